@@ -1,0 +1,82 @@
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
+
+import type { FontFamily } from './fonts';
+
+export { fonts } from './fonts';
+
+export const colors = {
+  orange: '#FF6B00',
+  orangeText: '#C24E00',
+  orangeSoft: '#FFF0E5',
+  black: '#141414',
+  white: '#FFFFFF',
+  bg: '#F5F5F7',
+  gray: '#757575',
+  grayText: '#666669',
+  green: '#18A957',
+  greenText: '#0E7A3D',
+  greenSoft: '#E6F6EC',
+  line: '#E5E5E5',
+  red: '#C62828',
+  redSoft: '#FDECEC',
+} as const;
+
+export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
+
+export const radius = { sm: 8, md: 12, lg: 16, pill: 999 } as const;
+
+/** Minimum height of the screen header bar. */
+export const HEADER = 60;
+/** Minimum width and height of anything that can be tapped. */
+export const TOUCH = 44;
+/** Widest the content, header bar and tab bar get; wider windows centre them. */
+export const MAX_WIDTH = 720;
+
+// Each weight is its own font family. Never add `fontWeight` next to these: Android then
+// looks for a bold variant of the family, finds none and falls back to the system font.
+export const font = {
+  regular: 'Inter_400Regular',
+  medium: 'Inter_500Medium',
+  semibold: 'Inter_600SemiBold',
+  bold: 'Inter_700Bold',
+  heavy: 'Inter_800ExtraBold',
+} as const satisfies Record<string, FontFamily>;
+
+function textStyle(
+  fontFamily: FontFamily,
+  fontSize: number,
+  lineHeight: number,
+  letterSpacing: number,
+  color: string,
+): TextStyle {
+  return { fontFamily, fontSize, lineHeight, letterSpacing, color };
+}
+
+export const type = {
+  h1: textStyle(font.bold, 26, 32, -0.6, colors.black),
+  h2: textStyle(font.bold, 19, 25, -0.3, colors.black),
+  h3: textStyle(font.semibold, 16, 22, 0, colors.black),
+  body: textStyle(font.regular, 15, 22, 0, colors.black),
+  label: textStyle(font.medium, 14, 20, 0, colors.black),
+  small: textStyle(font.regular, 13, 18, 0, colors.grayText),
+  tiny: textStyle(font.medium, 12, 16, 0, colors.grayText),
+  price: textStyle(font.bold, 18, 24, -0.3, colors.orangeText),
+  priceLg: textStyle(font.heavy, 22, 28, -0.5, colors.orangeText),
+} as const;
+
+// One card shadow. The web draws it as a CSS box shadow (react-native-web warns on the
+// shadow* props), Android as elevation, iOS from the shadow* props.
+export const shadow: ViewStyle =
+  Platform.select<ViewStyle>({
+    web: { boxShadow: '0px 4px 12px rgba(20, 20, 20, 0.06)' },
+    android: { elevation: 2 },
+    default: {
+      shadowColor: colors.black,
+      shadowOpacity: 0.06,
+      shadowRadius: 12,
+      shadowOffset: { width: 0, height: 4 },
+    },
+  }) ?? {};
+
+/** Animation durations in milliseconds. */
+export const motion = { fast: 140, base: 240, slow: 420 } as const;
