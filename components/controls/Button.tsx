@@ -1,0 +1,82 @@
+import { ActivityIndicator, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, font, radius, space, TOUCH } from '@/theme';
+
+import { Tap } from './Tap';
+import type { IconComponent } from './types';
+
+export type ButtonVariant = 'primary' | 'dark' | 'soft' | 'ghost';
+
+const looks: Record<ButtonVariant, { ground: string; ink: string }> = {
+  primary: { ground: colors.orange, ink: colors.black },
+  dark: { ground: colors.black, ink: colors.white },
+  soft: { ground: '#EDEDF0', ink: colors.black },
+  ghost: { ground: 'transparent', ink: colors.black },
+};
+
+type Props = {
+  title: string;
+  onPress?: () => void;
+  variant?: ButtonVariant;
+  icon?: IconComponent;
+  loading?: boolean;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  small?: boolean;
+  testID?: string;
+};
+
+export function Button({
+  title,
+  onPress,
+  variant = 'primary',
+  icon: Icon,
+  loading = false,
+  disabled = false,
+  style,
+  small = false,
+  testID,
+}: Props) {
+  const { ground, ink } = looks[variant];
+  const inert = disabled || loading;
+  return (
+    <Tap
+      testID={testID}
+      onPress={onPress}
+      disabled={inert}
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: inert, busy: loading }}
+      style={[
+        styles.button,
+        { backgroundColor: ground, minHeight: small ? TOUCH : 52 },
+        // A loading button keeps full strength: it is busy, not unavailable.
+        disabled && !loading && styles.dimmed,
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator color={ink} />
+      ) : (
+        <>
+          {Icon ? <Icon size={small ? 16 : 19} strokeWidth={2.2} color={ink} /> : null}
+          <Text numberOfLines={1} style={[styles.title, { color: ink, fontSize: small ? 14 : 16 }]}>
+            {title}
+          </Text>
+        </>
+      )}
+    </Tap>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    borderRadius: radius.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.sm,
+    paddingHorizontal: space.lg,
+  },
+  dimmed: { opacity: 0.45 },
+  title: { fontFamily: font.bold, flexShrink: 1 },
+});

@@ -1,0 +1,41 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius, space, TOUCH, type } from '@/theme';
+
+import { Tap } from './Tap';
+
+type Props = { label: string; active?: boolean; onPress?: () => void; testID?: string };
+
+export function Chip({ label, active = false, onPress, testID }: Props) {
+  return (
+    <Tap
+      testID={testID}
+      onPress={onPress}
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      style={styles.touch}
+    >
+      <View style={[styles.pill, active && styles.activePill]}>
+        <Text numberOfLines={1} style={[type.label, active && styles.activeText]}>
+          {label}
+        </Text>
+      </View>
+    </Tap>
+  );
+}
+
+const styles = StyleSheet.create({
+  touch: { minHeight: TOUCH, justifyContent: 'center' },
+  pill: {
+    height: 36,
+    paddingHorizontal: space.lg,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  activePill: { backgroundColor: colors.black, borderColor: colors.black },
+  activeText: { color: colors.white },
+});

@@ -1,0 +1,57 @@
+import { StyleSheet, Text, View } from 'react-native';
+import Animated, { FadeIn, ReduceMotion } from 'react-native-reanimated';
+
+import { colors, motion, space, type } from '@/theme';
+
+import { Button } from './Button';
+import type { IconComponent } from './types';
+
+type Props = {
+  icon: IconComponent;
+  title: string;
+  text?: string;
+  action?: string;
+  onAction?: () => void;
+  testID?: string;
+};
+
+/** The centred block of empty and failed states. */
+export function Empty({ icon: Icon, title, text, action, onAction, testID }: Props) {
+  return (
+    <Animated.View
+      testID={testID}
+      entering={FadeIn.duration(motion.slow).reduceMotion(ReduceMotion.System)}
+      style={styles.block}
+    >
+      <View style={styles.disc}>
+        <Icon size={34} strokeWidth={1.8} color={colors.orange} />
+      </View>
+      <Text style={[type.h2, styles.centred]}>{title}</Text>
+      {text ? <Text style={[type.body, styles.centred, styles.text]}>{text}</Text> : null}
+      {action && onAction ? (
+        <Button title={action} onPress={onAction} style={styles.action} />
+      ) : null}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    alignItems: 'center',
+    gap: space.md,
+    paddingVertical: space.xxxl,
+    paddingHorizontal: space.lg,
+  },
+  disc: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    backgroundColor: colors.orangeSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: space.xs,
+  },
+  centred: { textAlign: 'center' },
+  text: { color: colors.grayText, maxWidth: 300 },
+  action: { minWidth: 200, marginTop: space.sm },
+});

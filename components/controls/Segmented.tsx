@@ -1,0 +1,56 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius, space, TOUCH, type } from '@/theme';
+
+export type SegmentOption<V extends string> = { value: V; label: string };
+
+type Props<V extends string> = {
+  options: readonly SegmentOption<V>[];
+  value: V;
+  onChange: (value: V) => void;
+};
+
+export function Segmented<V extends string>({ options, value, onChange }: Props<V>) {
+  return (
+    <View accessibilityRole="tablist" style={styles.track}>
+      {options.map((option) => {
+        const selected = option.value === value;
+        return (
+          <Pressable
+            key={option.value}
+            accessibilityRole="tab"
+            accessibilityLabel={option.label}
+            accessibilityState={{ selected }}
+            onPress={() => onChange(option.value)}
+            style={[styles.segment, selected && styles.selected]}
+          >
+            <Text
+              numberOfLines={1}
+              style={[type.label, { color: selected ? colors.black : colors.grayText }]}
+            >
+              {option.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    flexDirection: 'row',
+    backgroundColor: '#E9E9EC',
+    borderRadius: radius.md,
+    padding: space.xs - 1,
+  },
+  segment: {
+    flex: 1,
+    minHeight: TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.md - 2,
+    paddingHorizontal: space.sm,
+  },
+  selected: { backgroundColor: colors.white },
+});

@@ -1,0 +1,40 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Check from 'lucide-react-native/icons/check';
+
+import { colors, space, TOUCH, type } from '@/theme';
+
+type Props = { label: string; value: boolean; onChange: (value: boolean) => void; testID?: string };
+
+/** A check box with its label; the whole row is the touch area. */
+export function Toggle({ label, value, onChange, testID }: Props) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: value }}
+      onPress={() => onChange(!value)}
+      style={styles.row}
+    >
+      <View style={[styles.box, value && styles.checked]}>
+        {value ? <Check size={15} strokeWidth={3} color={colors.black} /> : null}
+      </View>
+      <Text style={[type.body, styles.label]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { minHeight: TOUCH, flexDirection: 'row', alignItems: 'center', gap: space.md },
+  box: {
+    width: 24,
+    height: 24,
+    borderRadius: 7,
+    borderWidth: 2,
+    borderColor: '#B5B5B8',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checked: { backgroundColor: colors.orange, borderColor: colors.orange },
+  label: { flex: 1 },
+});

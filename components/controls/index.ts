@@ -1,0 +1,13 @@
+export { Tap, type TapProps } from './Tap';
+export { Button, type ButtonVariant } from './Button';
+export { IconButton } from './IconButton';
+export { Field } from './Field';
+export { Stepper } from './Stepper';
+export { Chip } from './Chip';
+export { Segmented, type SegmentOption } from './Segmented';
+export { Toggle } from './Toggle';
+export { Card } from './Card';
+export { Tag, type TagTone } from './Tag';
+export { Empty } from './Empty';
+export { Row } from './Row';
+export type { IconComponent } from './types';

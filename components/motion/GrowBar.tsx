@@ -1,0 +1,24 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+
+import { useGrow } from './useGrow';
+
+type Props = {
+  /** Restart key: the bar grows again when it changes. */
+  grow: unknown;
+  vertical?: boolean;
+  /** The bar's look and full size. */
+  style?: StyleProp<ViewStyle>;
+  delay?: number;
+};
+
+/** A bar that grows from nothing to its full size: upwards from its bottom edge, or rightwards. */
+export function GrowBar({ grow, vertical = false, style, delay = 0 }: Props) {
+  const progress = useGrow(grow, delay);
+  const animated = useAnimatedStyle(() =>
+    vertical
+      ? { transformOrigin: 'bottom', transform: [{ scaleY: progress.value }] }
+      : { transformOrigin: 'left', transform: [{ scaleX: progress.value }] },
+  );
+  return <Animated.View style={[style, animated]} />;
+}
