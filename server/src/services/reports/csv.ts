@@ -1,0 +1,175 @@
+import { stringify } from 'csv-stringify/sync';
+
+import { reportPeriod, shopDateTime, shopDay } from './period.js';
+import { isSale, placedIn, productSales, soles } from './summary.js';
+import type { ReportData } from './types.js';
+
+export const CSV_KINDS = ['ventas', 'productos', 'inventario', 'clientes'] as const;
+export type CsvKind = (typeof CSV_KINDS)[number];
+
+type Cell = string | number;
+
+const STATUS_LABELS: Record<string, string> = {
+  PENDING: 'Registrado',
+  CONFIRMED: 'Confirmado',
+  PREPARING: 'En preparación',
+  SHIPPED: 'En camino',
+  READY_FOR_PICKUP: 'Listo para recoger',
+  DELIVERED: 'Entregado',
+  CANCELLED: 'Cancelado',
+};
+const PAYMENT_LABELS: Record<string, string> = {
+  PENDING: 'Pago pendiente',
+  PAID: 'Pagado',
+  FAILED: 'Pago rechazado',
+  CANCELLED: 'Sin cobro',
+};
+
+// A spreadsheet runs a cell that starts with one of these as a formula; a customer's name such as
+// "=HYPERLINK(…)" must open as text. The leading apostrophe is how spreadsheets mark plain text.
+const FORMULA_START = /^[=+\-@\t\r]/;
+export const neutralise = (text: string): string => (FORMULA_START.test(text) ? `'${text}` : text);
+
+const money = (cents: number): string => soles(cents).toFixed(2);
+
+function table(header: string[], rows: Cell[][]): string {
+  // The byte-order mark lets Excel read the file as UTF-8, so "Gasfitería" keeps its accent.
+  return stringify([header, ...rows], {
+    bom: true,
+    record_delimiter: '\r\n',
+    cast: { string: neutralise },
+  });
+}
+
+function ventas(data: ReportData, days: number, now: Date): string {
+  const period = reportPeriod(days, now);
+  const orders = placedIn(data.orders, period.start, period.end).sort(
+    (a, b) => a.createdAt.getTime() - b.createdAt.getTime(),
+  );
+  return table(
+    [
+      'Pedido',
+      'Fecha',
+      'Cliente',
+      'Correo',
+      'Recibe',
+      'Celular',
+      'Estado',
+      'Entrega',
+      'Distrito',
+      'Método de pago',
+      'Estado del pago',
+      'Unidades',
+      'Subtotal',
+      'Envío',
+      'IGV incluido',
+      'Total',
+    ],
+    orders.map((o) => [
+      o.number,
+      shopDateTime(o.createdAt),
+      o.customerName,
+      o.customerEmail,
+      o.recipient,
+      o.phone,
+      STATUS_LABELS[o.status] ?? o.status,
+      o.deliveryName,
+      o.district ?? '',
+      o.paymentMethod ?? '',
+      o.paymentStatus ? (PAYMENT_LABELS[o.paymentStatus] ?? o.paymentStatus) : '',
+      o.items.reduce((n, i) => n + i.quantity, 0),
+      money(o.subtotalCents),
+      money(o.shippingCents),
+      money(o.taxCents),
+      money(o.totalCents),
+    ]),
+  );
+}
+
+function productos(data: ReportData, days: number, now: Date): string {
+  const period = reportPeriod(days, now);
+  const sales = placedIn(data.orders, period.start, period.end).filter(isSale);
+  return table(
+    ['Código', 'Producto', 'Categoría', 'Unidades', 'Monto'],
+    productSales(sales).map((p) => [
+      p.sku,
+      p.name,
+      p.categoryName,
+      p.quantity,
+      money(p.revenueCents),
+    ]),
+  );
+}
+
+function inventario(data: ReportData): string {
+  const products = [...data.products].sort((a, b) => a.sku.localeCompare(b.sku));
+  return table(
+    [
+      'Código',
+      'Producto',
+      'Categoría',
+      'Subcategoría',
+      'Unidad',
+      'Precio',
+      'Precio antes',
+      'Stock',
+      'Estado',
+      'Vendidos',
+    ],
+    products.map((p) => [
+      p.sku,
+      p.name,
+      p.categoryName,
+      p.subcategoryName,
+      p.unit,
+      money(p.priceCents),
+      p.comparePriceCents === null ? '' : money(p.comparePriceCents),
+      p.stock,
+      p.isActive ? 'A la venta' : 'Oculto',
+      p.soldCount,
+    ]),
+  );
+}
+
+function clientes(data: ReportData, days: number, now: Date): string {
+  const period = reportPeriod(days, now);
+  const bought = new Map<string, { orders: number; cents: number }>();
+  for (const o of placedIn(data.orders, period.start, period.end).filter(isSale)) {
+    if (!o.userId) continue;
+    const row = bought.get(o.userId) ?? { orders: 0, cents: 0 };
+    row.orders += 1;
+    row.cents += o.totalCents;
+    bought.set(o.userId, row);
+  }
+  const customers = data.users
+    .filter((u) => u.role === 'CUSTOMER')
+    .map((u) => ({ user: u, ...(bought.get(u.id) ?? { orders: 0, cents: 0 }) }))
+    .sort((a, b) => b.cents - a.cents || a.user.fullName.localeCompare(b.user.fullName));
+  return table(
+    ['Nombre', 'Correo', 'Celular', 'Pedidos', 'Total comprado', 'Cliente desde', 'Estado'],
+    customers.map(({ user, orders, cents }) => [
+      user.fullName,
+      user.email,
+      user.phone ?? '',
+      orders,
+      money(cents),
+      shopDay(user.createdAt),
+      user.isBlocked ? 'Suspendida' : 'Activa',
+    ]),
+  );
+}
+
+/** One CSV report of the period. Orders and purchases count within the `days`; the inventory
+ * is the catalogue as it stands now. */
+export function buildCsv(kind: CsvKind, data: ReportData, days: number, now: Date): string {
+  switch (kind) {
+    case 'ventas':
+      return ventas(data, days, now);
+    case 'productos':
+      return productos(data, days, now);
+    case 'inventario':
+      return inventario(data);
+    case 'clientes':
+      return clientes(data, days, now);
+  }
+}

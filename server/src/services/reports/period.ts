@@ -1,0 +1,83 @@
+// The shop sells in Peru: days and months of a report are counted on Lima's clock (UTC−5 all year,
+// no daylight saving), so an order placed at 22:00 in Lima belongs to that day, not the next one.
+export const SHOP_UTC_OFFSET_MS = -5 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export const REPORT_DAYS = [7, 30, 90, 365] as const;
+export type ReportDays = (typeof REPORT_DAYS)[number];
+
+// Periods longer than this are charted by month: a year of day bars is unreadable on a phone.
+const DAY_POINTS_LIMIT = 62;
+
+export interface ReportPeriod {
+  days: number;
+  /** First instant of the period: midnight in Lima, `days − 1` days before today. */
+  start: Date;
+  /** The moment the report was asked for. */
+  end: Date;
+  /** The previous period has the same length and ends at the same time of day, so a half-run
+   * today is compared with a half-run day, not with a full one. */
+  previousStart: Date;
+  previousEnd: Date;
+  unit: 'day' | 'month';
+}
+
+export function reportPeriod(days: number, now: Date): ReportPeriod {
+  const local = now.getTime() + SHOP_UTC_OFFSET_MS;
+  const todayStart = Math.floor(local / DAY_MS) * DAY_MS - SHOP_UTC_OFFSET_MS;
+  const start = todayStart - (days - 1) * DAY_MS;
+  const length = days * DAY_MS;
+  return {
+    days,
+    start: new Date(start),
+    end: now,
+    previousStart: new Date(start - length),
+    previousEnd: new Date(now.getTime() - length),
+    unit: days > DAY_POINTS_LIMIT ? 'month' : 'day',
+  };
+}
+
+/** yyyy-mm-dd of an instant on the shop's clock. */
+export function shopDay(at: Date): string {
+  return new Date(at.getTime() + SHOP_UTC_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+/** yyyy-mm-dd hh:mm of an instant on the shop's clock, for files people read. */
+export function shopDateTime(at: Date): string {
+  return new Date(at.getTime() + SHOP_UTC_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ');
+}
+
+/** dd/mm/yyyy of an instant on the shop's clock. */
+export function shopDate(at: Date): string {
+  const [y, m, d] = shopDay(at).split('-');
+  return `${d}/${m}/${y}`;
+}
+
+/** The labels of the sales curve, in time order: every day, or every month touched by the period. */
+export function seriesLabels(period: ReportPeriod): string[] {
+  const labels: string[] = [];
+  if (period.unit === 'day') {
+    for (let i = 0; i < period.days; i += 1) {
+      labels.push(shopDay(new Date(period.start.getTime() + i * DAY_MS)));
+    }
+    return labels;
+  }
+  const first = shopDay(period.start).slice(0, 7);
+  const last = shopDay(period.end).slice(0, 7);
+  let [year, month] = first.split('-').map(Number);
+  for (;;) {
+    const label = `${year}-${String(month).padStart(2, '0')}`;
+    labels.push(label);
+    if (label >= last) return labels;
+    month += 1;
+    if (month > 12) {
+      month = 1;
+      year += 1;
+    }
+  }
+}
+
+export function seriesLabel(at: Date, unit: ReportPeriod['unit']): string {
+  const day = shopDay(at);
+  return unit === 'day' ? day : day.slice(0, 7);
+}

@@ -1,0 +1,355 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { parse } from 'csv-parse/sync';
+import { describe, expect, it } from 'vitest';
+
+import { buildCsv, CSV_KINDS } from '../src/services/reports/csv.js';
+import { renderReportPdf } from '../src/services/reports/pdf.js';
+import { reportPeriod } from '../src/services/reports/period.js';
+import { buildSalesReport } from '../src/services/reports/summary.js';
+import type { ReportData, ReportOrder } from '../src/services/reports/types.js';
+
+// 23 Dec 2026, 10:00 in Lima.
+const NOW = new Date('2026-12-23T15:00:00Z');
+const DAY = 24 * 3600 * 1000;
+const ago = (days: number, hours = 0) => new Date(NOW.getTime() - days * DAY - hours * 3600e3);
+
+function order(n: number, overrides: Partial<ReportOrder>): ReportOrder {
+  return {
+    id: String(n),
+    number: String(1000 + n),
+    userId: 'u1',
+    customerName: 'María Quispe',
+    customerEmail: 'maria@example.pe',
+    createdAt: ago(1),
+    status: 'DELIVERED',
+    cancelledAt: null,
+    subtotalCents: 10000,
+    shippingCents: 0,
+    taxCents: 1525,
+    totalCents: 10000,
+    deliveryName: 'Envío a domicilio',
+    recipient: 'María Quispe',
+    phone: '987654321',
+    district: 'Miraflores',
+    paymentMethod: 'Efectivo',
+    paymentStatus: 'PAID',
+    items: [
+      {
+        productId: 1,
+        name: 'Taladro percutor 650 W',
+        sku: 'TNV-001',
+        categoryName: 'Herramientas',
+        quantity: 1,
+        lineTotalCents: 10000,
+      },
+    ],
+    ...overrides,
+  };
+}
+
+const pipe = {
+  productId: 2,
+  name: 'Tubo PVC 1/2" × 5 m',
+  sku: 'TNV-002',
+  categoryName: 'Gasfitería',
+  quantity: 4,
+  lineTotalCents: 4800,
+};
+
+const data: ReportData = {
+  orders: [
+    order(1, {}),
+    order(2, {
+      createdAt: ago(3),
+      totalCents: 15800,
+      subtotalCents: 14800,
+      shippingCents: 1000,
+      paymentStatus: 'PENDING',
+      paymentMethod: 'Yape / Plin',
+      district: 'Surco',
+      items: [order(0, {}).items[0], pipe],
+    }),
+    order(3, { createdAt: ago(2), status: 'CANCELLED', cancelledAt: ago(1), totalCents: 99900 }),
+    order(4, { createdAt: ago(5), status: 'PENDING', paymentStatus: 'PENDING', userId: 'u2' }),
+    // Just outside the 7 days (a day before the period's first midnight): previous period.
+    order(5, { createdAt: ago(7), totalCents: 20000 }),
+    // Customer-typed text that a spreadsheet would run as a formula.
+    order(6, { createdAt: ago(0, 1), customerName: '=HYPERLINK("http://x","clic")', userId: 'u3' }),
+  ],
+  users: [
+    {
+      id: 'u1',
+      fullName: 'María Quispe',
+      email: 'maria@example.pe',
+      phone: '987654321',
+      role: 'CUSTOMER',
+      isBlocked: false,
+      createdAt: ago(2),
+    },
+    {
+      id: 'u2',
+      fullName: 'José Ñahui',
+      email: 'jose@example.pe',
+      phone: null,
+      role: 'CUSTOMER',
+      isBlocked: true,
+      createdAt: ago(400),
+    },
+    {
+      id: 'u3',
+      fullName: '@sumar',
+      email: 'x@example.pe',
+      phone: null,
+      role: 'CUSTOMER',
+      isBlocked: false,
+      createdAt: ago(100),
+    },
+    {
+      id: 'a1',
+      fullName: 'Admin',
+      email: 'admin@tornivo.pe',
+      phone: null,
+      role: 'ADMIN',
+      isBlocked: false,
+      createdAt: ago(3),
+    },
+  ],
+  products: [
+    {
+      id: 1,
+      sku: 'TNV-001',
+      name: 'Taladro percutor 650 W',
+      categoryName: 'Herramientas',
+      subcategoryName: 'Eléctricas',
+      unit: 'Unidad',
+      priceCents: 10000,
+      comparePriceCents: 12000,
+      stock: 0,
+      isActive: true,
+      soldCount: 30,
+    },
+    {
+      id: 2,
+      sku: 'TNV-002',
+      name: 'Tubo PVC 1/2" × 5 m',
+      categoryName: 'Gasfitería',
+      subcategoryName: 'Tubos',
+      unit: 'Tubo',
+      priceCents: 1200,
+      comparePriceCents: null,
+      stock: 9,
+      isActive: true,
+      soldCount: 4,
+    },
+    {
+      id: 3,
+      sku: 'TNV-003',
+      name: 'Pintura látex',
+      categoryName: 'Pinturas',
+      subcategoryName: 'Látex',
+      unit: 'Galón',
+      priceCents: 4500,
+      comparePriceCents: null,
+      stock: 2,
+      isActive: false,
+      soldCount: 0,
+    },
+  ],
+};
+
+describe('sales report figures', () => {
+  const report = buildSalesReport(data, 7, NOW);
+
+  it('counts the period as the server records it and compares with the previous one', () => {
+    expect(report).toMatchObject({
+      orders: 5,
+      // Delivered 100 + pending-payment 158 + pending 100 + today's 100; the cancelled one sells nothing.
+      revenue: 458,
+      revenueChange: 129,
+      ordersChange: 400,
+      averageTicket: 114.5,
+      unitsSold: 8,
+      collected: 200,
+      cancelled: 1,
+      newCustomers: 1,
+      customers: 3,
+      activeProducts: 2,
+    });
+    // Equal units: the larger amount leads.
+    expect(report.topProducts).toEqual([
+      { id: 1, name: 'Taladro percutor 650 W', quantity: 4, revenue: 400 },
+      { id: 2, name: pipe.name, quantity: 4, revenue: 48 },
+    ]);
+    expect(report.byStatus.map((r) => r.name)).toEqual(['PENDING', 'DELIVERED', 'CANCELLED']);
+    expect(report.byDistrict[0]).toEqual({ name: 'Miraflores', count: 4 });
+    expect(report.lowStock.map((p) => p.sku)).toEqual(['TNV-001', 'TNV-002']);
+  });
+
+  it('has no comparison when the previous period sold nothing', () => {
+    const fresh = buildSalesReport({ ...data, orders: data.orders.slice(0, 4) }, 7, NOW);
+    expect(fresh.revenueChange).toBeNull();
+    expect(fresh.ordersChange).toBeNull();
+  });
+
+  it.each([
+    [7, 7, '2026-12-17', '2026-12-23'],
+    [30, 30, '2026-11-24', '2026-12-23'],
+    [90, 4, '2026-09', '2026-12'],
+    [365, 13, '2025-12', '2026-12'],
+  ])('charts %i days as %i points from %s to %s', (days, count, first, last) => {
+    const points = buildSalesReport(data, days, NOW).series;
+    expect(points).toHaveLength(count);
+    expect(points[0].label).toBe(first);
+    expect(points.at(-1)?.label).toBe(last);
+  });
+
+  it('puts an order placed late in the evening in Lima on its Lima day', () => {
+    // 23:30 in Lima on the 22nd is already the 23rd in UTC.
+    const late = order(9, { createdAt: new Date('2026-12-23T04:30:00Z'), totalCents: 500 });
+    const points = buildSalesReport({ ...data, orders: [late] }, 7, NOW).series;
+    expect(points.find((p) => p.label === '2026-12-22')?.revenue).toBe(5);
+    expect(reportPeriod(7, NOW).start.toISOString()).toBe('2026-12-17T05:00:00.000Z');
+  });
+});
+
+describe('CSV reports', () => {
+  const parseCsv = (text: string) => parse(text, { bom: true }) as string[][];
+
+  it.each(CSV_KINDS)('%s starts with a byte-order mark and parses back with a header', (kind) => {
+    const text = buildCsv(kind, data, 30, NOW);
+    expect(text.charCodeAt(0)).toBe(0xfeff);
+    const rows = parseCsv(text);
+    expect(rows.length).toBeGreaterThan(1);
+    expect(new Set(rows.map((r) => r.length)).size).toBe(1);
+  });
+
+  it('lists each order of the period with its customer, payment and total', () => {
+    const rows = parseCsv(buildCsv('ventas', data, 7, NOW));
+    expect(rows[0]).toContain('Método de pago');
+    expect(rows).toHaveLength(1 + 5);
+    const second = rows.find((r) => r[0] === '1002');
+    expect(second).toEqual([
+      '1002',
+      '2026-12-20 10:00',
+      'María Quispe',
+      'maria@example.pe',
+      'María Quispe',
+      '987654321',
+      'Entregado',
+      'Envío a domicilio',
+      'Surco',
+      'Yape / Plin',
+      'Pago pendiente',
+      '5',
+      '148.00',
+      '10.00',
+      '15.25',
+      '158.00',
+    ]);
+  });
+
+  it('neutralises cells a spreadsheet would run as formulas', () => {
+    const ventas = parseCsv(buildCsv('ventas', data, 7, NOW));
+    expect(ventas.find((r) => r[0] === '1006')?.[2]).toBe(`'=HYPERLINK("http://x","clic")`);
+    const clientes = parseCsv(buildCsv('clientes', data, 7, NOW));
+    expect(clientes.map((r) => r[0])).toContain("'@sumar");
+  });
+
+  it('gives units and amounts per product, the catalogue and the customers', () => {
+    expect(parseCsv(buildCsv('productos', data, 7, NOW)).slice(1)).toEqual([
+      ['TNV-001', 'Taladro percutor 650 W', 'Herramientas', '4', '400.00'],
+      ['TNV-002', pipe.name, 'Gasfitería', '4', '48.00'],
+    ]);
+    const inventory = parseCsv(buildCsv('inventario', data, 7, NOW));
+    expect(inventory[3]).toEqual([
+      'TNV-003',
+      'Pintura látex',
+      'Pinturas',
+      'Látex',
+      'Galón',
+      '45.00',
+      '',
+      '2',
+      'Oculto',
+      '0',
+    ]);
+    const customers = parseCsv(buildCsv('clientes', data, 7, NOW));
+    // Administrators are staff, not customers.
+    expect(customers.map((r) => r[1])).not.toContain('admin@tornivo.pe');
+    expect(customers[1]).toEqual([
+      'María Quispe',
+      'maria@example.pe',
+      '987654321',
+      '2',
+      '258.00',
+      '2026-12-21',
+      'Activa',
+    ]);
+  });
+});
+
+const hasPoppler = spawnSync('pdfinfo', ['-v']).error === undefined;
+const hasSoffice = spawnSync('soffice', ['--version']).error === undefined;
+
+describe('PDF report', () => {
+  it.skipIf(!hasPoppler)(
+    'is an A4 portrait file with the period figures in readable Spanish',
+    async () => {
+      const report = buildSalesReport(data, 30, NOW);
+      const pdf = await renderReportPdf(report, 30, NOW);
+      const dir = mkdtempSync(join(tmpdir(), 'tornivo-pdf-'));
+      const file = join(dir, 'reporte.pdf');
+      writeFileSync(file, pdf);
+      const info = execFileSync('pdfinfo', [file]).toString();
+      expect(info).toMatch(/Page size:\s+595\.2\d? x 841\.8\d? pts \(A4\)/);
+      expect(info).toMatch(/Pages:\s+[1-9]/);
+      const fonts = execFileSync('pdffonts', [file]).toString();
+      expect(fonts).toMatch(/Inter/);
+      const text = execFileSync('pdftotext', ['-layout', file, '-']).toString();
+      for (const expected of [
+        'Últimos 30 días',
+        'S/ 658.00',
+        'Ticket promedio',
+        'Ventas por día',
+        'Gasfitería',
+        'Tubo PVC',
+        'Entregado',
+        'Agotado',
+      ]) {
+        expect(text).toContain(expected);
+      }
+    },
+  );
+
+  it.skipIf(hasPoppler)('needs poppler-utils (pdfinfo, pdftotext) to be checked', () => {
+    console.warn('pdfinfo/pdftotext not installed: the PDF report was not checked');
+  });
+
+  it('breaks long tables onto further pages', async () => {
+    const many = Array.from({ length: 120 }, (_, i) => ({
+      ...data.products[1],
+      id: 100 + i,
+      sku: `TNV-${100 + i}`,
+      stock: i % 10,
+    }));
+    const report = buildSalesReport({ ...data, products: many }, 365, NOW);
+    const pdf = await renderReportPdf(report, 365, NOW);
+    const pages = pdf.toString('latin1').match(/\/Type \/Page\b/g) ?? [];
+    expect(pages.length).toBeGreaterThan(2);
+  });
+});
+
+describe.skipIf(!hasSoffice)('CSV in a spreadsheet', () => {
+  it('converts to xlsx', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tornivo-csv-'));
+    const file = join(dir, 'ventas.csv');
+    writeFileSync(file, buildCsv('ventas', data, 30, NOW));
+    execFileSync('soffice', ['--headless', '--convert-to', 'xlsx', '--outdir', dir, file]);
+    expect(existsSync(join(dir, 'ventas.xlsx'))).toBe(true);
+    expect(readFileSync(join(dir, 'ventas.xlsx')).subarray(0, 2).toString()).toBe('PK');
+  });
+});
