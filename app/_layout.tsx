@@ -1,5 +1,65 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ToastHost } from '@/components/ToastHost';
+import { queryClient } from '@/lib/queryClient';
+import { useSession } from '@/lib/session';
+import { colors, fonts } from '@/theme';
+
+// The system splash stays up until the launch screen takes over.
+void SplashScreen.preventAutoHideAsync();
+
+// Opened at a deeper route from a link, the stack still holds the launch screen beneath it.
+export const unstable_settings = { anchor: 'index' };
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const [fontsLoaded, fontError] = useFonts(fonts);
+  const restoring = useRef(false);
+
+  // The stored sign-in is restored once per process, in parallel with the fonts; later retries
+  // come from the screens that offer "Reintentar".
+  useEffect(() => {
+    if (restoring.current) return;
+    restoring.current = true;
+    void useSession.getState().restore();
+  }, []);
+
+  // Nothing is drawn until the fonts settle, so the splash stays; a font failure still starts
+  // the app, in the system font.
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <QueryClientProvider client={queryClient}>
+          <StatusBar style="dark" />
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: colors.bg },
+              animation: 'slide_from_right',
+            }}
+          >
+            <Stack.Screen name="index" options={{ animation: 'none' }} />
+            <Stack.Screen name="(tabs)" options={{ animation: 'fade' }} />
+            <Stack.Screen name="auth" options={{ animation: 'slide_from_bottom' }} />
+            <Stack.Screen
+              name="confirmation/[id]"
+              options={{ animation: 'fade', gestureEnabled: false }}
+            />
+          </Stack>
+          <ToastHost />
+        </QueryClientProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -4,3 +4,4 @@ export { Screen } from './Screen';
 export { Skeleton, ListSkeleton } from './Skeleton';
 export { LoadError } from './LoadError';
 export { goBack } from './goBack';
+export { Upcoming } from './Upcoming';

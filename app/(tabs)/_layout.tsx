@@ -1,0 +1,14 @@
+import { Tabs } from 'expo-router';
+
+import { TabBar } from '@/components/tabs/TabBar';
+import { TABS } from '@/components/tabs/tabs';
+
+export default function TabsLayout() {
+  return (
+    <Tabs tabBar={(props) => <TabBar {...props} />} screenOptions={{ headerShown: false }}>
+      {TABS.map((tab) => (
+        <Tabs.Screen key={tab.name} name={tab.name} options={{ title: tab.label }} />
+      ))}
+    </Tabs>
+  );
+}

@@ -1,0 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { Upcoming } from '@/components/frame/Upcoming';
+
+export default function Confirmation() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Upcoming title={`Pedido ${id}`} />;
+}

@@ -1,0 +1,5 @@
+import { Upcoming } from '@/components/frame/Upcoming';
+
+export default function SettingsScreen() {
+  return <Upcoming title="Configuración" />;
+}

@@ -1,0 +1,87 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, type GestureResponderEvent } from 'react-native';
+import Animated, {
+  interpolate,
+  interpolateColor,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+} from 'react-native-reanimated';
+
+import type { IconComponent } from '@/components/controls/types';
+import { useReducedMotion } from '@/components/motion/reducedMotion';
+import { colors, font, MAX_WIDTH } from '@/theme';
+
+type Props = {
+  icon: IconComponent;
+  label: string;
+  focused: boolean;
+  onPress: (e: GestureResponderEvent) => void;
+  onLongPress?: (e: GestureResponderEvent) => void;
+  testID?: string;
+};
+
+const TRANSPARENT_SOFT = 'rgba(255, 240, 229, 0)';
+
+/** One tab: its pill swells in behind the icon, which springs up a little, when it takes focus. */
+export function TabButton({ icon: Icon, label, focused, onPress, onLongPress, testID }: Props) {
+  const reduced = useReducedMotion();
+  const progress = useSharedValue(focused ? 1 : 0);
+
+  useEffect(() => {
+    const target = focused ? 1 : 0;
+    progress.value = reduced ? target : withSpring(target, { damping: 14, stiffness: 220 });
+  }, [focused, reduced, progress]);
+
+  const ground = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(
+      progress.value,
+      [0, 1],
+      [TRANSPARENT_SOFT, colors.orangeSoft],
+    ),
+    transform: [{ scaleX: 0.6 + 0.4 * progress.value }],
+  }));
+  const lift = useAnimatedStyle(() => ({
+    transform: [
+      { translateY: -1.5 * progress.value },
+      { scale: interpolate(progress.value, [0, 0.6, 1], [1, 1.12, 1.04]) },
+    ],
+  }));
+
+  const ink = focused ? colors.orangeText : colors.grayText;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: focused }}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={styles.button}
+    >
+      <Animated.View style={styles.pill}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.ground, ground]} />
+        <Animated.View style={lift}>
+          <Icon size={21} strokeWidth={focused ? 2.4 : 2} color={ink} />
+        </Animated.View>
+      </Animated.View>
+      <Text numberOfLines={1} style={[styles.label, { color: ink }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flex: 1,
+    maxWidth: MAX_WIDTH / 5,
+    minHeight: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+  },
+  pill: { paddingHorizontal: 14, paddingVertical: 3, borderRadius: 14 },
+  ground: { borderRadius: 14 },
+  label: { fontFamily: font.medium, fontSize: 11, lineHeight: 15 },
+});
