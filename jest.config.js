@@ -1,8 +1,15 @@
 // App tests only; the shop server has its own suite under server/ (vitest).
+// Dates are written in the phone's time zone; tests run in the shop's own, Peru (UTC−5, no DST).
+process.env.TZ = 'America/Lima';
 module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/server/',
+    '<rootDir>/e2e/',
+    '<rootDir>/dist/',
+  ],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/server/'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
 };

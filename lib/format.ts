@@ -1,0 +1,45 @@
+// One way to write money, dates and names across the app; no screen formats them itself.
+
+/**
+ * Soles as "S/ 1,234.50". toFixed rounds from the number's exact binary value with ties
+ * away from zero, which is what the shop's receipts show (a stored 1.005 is 1.00).
+ */
+export function money(amount: number): string {
+  let fixed = amount.toFixed(2);
+  // A tiny negative amount rounds to zero; "S/ -0.00" would read as a debt.
+  if (/^-0\.00$/.test(fixed)) fixed = '0.00';
+  const [whole, cents] = fixed.split('.');
+  return `S/ ${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${cents}`;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "05/03/2025 · 09:07" in the phone's time zone; empty for a value that is not a time. */
+export function dateTime(value: string): string {
+  const at = new Date(value);
+  if (Number.isNaN(at.getTime())) return '';
+  const date = `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()}`;
+  return `${date} · ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+/** The capitals of the first two words of a name, for avatars; "T" (Tornivo) when blank. */
+export function initials(name: string): string {
+  const letters = name
+    .trim()
+    .split(/\s+/)
+    .slice(0, 2)
+    .map((word) => (Array.from(word)[0] ?? '').toUpperCase())
+    .join('');
+  return letters || 'T';
+}
+
+/**
+ * A key for a request that must not run twice (placing an order): the time in base 36 and a
+ * random part, so two keys made in the same millisecond still differ.
+ */
+export function newKey(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
+}
+
+// The order vocabulary lives in its own file; callers import everything from here.
+export { paymentLabel, statusLabel, steps } from './orderVocabulary';
