@@ -1,0 +1,17 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { api } from '@/lib/api';
+
+import { useSignedIn } from './session';
+import type { Address } from './types';
+
+export const addressesKey = ['addresses'] as const;
+
+export function useAddresses() {
+  const signedIn = useSignedIn();
+  return useQuery({
+    queryKey: addressesKey,
+    queryFn: () => api<Address[]>('GET', '/addresses'),
+    enabled: signedIn,
+  });
+}

@@ -1,0 +1,87 @@
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+
+import { api, ApiError } from '@/lib/api';
+import { toast } from '@/lib/toast';
+
+import { buzz, showError } from './feedback';
+import { useSignedIn } from './session';
+import type { Cart } from './types';
+
+export const cartKey = ['cart'] as const;
+
+export function useCart() {
+  const signedIn = useSignedIn();
+  return useQuery({
+    queryKey: cartKey,
+    queryFn: () => api<Cart>('GET', '/cart'),
+    enabled: signedIn,
+  });
+}
+
+// The server answers the whole cart on every change, so the cached copy is replaced, never
+// patched. Every quote priced the old cart, so they all go: the checkout asks again.
+function storeCart(client: QueryClient, cart: Cart): void {
+  client.setQueryData(cartKey, cart);
+  client.removeQueries({ queryKey: ['quote'] });
+}
+
+// After a failed change the cached cart may no longer be the server's, so it is read again.
+// "OUT_OF_STOCK" means the shelves moved under the customer: every product list shown may
+// be offering what is gone, so those are read again as well.
+function cartFailed(client: QueryClient, error: unknown): void {
+  showError(error);
+  void client.invalidateQueries({ queryKey: cartKey });
+  if (error instanceof ApiError && error.code === 'OUT_OF_STOCK') {
+    void client.invalidateQueries({ queryKey: ['products'] });
+  }
+}
+
+export type AddInput = { productId: number; quantity?: number };
+export type QtyInput = { productId: number; quantity: number };
+
+export function useCartActions() {
+  const client = useQueryClient();
+  const onError = (error: unknown) => cartFailed(client, error);
+
+  const add = useMutation({
+    mutationFn: ({ productId, quantity }: AddInput) =>
+      api<Cart>(
+        'POST',
+        '/cart/items',
+        quantity === undefined ? { productId } : { productId, quantity },
+      ),
+    onSuccess: (cart) => {
+      storeCart(client, cart);
+      buzz('success');
+      toast('Agregado al carrito');
+    },
+    onError,
+  });
+
+  const setQty = useMutation({
+    mutationFn: ({ productId, quantity }: QtyInput) =>
+      api<Cart>('PATCH', `/cart/items/${productId}`, { quantity }),
+    onSuccess: (cart) => {
+      storeCart(client, cart);
+      buzz('light');
+    },
+    onError,
+  });
+
+  const remove = useMutation({
+    mutationFn: (productId: number) => api<Cart>('DELETE', `/cart/items/${productId}`),
+    onSuccess: (cart) => {
+      storeCart(client, cart);
+      toast('Producto eliminado');
+    },
+    onError,
+  });
+
+  const clear = useMutation({
+    mutationFn: () => api<Cart>('DELETE', '/cart'),
+    onSuccess: (cart) => storeCart(client, cart),
+    onError,
+  });
+
+  return { add, setQty, remove, clear };
+}

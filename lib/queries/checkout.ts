@@ -1,0 +1,30 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { api } from '@/lib/api';
+
+import { toQuery } from './query';
+import { useSignedIn } from './session';
+import type { CheckoutOptions, Quote } from './types';
+
+export const checkoutOptionsKey = ['checkout-options'] as const;
+export const quoteKey = (type: string) => ['quote', type] as const;
+
+/** What the shop offers for delivery and payment; guests may read it too. */
+export function useCheckoutOptions() {
+  return useQuery({
+    queryKey: checkoutOptionsKey,
+    queryFn: () => api<CheckoutOptions>('GET', '/checkout/options'),
+  });
+}
+
+// A quote is never taken from the cache as fresh: the checkout must show what the server
+// charges for the cart as it is now.
+export function useQuote(type: string) {
+  const signedIn = useSignedIn();
+  return useQuery({
+    queryKey: quoteKey(type),
+    queryFn: () => api<Quote>('GET', `/checkout/quote${toQuery({ type })}`),
+    enabled: signedIn,
+    staleTime: 0,
+  });
+}

@@ -1,0 +1,43 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { api } from '@/lib/api';
+
+import { buzz, showError } from './feedback';
+import { useSignedIn } from './session';
+import type { Product } from './types';
+
+export const favoritesKey = ['favorites'] as const;
+
+export function useFavorites() {
+  const signedIn = useSignedIn();
+  return useQuery({
+    queryKey: favoritesKey,
+    queryFn: () => api<Product[]>('GET', '/favorites'),
+    enabled: signedIn,
+  });
+}
+
+export type ToggleInput = { product: Product; on: boolean };
+
+/** The heart answers at once; the server's answer only confirms it or puts the list back. */
+export function useToggleFavorite() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ product, on }: ToggleInput) =>
+      api(on ? 'PUT' : 'DELETE', `/favorites/${product.id}`),
+    onMutate: async ({ product, on }: ToggleInput) => {
+      buzz('light');
+      // A list fetched before the change would overwrite it when it lands.
+      await client.cancelQueries({ queryKey: favoritesKey });
+      const snapshot = client.getQueryData<Product[]>(favoritesKey);
+      const others = (snapshot ?? []).filter((p) => p.id !== product.id);
+      client.setQueryData<Product[]>(favoritesKey, on ? [product, ...others] : others);
+      return { snapshot };
+    },
+    onError: (error, _input, context) => {
+      if (context?.snapshot !== undefined) client.setQueryData(favoritesKey, context.snapshot);
+      showError(error);
+    },
+    onSettled: () => client.invalidateQueries({ queryKey: favoritesKey }),
+  });
+}
