@@ -353,6 +353,32 @@ describe('refresh', () => {
   });
 });
 
+describe('a refresh overtaken by a sign-in', () => {
+  it.each([
+    ['rejected', envelope(401, { code: 'INVALID_TOKEN' })],
+    ['renewed', json(200, pair(2))],
+  ])('leaves the new tokens alone when the old token comes back %s', async (_case, reply) => {
+    mockStore.set('tornivo.refresh', 'refresh-1');
+    let release: () => void = () => {};
+    fetchMock.mockImplementation(async (url: string, init: RequestInit) => {
+      if (url.endsWith('/auth/refresh')) {
+        await new Promise<void>((resolve) => (release = resolve));
+        return answer(reply);
+      }
+      return answer(json(200, { auth: header({ url, init }, 'Authorization') }));
+    });
+
+    const renewal = refresh();
+    await Promise.resolve();
+    await saveSession(pair(9));
+    release();
+
+    await expect(renewal).resolves.toBe(true);
+    expect(mockStore.get('tornivo.refresh')).toBe('refresh-9');
+    await expect(api('GET', '/me')).resolves.toEqual({ auth: 'Bearer access-9' });
+  });
+});
+
 describe('asset', () => {
   it.each([
     ['/static/products/12.webp', `${API_URL}/static/products/12.webp?v=3`],

@@ -51,6 +51,8 @@ export type TokenPair = { accessToken: string; refreshToken: string };
 let accessToken: string | null = null;
 let onExpired: () => void = () => {};
 let refreshing: Promise<boolean> | null = null;
+/** Counts writes of the token pair, so a refresh can tell it was overtaken by a sign-in. */
+let tokenWrites = 0;
 
 /** The session store hands over what to do when the server stops accepting the sign-in. */
 export function setOnExpired(handler: () => void): void {
@@ -59,12 +61,14 @@ export function setOnExpired(handler: () => void): void {
 
 /** Keeps the access token in memory and the refresh token in secure storage. */
 export async function saveSession(result: TokenPair): Promise<void> {
+  tokenWrites += 1;
   accessToken = result.accessToken;
   await storage.set(result.refreshToken);
 }
 
 /** Forgets both tokens. */
 export async function clearSession(): Promise<void> {
+  tokenWrites += 1;
   accessToken = null;
   await storage.clear();
 }
@@ -194,7 +198,11 @@ function isTokenPair(value: unknown): value is TokenPair {
 async function renew(): Promise<boolean> {
   const stored = await storage.get();
   if (!stored) return false;
+  const writesBefore = tokenWrites;
   const response = await send('POST', '/auth/refresh', refreshBody(stored));
+  // The user signed in or out while the answer was on its way: that answer is about the old
+  // sign-in and must neither replace nor delete the new tokens.
+  if (tokenWrites !== writesBefore) return accessToken !== null;
   if (response.status === 401) {
     await clearSession();
     return false;
