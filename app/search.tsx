@@ -1,5 +1,8 @@
-import { Upcoming } from '@/components/frame/Upcoming';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function Search() {
-  return <Upcoming title="Buscar" />;
+import { SearchScreen, type SearchParams } from '@/components/catalog/SearchScreen';
+
+export default function SearchRoute() {
+  const params = useLocalSearchParams<SearchParams>();
+  return <SearchScreen params={params} />;
 }

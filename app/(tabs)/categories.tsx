@@ -1,5 +1,3 @@
-import { Upcoming } from '@/components/frame/Upcoming';
+import { CategoriesScreen } from '@/components/catalog/CategoriesScreen';
 
-export default function Categories() {
-  return <Upcoming />;
-}
+export default CategoriesScreen;

@@ -1,5 +1,3 @@
-import { Upcoming } from '@/components/frame/Upcoming';
+import { HomeScreen } from '@/components/catalog/HomeScreen';
 
-export default function Home() {
-  return <Upcoming />;
-}
+export default HomeScreen;

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { Upcoming } from '@/components/frame/Upcoming';
+import { CategoryScreen } from '@/components/catalog/CategoryScreen';
 
-export default function CategoryScreen() {
+export default function CategoryRoute() {
   const { slug } = useLocalSearchParams<{ slug: string }>();
-  return <Upcoming title={`Categoría ${slug}`} />;
+  return <CategoryScreen slug={slug ?? ''} />;
 }

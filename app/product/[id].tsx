@@ -1,8 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { Upcoming } from '@/components/frame/Upcoming';
+import { ProductScreen } from '@/components/product/ProductScreen';
+import { routeProductId } from '@/components/product/productScreenParts';
 
-export default function ProductScreen() {
+export default function ProductRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <Upcoming title={`Producto ${id}`} />;
+  return <ProductScreen id={routeProductId(id)} />;
 }

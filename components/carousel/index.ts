@@ -1,0 +1,1 @@
+export { Carousel, carouselGeometry, slideAt, ADVANCE_MS, type Slide } from './Carousel';

@@ -1,0 +1,72 @@
+import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/components/controls';
+import { LoadError } from '@/components/frame';
+import { GridSkeleton, ProductGrid } from '@/components/product';
+import { useProducts } from '@/lib/queries/products';
+import { space, type } from '@/theme';
+
+import { FilterSheet } from './FilterSheet';
+import { countRefine, listFilters, sortLabel, type BaseFilters, type Refinement } from './refine';
+
+type Props = { base: BaseFilters; initial?: Refinement; enabled?: boolean };
+
+export function countText(total: number | undefined): string {
+  if (total === undefined) return 'Cargando…';
+  return total === 1 ? '1 producto' : `${total} productos`;
+}
+
+/**
+ * The shop's product list: the count, the sort, the filter sheet and one page of up to 50.
+ * The refinement belongs to the list, so it survives a new category or new search words.
+ */
+export function CatalogList({ base, initial = {}, enabled = true }: Props) {
+  const [refinement, setRefinement] = useState<Refinement>(initial);
+  const [open, setOpen] = useState(false);
+  // Each combination is its own cache entry: a late answer for an earlier one fills that
+  // entry and never the list on screen.
+  const products = useProducts(listFilters(base, refinement), enabled);
+  const page = products.data;
+  const n = countRefine(refinement);
+
+  return (
+    <View style={styles.list}>
+      <View style={styles.bar}>
+        <View style={styles.grow}>
+          <Text style={type.label} accessibilityLiveRegion="polite" testID="catalog-count">
+            {countText(page?.total)}
+          </Text>
+          <Text style={type.tiny}>{sortLabel(refinement.sort)}</Text>
+        </View>
+        <Button
+          small
+          variant="soft"
+          icon={SlidersHorizontal}
+          title={n > 0 ? `Filtros (${n})` : 'Filtros'}
+          onPress={() => setOpen(true)}
+        />
+      </View>
+      {products.isError && !page ? (
+        <LoadError onRetry={() => void products.refetch()} />
+      ) : page ? (
+        <ProductGrid items={page.items} />
+      ) : (
+        <GridSkeleton />
+      )}
+      <FilterSheet
+        open={open}
+        value={refinement}
+        onApply={setRefinement}
+        onClose={() => setOpen(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: space.lg },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  grow: { flex: 1 },
+});

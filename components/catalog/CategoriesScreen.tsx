@@ -1,0 +1,56 @@
+import { router } from 'expo-router';
+import { StyleSheet, Text } from 'react-native';
+import Animated from 'react-native-reanimated';
+
+import { Tap } from '@/components/controls';
+import { Header, ListSkeleton, LoadError, Screen } from '@/components/frame';
+import { enter } from '@/components/motion';
+import { useCategories } from '@/lib/queries/categories';
+import type { Category } from '@/lib/queries/types';
+import { colors, type } from '@/theme';
+
+import { CategoryBanner } from './CategoryBanner';
+
+export function CategoriesScreen() {
+  const categories = useCategories();
+  return (
+    <Screen header={<Header />}>
+      <Text accessibilityRole="header" style={type.h1}>
+        Categorías
+      </Text>
+      {categories.isError && !categories.data ? (
+        <LoadError onRetry={() => void categories.refetch()} />
+      ) : categories.data ? (
+        categories.data.map((category, index) => (
+          <CategoryCard key={category.slug} category={category} index={index} />
+        ))
+      ) : (
+        <ListSkeleton height={150} />
+      )}
+    </Screen>
+  );
+}
+
+function CategoryCard({ category, index }: { category: Category; index: number }) {
+  return (
+    <Animated.View entering={enter(index, 70)}>
+      <Tap
+        scale={0.985}
+        accessibilityLabel={category.name}
+        onPress={() => router.push(`/category/${category.slug}`)}
+      >
+        <CategoryBanner bannerUrl={category.bannerUrl}>
+          <Text style={[type.h2, styles.name]}>{category.name}</Text>
+          <Text numberOfLines={1} style={[type.small, styles.line]}>
+            {category.productCount} productos · {category.tagline}
+          </Text>
+        </CategoryBanner>
+      </Tap>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  name: { color: colors.white },
+  line: { color: 'rgba(255,255,255,0.9)' },
+});

@@ -1,0 +1,38 @@
+import { router } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+import Animated from 'react-native-reanimated';
+
+import { Tap } from '@/components/controls';
+import { enter } from '@/components/motion';
+import { Photo } from '@/components/product/Photo';
+import type { Category } from '@/lib/queries/types';
+import { colors, radius, shadow, space, type } from '@/theme';
+
+/** A home tile: two to a row, and an odd last one takes the whole row. */
+export function CategoryTile({ category, index }: { category: Category; index: number }) {
+  return (
+    <Animated.View entering={enter(index, 60)} style={styles.cell}>
+      <Tap
+        accessibilityLabel={`${category.name}, ${category.productCount} productos`}
+        onPress={() => router.push(`/category/${category.slug}`)}
+        style={styles.tile}
+      >
+        <Photo url={category.imageUrl} alt="" style={styles.photo} />
+        <View style={styles.texts}>
+          <Text numberOfLines={2} style={[type.label, styles.name]}>
+            {category.name}
+          </Text>
+          <Text style={type.tiny}>{category.productCount} productos</Text>
+        </View>
+      </Tap>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { flexBasis: '45%', flexGrow: 1 },
+  tile: { backgroundColor: colors.white, borderRadius: radius.lg, overflow: 'hidden', ...shadow },
+  photo: { width: '100%', height: 104 },
+  texts: { padding: space.md, gap: 2 },
+  name: { minHeight: 40 },
+});

@@ -1,0 +1,71 @@
+import Search from 'lucide-react-native/icons/search';
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { Chip, Field } from '@/components/controls';
+import { Header, Screen } from '@/components/frame';
+import { useCategories } from '@/lib/queries/categories';
+import { space } from '@/theme';
+
+import { CatalogList } from './CatalogList';
+import { sortOptions, type Refinement, type SortValue } from './refine';
+import { useSearchWords } from './useSearchWords';
+
+export type SearchParams = { title?: string; category?: string; sort?: string; onSale?: string };
+
+/** The list's starting refinement from the route: a rail's sort, the offers slide's filter. */
+export function initialRefinement(params: SearchParams): Refinement {
+  const refinement: Refinement = {};
+  const sort = sortOptions.find((o) => o.value === params.sort)?.value;
+  if (sort) refinement.sort = sort as SortValue;
+  if (params.onSale === '1') refinement.onSale = true;
+  return refinement;
+}
+
+export function SearchScreen({ params }: { params: SearchParams }) {
+  const categories = useCategories();
+  const [text, setText] = useState('');
+  const [category, setCategory] = useState(params.category || undefined);
+  const words = useSearchWords(text);
+  const [initial] = useState(() => initialRefinement(params));
+
+  return (
+    <Screen header={<Header title={params.title || 'Buscar'} />}>
+      <Field
+        label="¿Qué necesitas?"
+        icon={Search}
+        placeholder="Martillo, foco LED, cemento…"
+        returnKeyType="search"
+        autoCorrect={false}
+        maxLength={80}
+        // A page opened with a title is a list to browse, not a search to type.
+        autoFocus={!params.title}
+        value={text}
+        onChangeText={setText}
+      />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        style={styles.edge}
+        contentContainerStyle={styles.chips}
+      >
+        <Chip label="Todas" active={!category} onPress={() => setCategory(undefined)} />
+        {categories.data?.map((c) => (
+          <Chip
+            key={c.slug}
+            label={c.name}
+            active={category === c.slug}
+            onPress={() => setCategory(c.slug)}
+          />
+        ))}
+      </ScrollView>
+      <CatalogList base={{ q: words || undefined, category }} initial={initial} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  edge: { marginHorizontal: -space.lg, flexGrow: 0 },
+  chips: { gap: space.sm, paddingHorizontal: space.lg },
+});

@@ -1,0 +1,79 @@
+import type { ProductFilters } from '@/lib/queries/products';
+
+export const sortOptions = [
+  { value: 'relevance', label: 'Relevancia' },
+  { value: 'price_asc', label: 'Menor precio' },
+  { value: 'price_desc', label: 'Mayor precio' },
+  { value: 'popular', label: 'Más vendidos' },
+  { value: 'newest', label: 'Más nuevos' },
+  { value: 'name', label: 'Nombre' },
+] as const;
+
+export type SortValue = (typeof sortOptions)[number]['value'];
+
+/** The list's own sort and filters, edited in the sheet; every field may be absent. */
+export type Refinement = {
+  sort?: SortValue;
+  minPrice?: number;
+  maxPrice?: number;
+  inStock?: boolean;
+  onSale?: boolean;
+};
+
+/** Fixed by the screen that shows the list: its category, subcategory or search words. */
+export type BaseFilters = { category?: string; subcategory?: string; q?: string };
+
+export function sortLabel(sort: string | undefined): string {
+  return sortOptions.find((o) => o.value === (sort ?? 'relevance'))?.label ?? '';
+}
+
+/** How many filters are on, as the "Filtros" button counts them; a price range counts once. */
+export function countRefine(r: Refinement): number {
+  const priced = r.minPrice !== undefined || r.maxPrice !== undefined;
+  return (priced ? 1 : 0) + (r.inStock ? 1 : 0) + (r.onSale ? 1 : 0);
+}
+
+/** Base filters first, then the refinement, in the order the request writes them. */
+export function listFilters(base: BaseFilters, refinement: Refinement): ProductFilters {
+  return { ...base, ...refinement };
+}
+
+const DECIMAL = /^\d+(\.\d+)?$|^\.\d+$|^\d+\.$/;
+
+/**
+ * A typed price as a bound in soles: a decimal comma is accepted (12,5), and anything that is
+ * not a number of zero or more gives no bound rather than an error.
+ */
+export function priceBound(text: string): number | undefined {
+  const trimmed = text.replace(',', '.').trim();
+  if (trimmed === '' || !DECIMAL.test(trimmed)) return undefined;
+  return Number(trimmed);
+}
+
+/** Only a lower bound above the upper one is wrong; equal bounds ask for one price. */
+export function rangeInvalid(minText: string, maxText: string): boolean {
+  const min = priceBound(minText);
+  const max = priceBound(maxText);
+  return min !== undefined && max !== undefined && min > max;
+}
+
+/** What the sheet shows for a bound: the number in its shortest form, or nothing. */
+export function priceText(bound: number | undefined): string {
+  return bound === undefined ? '' : String(bound);
+}
+
+/**
+ * The working copy as it is applied: the typed prices replace the stored bounds, and flags
+ * that are off are left out, so equal choices always make the same list entry.
+ */
+export function applied(working: Refinement, minText: string, maxText: string): Refinement {
+  const next: Refinement = {};
+  const min = priceBound(minText);
+  const max = priceBound(maxText);
+  if (working.sort) next.sort = working.sort;
+  if (min !== undefined) next.minPrice = min;
+  if (max !== undefined) next.maxPrice = max;
+  if (working.inStock) next.inStock = true;
+  if (working.onSale) next.onSale = true;
+  return next;
+}

@@ -1,0 +1,50 @@
+import { Image } from 'expo-image';
+import ImageOff from 'lucide-react-native/icons/image-off';
+import { useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { asset } from '@/lib/api';
+import { colors } from '@/theme';
+
+type Props = { url?: string | null; alt: string; style?: StyleProp<ViewStyle>; r?: number };
+
+/** Every server picture in the app; a picture that fails stays on the fallback, never retried. */
+export function Photo({ url, alt, style, r = 0 }: Props) {
+  const [failed, setFailed] = useState(false);
+  const uri = asset(url);
+  const showImage = Boolean(uri) && !failed;
+  return (
+    <View style={[styles.box, { borderRadius: r }, style]}>
+      {showImage ? (
+        <Image
+          source={{ uri: uri! }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          transition={200}
+          accessible={alt !== ''}
+          accessibilityLabel={alt || undefined}
+          accessibilityRole={alt ? 'image' : undefined}
+          onError={() => setFailed(true)}
+        />
+      ) : (
+        <View
+          accessible={alt !== ''}
+          accessibilityRole="image"
+          accessibilityLabel={`Sin foto: ${alt}`}
+          testID="photo-fallback"
+        >
+          <ImageOff size={26} color={colors.gray} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

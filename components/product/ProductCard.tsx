@@ -1,0 +1,138 @@
+import { router } from 'expo-router';
+import Plus from 'lucide-react-native/icons/plus';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import Animated from 'react-native-reanimated';
+
+import { Tag, Tap } from '@/components/controls';
+import { enter } from '@/components/motion';
+import { money } from '@/lib/format';
+import { useCartActions } from '@/lib/queries/cart';
+import { useNeedLogin } from '@/lib/queries/session';
+import type { Product } from '@/lib/queries/types';
+import { colors, radius, shadow, space, TOUCH, type } from '@/theme';
+
+import { discount } from './discount';
+import { FavoriteButton } from './FavoriteButton';
+import { Photo } from './Photo';
+import { Rating } from './Rating';
+import { cardStock } from './stock';
+
+type Props = { product: Product; index?: number; style?: StyleProp<ViewStyle> };
+
+export function ProductCard({ product, index = 0, style }: Props) {
+  // Each card has its own add mutation, so only the pressed card shows a spinner.
+  const { add } = useCartActions();
+  const needLogin = useNeedLogin();
+  const stock = cardStock(product);
+  const onOffer = Boolean(product.comparePrice);
+
+  const onAdd = () => {
+    if (!needLogin()) return;
+    add.mutate({ productId: product.id });
+  };
+
+  return (
+    <Animated.View entering={enter(index, 45)} style={[styles.card, style]}>
+      <Tap
+        scale={0.985}
+        accessibilityLabel={`${product.name}, ${money(product.price)}`}
+        onPress={() => router.push(`/product/${product.id}`)}
+        style={styles.body}
+      >
+        <Photo url={product.images[0]?.url} alt={product.name} style={styles.photo} />
+        <View style={styles.texts}>
+          <Text numberOfLines={1} style={type.tiny}>
+            {product.subcategory.name}
+          </Text>
+          <Text numberOfLines={2} style={[type.label, styles.name]}>
+            {product.name}
+          </Text>
+          <Rating rating={product.rating} />
+          <Text style={[type.tiny, { color: stock.color }]}>{stock.text}</Text>
+        </View>
+      </Tap>
+      <View style={styles.foot}>
+        <View style={styles.prices}>
+          {onOffer ? (
+            <Text numberOfLines={1} style={[type.tiny, styles.struck]}>
+              {money(product.comparePrice!)}
+            </Text>
+          ) : (
+            <Text numberOfLines={1} style={type.tiny}>
+              {product.unit}
+            </Text>
+          )}
+          <Text numberOfLines={1} adjustsFontSizeToFit style={type.price}>
+            {money(product.price)}
+          </Text>
+        </View>
+        <Tap
+          scale={0.88}
+          onPress={onAdd}
+          disabled={!product.available || add.isPending}
+          accessibilityLabel={`Agregar ${product.name} al carrito`}
+          accessibilityState={{
+            disabled: !product.available || add.isPending,
+            busy: add.isPending,
+          }}
+          style={[styles.add, !product.available && styles.addOff]}
+        >
+          {add.isPending ? (
+            <ActivityIndicator size="small" color={colors.black} />
+          ) : (
+            <Plus size={22} strokeWidth={2.6} color={colors.black} />
+          )}
+        </Tap>
+      </View>
+      {onOffer ? (
+        <View style={styles.badge} pointerEvents="none">
+          <Tag text={`-${discount(product)}%`} tone="orange" />
+        </View>
+      ) : null}
+      <View style={styles.heart}>
+        <FavoriteButton product={product} />
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+    justifyContent: 'space-between',
+    ...shadow,
+  },
+  body: { gap: space.xs },
+  photo: { width: '100%', aspectRatio: 1 },
+  texts: { paddingHorizontal: space.md, paddingTop: space.sm, gap: space.xs },
+  name: { minHeight: 40 },
+  foot: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: space.sm,
+    padding: space.md,
+    paddingTop: space.sm,
+  },
+  prices: { flex: 1, minWidth: 0 },
+  struck: { textDecorationLine: 'line-through' },
+  add: {
+    width: TOUCH,
+    height: TOUCH,
+    borderRadius: radius.md,
+    backgroundColor: colors.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addOff: { backgroundColor: colors.line },
+  badge: { position: 'absolute', top: space.md, left: space.md },
+  heart: { position: 'absolute', top: 2, right: 2 },
+});

@@ -1,0 +1,51 @@
+import PackageSearch from 'lucide-react-native/icons/package-search';
+import { StyleSheet, View } from 'react-native';
+
+import { Empty } from '@/components/controls';
+import { Skeleton } from '@/components/frame';
+import type { Product } from '@/lib/queries/types';
+import { radius, space } from '@/theme';
+
+import { useGridMeasure } from './measure';
+import { ProductCard } from './ProductCard';
+
+/** Cards in rows measured from the content width; an empty list says what to try instead. */
+export function ProductGrid({ items }: { items: Product[] }) {
+  const { cardWidth } = useGridMeasure();
+  if (items.length === 0) {
+    return (
+      <Empty
+        icon={PackageSearch}
+        title="No encontramos productos"
+        text="Prueba con otra palabra o quita algunos filtros."
+      />
+    );
+  }
+  return (
+    <View style={styles.grid}>
+      {items.map((product, index) => (
+        <ProductCard
+          key={product.id}
+          product={product}
+          index={index}
+          style={{ width: cardWidth }}
+        />
+      ))}
+    </View>
+  );
+}
+
+export function GridSkeleton({ n = 4 }: { n?: number }) {
+  const { cardWidth } = useGridMeasure();
+  return (
+    <View style={styles.grid}>
+      {Array.from({ length: n }, (_, i) => (
+        <Skeleton key={i} width={cardWidth} height={cardWidth + 130} r={radius.lg} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md },
+});

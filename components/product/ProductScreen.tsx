@@ -1,0 +1,324 @@
+import { router } from 'expo-router';
+import PackageSearch from 'lucide-react-native/icons/package-search';
+import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
+import Star from 'lucide-react-native/icons/star';
+import Store from 'lucide-react-native/icons/store';
+import Truck from 'lucide-react-native/icons/truck';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import Animated, { FadeIn, FadeInDown, ReduceMotion } from 'react-native-reanimated';
+
+import { Button, Card, Empty, Stepper, Tag } from '@/components/controls';
+import { Header, LoadError, Screen, Skeleton } from '@/components/frame';
+import { ApiError } from '@/lib/api';
+import { money } from '@/lib/format';
+import { useCartActions } from '@/lib/queries/cart';
+import { useCheckoutOptions } from '@/lib/queries/checkout';
+import { isProductId, useProduct, useProducts } from '@/lib/queries/products';
+import { useReviews } from '@/lib/queries/reviews';
+import { useNeedLogin } from '@/lib/queries/session';
+import type { DeliveryOption, Product, Review } from '@/lib/queries/types';
+import { colors, font, motion, radius, space, type } from '@/theme';
+
+import { discount } from './discount';
+import { FavoriteButton } from './FavoriteButton';
+import { useContentWidth } from './measure';
+import { Photo } from './Photo';
+import { ProductCard } from './ProductCard';
+import { quantityLimit, stockTag } from './productScreenParts';
+
+const fade = FadeIn.duration(motion.slow).reduceMotion(ReduceMotion.System);
+const rise = FadeInDown.duration(motion.slow).reduceMotion(ReduceMotion.System);
+
+export function ProductScreen({ id }: { id: number }) {
+  const product = useProduct(id);
+  const width = useContentWidth();
+  const data = product.data;
+  const gone =
+    !isProductId(id) || (product.error instanceof ApiError && product.error.status === 404);
+
+  if (gone || (product.isError && !data)) {
+    return (
+      <Screen header={<Header title="Producto" />}>
+        {gone ? (
+          <Empty
+            icon={PackageSearch}
+            title="Producto no disponible"
+            text="Puede que ya no esté a la venta."
+            action="Ver productos"
+            onAction={() => router.navigate('/home')}
+          />
+        ) : (
+          <LoadError onRetry={() => void product.refetch()} />
+        )}
+      </Screen>
+    );
+  }
+
+  if (!data) {
+    return (
+      <Screen header={<Header title="Producto" />}>
+        <Skeleton width={width} height={width} r={radius.lg} />
+        <Skeleton width="80%" height={28} />
+        <Skeleton height={60} />
+        <Skeleton height={120} />
+      </Screen>
+    );
+  }
+
+  return <LoadedProduct product={data} width={width} />;
+}
+
+function LoadedProduct({ product, width }: { product: Product; width: number }) {
+  const [quantity, setQuantity] = useState(1);
+  const { add } = useCartActions();
+  const needLogin = useNeedLogin();
+  const max = quantityLimit(product.stock);
+
+  const onAdd = () => {
+    if (!needLogin()) return;
+    add.mutate({ productId: product.id, quantity }, { onSuccess: () => setQuantity(1) });
+  };
+
+  return (
+    <Screen
+      header={<Header title={product.category.name} right={<FavoriteButton product={product} />} />}
+      footer={
+        <View style={styles.footer}>
+          <Stepper
+            value={quantity}
+            max={max}
+            disabled={!product.available}
+            onChange={(next) => setQuantity(Math.max(1, Math.min(next, max)))}
+          />
+          <Button
+            icon={ShoppingCart}
+            title={product.available ? `Agregar · ${money(product.price * quantity)}` : 'Agotado'}
+            disabled={!product.available}
+            loading={add.isPending}
+            onPress={onAdd}
+            style={styles.grow}
+          />
+        </View>
+      }
+    >
+      <Gallery product={product} width={width} />
+      <Animated.View entering={rise} style={styles.block}>
+        <Text style={type.small}>
+          {product.subcategory.name} · {product.sku}
+        </Text>
+        <Text accessibilityRole="header" style={type.h1}>
+          {product.name}
+        </Text>
+        <View style={styles.priceRow}>
+          <Text style={[type.priceLg, styles.bigPrice]}>{money(product.price)}</Text>
+          {product.comparePrice ? (
+            <Text style={[type.body, styles.struck]}>{money(product.comparePrice)}</Text>
+          ) : null}
+        </View>
+        <Text style={type.small}>Por {product.unit.toLowerCase()}. El precio incluye IGV.</Text>
+        <Tag {...stockTag(product)} />
+      </Animated.View>
+
+      <View style={styles.block}>
+        <Text accessibilityRole="header" style={type.h2}>
+          Descripción
+        </Text>
+        <Text style={type.body}>{product.description}</Text>
+      </View>
+
+      <View style={styles.block}>
+        <Text accessibilityRole="header" style={type.h2}>
+          Características
+        </Text>
+        <View style={styles.specs}>
+          {product.specs.map((spec, i) => (
+            <View key={`${spec.label}-${i}`} style={styles.spec}>
+              <Text style={type.tiny}>{spec.label}</Text>
+              <Text style={type.label}>{spec.value}</Text>
+            </View>
+          ))}
+        </View>
+      </View>
+
+      <DeliveryCard />
+      <Reviews id={product.id} />
+      <Related product={product} />
+    </Screen>
+  );
+}
+
+function Gallery({ product, width }: { product: Product; width: number }) {
+  const [page, setPage] = useState(0);
+  return (
+    <Animated.View entering={fade} style={styles.galleryBlock}>
+      <View>
+        <ScrollView
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={32}
+          onScroll={(e) => setPage(Math.round(e.nativeEvent.contentOffset.x / width))}
+          style={[styles.gallery, { width, height: width }]}
+          testID="product-gallery"
+        >
+          {product.images.length ? (
+            product.images.map((image, i) => (
+              <Photo
+                key={`${image.url}-${i}`}
+                url={image.url}
+                alt={image.alt}
+                style={{ width, height: width }}
+              />
+            ))
+          ) : (
+            <Photo url="" alt={product.name} style={{ width, height: width }} />
+          )}
+        </ScrollView>
+        {product.comparePrice ? (
+          <View style={styles.badge} pointerEvents="none">
+            <Tag text={`-${discount(product)}%`} tone="orange" />
+          </View>
+        ) : null}
+      </View>
+      {product.images.length > 1 ? (
+        <View style={styles.thumbs}>
+          {product.images.map((image, i) => (
+            <Photo
+              key={`${image.url}-${i}`}
+              url={image.url}
+              alt={image.alt}
+              r={radius.sm}
+              style={[styles.thumb, i === page && styles.thumbOn]}
+            />
+          ))}
+        </View>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+function DeliveryCard() {
+  const options = useCheckoutOptions();
+  const enabled = options.data?.delivery.filter((o) => o.enabled);
+  if (!enabled?.length) return null;
+  return (
+    <Card>
+      {enabled.map((option) => (
+        <DeliveryRow key={option.type} option={option} />
+      ))}
+    </Card>
+  );
+}
+
+function DeliveryRow({ option }: { option: DeliveryOption }) {
+  const Icon = option.type === 'DELIVERY' ? Truck : Store;
+  return (
+    <View style={styles.delivery}>
+      <Icon size={22} color={colors.orange} />
+      <View style={styles.grow}>
+        <Text style={type.label}>
+          {option.name} · {option.price === 0 ? 'Gratis' : money(option.price)}
+        </Text>
+        <Text style={type.small}>
+          {option.description}
+          {option.freeFrom !== null ? `. Gratis desde ${money(option.freeFrom)}` : ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function Reviews({ id }: { id: number }) {
+  const reviews = useReviews(id);
+  const list = reviews.data ?? [];
+  return (
+    <View style={styles.block}>
+      <Text accessibilityRole="header" style={type.h2}>
+        Valoraciones
+      </Text>
+      {list.length ? (
+        list.map((review) => <ReviewCard key={review.id} review={review} />)
+      ) : (
+        <Text style={type.small}>
+          Todavía no hay valoraciones. Solo opina quien ya recibió el producto.
+        </Text>
+      )}
+    </View>
+  );
+}
+
+function ReviewCard({ review }: { review: Review }) {
+  return (
+    <Card>
+      <View style={styles.reviewHead}>
+        <View accessible accessibilityLabel={`${review.rating} de 5`} style={styles.stars}>
+          {[1, 2, 3, 4, 5].map((k) => (
+            <Star
+              key={k}
+              size={15}
+              color={colors.orange}
+              fill={k <= review.rating ? colors.orange : 'none'}
+            />
+          ))}
+        </View>
+        <Text style={type.label}>{review.author}</Text>
+      </View>
+      {review.comment ? <Text style={type.body}>{review.comment}</Text> : null}
+    </Card>
+  );
+}
+
+function Related({ product }: { product: Product }) {
+  const related = useProducts({ pageSize: 7, category: product.category.slug });
+  const items = related.data?.items ?? [];
+  if (items.length <= 1) return null;
+  const others = items.filter((p) => p.id !== product.id);
+  return (
+    <View style={styles.block}>
+      <Text accessibilityRole="header" style={type.h2}>
+        También te puede servir
+      </Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.edge}
+        contentContainerStyle={styles.rail}
+      >
+        {others.map((p, index) => (
+          <ProductCard key={p.id} product={p} index={index} style={styles.railCard} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  grow: { flex: 1 },
+  block: { gap: space.sm },
+  galleryBlock: { gap: space.md },
+  gallery: { borderRadius: radius.lg, backgroundColor: colors.white },
+  badge: { position: 'absolute', top: space.lg, left: space.lg },
+  thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  thumb: { width: 68, height: 68, borderWidth: 2, borderColor: colors.line },
+  thumbOn: { borderColor: colors.orange },
+  priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: space.sm, flexWrap: 'wrap' },
+  bigPrice: { fontSize: 28, lineHeight: 34 },
+  struck: { color: colors.grayText, textDecorationLine: 'line-through', fontFamily: font.medium },
+  specs: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  spec: {
+    flexBasis: '45%',
+    flexGrow: 1,
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
+    padding: space.md,
+    gap: 2,
+  },
+  delivery: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  reviewHead: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  stars: { flexDirection: 'row', gap: 2 },
+  edge: { marginHorizontal: -space.lg },
+  rail: { gap: space.md, paddingHorizontal: space.lg, paddingVertical: space.xs },
+  railCard: { width: 172 },
+});

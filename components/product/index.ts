@@ -1,0 +1,8 @@
+export { discount } from './discount';
+export { contentWidth, gridMeasure, useContentWidth, useGridMeasure } from './measure';
+export { Photo } from './Photo';
+export { Rating } from './Rating';
+export { FavoriteButton } from './FavoriteButton';
+export { ProductCard } from './ProductCard';
+export { ProductGrid, GridSkeleton } from './ProductGrid';
+export { LOW_STOCK } from './stock';

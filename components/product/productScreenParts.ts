@@ -1,0 +1,29 @@
+import type { TagTone } from '@/components/controls';
+import type { Product } from '@/lib/queries/types';
+
+import { LOW_STOCK } from './stock';
+
+/** Most units one add may ask for, whatever the stock. */
+export const MAX_QUANTITY = 999;
+
+/** The route's id as a product id: only a whole number above zero; anything else is NaN. */
+export function routeProductId(param: string | string[] | undefined): number {
+  const text = Array.isArray(param) ? param[0] : param;
+  if (!text || !/^\d+$/.test(text.trim())) return Number.NaN;
+  const id = Number(text.trim());
+  return id > 0 ? id : Number.NaN;
+}
+
+/** The product screen's stock tag. */
+export function stockTag(product: Pick<Product, 'available' | 'stock'>): {
+  text: string;
+  tone: TagTone;
+} {
+  if (!product.available) return { text: 'Agotado', tone: 'red' };
+  if (product.stock <= LOW_STOCK) return { text: `Quedan ${product.stock}`, tone: 'orange' };
+  return { text: 'En stock', tone: 'green' };
+}
+
+export function quantityLimit(stock: number): number {
+  return Math.min(stock, MAX_QUANTITY);
+}
