@@ -1,0 +1,68 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+
+import { daysQuery, exportParams } from '../../schemas/admin.js';
+import { recordActivity } from '../../services/activity.js';
+import { buildCsv } from '../../services/reports/csv.js';
+import { loadReportData } from '../../services/reports/history.js';
+import { renderReportPdf } from '../../services/reports/pdf.js';
+import { reportPeriod, shopDay } from '../../services/reports/period.js';
+import { buildSalesReport } from '../../services/reports/summary.js';
+import { actorOf } from './actor.js';
+
+const reportRoutes: FastifyPluginAsyncZod = async (app) => {
+  /** The history the period and the one before it need, read at one moment. */
+  async function history(days: number) {
+    const at = new Date();
+    const data = await loadReportData(app.db, reportPeriod(days, at).previousStart);
+    return { at, data };
+  }
+
+  app.get('/summary', { schema: { querystring: daysQuery } }, async (request) => {
+    const { at, data } = await history(request.query.days);
+    return buildSalesReport(data, request.query.days, at);
+  });
+
+  app.get(
+    '/export/:kind',
+    { schema: { params: exportParams, querystring: daysQuery } },
+    async (request, reply) => {
+      const { kind } = request.params;
+      const { days } = request.query;
+      const { at, data } = await history(days);
+      const csv = buildCsv(kind, data, days, at);
+      await recordActivity(app.db, {
+        code: `report.${kind}`,
+        actorEmail: actorOf(request).email,
+        entity: 'Report',
+        detail: `${days} días`,
+      });
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('content-disposition', `attachment; filename="tornivo-${kind}-${shopDay(at)}.csv"`)
+        .header('cache-control', 'no-store')
+        .send(csv);
+    },
+  );
+
+  app.get('/pdf', { schema: { querystring: daysQuery } }, async (request, reply) => {
+    const { days } = request.query;
+    const { at, data } = await history(days);
+    const pdf = await renderReportPdf(buildSalesReport(data, days, at), days, at);
+    await recordActivity(app.db, {
+      code: 'report.pdf',
+      actorEmail: actorOf(request).email,
+      entity: 'Report',
+      detail: `${days} días`,
+    });
+    return reply
+      .type('application/pdf')
+      .header(
+        'content-disposition',
+        `attachment; filename="tornivo-reporte-${days}d-${shopDay(at)}.pdf"`,
+      )
+      .header('cache-control', 'no-store')
+      .send(pdf);
+  });
+};
+
+export default reportRoutes;

@@ -1,0 +1,280 @@
+import { now, type DB, type Executor } from '../../db/index.js';
+import { notFound, ShopError } from '../../errors.js';
+import type { NewProductInput, ProductInput, StockInput } from '../../schemas/admin.js';
+import { recordActivity } from '../activity.js';
+import { loadProducts, searchable, searchWords } from '../catalog.js';
+import { toCents } from '../money.js';
+import { LOW_STOCK_LIMIT } from '../reports/summary.js';
+import { adjustStock, recordInitialStock } from '../stock.js';
+
+export const ADMIN_PAGE_SIZE = 20;
+const LATEST_MOVES = 10;
+const PRODUCT_GONE = 'Ese producto no existe';
+
+export interface Actor {
+  email: string;
+}
+
+/** Catalogue reads of the back office: hidden products too, with what only staff see. */
+async function adminProducts(db: Executor, ids: number[]) {
+  const products = await loadProducts(db, ids, { includeInactive: true });
+  if (ids.length === 0) return [];
+  const flags = await db
+    .selectFrom('products')
+    .select(['id', 'is_active', 'is_featured', 'sold_count'])
+    .where('id', 'in', ids)
+    .execute();
+  const flagsOf = new Map(flags.map((f) => [f.id, f]));
+  return products.map((p) => {
+    const f = flagsOf.get(p.id);
+    return {
+      ...p,
+      isActive: Boolean(f?.is_active),
+      isFeatured: Boolean(f?.is_featured),
+      soldCount: f?.sold_count ?? 0,
+    };
+  });
+}
+
+export async function listAdminProducts(
+  db: Executor,
+  query: { filter: 'all' | 'active' | 'inactive' | 'low'; q?: string; page: number },
+) {
+  let base = db.selectFrom('products as p');
+  if (query.filter === 'active') base = base.where('p.is_active', '=', 1);
+  if (query.filter === 'inactive') base = base.where('p.is_active', '=', 0);
+  if (query.filter === 'low') base = base.where('p.stock', '<=', LOW_STOCK_LIMIT);
+  for (const word of searchWords(query.q)) base = base.where('p.search_text', 'like', `%${word}%`);
+  const count = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+  let list = base.select('p.id');
+  // The low-stock view is a to-do list: what runs out first comes first.
+  if (query.filter === 'low') list = list.orderBy('p.stock', 'asc');
+  const rows = await list
+    .orderBy('p.id', 'desc')
+    .limit(ADMIN_PAGE_SIZE)
+    .offset((query.page - 1) * ADMIN_PAGE_SIZE)
+    .execute();
+  return {
+    items: await adminProducts(
+      db,
+      rows.map((r) => r.id),
+    ),
+    total: Number(count?.n ?? 0),
+    pageSize: ADMIN_PAGE_SIZE,
+  };
+}
+
+export async function getAdminProduct(db: Executor, id: number) {
+  const [product] = await adminProducts(db, [id]);
+  if (!product) throw notFound(PRODUCT_GONE);
+  const moves = await db
+    .selectFrom('stock_movements')
+    .select(['id', 'kind', 'quantity', 'created_at'])
+    .where('product_id', '=', id)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(LATEST_MOVES)
+    .execute();
+  return {
+    ...product,
+    movements: moves.map((m) => ({
+      id: m.id,
+      at: m.created_at,
+      type: m.kind,
+      quantity: m.quantity,
+    })),
+  };
+}
+
+async function subcategoryOf(db: Executor, slug: string) {
+  const row = await db
+    .selectFrom('subcategories as s')
+    .innerJoin('categories as c', 'c.id', 's.category_id')
+    .select(['s.id', 's.name', 'c.name as category_name'])
+    .where('s.slug', '=', slug)
+    .executeTakeFirst();
+  if (!row) {
+    throw new ShopError('VALIDATION', 400, 'Elige una subcategoría', {
+      subcategory: 'Elige una subcategoría',
+    });
+  }
+  return row;
+}
+
+function productColumns(
+  input: ProductInput,
+  sku: string,
+  sub: { name: string; category_name: string },
+) {
+  return {
+    name: input.name,
+    description: input.description,
+    price_cents: toCents(input.price),
+    compare_price_cents: input.comparePrice === null ? null : toCents(input.comparePrice),
+    unit: input.unit,
+    search_text: searchable([input.name, sku, sub.category_name, sub.name].join(' ')),
+    is_active: input.isActive ? 1 : 0,
+    is_featured: input.isFeatured ? 1 : 0,
+    updated_at: now(),
+  };
+}
+
+const SKU_PREFIX = 'TNV-';
+
+/** The next code of the shop's series (TNV-001, TNV-002…), after the highest one in use. */
+async function nextSku(db: Executor): Promise<string> {
+  const rows = await db
+    .selectFrom('products')
+    .select('sku')
+    .where('sku', 'like', `${SKU_PREFIX}%`)
+    .execute();
+  const highest = rows.reduce((max, r) => {
+    const n = Number(r.sku.slice(SKU_PREFIX.length));
+    return Number.isInteger(n) && n > max ? n : max;
+  }, 0);
+  return `${SKU_PREFIX}${String(highest + 1).padStart(3, '0')}`;
+}
+
+const isUniqueViolation = (err: unknown): boolean =>
+  err instanceof Error &&
+  ((err as { code?: string }).code === '23505' || /UNIQUE constraint failed/.test(err.message));
+
+export async function createProduct(db: DB, input: NewProductInput, actor: Actor) {
+  // Two staff creating products at once may pick the same next code; the unique SKU refuses
+  // the second, which then takes the following one.
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await db.transaction().execute(async (trx) => {
+        const sub = await subcategoryOf(trx, input.subcategory);
+        const sku = await nextSku(trx);
+        const created = now();
+        const row = await trx
+          .insertInto('products')
+          .values({
+            ...productColumns(input, sku, sub),
+            sku,
+            stock: input.stock,
+            subcategory_id: sub.id,
+            specs: '[]',
+            sold_count: 0,
+            created_at: created,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await recordInitialStock(trx, {
+          productId: row.id,
+          quantity: input.stock,
+          actorEmail: actor.email,
+          reason: 'Producto creado',
+        });
+        await recordActivity(trx, {
+          code: 'product.create',
+          actorEmail: actor.email,
+          entity: 'Product',
+          entityId: row.id,
+          detail: `${sku} ${input.name}`,
+        });
+        return { id: row.id, sku };
+      });
+    } catch (err) {
+      if (attempt < 3 && isUniqueViolation(err)) continue;
+      throw err;
+    }
+  }
+}
+
+export async function updateProduct(db: DB, id: number, input: ProductInput, actor: Actor) {
+  await db.transaction().execute(async (trx) => {
+    const current = await trx
+      .selectFrom('products')
+      .select('sku')
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!current) throw notFound(PRODUCT_GONE);
+    const sub = await subcategoryOf(trx, input.subcategory);
+    await trx
+      .updateTable('products')
+      .set({ ...productColumns(input, current.sku, sub), subcategory_id: sub.id })
+      .where('id', '=', id)
+      .execute();
+    await recordActivity(trx, {
+      code: 'product.update',
+      actorEmail: actor.email,
+      entity: 'Product',
+      entityId: id,
+      detail: current.sku,
+    });
+  });
+}
+
+export async function changeStock(db: DB, id: number, input: StockInput, actor: Actor) {
+  return db.transaction().execute(async (trx) => {
+    const product = await trx
+      .selectFrom('products')
+      .select('sku')
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!product) throw notFound(PRODUCT_GONE);
+    const stock = await adjustStock(trx, {
+      productId: id,
+      mode: input.mode,
+      quantity: input.quantity,
+      actorEmail: actor.email,
+      reason: input.mode === 'set' ? 'Conteo exacto' : 'Entrada / salida',
+    });
+    await recordActivity(trx, {
+      code: 'stock.adjust',
+      actorEmail: actor.email,
+      entity: 'Product',
+      entityId: id,
+      detail:
+        input.mode === 'set'
+          ? `${product.sku}: conteo ${stock}`
+          : `${product.sku}: ${input.quantity > 0 ? '+' : ''}${input.quantity} → ${stock}`,
+    });
+    return { id, stock };
+  });
+}
+
+/**
+ * Makes a stored photo the product's first picture. Answers the URL it replaced, so the caller
+ * can remove that file once the change is committed.
+ */
+export async function setProductPhoto(db: DB, id: number, url: string, actor: Actor) {
+  return db.transaction().execute(async (trx) => {
+    const product = await trx
+      .selectFrom('products')
+      .select(['name', 'sku'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!product) throw notFound(PRODUCT_GONE);
+    const first = await trx
+      .selectFrom('product_images')
+      .select(['id', 'url'])
+      .where('product_id', '=', id)
+      .orderBy('position')
+      .orderBy('id')
+      .executeTakeFirst();
+    if (first) {
+      await trx
+        .updateTable('product_images')
+        .set({ url, alt: product.name })
+        .where('id', '=', first.id)
+        .execute();
+    } else {
+      await trx
+        .insertInto('product_images')
+        .values({ product_id: id, url, alt: product.name, position: 0 })
+        .execute();
+    }
+    await trx.updateTable('products').set({ updated_at: now() }).where('id', '=', id).execute();
+    await recordActivity(trx, {
+      code: 'product.update',
+      actorEmail: actor.email,
+      entity: 'Product',
+      entityId: id,
+      detail: `${product.sku}: foto`,
+    });
+    return { replaced: first?.url ?? null };
+  });
+}
