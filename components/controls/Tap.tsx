@@ -9,6 +9,7 @@ import {
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { useReducedMotion } from '@/components/motion/reducedMotion';
+import { spring } from '@/components/motion/spring';
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
@@ -26,11 +27,11 @@ export function Tap({ scale = 0.97, style, onPressIn, onPressOut, children, ...r
   const animated = useAnimatedStyle(() => ({ transform: [{ scale: current.value }] }));
 
   const pressIn = (e: GestureResponderEvent) => {
-    if (!reduced) current.set(withSpring(scale, { damping: 20, stiffness: 400 }));
+    if (!reduced) current.set(withSpring(scale, spring(20, 400)));
     onPressIn?.(e);
   };
   const pressOut = (e: GestureResponderEvent) => {
-    current.set(withSpring(1, { damping: 14, stiffness: 300 }));
+    current.set(withSpring(1, spring(14, 300)));
     onPressOut?.(e);
   };
 

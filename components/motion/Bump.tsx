@@ -8,15 +8,17 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useReducedMotion } from './reducedMotion';
+import { spring } from './spring';
 
 type Props = {
   value: unknown;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  testID?: string;
 };
 
 /** Pops its content in scale each time `value` changes, never on the first showing. */
-export function Bump({ value, style, children }: Props) {
+export function Bump({ value, style, children, testID }: Props) {
   const reduced = useReducedMotion();
   const scale = useSharedValue(1);
   const shown = useRef(value);
@@ -26,12 +28,13 @@ export function Bump({ value, style, children }: Props) {
     shown.current = value;
     if (reduced) return;
     // A change during a bump starts the next one from wherever the scale is now.
-    scale.value = withSequence(
-      withSpring(1.35, { damping: 7, stiffness: 500 }),
-      withSpring(1, { damping: 10, stiffness: 260 }),
-    );
+    scale.value = withSequence(withSpring(1.35, spring(7, 500)), withSpring(1, spring(10, 260)));
   }, [value, reduced, scale]);
 
   const animated = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
-  return <Animated.View style={[style, animated]}>{children}</Animated.View>;
+  return (
+    <Animated.View testID={testID} style={[style, animated]}>
+      {children}
+    </Animated.View>
+  );
 }

@@ -10,15 +10,16 @@ type Props = {
   /** The bar's look and full size. */
   style?: StyleProp<ViewStyle>;
   delay?: number;
+  testID?: string;
 };
 
 /** A bar that grows from nothing to its full size: upwards from its bottom edge, or rightwards. */
-export function GrowBar({ grow, vertical = false, style, delay = 0 }: Props) {
+export function GrowBar({ grow, vertical = false, style, delay = 0, testID }: Props) {
   const progress = useGrow(grow, delay);
   const animated = useAnimatedStyle(() =>
     vertical
       ? { transformOrigin: 'bottom', transform: [{ scaleY: progress.value }] }
       : { transformOrigin: 'left', transform: [{ scaleX: progress.value }] },
   );
-  return <Animated.View style={[style, animated]} />;
+  return <Animated.View testID={testID} style={[style, animated]} />;
 }

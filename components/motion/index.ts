@@ -3,3 +3,4 @@ export { useGrow } from './useGrow';
 export { GrowBar } from './GrowBar';
 export { Bump } from './Bump';
 export { useReducedMotion } from './reducedMotion';
+export { spring } from './spring';

@@ -10,6 +10,7 @@ import Animated, {
 
 import type { IconComponent } from '@/components/controls/types';
 import { useReducedMotion } from '@/components/motion/reducedMotion';
+import { spring } from '@/components/motion/spring';
 import { colors, font, MAX_WIDTH } from '@/theme';
 
 type Props = {
@@ -30,7 +31,7 @@ export function TabButton({ icon: Icon, label, focused, onPress, onLongPress, te
 
   useEffect(() => {
     const target = focused ? 1 : 0;
-    progress.value = reduced ? target : withSpring(target, { damping: 14, stiffness: 220 });
+    progress.value = reduced ? target : withSpring(target, spring(14, 220));
   }, [focused, reduced, progress]);
 
   const ground = useAnimatedStyle(() => ({
