@@ -1,0 +1,137 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import cookie from '@fastify/cookie';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyServerOptions } from 'fastify';
+import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import type { Shop } from './db/index.js';
+import { envelope, ShopError } from './errors.js';
+import { API_PREFIX, BASE_PATH, STATIC_PREFIX } from './paths.js';
+import authPlugin from './plugins/auth.js';
+import contextPlugin from './plugins/context.js';
+import { installErrorHandler } from './plugins/error-handler.js';
+import addressRoutes from './routes/addresses.js';
+import adminRoutes from './routes/admin/index.js';
+import authRoutes from './routes/auth.js';
+import cartRoutes from './routes/cart.js';
+import catalogRoutes from './routes/catalog.js';
+import checkoutRoutes from './routes/checkout.js';
+import favoriteRoutes from './routes/favorites.js';
+import meRoutes from './routes/me.js';
+import orderRoutes from './routes/orders.js';
+import { CatalogCache } from './services/catalog-cache.js';
+import type { Mailer } from './services/mail.js';
+import { tokenKeys } from './services/tokens.js';
+
+// Spanish messages for every check a schema does not word itself.
+z.config(z.locales.es());
+
+export interface AppOptions {
+  shop: Shop;
+  jwtSecret: string;
+  mailer: Mailer;
+  /** Product photos and generated pictures, served under /tornivo-api/static/. */
+  imagesDir: string;
+  /** The web export; served at / when it exists. */
+  webDir?: string;
+  cookieSecure?: boolean;
+  logger?: FastifyServerOptions['logger'];
+  /** Attempts per minute and address on the sign-in family of routes; tests raise it. */
+  authRateLimit?: number;
+  /** How long another process's catalogue write may stay unseen here. */
+  catalogTtlMs?: number;
+}
+
+export const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'res.headers["set-cookie"]',
+  '*.password',
+  '*.current',
+  '*.code',
+  '*.refreshToken',
+  '*.accessToken',
+];
+
+export async function buildApp(options: AppOptions) {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // JSON bodies of this shop are small; photo uploads set their own limit.
+    bodyLimit: 64 * 1024,
+    trustProxy: true,
+  }).withTypeProvider();
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+  installErrorHandler(app);
+
+  await app.register(contextPlugin, {
+    db: options.shop.db,
+    dialect: options.shop.dialect,
+    keys: tokenKeys(options.jwtSecret),
+    mailer: options.mailer,
+    catalog: new CatalogCache(options.catalogTtlMs),
+    imagesDir: options.imagesDir,
+    cookieSecure: options.cookieSecure ?? false,
+  });
+  await app.register(cookie);
+  await app.register(rateLimit, {
+    global: false,
+    max: options.authRateLimit ?? 10,
+    timeWindow: '1 minute',
+    errorResponseBuilder: () =>
+      new ShopError(
+        'RATE_LIMITED',
+        429,
+        'Demasiados intentos. Espera un momento y vuelve a intentar',
+      ),
+  });
+  await app.register(authPlugin);
+
+  fs.mkdirSync(options.imagesDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: options.imagesDir,
+    prefix: STATIC_PREFIX,
+    decorateReply: false,
+    // Picture URLs carry ?v=, so a new picture gets a new URL.
+    maxAge: '7d',
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes, { prefix: '/auth' });
+      await api.register(meRoutes, { prefix: '/me' });
+      await api.register(catalogRoutes);
+      await api.register(favoriteRoutes, { prefix: '/favorites' });
+      await api.register(cartRoutes, { prefix: '/cart' });
+      await api.register(checkoutRoutes, { prefix: '/checkout' });
+      await api.register(orderRoutes, { prefix: '/orders' });
+      await api.register(addressRoutes, { prefix: '/addresses' });
+      await api.register(adminRoutes, { prefix: '/admin' });
+    },
+    { prefix: API_PREFIX },
+  );
+
+  const webIndex = options.webDir ? path.join(options.webDir, 'index.html') : undefined;
+  const hasWeb = Boolean(webIndex && fs.existsSync(webIndex));
+  if (hasWeb && options.webDir) {
+    await app.register(fastifyStatic, { root: options.webDir, prefix: '/', wildcard: true });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const isApi = request.url === BASE_PATH || request.url.startsWith(`${BASE_PATH}/`);
+    const wantsPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      (request.headers.accept ?? '').includes('text/html');
+    // Deep links of the web app (/product/12, /order/3) are pages of the one index.html.
+    if (hasWeb && !isApi && wantsPage) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.status(404).send(envelope('NOT_FOUND', 'No encontramos lo que buscas'));
+  });
+
+  return app;
+}
+
+export type ShopApp = Awaited<ReturnType<typeof buildApp>>;

@@ -1,0 +1,85 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const repoDir = path.resolve(serverDir, '..');
+
+const optionalText = z
+  .string()
+  .trim()
+  .transform((value) => (value === '' ? undefined : value))
+  .optional();
+
+const flag = z
+  .enum(['true', 'false', '1', '0', ''])
+  .optional()
+  .transform((value) => value === 'true' || value === '1');
+
+const settingsSchema = z.object({
+  PORT: z.coerce.number().int().min(1).max(65535).default(8080),
+  HOST: z.string().trim().min(1).default('0.0.0.0'),
+  DATABASE_URL: optionalText.pipe(
+    z
+      .string()
+      .regex(/^(postgres|postgresql):\/\//, 'debe empezar con postgres://')
+      .optional(),
+  ),
+  DATA_DIR: optionalText,
+  WEB_DIR: optionalText,
+  JWT_SECRET: optionalText.pipe(z.string().min(32, 'debe tener al menos 32 caracteres').optional()),
+  ADMIN_EMAIL: optionalText.pipe(z.email('no es un correo válido').optional()),
+  ADMIN_PASSWORD: optionalText.pipe(
+    z.string().min(8, 'debe tener al menos 8 caracteres').optional(),
+  ),
+  DEMO_PASSWORD: optionalText.pipe(
+    z.string().min(8, 'debe tener al menos 8 caracteres').optional(),
+  ),
+  SMTP_URL: optionalText.pipe(z.url('no es una URL válida').optional()),
+  MAIL_FROM: z.string().trim().min(3).default('Tornivo <no-responder@tornivo.pe>'),
+  COOKIE_SECURE: flag,
+  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+});
+
+export type Settings = {
+  port: number;
+  host: string;
+  databaseUrl: string | undefined;
+  dataDir: string;
+  webDir: string;
+  jwtSecret: string | undefined;
+  adminEmail: string;
+  adminPassword: string | undefined;
+  demoPassword: string | undefined;
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  cookieSecure: boolean;
+  logLevel: string;
+};
+
+export class SettingsError extends Error {}
+
+/** Reads every setting from the environment; a bad value stops the start with the setting's name. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const parsed = settingsSchema.safeParse(env);
+  if (!parsed.success) {
+    const lines = parsed.error.issues.map((issue) => `  ${issue.path.join('.')}: ${issue.message}`);
+    throw new SettingsError(`Configuración inválida:\n${lines.join('\n')}`);
+  }
+  const s = parsed.data;
+  return {
+    port: s.PORT,
+    host: s.HOST,
+    databaseUrl: s.DATABASE_URL,
+    dataDir: path.resolve(s.DATA_DIR ?? path.join(serverDir, 'var')),
+    webDir: path.resolve(s.WEB_DIR ?? path.join(repoDir, 'dist')),
+    jwtSecret: s.JWT_SECRET,
+    adminEmail: (s.ADMIN_EMAIL ?? 'admin@tornivo.pe').toLowerCase(),
+    adminPassword: s.ADMIN_PASSWORD,
+    demoPassword: s.DEMO_PASSWORD,
+    smtpUrl: s.SMTP_URL,
+    mailFrom: s.MAIL_FROM,
+    cookieSecure: s.COOKIE_SECURE,
+    logLevel: s.LOG_LEVEL,
+  };
+}

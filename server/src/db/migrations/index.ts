@@ -1,0 +1,30 @@
+import type { Kysely, Migration, MigrationProvider } from 'kysely';
+import type { Dialect } from '../index.js';
+import * as m001 from './001_initial.js';
+
+/** A migration receives the dialect so its DDL can differ where the two databases do. */
+export interface ShopMigration {
+  up: (db: Kysely<unknown>, dialect: Dialect) => Promise<void>;
+  down?: (db: Kysely<unknown>, dialect: Dialect) => Promise<void>;
+}
+
+// Listed here in order rather than read from a folder, so the compiled build, tsx and the
+// tests all run exactly the same set.
+const migrations: Record<string, ShopMigration> = {
+  '001_initial': m001,
+};
+
+export function migrationProvider(dialect: Dialect): MigrationProvider {
+  return {
+    getMigrations: async () => {
+      const bound: Record<string, Migration> = {};
+      for (const [name, m] of Object.entries(migrations)) {
+        bound[name] = {
+          up: (db) => m.up(db, dialect),
+          ...(m.down ? { down: (db: Kysely<unknown>) => m.down!(db, dialect) } : {}),
+        };
+      }
+      return bound;
+    },
+  };
+}

@@ -1,0 +1,15 @@
+import type { Generated } from 'kysely';
+
+export type PaymentStatus = 'PENDING' | 'PAID' | 'FAILED' | 'CANCELLED';
+
+export interface PaymentsTable {
+  id: Generated<number>;
+  order_id: number;
+  method_code: string;
+  method_name: string;
+  status: PaymentStatus;
+  amount_cents: number;
+  recorded_by: string | null;
+  created_at: string;
+  updated_at: string;
+}

@@ -1,0 +1,17 @@
+import type { Generated } from 'kysely';
+
+export type Role = 'CUSTOMER' | 'ADMIN';
+
+export interface UsersTable {
+  id: Generated<number>;
+  /** Stored lower-cased so sign-in ignores the case the customer typed. */
+  email: string;
+  password_hash: string;
+  full_name: string;
+  phone: string | null;
+  role: Role;
+  /** 0 or 1: booleans are integers on both databases. */
+  is_blocked: number;
+  created_at: string;
+  updated_at: string;
+}

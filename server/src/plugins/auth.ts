@@ -1,0 +1,75 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { ShopError } from '../errors.js';
+import type { Role } from '../db/schema.js';
+import { verifyAccessToken } from '../services/tokens.js';
+
+/** The signed-in account as this request sees it, read from the database, never from the token. */
+export interface AuthUser {
+  id: number;
+  email: string;
+  fullName: string;
+  phone: string | null;
+  role: Role;
+  isBlocked: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: AuthUser | null;
+  }
+  interface FastifyInstance {
+    /** preHandler: 401 without a valid token, 403 for a suspended account; sets `request.user`. */
+    requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    /** preHandler: as `requireUser`, and 403 unless the account is an administrator. */
+    requireAdmin: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  }
+}
+
+export const SIGN_IN_REQUIRED = 'Inicia sesión para continuar';
+export const ACCOUNT_BLOCKED = 'Tu cuenta está suspendida. Escríbenos para reactivarla';
+
+export function signedIn(request: FastifyRequest): AuthUser {
+  if (!request.user) throw new ShopError('UNAUTHORIZED', 401, SIGN_IN_REQUIRED);
+  return request.user;
+}
+
+async function authPlugin(app: FastifyInstance) {
+  app.decorateRequest('user', null);
+
+  async function loadUser(request: FastifyRequest): Promise<AuthUser> {
+    const header = request.headers.authorization;
+    const token = header?.startsWith('Bearer ') ? header.slice(7).trim() : '';
+    const userId = token ? await verifyAccessToken(app.keys, token) : null;
+    if (!userId) throw new ShopError('UNAUTHORIZED', 401, SIGN_IN_REQUIRED);
+    const row = await app.db
+      .selectFrom('users')
+      .select(['id', 'email', 'full_name', 'phone', 'role', 'is_blocked'])
+      .where('id', '=', userId)
+      .executeTakeFirst();
+    if (!row) throw new ShopError('UNAUTHORIZED', 401, SIGN_IN_REQUIRED);
+    if (row.is_blocked) throw new ShopError('ACCOUNT_BLOCKED', 403, ACCOUNT_BLOCKED);
+    return {
+      id: row.id,
+      email: row.email,
+      fullName: row.full_name,
+      phone: row.phone,
+      role: row.role,
+      isBlocked: Boolean(row.is_blocked),
+    };
+  }
+
+  app.decorate('requireUser', async (request: FastifyRequest) => {
+    request.user = await loadUser(request);
+  });
+
+  app.decorate('requireAdmin', async (request: FastifyRequest) => {
+    const user = await loadUser(request);
+    if (user.role !== 'ADMIN') {
+      throw new ShopError('FORBIDDEN', 403, 'Solo el personal de la tienda puede hacer esto');
+    }
+    request.user = user;
+  });
+}
+
+export default fp(authPlugin, { name: 'shop-auth', dependencies: ['shop-context'] });

@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import type { DB, Dialect } from '../db/index.js';
+import type { Mailer } from '../services/mail.js';
+import type { TokenKeys } from '../services/tokens.js';
+import type { CatalogCache } from '../services/catalog-cache.js';
+
+export interface ShopContext {
+  db: DB;
+  dialect: Dialect;
+  keys: TokenKeys;
+  mailer: Mailer;
+  catalog: CatalogCache;
+  /** Where product photos and generated pictures live (served under /static/). */
+  imagesDir: string;
+  cookieSecure: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: DB;
+    dialect: Dialect;
+    keys: TokenKeys;
+    mailer: Mailer;
+    /** Call `catalog.bump()` after any write to products, stock, prices, categories or reviews. */
+    catalog: CatalogCache;
+    imagesDir: string;
+    cookieSecure: boolean;
+  }
+}
+
+async function contextPlugin(app: FastifyInstance, context: ShopContext) {
+  for (const [name, value] of Object.entries(context)) app.decorate(name, value);
+}
+
+export default fp(contextPlugin, { name: 'shop-context' });

@@ -1,0 +1,69 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import {
+  hasZodFastifySchemaValidationErrors,
+  isResponseSerializationError,
+} from 'fastify-type-provider-zod';
+import { envelope, ShopError } from '../errors.js';
+
+const GENERIC = 'Algo salió mal. Intenta otra vez';
+
+// Fastify's own client errors, in the shop's words.
+const CLIENT_ERRORS: Record<string, { code: string; message: string }> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: {
+    code: 'BAD_JSON',
+    message: 'El cuerpo de la solicitud no es JSON válido',
+  },
+  FST_ERR_CTP_EMPTY_JSON_BODY: { code: 'BAD_JSON', message: 'Falta el cuerpo de la solicitud' },
+  FST_ERR_CTP_BODY_TOO_LARGE: { code: 'TOO_LARGE', message: 'La solicitud es demasiado grande' },
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: {
+    code: 'UNSUPPORTED_MEDIA',
+    message: 'Formato de solicitud no admitido',
+  },
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: { code: 'BAD_REQUEST', message: 'Solicitud inválida' },
+  FST_REQ_FILE_TOO_LARGE: { code: 'TOO_LARGE', message: 'El archivo supera el tamaño permitido' },
+};
+
+function fieldName(path: readonly PropertyKey[]): string {
+  return path.map(String).join('.') || '_';
+}
+
+export function installErrorHandler(app: FastifyInstance) {
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err instanceof ShopError) {
+      return reply.status(err.status).send(envelope(err.code, err.message, err.fields));
+    }
+    if (hasZodFastifySchemaValidationErrors(err)) {
+      const fields: Record<string, string> = {};
+      for (const item of err.validation) {
+        const issue = item.params.issue as { path: PropertyKey[]; message: string };
+        const name = fieldName(issue.path);
+        fields[name] ??= issue.message;
+      }
+      const first = Object.values(fields)[0];
+      const message =
+        Object.keys(fields).length === 1 && first ? first : 'Revisa los datos ingresados';
+      return reply.status(400).send(envelope('VALIDATION', message, fields));
+    }
+    if (isResponseSerializationError(err)) {
+      request.log.error(
+        { cause: err.cause, url: request.url },
+        'response does not match its schema',
+      );
+      return reply.status(500).send(envelope('ERROR', GENERIC));
+    }
+    const known = err.code ? CLIENT_ERRORS[err.code] : undefined;
+    if (known) return reply.status(err.statusCode ?? 400).send(envelope(known.code, known.message));
+    if (err.statusCode === 429) {
+      return reply
+        .status(429)
+        .send(
+          envelope('RATE_LIMITED', 'Demasiados intentos. Espera un momento y vuelve a intentar'),
+        );
+    }
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      return reply.status(err.statusCode).send(envelope('BAD_REQUEST', 'Solicitud inválida'));
+    }
+    request.log.error({ err }, 'unexpected failure');
+    return reply.status(500).send(envelope('ERROR', GENERIC));
+  });
+}

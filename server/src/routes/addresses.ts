@@ -1,0 +1,39 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { signedIn } from '../plugins/auth.js';
+import { addressBody, addressSchema, orderParams } from '../schemas/shopping.js';
+import * as addresses from '../services/addresses.js';
+
+const addressRoutes: FastifyPluginAsyncZod = async (app) => {
+  app.addHook('preHandler', app.requireUser);
+
+  app.get('/', { schema: { response: { 200: z.array(addressSchema) } } }, async (request) =>
+    addresses.listAddresses(app.db, signedIn(request).id),
+  );
+
+  app.post(
+    '/',
+    { schema: { body: addressBody, response: { 201: z.object({ id: z.number() }) } } },
+    async (request, reply) => {
+      const id = await addresses.createAddress(app.db, signedIn(request).id, request.body);
+      reply.status(201);
+      return { id };
+    },
+  );
+
+  app.put(
+    '/:id',
+    { schema: { params: orderParams, body: addressBody } },
+    async (request, reply) => {
+      await addresses.updateAddress(app.db, signedIn(request).id, request.params.id, request.body);
+      return reply.status(204).send();
+    },
+  );
+
+  app.delete('/:id', { schema: { params: orderParams } }, async (request, reply) => {
+    await addresses.deleteAddress(app.db, signedIn(request).id, request.params.id);
+    return reply.status(204).send();
+  });
+};
+
+export default addressRoutes;

@@ -1,0 +1,122 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { API_PREFIX } from '../paths.js';
+import {
+  authResultSchema,
+  forgotBody,
+  loginBody,
+  refreshBody,
+  registerBody,
+  resetBody,
+} from '../schemas/users.js';
+import * as auth from '../services/auth.js';
+import { REFRESH_TOKEN_DAYS, verifyAccessToken } from '../services/tokens.js';
+import { ShopError } from '../errors.js';
+
+export const REFRESH_COOKIE = 'tornivo_refresh';
+const COOKIE_PATH = `${API_PREFIX}/auth`;
+
+/** The web build says so with `X-Client: web`; it then keeps its refresh token in a cookie only. */
+function isWebClient(request: FastifyRequest): boolean {
+  return request.headers['x-client'] === 'web';
+}
+
+function cookieOptions(request: FastifyRequest, secure: boolean) {
+  return {
+    path: COOKIE_PATH,
+    httpOnly: true,
+    sameSite: 'strict' as const,
+    secure: secure || request.protocol === 'https',
+  };
+}
+
+const authRoutes: FastifyPluginAsyncZod = async (app) => {
+  const deps = { db: app.db, keys: app.keys };
+  const limited = { rateLimit: { timeWindow: '1 minute' } };
+
+  /** Phones get the token in the body; the web gets it only as an HttpOnly cookie. */
+  function answerSession(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    session: auth.IssuedSession,
+  ) {
+    if (!isWebClient(request)) return session;
+    reply.setCookie(REFRESH_COOKIE, session.refreshToken, {
+      ...cookieOptions(request, app.cookieSecure),
+      maxAge: REFRESH_TOKEN_DAYS * 86400,
+    });
+    return { ...session, refreshToken: '' };
+  }
+
+  function presentedToken(request: FastifyRequest, body: { refreshToken?: string } | undefined) {
+    return body?.refreshToken ?? request.cookies[REFRESH_COOKIE];
+  }
+
+  app.post(
+    '/login',
+    { config: limited, schema: { body: loginBody, response: { 200: authResultSchema } } },
+    async (request, reply) => answerSession(request, reply, await auth.login(deps, request.body)),
+  );
+
+  app.post(
+    '/register',
+    { config: limited, schema: { body: registerBody, response: { 201: authResultSchema } } },
+    async (request, reply) => {
+      const session = await auth.register(deps, request.body);
+      reply.status(201);
+      return answerSession(request, reply, session);
+    },
+  );
+
+  app.post(
+    '/refresh',
+    { config: limited, schema: { body: refreshBody, response: { 200: authResultSchema } } },
+    async (request, reply) => {
+      const token = presentedToken(request, request.body);
+      if (!token)
+        throw new ShopError('INVALID_REFRESH', 401, 'Tu sesión venció. Inicia sesión otra vez');
+      try {
+        return answerSession(request, reply, await auth.refresh(deps, token));
+      } catch (err) {
+        if (isWebClient(request))
+          reply.clearCookie(REFRESH_COOKIE, cookieOptions(request, app.cookieSecure));
+        throw err;
+      }
+    },
+  );
+
+  app.post('/logout', { schema: { body: refreshBody } }, async (request, reply) => {
+    // The access token may already have expired; signing out works without it.
+    const header = request.headers.authorization;
+    const userId = header?.startsWith('Bearer ')
+      ? await verifyAccessToken(app.keys, header.slice(7))
+      : null;
+    const actor = userId
+      ? await app.db.selectFrom('users').select('email').where('id', '=', userId).executeTakeFirst()
+      : undefined;
+    await auth.logout(deps, presentedToken(request, request.body), actor?.email ?? null);
+    reply.clearCookie(REFRESH_COOKIE, cookieOptions(request, app.cookieSecure));
+    return reply.status(204).send();
+  });
+
+  app.post(
+    '/forgot',
+    {
+      config: limited,
+      schema: { body: forgotBody, response: { 202: z.object({ ok: z.literal(true) }) } },
+    },
+    async (request, reply) => {
+      await auth.forgot({ ...deps, mailer: app.mailer, log: request.log }, request.body.email);
+      reply.status(202);
+      return { ok: true as const };
+    },
+  );
+
+  app.post('/reset', { config: limited, schema: { body: resetBody } }, async (request, reply) => {
+    await auth.resetPassword(deps, request.body);
+    return reply.status(204).send();
+  });
+};
+
+export default authRoutes;

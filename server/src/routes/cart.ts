@@ -1,0 +1,45 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { signedIn } from '../plugins/auth.js';
+import { addItemBody, cartSchema, productIdParams, setItemBody } from '../schemas/shopping.js';
+import * as cart from '../services/cart.js';
+
+const cartRoutes: FastifyPluginAsyncZod = async (app) => {
+  app.addHook('preHandler', app.requireUser);
+  const answer = { response: { 200: cartSchema } };
+
+  app.get('/', { schema: answer }, async (request) => cart.getCart(app.db, signedIn(request).id));
+
+  app.post('/items', { schema: { body: addItemBody, ...answer } }, async (request) => {
+    const userId = signedIn(request).id;
+    await cart.addToCart(app.db, userId, request.body.productId, request.body.quantity);
+    return cart.getCart(app.db, userId);
+  });
+
+  app.patch(
+    '/items/:productId',
+    { schema: { params: productIdParams, body: setItemBody, ...answer } },
+    async (request) => {
+      const userId = signedIn(request).id;
+      await cart.setCartQuantity(app.db, userId, request.params.productId, request.body.quantity);
+      return cart.getCart(app.db, userId);
+    },
+  );
+
+  app.delete(
+    '/items/:productId',
+    { schema: { params: productIdParams, ...answer } },
+    async (request) => {
+      const userId = signedIn(request).id;
+      await cart.removeFromCart(app.db, userId, request.params.productId);
+      return cart.getCart(app.db, userId);
+    },
+  );
+
+  app.delete('/', { schema: answer }, async (request) => {
+    const userId = signedIn(request).id;
+    await cart.clearCart(app.db, userId);
+    return cart.getCart(app.db, userId);
+  });
+};
+
+export default cartRoutes;

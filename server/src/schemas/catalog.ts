@@ -1,0 +1,85 @@
+import { z } from 'zod';
+import { idParam } from './fields.js';
+
+const slugRef = z.object({ slug: z.string(), name: z.string() });
+
+export const categorySchema = z.object({
+  slug: z.string(),
+  name: z.string(),
+  productCount: z.number().int(),
+  tagline: z.string(),
+  imageUrl: z.string(),
+  bannerUrl: z.string(),
+  subcategories: z.array(slugRef),
+});
+export type CategoryRecord = z.infer<typeof categorySchema>;
+
+export const productSchema = z.object({
+  id: z.number().int().positive(),
+  name: z.string(),
+  sku: z.string(),
+  description: z.string(),
+  price: z.number(),
+  comparePrice: z.number().nullable(),
+  unit: z.string(),
+  stock: z.number().int().min(0),
+  available: z.boolean(),
+  images: z.array(z.object({ url: z.string(), alt: z.string() })),
+  category: slugRef,
+  subcategory: slugRef,
+  specs: z.array(z.object({ label: z.string(), value: z.string() })),
+  rating: z.object({ average: z.number(), count: z.number().int() }).nullable(),
+});
+export type ProductRecord = z.infer<typeof productSchema>;
+
+export function pageSchema<T extends z.ZodType>(item: T) {
+  return z.object({ items: z.array(item), total: z.number().int(), pageSize: z.number().int() });
+}
+
+export const SORTS = ['relevance', 'price_asc', 'price_desc', 'popular', 'newest', 'name'] as const;
+
+const yes = z.enum(['true', 'false'], { error: 'Usa true o false' }).optional();
+const solesFilter = z.coerce
+  .number({ error: 'Ingresa un monto válido' })
+  .min(0, 'El monto no puede ser negativo')
+  .max(1_000_000, 'Monto demasiado alto')
+  .optional();
+const slugFilter = z
+  .string()
+  .trim()
+  .max(80)
+  .regex(/^[a-z0-9-]*$/, 'Categoría inválida')
+  .optional();
+
+export const productsQuery = z.object({
+  pageSize: z.coerce.number().int().min(1).max(100).default(50),
+  page: z.coerce.number().int().min(1).max(10_000).default(1),
+  featured: yes,
+  category: slugFilter,
+  subcategory: slugFilter,
+  q: z.string().trim().max(80, 'Máximo 80 caracteres').optional(),
+  sort: z.enum(SORTS, { error: 'Orden no válido' }).optional(),
+  minPrice: solesFilter,
+  maxPrice: solesFilter,
+  inStock: yes,
+  onSale: yes,
+});
+export type ProductsQuery = z.infer<typeof productsQuery>;
+
+export const productParams = z.object({ id: idParam });
+
+export const reviewSchema = z.object({
+  id: z.number(),
+  rating: z.number().int().min(1).max(5),
+  author: z.string(),
+  comment: z.string().nullable(),
+});
+
+export const reviewBody = z.object({
+  rating: z
+    .number({ error: 'Elige de 1 a 5 estrellas' })
+    .int('Elige de 1 a 5 estrellas')
+    .min(1, 'Elige de 1 a 5 estrellas')
+    .max(5, 'Elige de 1 a 5 estrellas'),
+  comment: z.string().trim().max(1000, 'Máximo 1000 caracteres').nullable().optional(),
+});

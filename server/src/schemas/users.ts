@@ -1,0 +1,53 @@
+import { z } from 'zod';
+import { emailField, fullNameField, newPasswordField, phoneField } from './fields.js';
+
+export const userSchema = z.object({
+  id: z.number(),
+  fullName: z.string(),
+  email: z.string(),
+  phone: z.string().nullable(),
+  role: z.enum(['CUSTOMER', 'ADMIN']),
+});
+export type UserRecord = z.infer<typeof userSchema>;
+
+export const authResultSchema = z.object({
+  accessToken: z.string(),
+  refreshToken: z.string(),
+  user: userSchema,
+});
+
+export const loginBody = z.object({
+  email: emailField,
+  password: z.string().min(1, 'Ingresa tu contraseña').max(200, 'Máximo 200 caracteres'),
+});
+
+export const registerBody = z.object({
+  fullName: fullNameField,
+  email: emailField,
+  password: newPasswordField,
+});
+
+export const refreshBody = z
+  .object({ refreshToken: z.string().min(1).max(200).optional() })
+  .optional();
+
+export const forgotBody = z.object({ email: emailField });
+
+export const resetBody = z.object({
+  email: emailField,
+  code: z
+    .string()
+    .trim()
+    .regex(/^\d{6}$/, 'El código tiene 6 dígitos'),
+  password: newPasswordField,
+});
+
+export const profileBody = z.object({
+  fullName: fullNameField,
+  phone: phoneField.nullable(),
+});
+
+export const passwordChangeBody = z.object({
+  current: z.string().min(1, 'Ingresa tu contraseña actual').max(200, 'Máximo 200 caracteres'),
+  password: newPasswordField,
+});

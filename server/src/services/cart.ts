@@ -1,0 +1,164 @@
+import { now, type Executor } from '../db/index.js';
+import { notFound, ShopError } from '../errors.js';
+import type { CartRecord } from '../schemas/shopping.js';
+import { loadProducts } from './catalog.js';
+import { soles, taxIncluded } from './money.js';
+
+export const MAX_LINE_QUANTITY = 999;
+
+export interface CartLine {
+  productId: number;
+  quantity: number;
+  name: string;
+  sku: string;
+  priceCents: number;
+  stock: number;
+  isActive: boolean;
+  imageUrl: string;
+}
+
+/** The user's cart lines with the product's current price and stock, oldest line first. */
+export async function cartLines(db: Executor, userId: number): Promise<CartLine[]> {
+  const rows = await db
+    .selectFrom('cart_items as ci')
+    .innerJoin('products as p', 'p.id', 'ci.product_id')
+    .select([
+      'ci.product_id',
+      'ci.quantity',
+      'p.name',
+      'p.sku',
+      'p.price_cents',
+      'p.stock',
+      'p.is_active',
+      (eb) =>
+        eb
+          .selectFrom('product_images as pi')
+          .select('pi.url')
+          .whereRef('pi.product_id', '=', 'p.id')
+          .orderBy('pi.position')
+          .limit(1)
+          .as('image_url'),
+    ])
+    .where('ci.user_id', '=', userId)
+    .orderBy('ci.added_at')
+    .orderBy('ci.product_id')
+    .execute();
+  return rows.map((r) => ({
+    productId: r.product_id,
+    quantity: r.quantity,
+    name: r.name,
+    sku: r.sku,
+    priceCents: r.price_cents,
+    stock: r.stock,
+    isActive: Boolean(r.is_active),
+    imageUrl: r.image_url ?? '',
+  }));
+}
+
+export function cartSubtotalCents(lines: CartLine[]): number {
+  return lines.reduce((sum, line) => sum + line.priceCents * line.quantity, 0);
+}
+
+export async function getCart(db: Executor, userId: number): Promise<CartRecord> {
+  const lines = await cartLines(db, userId);
+  const products = await loadProducts(
+    db,
+    lines.map((l) => l.productId),
+    { includeInactive: true },
+  );
+  const productOf = new Map(products.map((p) => [p.id, p]));
+  const subtotal = cartSubtotalCents(lines);
+  return {
+    count: lines.reduce((n, l) => n + l.quantity, 0),
+    items: lines.flatMap((line) => {
+      const product = productOf.get(line.productId);
+      if (!product) return [];
+      return [
+        {
+          product,
+          quantity: line.quantity,
+          lineTotal: soles(line.priceCents * line.quantity),
+          enoughStock: line.isActive && line.quantity <= line.stock,
+        },
+      ];
+    }),
+    subtotal: soles(subtotal),
+    taxIncluded: soles(taxIncluded(subtotal)),
+    total: soles(subtotal),
+  };
+}
+
+async function sellable(db: Executor, productId: number) {
+  const product = await db
+    .selectFrom('products')
+    .select(['id', 'stock', 'is_active'])
+    .where('id', '=', productId)
+    .executeTakeFirst();
+  if (!product || !product.is_active) throw notFound('Este producto ya no está disponible');
+  return product;
+}
+
+function checkStock(stock: number, quantity: number) {
+  if (stock <= 0) throw new ShopError('OUT_OF_STOCK', 409, 'Este producto está agotado');
+  if (quantity > stock) {
+    throw new ShopError(
+      'OUT_OF_STOCK',
+      409,
+      stock === 1 ? 'Solo queda 1 unidad' : `Solo quedan ${stock} unidades`,
+    );
+  }
+}
+
+/** Adds units to the cart (one when no quantity is given), never more than the stock. */
+export async function addToCart(db: Executor, userId: number, productId: number, quantity = 1) {
+  const product = await sellable(db, productId);
+  const current = await db
+    .selectFrom('cart_items')
+    .select('quantity')
+    .where('user_id', '=', userId)
+    .where('product_id', '=', productId)
+    .executeTakeFirst();
+  const wanted = Math.min((current?.quantity ?? 0) + quantity, MAX_LINE_QUANTITY);
+  checkStock(product.stock, wanted);
+  await db
+    .insertInto('cart_items')
+    .values({ user_id: userId, product_id: productId, quantity: wanted, added_at: now() })
+    .onConflict((oc) => oc.columns(['user_id', 'product_id']).doUpdateSet({ quantity: wanted }))
+    .execute();
+}
+
+export async function setCartQuantity(
+  db: Executor,
+  userId: number,
+  productId: number,
+  quantity: number,
+) {
+  const line = await db
+    .selectFrom('cart_items')
+    .select('quantity')
+    .where('user_id', '=', userId)
+    .where('product_id', '=', productId)
+    .executeTakeFirst();
+  if (!line) throw notFound('Ese producto no está en tu carrito');
+  const product = await sellable(db, productId);
+  // Lowering a line is always allowed, so a customer can fix a line the stock fell under.
+  if (quantity > line.quantity) checkStock(product.stock, quantity);
+  await db
+    .updateTable('cart_items')
+    .set({ quantity })
+    .where('user_id', '=', userId)
+    .where('product_id', '=', productId)
+    .execute();
+}
+
+export async function removeFromCart(db: Executor, userId: number, productId: number) {
+  await db
+    .deleteFrom('cart_items')
+    .where('user_id', '=', userId)
+    .where('product_id', '=', productId)
+    .execute();
+}
+
+export async function clearCart(db: Executor, userId: number) {
+  await db.deleteFrom('cart_items').where('user_id', '=', userId).execute();
+}

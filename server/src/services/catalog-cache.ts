@@ -1,0 +1,37 @@
+/**
+ * Ready-to-send JSON of catalogue reads, keyed by the normalised request. Building a page of
+ * 50 products and serialising it costs more than everything else a request does, and the
+ * catalogue changes rarely compared with how often it is read.
+ *
+ * Every write to products, stock, prices, categories or reviews calls `bump()`, which drops the
+ * cache of this process at once. Other server processes sharing a PostgreSQL database do not see
+ * that bump; their copies expire after `ttlMs`, so another instance is at most that stale.
+ */
+export class CatalogCache {
+  private version = 0;
+  private readonly entries = new Map<string, { body: string; version: number; at: number }>();
+
+  constructor(
+    private readonly ttlMs = 2000,
+    private readonly maxEntries = 500,
+  ) {}
+
+  bump(): void {
+    this.version += 1;
+    this.entries.clear();
+  }
+
+  async get(key: string, build: () => Promise<unknown>): Promise<string> {
+    const hit = this.entries.get(key);
+    const at = Date.now();
+    if (hit && hit.version === this.version && at - hit.at < this.ttlMs) return hit.body;
+    const version = this.version;
+    const body = JSON.stringify(await build());
+    // A write that landed while this page was being built makes it stale already: don't keep it.
+    if (version === this.version) {
+      if (this.entries.size >= this.maxEntries) this.entries.clear();
+      this.entries.set(key, { body, version, at });
+    }
+    return body;
+  }
+}

@@ -1,0 +1,237 @@
+import { sql } from 'kysely';
+import type { Executor } from '../db/index.js';
+import { notFound } from '../errors.js';
+import type { CategoryRecord, ProductRecord, ProductsQuery } from '../schemas/catalog.js';
+import { soles, toCents } from './money.js';
+
+/** Lower case without accents: what the search box matches against. */
+export function searchable(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+}
+
+export async function listCategories(db: Executor): Promise<CategoryRecord[]> {
+  const categories = await db.selectFrom('categories').selectAll().orderBy('position').execute();
+  const subcategories = await db
+    .selectFrom('subcategories')
+    .select(['category_id', 'slug', 'name'])
+    .orderBy('position')
+    .execute();
+  const counts = await db
+    .selectFrom('products')
+    .innerJoin('subcategories', 'subcategories.id', 'products.subcategory_id')
+    .select(['subcategories.category_id', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('products.is_active', '=', 1)
+    .groupBy('subcategories.category_id')
+    .execute();
+  const countOf = new Map(counts.map((c) => [c.category_id, Number(c.n)]));
+  return categories.map((c) => ({
+    slug: c.slug,
+    name: c.name,
+    productCount: countOf.get(c.id) ?? 0,
+    tagline: c.tagline,
+    imageUrl: c.image_url,
+    bannerUrl: c.banner_url,
+    subcategories: subcategories
+      .filter((s) => s.category_id === c.id)
+      .map((s) => ({ slug: s.slug, name: s.name })),
+  }));
+}
+
+/**
+ * Whole `Product` records for the given ids, in the order given. Inactive products are left out
+ * unless `includeInactive` (a cart or an order may still show a product the shop withdrew).
+ */
+export async function loadProducts(
+  db: Executor,
+  ids: number[],
+  options: { includeInactive?: boolean } = {},
+): Promise<ProductRecord[]> {
+  if (ids.length === 0) return [];
+  let query = db
+    .selectFrom('products as p')
+    .innerJoin('subcategories as s', 's.id', 'p.subcategory_id')
+    .innerJoin('categories as c', 'c.id', 's.category_id')
+    .select([
+      'p.id',
+      'p.name',
+      'p.sku',
+      'p.description',
+      'p.price_cents',
+      'p.compare_price_cents',
+      'p.unit',
+      'p.stock',
+      'p.specs',
+      'p.is_active',
+      's.slug as sub_slug',
+      's.name as sub_name',
+      'c.slug as cat_slug',
+      'c.name as cat_name',
+    ])
+    .where('p.id', 'in', ids);
+  if (!options.includeInactive) query = query.where('p.is_active', '=', 1);
+  const rows = await query.execute();
+  const images = await db
+    .selectFrom('product_images')
+    .select(['product_id', 'url', 'alt'])
+    .where('product_id', 'in', ids)
+    .orderBy('product_id')
+    .orderBy('position')
+    .execute();
+  const ratings = await db
+    .selectFrom('reviews')
+    .select([
+      'product_id',
+      (eb) => eb.fn.countAll<number>().as('n'),
+      (eb) => eb.fn.sum<number>('rating').as('total'),
+    ])
+    .where('product_id', 'in', ids)
+    .groupBy('product_id')
+    .execute();
+  const ratingOf = new Map(ratings.map((r) => [r.product_id, r]));
+  const byId = new Map(
+    rows.map((p): [number, ProductRecord] => {
+      const rating = ratingOf.get(p.id);
+      const count = Number(rating?.n ?? 0);
+      return [
+        p.id,
+        {
+          id: p.id,
+          name: p.name,
+          sku: p.sku,
+          description: p.description,
+          price: soles(p.price_cents),
+          comparePrice: p.compare_price_cents ? soles(p.compare_price_cents) : null,
+          unit: p.unit,
+          stock: p.stock,
+          available: Boolean(p.is_active) && p.stock > 0,
+          images: images.filter((i) => i.product_id === p.id).map(({ url, alt }) => ({ url, alt })),
+          category: { slug: p.cat_slug, name: p.cat_name },
+          subcategory: { slug: p.sub_slug, name: p.sub_name },
+          specs: JSON.parse(p.specs) as ProductRecord['specs'],
+          rating: count
+            ? { average: Math.round((Number(rating?.total) / count) * 10) / 10, count }
+            : null,
+        },
+      ];
+    }),
+  );
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+export async function getProduct(db: Executor, id: number): Promise<ProductRecord> {
+  const [product] = await loadProducts(db, [id]);
+  if (!product) throw notFound('Este producto ya no está disponible');
+  return product;
+}
+
+export function searchWords(q: string | undefined): string[] {
+  if (!q) return [];
+  return (
+    searchable(q)
+      // LIKE wildcards in a search are typing, not patterns.
+      .replace(/[%_\\]/g, ' ')
+      .split(/\s+/)
+      .filter(Boolean)
+      .slice(0, 8)
+  );
+}
+
+export async function listProducts(db: Executor, query: ProductsQuery) {
+  const words = searchWords(query.q);
+  let base = db
+    .selectFrom('products as p')
+    .innerJoin('subcategories as s', 's.id', 'p.subcategory_id')
+    .innerJoin('categories as c', 'c.id', 's.category_id')
+    .where('p.is_active', '=', 1);
+  if (query.featured === 'true') base = base.where('p.is_featured', '=', 1);
+  if (query.category) base = base.where('c.slug', '=', query.category);
+  if (query.subcategory) base = base.where('s.slug', '=', query.subcategory);
+  if (query.inStock === 'true') base = base.where('p.stock', '>', 0);
+  if (query.onSale === 'true') {
+    base = base
+      .where('p.compare_price_cents', 'is not', null)
+      .where('p.compare_price_cents', '>', 0);
+  }
+  if (query.minPrice !== undefined)
+    base = base.where('p.price_cents', '>=', toCents(query.minPrice));
+  if (query.maxPrice !== undefined)
+    base = base.where('p.price_cents', '<=', toCents(query.maxPrice));
+  for (const word of words) base = base.where('p.search_text', 'like', `%${word}%`);
+
+  const countRow = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+  let list = base.select('p.id');
+  const sort = query.sort ?? (words.length ? 'relevance' : undefined);
+  switch (sort) {
+    case 'price_asc':
+      list = list.orderBy('p.price_cents', 'asc');
+      break;
+    case 'price_desc':
+      list = list.orderBy('p.price_cents', 'desc');
+      break;
+    case 'popular':
+      list = list.orderBy('p.sold_count', 'desc');
+      break;
+    case 'newest':
+      list = list.orderBy('p.created_at', 'desc');
+      break;
+    case 'name':
+      list = list.orderBy('p.name', 'asc');
+      break;
+    case 'relevance':
+      // Names that begin with the first word come first, then what sells.
+      if (words[0]) {
+        list = list.orderBy(
+          sql`case when p.search_text like ${`${words[0]}%`} then 0 else 1 end`,
+          'asc',
+        );
+      }
+      list = list.orderBy('p.sold_count', 'desc');
+      break;
+    default:
+      // The shop's own order: featured first, then best sellers.
+      list = list.orderBy('p.is_featured', 'desc').orderBy('p.sold_count', 'desc');
+  }
+  const rows = await list
+    .orderBy('p.id', 'asc')
+    .limit(query.pageSize)
+    .offset((query.page - 1) * query.pageSize)
+    .execute();
+  return {
+    items: await loadProducts(
+      db,
+      rows.map((r) => r.id),
+    ),
+    total: Number(countRow?.n ?? 0),
+    pageSize: query.pageSize,
+  };
+}
+
+/** Shown as the reviewer's name: first name and the initial of the last, never the e-mail. */
+export function reviewerName(fullName: string): string {
+  const words = fullName.trim().split(/\s+/).filter(Boolean);
+  if (words.length === 0) return 'Cliente';
+  if (words.length === 1) return words[0]!;
+  return `${words[0]} ${words[words.length - 1]![0]!.toUpperCase()}.`;
+}
+
+export async function listReviews(db: Executor, productId: number) {
+  await getProduct(db, productId);
+  const rows = await db
+    .selectFrom('reviews as r')
+    .innerJoin('users as u', 'u.id', 'r.user_id')
+    .select(['r.id', 'r.rating', 'r.comment', 'u.full_name'])
+    .where('r.product_id', '=', productId)
+    .orderBy('r.created_at', 'desc')
+    .orderBy('r.id', 'desc')
+    .limit(100)
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    rating: r.rating,
+    author: reviewerName(r.full_name),
+    comment: r.comment ? r.comment : null,
+  }));
+}

@@ -1,0 +1,16 @@
+/** IGV is 18 % and every price already includes it. */
+export const IGV_RATE = 0.18;
+
+/** Soles as the API answers them: a number with at most two decimals. */
+export function soles(cents: number): number {
+  return Math.round(cents) / 100;
+}
+
+export function toCents(amount: number): number {
+  return Math.round(amount * 100);
+}
+
+/** The IGV contained in an amount that includes it, rounded to the céntimo. */
+export function taxIncluded(cents: number): number {
+  return Math.round(cents - cents / (1 + IGV_RATE));
+}

@@ -1,0 +1,47 @@
+import { now, type DB } from '../db/index.js';
+import { ShopError } from '../errors.js';
+import { getProduct } from './catalog.js';
+
+/**
+ * A customer rates what they received: only a product of one of their delivered orders. A second
+ * rating of the same product replaces the first.
+ */
+export async function rateProduct(
+  db: DB,
+  userId: number,
+  productId: number,
+  input: { rating: number; comment?: string | null },
+): Promise<void> {
+  await getProduct(db, productId);
+  const bought = await db
+    .selectFrom('order_items as i')
+    .innerJoin('orders as o', 'o.id', 'i.order_id')
+    .select('o.id')
+    .where('o.user_id', '=', userId)
+    .where('o.status', '=', 'DELIVERED')
+    .where('i.product_id', '=', productId)
+    .executeTakeFirst();
+  if (!bought) {
+    throw new ShopError(
+      'REVIEW_NOT_ALLOWED',
+      403,
+      'Puedes calificar un producto cuando recibas tu pedido',
+    );
+  }
+  const comment = input.comment ? input.comment : null;
+  await db
+    .insertInto('reviews')
+    .values({
+      product_id: productId,
+      user_id: userId,
+      rating: input.rating,
+      comment,
+      created_at: now(),
+    })
+    .onConflict((oc) =>
+      oc
+        .columns(['product_id', 'user_id'])
+        .doUpdateSet({ rating: input.rating, comment, created_at: now() }),
+    )
+    .execute();
+}

@@ -1,0 +1,74 @@
+import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
+import { jwtVerify, SignJWT } from 'jose';
+import { now, type Executor } from '../db/index.js';
+
+export const ACCESS_TOKEN_SECONDS = 15 * 60;
+export const REFRESH_TOKEN_DAYS = 30;
+
+export interface TokenKeys {
+  /** HS256 key of the access tokens. */
+  jwtKey: Uint8Array;
+  /** Key of the reset-code hashes (derived from the same secret, never the same bytes). */
+  codeKey: Buffer;
+}
+
+export function tokenKeys(secret: string): TokenKeys {
+  return {
+    jwtKey: new TextEncoder().encode(secret),
+    codeKey: createHmac('sha256', secret).update('password-reset-codes').digest(),
+  };
+}
+
+export async function signAccessToken(keys: TokenKeys, userId: number): Promise<string> {
+  return new SignJWT({})
+    .setProtectedHeader({ alg: 'HS256' })
+    .setSubject(String(userId))
+    .setIssuedAt()
+    .setExpirationTime(`${ACCESS_TOKEN_SECONDS}s`)
+    .sign(keys.jwtKey);
+}
+
+/** The user id of a valid access token, or null for anything else. */
+export async function verifyAccessToken(keys: TokenKeys, token: string): Promise<number | null> {
+  try {
+    const { payload } = await jwtVerify(token, keys.jwtKey, { algorithms: ['HS256'] });
+    const id = Number(payload.sub);
+    return Number.isInteger(id) && id > 0 ? id : null;
+  } catch {
+    return null;
+  }
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export async function issueRefreshToken(
+  db: Executor,
+  userId: number,
+  familyId: string = randomUUID(),
+): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  await db
+    .insertInto('refresh_tokens')
+    .values({
+      user_id: userId,
+      family_id: familyId,
+      token_hash: hashToken(token),
+      expires_at: new Date(Date.now() + REFRESH_TOKEN_DAYS * 86400_000).toISOString(),
+      used_at: null,
+      revoked_at: null,
+      created_at: now(),
+    })
+    .execute();
+  return token;
+}
+
+export async function revokeUserTokens(db: Executor, userId: number): Promise<void> {
+  await db
+    .updateTable('refresh_tokens')
+    .set({ revoked_at: now() })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .execute();
+}
