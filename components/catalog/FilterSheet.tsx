@@ -55,7 +55,6 @@ function SheetBody({ value, onApply, onClose }: Omit<Props, 'open'>) {
       />
       <View
         style={[styles.sheet, { paddingBottom: space.lg + insets.bottom }]}
-        accessibilityViewIsModal
         testID="filter-sheet"
       >
         <View style={styles.head}>

@@ -1,6 +1,7 @@
 // Test-only: a scripted shop server at the fetch edge, and a fresh query cache per test.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 export type Answer = { status?: number; body?: unknown };
 type Route = Answer | ((init: RequestInit) => Answer | Promise<Answer>);
@@ -42,8 +43,18 @@ export function testClient(): QueryClient {
   });
 }
 
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** The providers a screen needs: the given cache and safe-area insets of a 390-wide phone. */
 export function wrapperFor(client: QueryClient) {
   return function Wrapper({ children }: { children: ReactNode }) {
-    return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+    return (
+      <SafeAreaProvider initialMetrics={metrics}>
+        <QueryClientProvider client={client}>{children}</QueryClientProvider>
+      </SafeAreaProvider>
+    );
   };
 }
