@@ -1,5 +1,10 @@
-import { Upcoming } from '@/components/frame/Upcoming';
+import { RecoveryFlow } from '@/components/auth/RecoveryFlow';
+import { Header, Screen } from '@/components/frame';
 
 export default function Forgot() {
-  return <Upcoming title="Recuperar contraseña" />;
+  return (
+    <Screen header={<Header title="Recuperar contraseña" noCart />} testID="forgot-screen">
+      <RecoveryFlow />
+    </Screen>
+  );
 }

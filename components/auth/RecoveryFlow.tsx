@@ -1,0 +1,141 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import KeyRound from 'lucide-react-native/icons/key-round';
+import Lock from 'lucide-react-native/icons/lock';
+import Mail from 'lucide-react-native/icons/mail';
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { StyleSheet, Text } from 'react-native';
+import type { z } from 'zod';
+
+import { Button, Card } from '@/components/controls';
+import { goBack } from '@/components/frame';
+import { FormField } from '@/components/FormField';
+import { toast } from '@/lib/toast';
+import { applyErrors } from '@/lib/validation';
+import { colors, type } from '@/theme';
+
+import { CODE_LENGTH, requestCodeSchema, resetSchema } from './recoveryRules';
+import { requestCode, resetPassword } from './requests';
+import { SAMPLE_EMAIL } from './sampleEmail';
+import { useSend } from './useSend';
+
+type RequestInput = z.input<typeof requestCodeSchema>;
+type RequestValues = z.output<typeof requestCodeSchema>;
+type ResetInput = z.input<typeof resetSchema>;
+type ResetValues = z.output<typeof resetSchema>;
+
+/**
+ * Password recovery in two steps on one screen: ask for a code for an address, then set the
+ * new password with it. Both forms live here, so going back to the first step keeps the
+ * address typed before. Neither step signs anyone in.
+ */
+export function RecoveryFlow() {
+  // The address the code was asked for; none while the first step shows.
+  const [email, setEmail] = useState<string | null>(null);
+  const requestForm = useForm<RequestInput, unknown, RequestValues>({
+    resolver: zodResolver(requestCodeSchema),
+    defaultValues: { email: '' },
+  });
+  const resetForm = useForm<ResetInput, unknown, ResetValues>({
+    resolver: zodResolver(resetSchema),
+    defaultValues: { code: '', password: '' },
+  });
+
+  const sendRequest = useSend(requestForm, async (values) => {
+    try {
+      await requestCode(values.email);
+      setEmail(values.email);
+    } catch (error) {
+      applyErrors(error, requestForm.setError, ['email']);
+    }
+  });
+
+  const sendReset = useSend(resetForm, async (values) => {
+    if (email === null) return;
+    try {
+      await resetPassword({ email, ...values });
+      toast('Contraseña actualizada. Ya puedes entrar');
+      goBack();
+    } catch (error) {
+      applyErrors(error, resetForm.setError, ['code', 'password']);
+    }
+  });
+
+  if (email === null) {
+    return (
+      <Card testID="recovery-request">
+        <Text style={styles.text}>Escribe tu correo y generaremos un código de 6 números.</Text>
+        <FormField
+          form={requestForm}
+          name="email"
+          label="Correo electrónico"
+          icon={Mail}
+          placeholder={SAMPLE_EMAIL}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          returnKeyType="send"
+          onSubmitEditing={sendRequest}
+          testID="recovery-email"
+        />
+        <Button
+          title="Pedir código"
+          loading={requestForm.formState.isSubmitting}
+          onPress={sendRequest}
+          testID="recovery-request-send"
+        />
+      </Card>
+    );
+  }
+
+  return (
+    <Card testID="recovery-reset">
+      {/* Worded so that it never tells whether the address has an account. */}
+      <Text style={styles.text}>
+        Si {email} tiene una cuenta, el código ya está listo y vale 15 minutos. El envío por correo
+        aún no está habilitado: pídelo a la tienda.
+      </Text>
+      <FormField
+        form={resetForm}
+        name="code"
+        label="Código"
+        icon={KeyRound}
+        placeholder="000000"
+        keyboardType="number-pad"
+        maxLength={CODE_LENGTH}
+        returnKeyType="next"
+        onSubmitEditing={() => resetForm.setFocus('password')}
+        testID="recovery-code"
+      />
+      <FormField
+        form={resetForm}
+        name="password"
+        label="Contraseña nueva"
+        icon={Lock}
+        secret
+        autoCapitalize="none"
+        autoComplete="new-password"
+        returnKeyType="send"
+        onSubmitEditing={sendReset}
+        testID="recovery-password"
+      />
+      <Button
+        title="Cambiar contraseña"
+        loading={resetForm.formState.isSubmitting}
+        onPress={sendReset}
+        testID="recovery-reset-send"
+      />
+      <Button
+        small
+        variant="ghost"
+        title="Usar otro correo"
+        onPress={() => setEmail(null)}
+        testID="recovery-other-email"
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { ...type.body, color: colors.grayText },
+});

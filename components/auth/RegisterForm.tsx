@@ -1,0 +1,99 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import Lock from 'lucide-react-native/icons/lock';
+import Mail from 'lucide-react-native/icons/mail';
+import User from 'lucide-react-native/icons/user';
+import UserPlus from 'lucide-react-native/icons/user-plus';
+import { useForm } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+import type { z } from 'zod';
+
+import { Button } from '@/components/controls';
+import { FormField } from '@/components/FormField';
+import { applyErrors, registerSchema } from '@/lib/validation';
+import { space } from '@/theme';
+
+import { register } from './requests';
+import { SAMPLE_EMAIL } from './sampleEmail';
+import { useSend } from './useSend';
+import { welcome } from './welcome';
+
+type Input = z.input<typeof registerSchema>;
+type Values = z.output<typeof registerSchema>;
+
+export function RegisterForm() {
+  const form = useForm<Input, unknown, Values>({
+    resolver: zodResolver(registerSchema),
+    defaultValues: { fullName: '', email: '', password: '', confirm: '' },
+  });
+  const send = useSend(form, async (values) => {
+    try {
+      await welcome('register', await register(values));
+    } catch (error) {
+      applyErrors(error, form.setError, ['fullName', 'email', 'password']);
+    }
+  });
+
+  return (
+    <View style={styles.form}>
+      <FormField
+        form={form}
+        name="fullName"
+        label="Nombre completo"
+        icon={User}
+        placeholder="Nombre y apellido"
+        autoCapitalize="words"
+        autoComplete="name"
+        returnKeyType="next"
+        onSubmitEditing={() => form.setFocus('email')}
+        testID="register-name"
+      />
+      <FormField
+        form={form}
+        name="email"
+        label="Correo electrónico"
+        icon={Mail}
+        placeholder={SAMPLE_EMAIL}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        returnKeyType="next"
+        onSubmitEditing={() => form.setFocus('password')}
+        testID="register-email"
+      />
+      <FormField
+        form={form}
+        name="password"
+        label="Contraseña"
+        icon={Lock}
+        placeholder="8 letras y números o más"
+        secret
+        autoCapitalize="none"
+        autoComplete="new-password"
+        returnKeyType="next"
+        onSubmitEditing={() => form.setFocus('confirm')}
+        testID="register-password"
+      />
+      <FormField
+        form={form}
+        name="confirm"
+        label="Repite la contraseña"
+        icon={Lock}
+        secret
+        autoCapitalize="none"
+        autoComplete="new-password"
+        returnKeyType="send"
+        onSubmitEditing={send}
+        testID="register-confirm"
+      />
+      <Button
+        title="Crear cuenta"
+        icon={UserPlus}
+        loading={form.formState.isSubmitting}
+        onPress={send}
+        testID="register-send"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ form: { gap: space.md } });

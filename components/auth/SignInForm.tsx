@@ -1,0 +1,86 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import { router } from 'expo-router';
+import Lock from 'lucide-react-native/icons/lock';
+import LogIn from 'lucide-react-native/icons/log-in';
+import Mail from 'lucide-react-native/icons/mail';
+import { useForm } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+import type { z } from 'zod';
+
+import { Button } from '@/components/controls';
+import { FormField } from '@/components/FormField';
+import { applyErrors, loginSchema } from '@/lib/validation';
+import { space } from '@/theme';
+
+import { SAMPLE_EMAIL } from './sampleEmail';
+import { signIn } from './requests';
+import { useSend } from './useSend';
+import { welcome } from './welcome';
+
+type Input = z.input<typeof loginSchema>;
+type Values = z.output<typeof loginSchema>;
+
+export function SignInForm() {
+  const form = useForm<Input, unknown, Values>({
+    resolver: zodResolver(loginSchema),
+    defaultValues: { email: '', password: '' },
+  });
+  const send = useSend(form, async (values) => {
+    try {
+      await welcome('login', await signIn(values));
+    } catch (error) {
+      // A wrong password answers 401 here; it is the shop's verdict, shown as it comes.
+      applyErrors(error, form.setError, ['email', 'password']);
+    }
+  });
+
+  return (
+    <View style={styles.form}>
+      <FormField
+        form={form}
+        name="email"
+        label="Correo electrónico"
+        icon={Mail}
+        placeholder={SAMPLE_EMAIL}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        returnKeyType="next"
+        onSubmitEditing={() => form.setFocus('password')}
+        testID="login-email"
+      />
+      <FormField
+        form={form}
+        name="password"
+        label="Contraseña"
+        icon={Lock}
+        secret
+        autoCapitalize="none"
+        autoComplete="current-password"
+        returnKeyType="send"
+        onSubmitEditing={send}
+        testID="login-password"
+      />
+      <Button
+        small
+        variant="ghost"
+        title="¿Olvidaste tu contraseña?"
+        onPress={() => router.push('/forgot')}
+        style={styles.forgot}
+        testID="login-forgot"
+      />
+      <Button
+        title="Iniciar sesión"
+        icon={LogIn}
+        loading={form.formState.isSubmitting}
+        onPress={send}
+        testID="login-send"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: space.md },
+  forgot: { alignSelf: 'flex-end', paddingHorizontal: space.sm },
+});

@@ -1,0 +1,23 @@
+import { useRef } from 'react';
+import type { FieldValues, UseFormReturn } from 'react-hook-form';
+
+/**
+ * The send of a form: checks its rules, then hands the checked values to `onValid`. The busy
+ * button stops a second tap, but not the return key; this stops both, so an account is never
+ * registered twice.
+ */
+export function useSend<Input extends FieldValues, Output>(
+  form: UseFormReturn<Input, unknown, Output>,
+  onValid: (values: Output) => Promise<void>,
+): () => void {
+  const sending = useRef(false);
+  return () => {
+    if (sending.current) return;
+    sending.current = true;
+    void form
+      .handleSubmit(onValid)()
+      .finally(() => {
+        sending.current = false;
+      });
+  };
+}
