@@ -1,0 +1,304 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { BASE_PATH } from '../src/paths.js';
+import {
+  api,
+  buildTestApp,
+  createAdmin,
+  dialects,
+  seedSmallCatalog,
+  type SmallCatalog,
+  type TestApp,
+  type TestUser,
+} from './helpers.js';
+
+const BOUNDARY = '----tornivo-test-boundary';
+
+/** A multipart body with one part, as a phone's form upload sends it. */
+function multipart(bytes: Buffer, filename: string, type: string, field = 'file') {
+  return Buffer.concat([
+    Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
+        `Content-Type: ${type}\r\n\r\n`,
+    ),
+    bytes,
+    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+  ]);
+}
+
+const picture = (format: 'jpeg' | 'png' | 'webp') =>
+  sharp({ create: { width: 64, height: 48, channels: 3, background: '#f26b1d' } })
+    .toFormat(format)
+    .toBuffer();
+
+const editorBody = {
+  name: 'Nivel de burbuja 24"',
+  description: 'Nivel de aluminio con tres burbujas.',
+  price: 39.9,
+  comparePrice: null,
+  unit: 'Unidad',
+  subcategory: 'herramientas-manuales',
+  isActive: true,
+  isFeatured: false,
+};
+
+describe.each(dialects)('admin products on %s', (dialect) => {
+  let t: TestApp;
+  let cat: SmallCatalog;
+  let admin: TestUser;
+
+  beforeAll(async () => {
+    t = await buildTestApp(dialect);
+    cat = await seedSmallCatalog(t.shop);
+    admin = await createAdmin(t.app, t.shop);
+  });
+  afterAll(() => t.close());
+
+  const uploadsDir = () => path.join(t.dataDir, 'images', 'uploads');
+  const storedFiles = () => (fs.existsSync(uploadsDir()) ? fs.readdirSync(uploadsDir()) : []);
+  const upload = (id: number, body: Buffer) =>
+    t.app.inject({
+      method: 'POST',
+      url: api(`/admin/products/${id}/images`),
+      headers: { ...admin.headers, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+      payload: body,
+    });
+  const adjust = (id: number, payload: object) =>
+    t.app.inject({
+      method: 'POST',
+      url: api(`/admin/products/${id}/stock`),
+      headers: admin.headers,
+      payload,
+    });
+  const product = async (id: number) =>
+    (await t.app.inject({ url: api(`/admin/products/${id}`), headers: admin.headers })).json();
+
+  it('creates a product with the next code and its first stock movement', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: api('/admin/products'),
+      headers: admin.headers,
+      payload: { ...editorBody, stock: 7 },
+    });
+    expect(res.statusCode, res.body).toBe(201);
+    const { id } = res.json<{ id: number }>();
+    const created = await product(id);
+    expect(created).toMatchObject({
+      id,
+      sku: 'TNV-001',
+      name: 'Nivel de burbuja 24"',
+      price: 39.9,
+      stock: 7,
+      isActive: true,
+      isFeatured: false,
+      soldCount: 0,
+      images: [],
+      subcategory: { slug: 'herramientas-manuales' },
+      movements: [{ type: 'INITIAL', quantity: 7 }],
+    });
+    // The shop sees it at once, and finds it by its words.
+    const shop = await t.app.inject({ url: api('/products?q=burbuja') });
+    expect(shop.json().items.map((p: { id: number }) => p.id)).toEqual([id]);
+  });
+
+  it('edits a product and hides it from the shop', async () => {
+    const id = cat.ids['LAT-005']!;
+    const before = await t.app.inject({ url: api(`/products/${id}`) });
+    expect(before.statusCode).toBe(200);
+    const res = await t.app.inject({
+      method: 'PATCH',
+      url: api(`/admin/products/${id}`),
+      headers: admin.headers,
+      payload: {
+        ...editorBody,
+        subcategory: 'latex',
+        name: 'Látex marfil 1 gal',
+        price: 44.5,
+        comparePrice: 49.9,
+        isActive: false,
+      },
+    });
+    expect(res.statusCode, res.body).toBe(204);
+    expect(await product(id)).toMatchObject({
+      name: 'Látex marfil 1 gal',
+      price: 44.5,
+      comparePrice: 49.9,
+      isActive: false,
+    });
+    expect((await t.app.inject({ url: api(`/products/${id}`) })).statusCode).toBe(404);
+    const hidden = await t.app.inject({
+      url: api('/admin/products?filter=inactive&page=1'),
+      headers: admin.headers,
+    });
+    expect(hidden.json().items.map((p: { id: number }) => p.id)).toContain(id);
+  });
+
+  it.each([
+    [{ ...editorBody, comparePrice: 39.9 }, 'comparePrice'],
+    [{ ...editorBody, price: 0 }, 'price'],
+    [{ ...editorBody, subcategory: 'no-existe' }, 'subcategory'],
+    [{ ...editorBody, price: 'caro' }, 'price'],
+  ])('refuses an edit with a message for the field (%#)', async (payload, field) => {
+    const res = await t.app.inject({
+      method: 'PATCH',
+      url: api(`/admin/products/${cat.ids['MAR-001']}`),
+      headers: admin.headers,
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error.fields[field]).toEqual(expect.any(String));
+  });
+
+  it('lists low stock first by what runs out first', async () => {
+    const res = await t.app.inject({
+      url: api('/admin/products?filter=low&page=1'),
+      headers: admin.headers,
+    });
+    const stocks = res.json().items.map((p: { stock: number }) => p.stock);
+    expect(stocks.length).toBeGreaterThan(0);
+    expect(stocks.every((s: number) => s <= 10)).toBe(true);
+    expect([...stocks].sort((a, b) => a - b)).toEqual(stocks);
+  });
+
+  it('adds, takes out and counts stock, recording each movement and updating the shop', async () => {
+    const id = cat.ids['MAR-001']!;
+    const shopStock = async () =>
+      (await t.app.inject({ url: api(`/products/${id}`) })).json().stock;
+    expect(await shopStock()).toBe(25);
+    expect((await adjust(id, { mode: 'add', quantity: 5 })).json()).toMatchObject({ stock: 30 });
+    expect((await adjust(id, { mode: 'add', quantity: -12 })).json()).toMatchObject({ stock: 18 });
+    expect((await adjust(id, { mode: 'set', quantity: 0 })).json()).toMatchObject({ stock: 0 });
+    expect(await shopStock()).toBe(0);
+    const moves = await t.shop.db
+      .selectFrom('stock_movements')
+      .select(['kind', 'quantity', 'stock_before', 'stock_after', 'actor_email'])
+      .where('product_id', '=', id)
+      .orderBy('id')
+      .execute();
+    expect(moves).toEqual([
+      {
+        kind: 'ADJUSTMENT',
+        quantity: 5,
+        stock_before: 25,
+        stock_after: 30,
+        actor_email: admin.email,
+      },
+      {
+        kind: 'ADJUSTMENT',
+        quantity: -12,
+        stock_before: 30,
+        stock_after: 18,
+        actor_email: admin.email,
+      },
+      {
+        kind: 'ADJUSTMENT',
+        quantity: -18,
+        stock_before: 18,
+        stock_after: 0,
+        actor_email: admin.email,
+      },
+    ]);
+    expect((await product(id)).movements[0]).toMatchObject({ type: 'ADJUSTMENT', quantity: -18 });
+    const log = await t.app.inject({ url: api('/admin/activity?page=1'), headers: admin.headers });
+    expect(log.json()[0]).toMatchObject({
+      action: 'stock.adjust',
+      entity: 'Product',
+      entityId: String(id),
+    });
+  });
+
+  it('never takes stock below zero', async () => {
+    const id = cat.ids['DES-002']!; // 1 unit
+    const res = await adjust(id, { mode: 'add', quantity: -2 });
+    expect(res.statusCode).toBe(409);
+    expect(res.json().error.message).toMatch(/cero/);
+    expect((await product(id)).stock).toBe(1);
+    expect((await adjust(id, { mode: 'add', quantity: -1 })).json().stock).toBe(0);
+  });
+
+  it.each([
+    [{ mode: 'add', quantity: 0 }, 400],
+    [{ mode: 'set', quantity: -1 }, 400],
+    [{ mode: 'add', quantity: 2.5 }, 400],
+    [{ mode: 'swap', quantity: 3 }, 400],
+    [{ quantity: 3 }, 400],
+  ])('refuses the stock change %o', async (payload, status) => {
+    const res = await adjust(cat.ids['LAT-004']!, payload);
+    expect(res.statusCode).toBe(status);
+    expect((await product(cat.ids['LAT-004']!)).stock).toBe(12);
+  });
+
+  it('answers 404 for the stock of a product that does not exist', async () => {
+    expect((await adjust(999_999, { mode: 'add', quantity: 1 })).statusCode).toBe(404);
+  });
+
+  it.each(['jpeg', 'png', 'webp'] as const)(
+    'takes a real %s photo, re-encodes it and serves it under a name of its own',
+    async (format) => {
+      const id = cat.ids['LAT-004']!;
+      const earlier = storedFiles();
+      const res = await upload(
+        id,
+        multipart(await picture(format), `mi foto.${format}`, `image/${format}`),
+      );
+      expect(res.statusCode, res.body).toBe(201);
+      const [first] = (await product(id)).images;
+      expect(first.url).toMatch(/^\/static\/uploads\/p\d+-[0-9a-f-]{36}\.webp$/);
+      // One stored photo per product: the one it replaced is gone.
+      expect(storedFiles()).toHaveLength(earlier.length === 0 ? 1 : earlier.length);
+      const served = await t.app.inject({ url: `${BASE_PATH}${first.url}` });
+      expect(served.statusCode).toBe(200);
+      expect((await sharp(served.rawPayload).metadata()).format).toBe('webp');
+    },
+  );
+
+  it.each([
+    ['a text file renamed to .jpg', () => Buffer.from('no soy una foto\n'.repeat(50)), 400],
+    [
+      'a JPEG with a script stuck after it',
+      async () => Buffer.concat([await picture('jpeg'), Buffer.from('<script>alert(1)</script>')]),
+      400,
+    ],
+    [
+      'a PNG header in front of a web page',
+      () =>
+        Buffer.concat([
+          Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+          Buffer.from('<html><script>alert(1)</script></html>'),
+        ]),
+      400,
+    ],
+    [
+      'a file over 5 MB',
+      async () => Buffer.concat([await picture('jpeg'), Buffer.alloc(5 * 1024 * 1024)]),
+      413,
+    ],
+  ])('refuses %s and stores nothing', async (_label, make, status) => {
+    const id = cat.ids['ALI-003']!;
+    const earlier = storedFiles();
+    const res = await upload(id, multipart(await make(), 'foto.jpg', 'image/jpeg'));
+    expect(res.statusCode).toBe(status);
+    expect(res.json().error.message).toMatch(/foto|archivo/i);
+    expect(storedFiles()).toEqual(earlier);
+    expect((await product(id)).images[0].url).toBe('/static/products/ALI-003.webp');
+  });
+
+  it('refuses an upload without the file part', async () => {
+    const wrongField = await upload(
+      cat.ids['ALI-003']!,
+      multipart(await picture('png'), 'a.png', 'image/png', 'photo'),
+    );
+    expect(wrongField.statusCode).toBe(400);
+    const json = await t.app.inject({
+      method: 'POST',
+      url: api(`/admin/products/${cat.ids['ALI-003']}/images`),
+      headers: admin.headers,
+      payload: { file: 'x' },
+    });
+    expect(json.statusCode).toBe(400);
+  });
+});
