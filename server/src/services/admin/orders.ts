@@ -24,6 +24,7 @@ async function adminOrderRecords(db: Executor, ids: number[]) {
   const rows = await db.selectFrom('orders').selectAll().where('id', 'in', ids).execute();
   const byId = new Map(rows.map((r) => [r.id, r]));
   const ordered = ids.flatMap((id) => byId.get(id) ?? []);
+  if (ordered.length === 0) return [];
   const customers = await db
     .selectFrom('users')
     .select(['id', 'full_name', 'email'])
