@@ -49,9 +49,11 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  // Takes no touches: taps go through to the screen beneath.
+  // Takes no touches: taps go through to the screen beneath. The z-index keeps it above the
+  // navigator's screen layers on the web, which stack with z-indexes of their own.
   layer: {
     position: 'absolute',
+    zIndex: 1000,
     left: space.lg,
     right: space.lg,
     alignItems: 'center',

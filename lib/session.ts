@@ -39,7 +39,7 @@ type SessionState = {
 };
 
 /** The cache keys (by first element) that hold one customer's data. */
-export const USER_KEYS: readonly string[] = ['cart', 'favorites', 'orders', 'addresses', 'quote'];
+const USER_KEYS: readonly string[] = ['cart', 'favorites', 'orders', 'addresses', 'quote'];
 
 /**
  * Drops the customer's cached data at once, without refetching, so the next account never
