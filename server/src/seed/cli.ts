@@ -1,0 +1,27 @@
+import { loadSettings, SettingsError } from '../config.js';
+import { loginNotice, openShop, prepareShop } from '../shop.js';
+
+// npm run seed            seeds an empty shop (or only makes sure an administrator exists)
+// npm run seed -- --reset empties the shop's data first and seeds it again
+async function run() {
+  const settings = loadSettings();
+  const reset = process.argv.includes('--reset');
+  const started = Date.now();
+  const shop = await openShop(settings);
+  try {
+    const result = await prepareShop(shop, settings, { reset });
+    const lines = loginNotice(result);
+    process.stdout.write(
+      `${lines.length ? lines.join('\n') : 'La tienda ya tenía datos; no se cambió nada.'}\n(${Date.now() - started} ms)\n`,
+    );
+  } finally {
+    await shop.close();
+  }
+}
+
+run().catch((err: unknown) => {
+  process.stderr.write(
+    `${err instanceof SettingsError ? err.message : err instanceof Error ? err.stack : String(err)}\n`,
+  );
+  process.exit(1);
+});

@@ -1,0 +1,62 @@
+import path from 'node:path';
+import type { Settings } from './config.js';
+import { migrate, openDatabase, type Shop } from './db/index.js';
+import { clearShop, ensureAdmin, isEmpty, seedShop, type SeedResult } from './seed/index.js';
+
+export function imagesDir(settings: Settings): string {
+  return path.join(settings.dataDir, 'images');
+}
+
+/** Opens the configured database and brings its schema up to date. */
+export async function openShop(settings: Settings): Promise<Shop> {
+  const shop = openDatabase(
+    settings.databaseUrl
+      ? { databaseUrl: settings.databaseUrl }
+      : { sqliteFile: path.join(settings.dataDir, 'tornivo.db') },
+  );
+  await migrate(shop);
+  return shop;
+}
+
+/**
+ * Seeds an empty shop (or, with `reset`, empties it first). On a shop that already has data it
+ * only makes sure an administrator exists. Answers what it did, with any generated passwords.
+ */
+export async function prepareShop(
+  shop: Shop,
+  settings: Settings,
+  options: { reset?: boolean } = {},
+): Promise<SeedResult | { adminEmail: string; generatedAdminPassword?: string } | null> {
+  if (options.reset) await clearShop(shop);
+  if (await isEmpty(shop.db)) {
+    return seedShop(shop, {
+      imagesDir: imagesDir(settings),
+      adminEmail: settings.adminEmail,
+      ...(settings.adminPassword ? { adminPassword: settings.adminPassword } : {}),
+      ...(settings.demoPassword ? { demoPassword: settings.demoPassword } : {}),
+    });
+  }
+  const generated = await ensureAdmin(shop.db, settings.adminEmail, settings.adminPassword);
+  return generated ? { adminEmail: settings.adminEmail, generatedAdminPassword: generated } : null;
+}
+
+/** The one-time notice of generated logins; printed, never logged. */
+export function loginNotice(result: Awaited<ReturnType<typeof prepareShop>>): string[] {
+  if (!result) return [];
+  const lines: string[] = [];
+  if ('products' in result) {
+    lines.push(
+      `Tienda de demostración creada: ${result.products} productos, ${result.orders} pedidos.`,
+    );
+  }
+  if (result.generatedAdminPassword) {
+    lines.push(`Administrador: ${result.adminEmail} / ${result.generatedAdminPassword}`);
+    lines.push('Guárdala ahora: no se volverá a mostrar (define ADMIN_PASSWORD para elegirla).');
+  }
+  if ('generatedDemoPassword' in result && result.generatedDemoPassword) {
+    lines.push(
+      `Clientes de demostración (p. ej. ${result.demoEmail}): contraseña ${result.generatedDemoPassword}`,
+    );
+  }
+  return lines;
+}
