@@ -101,9 +101,25 @@ async function subcategoryOf(db: Executor, slug: string) {
   return row;
 }
 
+/**
+ * What the search box matches a product by: its name, code, brand, subcategory and category,
+ * the same words the catalogue was loaded with.
+ */
+export function productSearchText(p: {
+  name: string;
+  sku: string;
+  specs: string;
+  subcategoryName: string;
+  categoryName: string;
+}): string {
+  const specs = JSON.parse(p.specs) as { label: string; value: string }[];
+  const brand = specs.find((s) => s.label === 'Marca')?.value ?? '';
+  return searchable([p.name, p.sku, brand, p.subcategoryName, p.categoryName].join(' '));
+}
+
 function productColumns(
   input: ProductInput,
-  sku: string,
+  current: { sku: string; specs: string },
   sub: { name: string; category_name: string },
 ) {
   return {
@@ -112,7 +128,13 @@ function productColumns(
     price_cents: toCents(input.price),
     compare_price_cents: input.comparePrice === null ? null : toCents(input.comparePrice),
     unit: input.unit,
-    search_text: searchable([input.name, sku, sub.category_name, sub.name].join(' ')),
+    search_text: productSearchText({
+      name: input.name,
+      sku: current.sku,
+      specs: current.specs,
+      subcategoryName: sub.name,
+      categoryName: sub.category_name,
+    }),
     is_active: input.isActive ? 1 : 0,
     is_featured: input.isFeatured ? 1 : 0,
     updated_at: now(),
@@ -151,7 +173,7 @@ export async function createProduct(db: DB, input: NewProductInput, actor: Actor
         const row = await trx
           .insertInto('products')
           .values({
-            ...productColumns(input, sku, sub),
+            ...productColumns(input, { sku, specs: '[]' }, sub),
             sku,
             stock: input.stock,
             subcategory_id: sub.id,
@@ -187,14 +209,14 @@ export async function updateProduct(db: DB, id: number, input: ProductInput, act
   await db.transaction().execute(async (trx) => {
     const current = await trx
       .selectFrom('products')
-      .select('sku')
+      .select(['sku', 'specs'])
       .where('id', '=', id)
       .executeTakeFirst();
     if (!current) throw notFound(PRODUCT_GONE);
     const sub = await subcategoryOf(trx, input.subcategory);
     await trx
       .updateTable('products')
-      .set({ ...productColumns(input, current.sku, sub), subcategory_id: sub.id })
+      .set({ ...productColumns(input, current, sub), subcategory_id: sub.id })
       .where('id', '=', id)
       .execute();
     await recordActivity(trx, {

@@ -2,10 +2,10 @@ import { now, type DB, type Executor } from '../../db/index.js';
 import { notFound } from '../../errors.js';
 import type { CategoryChange, DeliveryChange } from '../../schemas/admin.js';
 import { recordActivity } from '../activity.js';
-import { listCategories, searchable } from '../catalog.js';
+import { listCategories } from '../catalog.js';
 import { toCents } from '../money.js';
 import { deliveryOptions } from '../store-settings.js';
-import type { Actor } from './products.js';
+import { productSearchText, type Actor } from './products.js';
 
 export async function storeSettings(db: Executor) {
   const payments = await db
@@ -84,14 +84,20 @@ export async function changeCategory(db: DB, slug: string, change: CategoryChang
     const products = await trx
       .selectFrom('products as p')
       .innerJoin('subcategories as s', 's.id', 'p.subcategory_id')
-      .select(['p.id', 'p.name', 'p.sku', 's.name as sub_name'])
+      .select(['p.id', 'p.name', 'p.sku', 'p.specs', 's.name as sub_name'])
       .where('s.category_id', '=', category.id)
       .execute();
     for (const p of products) {
       await trx
         .updateTable('products')
         .set({
-          search_text: searchable([p.name, p.sku, change.name, p.sub_name].join(' ')),
+          search_text: productSearchText({
+            name: p.name,
+            sku: p.sku,
+            specs: p.specs,
+            subcategoryName: p.sub_name,
+            categoryName: change.name,
+          }),
           updated_at: now(),
         })
         .where('id', '=', p.id)
