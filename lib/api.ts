@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { authCredentials, refreshBody, storage } from '@/lib/platform/secureStore';
+import { authTransport, refreshBody, storage } from '@/lib/platform/secureStore';
 
 /** The shop server: its origin followed by /tornivo-api. */
 export const API_URL: string = baseUrl();
@@ -81,6 +81,8 @@ async function send(method: Method, path: string, body?: unknown): Promise<Respo
   const headers: Record<string, string> = {};
   if (body !== undefined && !isUpload) headers['Content-Type'] = 'application/json';
   if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
+  const isAuth = path.startsWith('/auth/');
+  if (isAuth) Object.assign(headers, authTransport.headers);
 
   const controller = new AbortController();
   // Only the wait for the answer is timed; a large PDF may take longer to read in full.
@@ -94,7 +96,7 @@ async function send(method: Method, path: string, body?: unknown): Promise<Respo
       headers,
       body: body === undefined ? undefined : isUpload ? body : JSON.stringify(body),
       signal: controller.signal,
-      credentials: path.startsWith('/auth/') ? authCredentials : undefined,
+      credentials: isAuth ? authTransport.credentials : undefined,
     });
   } catch {
     throw networkError();
@@ -185,6 +187,16 @@ export async function apiBytes(path: string): Promise<Uint8Array<ArrayBuffer>> {
   } catch {
     throw networkError();
   }
+}
+
+/**
+ * Tells the server this sign-in ends, naming the stored refresh token (phones) so the server
+ * revokes it: without it a copied token would outlive the sign-out. Call it before
+ * `clearSession`, while the access token is still held.
+ */
+export async function logoutRequest(): Promise<void> {
+  const stored = await storage.get();
+  await api('POST', '/auth/logout', stored ? refreshBody(stored) : undefined);
 }
 
 function isTokenPair(value: unknown): value is TokenPair {

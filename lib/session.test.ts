@@ -171,7 +171,8 @@ describe('changes of user', () => {
 
     const [, init] = fetchMock.mock.calls[0];
     expect(paths()).toEqual(['/auth/logout']);
-    expect(init.body).toBeUndefined();
+    // The server revokes the named token, so a copy of it dies with the sign-out.
+    expect(JSON.parse(init.body)).toEqual({ refreshToken: 'refresh-1' });
     expect(init.headers.Authorization).toBe('Bearer access-1');
     expect(state()).toEqual({ status: 'guest', user: null, offline: false });
     expect(mockStore.has('tornivo.refresh')).toBe(false);

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { api, clearSession, refresh, saveSession, setOnExpired } from '@/lib/api';
+import { api, clearSession, logoutRequest, refresh, saveSession, setOnExpired } from '@/lib/api';
 import type { Id } from '@/lib/queries/types';
 import { queryClient } from '@/lib/queryClient';
 
@@ -87,9 +87,9 @@ export const useSession = create<SessionState>()((set) => ({
 
   logout: async () => {
     changes += 1;
-    // Told while the access token is still held, so the server can end this session.
+    // Told while the tokens are still held, so the server can end this session.
     try {
-      await api('POST', '/auth/logout');
+      await logoutRequest();
     } catch {
       // Signed out here in any case.
     }

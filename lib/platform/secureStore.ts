@@ -10,10 +10,11 @@ export const storage = {
   clear: (): Promise<void> => SecureStore.deleteItemAsync(REFRESH_KEY),
 };
 
-/** Phones hand the stored token to `POST /auth/refresh` in the body. */
+/** Phones hand the stored token to `POST /auth/refresh` and `/auth/logout` in the body. */
 export function refreshBody(token: string): { refreshToken?: string } {
   return { refreshToken: token };
 }
 
-/** Phones send no cookies of their own to the auth routes; the token travels in the body. */
-export const authCredentials: RequestCredentials | undefined = undefined;
+/** What the auth routes need besides the body: nothing on phones, the token is in the body. */
+export const authTransport: { headers: Record<string, string>; credentials?: RequestCredentials } =
+  { headers: {} };

@@ -4,9 +4,11 @@
 // keeps is a non-secret flag saying a session exists, so a start without one makes no
 // refresh request.
 //
-// What the web sends: `POST /auth/refresh` with the body `{}` (no `refreshToken` member)
-// and `POST /auth/logout` with no body, both with `credentials: 'include'` so the cookie
-// goes along; the server takes the refresh token from the cookie.
+// What the web sends: every `/auth/` request carries the header `X-Client: web` (the server
+// then answers the refresh token only as the cookie, with an empty `refreshToken` in the
+// body) and `credentials: 'include'` so the cookie goes along; `POST /auth/refresh` and
+// `POST /auth/logout` have the body `{}`, no `refreshToken` member: the server takes the
+// token from the cookie.
 
 export const REFRESH_KEY = 'tornivo.refresh';
 
@@ -48,4 +50,5 @@ export function refreshBody(_token: string): { refreshToken?: string } {
 }
 
 /** The auth routes need the HttpOnly cookie, also when the API sits on another origin. */
-export const authCredentials: RequestCredentials | undefined = 'include';
+export const authTransport: { headers: Record<string, string>; credentials?: RequestCredentials } =
+  { headers: { 'X-Client': 'web' }, credentials: 'include' };
