@@ -1,0 +1,182 @@
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+const API = '/tornivo-api/api/v1';
+
+/** Where the shop server writes its mail when it has no mail server: DATA_DIR/outbox. */
+function outboxDir(): string {
+  const dataDir = process.env.E2E_DATA_DIR;
+  if (!dataDir)
+    throw new Error('E2E_DATA_DIR is not set: the harness must export the server data folder');
+  return path.join(dataDir, 'outbox');
+}
+
+/** A fresh customer per test and per project, so runs never meet an address already taken. */
+function newCustomer(tag: string) {
+  const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  return {
+    fullName: 'Rosa Quispe Huamán',
+    email: `rosa.${tag}.${unique}@correo.pe`,
+    password: 'clavos2024',
+  };
+}
+type Customer = ReturnType<typeof newCustomer>;
+
+async function registerByApi(request: APIRequestContext, customer: Customer) {
+  const answer = await request.post(`${API}/auth/register`, { data: customer });
+  expect(answer.status()).toBe(201);
+  return (await answer.json()) as { refreshToken: string };
+}
+
+/** A guest opening the shop lands on the sign-in screen. */
+async function openAsGuest(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('login-email')).toBeVisible();
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+}
+
+/** The body of a mail file as text, undoing the quoted-printable or base64 transfer encoding. */
+function mailText(eml: string): string {
+  const split = eml.search(/\r?\n\r?\n/);
+  const head = eml.slice(0, split);
+  const body = eml.slice(split).trim();
+  if (/content-transfer-encoding:\s*base64/i.test(head)) {
+    return Buffer.from(body.replace(/\s+/g, ''), 'base64').toString('utf8');
+  }
+  if (/content-transfer-encoding:\s*quoted-printable/i.test(head)) {
+    const bytes = body
+      .replace(/=\r?\n/g, '')
+      .replace(/=([0-9A-F]{2})/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+    return Buffer.from(bytes, 'latin1').toString('utf8');
+  }
+  return body;
+}
+
+/** The reset code of the newest message sent to `email`; the server mails it just after answering. */
+async function resetCodeFor(email: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        const names = (await readdir(outboxDir()).catch(() => [] as string[]))
+          .filter((name) => name.endsWith('.eml'))
+          .sort()
+          .reverse();
+        for (const name of names) {
+          const eml = await readFile(path.join(outboxDir(), name), 'utf8');
+          if (!eml.toLowerCase().includes(email.toLowerCase())) continue;
+          code = /\b(\d{6})\b/.exec(mailText(eml).replace(/^.*?(?=c[oó]digo)/is, ''))?.[1];
+          return code;
+        }
+        return undefined;
+      },
+      { timeout: 10_000 },
+    )
+    .toMatch(/^\d{6}$/);
+  return code as string;
+}
+
+test('a new customer registers, signs out and signs in again', async ({ page, context }) => {
+  const rosa = newCustomer('alta');
+  await openAsGuest(page);
+  await page.getByRole('tab', { name: 'Registrarse' }).click();
+  await expect(page.getByRole('heading', { name: 'Crea tu cuenta' })).toBeVisible();
+  await page.getByTestId('register-name').fill(rosa.fullName);
+  await page.getByTestId('register-email').fill(rosa.email);
+  await page.getByTestId('register-password').fill(rosa.password);
+  await page.getByTestId('register-confirm').fill(rosa.password);
+  await page.getByRole('button', { name: 'Crear cuenta' }).click();
+  await expect(page.getByText('Cuenta creada. Hola, Rosa')).toBeVisible();
+  // Nothing beneath the sign-in screen (the launch screen replaced itself): the shop opens.
+  await expect(page).toHaveURL(/\/home$/);
+
+  // Signing out: the browser forgets the session, as a new visit would.
+  await context.clearCookies();
+  await page.evaluate(() => window.localStorage.clear());
+  await openAsGuest(page);
+
+  await signIn(page, rosa.email, rosa.password);
+  await expect(page.getByText('Hola, Rosa')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('a wrong password shows the shop message and signs nobody in', async ({ page, request }) => {
+  const rosa = newCustomer('clave');
+  await registerByApi(request, rosa);
+  await openAsGuest(page);
+  await signIn(page, rosa.email, 'clavos2099');
+  await expect(page.getByText('Correo o contraseña incorrectos')).toBeVisible();
+  await expect(page).toHaveURL(/\/auth$/);
+  await expect(page.getByTestId('login-email')).toHaveValue(rosa.email);
+});
+
+test('a forgotten password is reset with the mailed code and the old sign-in stops working', async ({
+  page,
+  request,
+}) => {
+  const rosa = newCustomer('olvido');
+  const first = await registerByApi(request, rosa);
+  // A sign-in that was alive before the reset: the rotated token works once.
+  const renewed = await request.post(`${API}/auth/refresh`, {
+    data: { refreshToken: first.refreshToken },
+  });
+  expect(renewed.status()).toBe(200);
+  const { refreshToken: alive } = (await renewed.json()) as { refreshToken: string };
+
+  await openAsGuest(page);
+  await page.getByRole('button', { name: '¿Olvidaste tu contraseña?' }).click();
+  await expect(page).toHaveURL(/\/forgot$/);
+  await page.getByTestId('recovery-email').fill(rosa.email);
+  await page.getByRole('button', { name: 'Pedir código' }).click();
+  await expect(page.getByText(`Si ${rosa.email} tiene una cuenta`, { exact: false })).toBeVisible();
+
+  const code = await resetCodeFor(rosa.email);
+  await page.getByTestId('recovery-code').fill(code);
+  await page.getByTestId('recovery-password').fill('martillo2025');
+  await page.getByRole('button', { name: 'Cambiar contraseña' }).click();
+  await expect(page.getByText('Contraseña actualizada. Ya puedes entrar')).toBeVisible();
+  await expect(page).toHaveURL(/\/auth$/);
+
+  await signIn(page, rosa.email, 'martillo2025');
+  await expect(page.getByText('Hola, Rosa')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+
+  const stale = await request.post(`${API}/auth/refresh`, { data: { refreshToken: alive } });
+  expect(stale.status()).toBe(401);
+});
+
+test('sign-in and recovery screens fit narrow phones', async ({ page, request }, testInfo) => {
+  const rosa = newCustomer('vista');
+  await registerByApi(request, rosa);
+  for (const width of [360, 390]) {
+    await page.setViewportSize({ width, height: 800 });
+    const shot = (name: string) =>
+      page.screenshot({
+        path: testInfo.outputPath(`${name}-${width}.png`),
+        fullPage: true,
+        animations: 'disabled',
+      });
+
+    await openAsGuest(page);
+    await shot('auth-login');
+    await page.getByRole('tab', { name: 'Registrarse' }).click();
+    await page.getByRole('button', { name: 'Crear cuenta' }).click();
+    await expect(page.getByText('Ingresa tu nombre completo')).toBeVisible();
+    await shot('auth-register-errors');
+
+    await page.goto('/forgot');
+    await page.getByTestId('recovery-email').fill(rosa.email);
+    await page.getByRole('button', { name: 'Pedir código' }).click();
+    await page.getByTestId('recovery-code').fill('12345');
+    await page.getByRole('button', { name: 'Cambiar contraseña' }).click();
+    await expect(page.getByText('El código tiene 6 números')).toBeVisible();
+    await shot('forgot-code');
+  }
+});
