@@ -82,6 +82,30 @@ describe.each(dialects)('reports from the order history on %s', (dialect) => {
     expect((await get('/admin/reports/summary?days=365')).json().series).toHaveLength(13);
   });
 
+  it('shows a change to the history in the very next report', async () => {
+    const before = (await get('/admin/reports/summary?days=7')).json();
+    const orders = (await get('/admin/orders?status=PENDING')).json().items as {
+      id: number;
+      payment: { status: string };
+    }[];
+    const unpaid = orders.filter((o) => o.payment.status === 'PENDING');
+    const paid = await t.app.inject({
+      method: 'PATCH',
+      url: api(`/admin/orders/${unpaid[0]!.id}/payment`),
+      headers: admin.headers,
+      payload: { status: 'PAID' },
+    });
+    expect(paid.statusCode).toBe(204);
+    const after = (await get('/admin/reports/summary?days=7')).json();
+    expect(after.collected).toBeGreaterThan(before.collected);
+    // Put back as the other tests expect it.
+    await t.shop.db
+      .updateTable('payments')
+      .set({ status: 'PENDING', updated_at: new Date().toISOString() })
+      .where('order_id', '=', unpaid[0]!.id)
+      .execute();
+  });
+
   it.each([
     '/admin/reports/summary?days=15',
     '/admin/reports/summary',

@@ -2,11 +2,13 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import { daysQuery, exportParams } from '../../schemas/admin.js';
 import { recordActivity } from '../../services/activity.js';
+import { historyStamp, ReportCache } from '../../services/reports/cache.js';
 import { buildCsv } from '../../services/reports/csv.js';
 import { loadReportData } from '../../services/reports/history.js';
 import { renderReportPdf } from '../../services/reports/pdf.js';
 import { reportPeriod, shopDay } from '../../services/reports/period.js';
 import { buildSalesReport } from '../../services/reports/summary.js';
+import type { SalesReport } from '../../services/reports/types.js';
 import { actorOf } from './actor.js';
 
 const reportRoutes: FastifyPluginAsyncZod = async (app) => {
@@ -17,9 +19,15 @@ const reportRoutes: FastifyPluginAsyncZod = async (app) => {
     return { at, data };
   }
 
+  const summaries = new ReportCache<SalesReport>();
+
   app.get('/summary', { schema: { querystring: daysQuery } }, async (request) => {
-    const { at, data } = await history(request.query.days);
-    return buildSalesReport(data, request.query.days, at);
+    const { days } = request.query;
+    const at = new Date();
+    return summaries.get(days, await historyStamp(app.db), at, async () => {
+      const data = await loadReportData(app.db, reportPeriod(days, at).previousStart);
+      return buildSalesReport(data, days, at);
+    });
   });
 
   app.get(
