@@ -256,6 +256,23 @@ describe.each(dialects)('admin products on %s', (dialect) => {
     },
   );
 
+  it('takes a photo just under 5 MB and brings it down to the shop size', async () => {
+    const { width, height } = { width: 1400, height: 1100 };
+    const noise = Buffer.alloc(width * height * 3);
+    for (let i = 0; i < noise.length; i += 1) noise[i] = (i * 2654435761) >>> 24;
+    const big = await sharp(noise, { raw: { width, height, channels: 3 } })
+      .png({ compressionLevel: 0 })
+      .toBuffer();
+    expect(big.length).toBeGreaterThan(4 * 1024 * 1024);
+    expect(big.length).toBeLessThan(5 * 1024 * 1024);
+    const id = cat.ids['MAR-001']!;
+    const res = await upload(id, multipart(big, 'grande.png', 'image/png'));
+    expect(res.statusCode, res.body).toBe(201);
+    const served = await t.app.inject({ url: `${BASE_PATH}${res.json().url}` });
+    const meta = await sharp(served.rawPayload).metadata();
+    expect([meta.width, meta.height]).toEqual([1200, 943]);
+  });
+
   it.each([
     ['a text file renamed to .jpg', () => Buffer.from('no soy una foto\n'.repeat(50)), 400],
     [
