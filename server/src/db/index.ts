@@ -14,6 +14,8 @@ export type Executor = Kysely<Database> | Transaction<Database>;
 export interface Shop {
   db: DB;
   dialect: Dialect;
+  /** PostgreSQL schema the shop lives in, when not the default one. */
+  pgSchema?: string;
   close: () => Promise<void>;
 }
 
@@ -36,7 +38,12 @@ export function openDatabase(options: OpenOptions): Shop {
       ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}),
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: 'postgres', close: () => db.destroy() };
+    return {
+      db,
+      dialect: 'postgres',
+      ...(options.pgSchema ? { pgSchema: options.pgSchema } : {}),
+      close: () => db.destroy(),
+    };
   }
   const file = options.sqliteFile ?? ':memory:';
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -50,7 +57,13 @@ export function openDatabase(options: OpenOptions): Shop {
 }
 
 export async function migrate(shop: Shop): Promise<void> {
-  const migrator = new Migrator({ db: shop.db, provider: migrationProvider(shop.dialect) });
+  const migrator = new Migrator({
+    db: shop.db,
+    provider: migrationProvider(shop.dialect),
+    // Kysely looks for its bookkeeping tables in every schema; name ours so that several shops
+    // in one database (the tests do that) each keep their own.
+    ...(shop.pgSchema ? { migrationTableSchema: shop.pgSchema } : {}),
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

@@ -23,8 +23,9 @@ const CLIENT_ERRORS: Record<string, { code: string; message: string }> = {
   FST_REQ_FILE_TOO_LARGE: { code: 'TOO_LARGE', message: 'El archivo supera el tamaño permitido' },
 };
 
-function fieldName(path: readonly PropertyKey[]): string {
-  return path.map(String).join('.') || '_';
+/** "/reference" → "reference"; nested paths keep dots; the body as a whole is "_". */
+function fieldName(instancePath: string): string {
+  return instancePath.split('/').filter(Boolean).join('.') || '_';
 }
 
 export function installErrorHandler(app: FastifyInstance) {
@@ -35,9 +36,8 @@ export function installErrorHandler(app: FastifyInstance) {
     if (hasZodFastifySchemaValidationErrors(err)) {
       const fields: Record<string, string> = {};
       for (const item of err.validation) {
-        const issue = item.params.issue as { path: PropertyKey[]; message: string };
-        const name = fieldName(issue.path);
-        fields[name] ??= issue.message;
+        const name = fieldName(item.instancePath);
+        fields[name] ??= item.message ?? 'Valor no válido';
       }
       const first = Object.values(fields)[0];
       const message =

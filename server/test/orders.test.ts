@@ -1,0 +1,386 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  api,
+  buildTestApp,
+  createCustomer,
+  dialects,
+  pickupOrder,
+  placeOrder,
+  seedSmallCatalog,
+  type SmallCatalog,
+  type TestApp,
+  type TestUser,
+} from './helpers.js';
+
+describe.each(dialects)('cart, checkout and orders on %s', (dialect) => {
+  let t: TestApp;
+  let cat: SmallCatalog;
+  const stockOf = async (id: number) =>
+    (
+      await t.shop.db
+        .selectFrom('products')
+        .select('stock')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow()
+    ).stock;
+  const cart = (user: TestUser) => t.app.inject({ url: api('/cart'), headers: user.headers });
+
+  beforeAll(async () => {
+    t = await buildTestApp(dialect);
+    cat = await seedSmallCatalog(t.shop);
+  });
+  afterAll(() => t.close());
+
+  it('adds, changes and removes lines, never beyond the stock', async () => {
+    const user = await createCustomer(t.app);
+    const lat = cat.ids['LAT-004']!;
+    const add = (payload: object) =>
+      t.app.inject({ method: 'POST', url: api('/cart/items'), headers: user.headers, payload });
+    const one = await add({ productId: lat });
+    expect(one.json()).toMatchObject({ count: 1, subtotal: 69.9, total: 69.9, taxIncluded: 10.66 });
+    const more = await add({ productId: lat, quantity: 2 });
+    expect(more.json().items[0]).toMatchObject({
+      quantity: 3,
+      lineTotal: 209.7,
+      enoughStock: true,
+    });
+
+    const tooMany = await add({ productId: lat, quantity: 10 });
+    expect(tooMany.statusCode).toBe(409);
+    expect(tooMany.json().error).toMatchObject({
+      code: 'OUT_OF_STOCK',
+      message: 'Solo quedan 12 unidades',
+    });
+    const soldOut = await add({ productId: cat.ids['ALI-003'] });
+    expect(soldOut.json().error).toMatchObject({
+      code: 'OUT_OF_STOCK',
+      message: 'Este producto está agotado',
+    });
+
+    const set = await t.app.inject({
+      method: 'PATCH',
+      url: api(`/cart/items/${lat}`),
+      headers: user.headers,
+      payload: { quantity: 5 },
+    });
+    expect(set.json().count).toBe(5);
+    const notInCart = await t.app.inject({
+      method: 'PATCH',
+      url: api(`/cart/items/${cat.ids['MAR-001']}`),
+      headers: user.headers,
+      payload: { quantity: 1 },
+    });
+    expect(notInCart.statusCode).toBe(404);
+    const removed = await t.app.inject({
+      method: 'DELETE',
+      url: api(`/cart/items/${lat}`),
+      headers: user.headers,
+    });
+    expect(removed.json()).toMatchObject({ count: 0, items: [], subtotal: 0 });
+    await add({ productId: lat });
+    const emptied = await t.app.inject({
+      method: 'DELETE',
+      url: api('/cart'),
+      headers: user.headers,
+    });
+    expect(emptied.json().count).toBe(0);
+  });
+
+  it('offers the checkout options and quotes delivery with its free threshold', async () => {
+    const options = await t.app.inject({ url: api('/checkout/options') });
+    expect(options.json().delivery[0]).toEqual({
+      type: 'DELIVERY',
+      name: 'Envío a domicilio',
+      price: 15,
+      description: expect.any(String),
+      freeFrom: 250,
+      enabled: true,
+    });
+    expect(options.json().payment.map((p: { code: string }) => p.code)).toEqual([
+      'CASH',
+      'YAPE_PLIN',
+      'CARD',
+    ]);
+
+    const user = await createCustomer(t.app);
+    const quote = (type: string) =>
+      t.app.inject({ url: api(`/checkout/quote?type=${type}`), headers: user.headers });
+    await t.app.inject({
+      method: 'POST',
+      url: api('/cart/items'),
+      headers: user.headers,
+      payload: { productId: cat.ids['MAR-001'], quantity: 2 },
+    });
+    expect((await quote('DELIVERY')).json()).toEqual({
+      subtotal: 59.8,
+      shipping: 15,
+      taxIncluded: 11.41,
+      total: 74.8,
+    });
+    expect((await quote('PICKUP')).json()).toEqual({
+      subtotal: 59.8,
+      shipping: 0,
+      taxIncluded: 9.12,
+      total: 59.8,
+    });
+    await t.app.inject({
+      method: 'PATCH',
+      url: api(`/cart/items/${cat.ids['MAR-001']}`),
+      headers: user.headers,
+      payload: { quantity: 9 },
+    });
+    expect((await quote('DELIVERY')).json()).toMatchObject({
+      subtotal: 269.1,
+      shipping: 0,
+      total: 269.1,
+    });
+    const unknown = await quote('DRONE');
+    expect(unknown.statusCode).toBe(400);
+    expect(unknown.json().error.fields).toEqual({
+      type: 'Esa forma de entrega no está disponible',
+    });
+  });
+
+  it('places a delivery order with server totals, empties the cart and lists it', async () => {
+    const user = await createCustomer(t.app);
+    const res = await placeOrder(t.app, user, [{ productId: cat.ids['MAR-001']!, quantity: 1 }], {
+      deliveryType: 'DELIVERY',
+      paymentCode: 'YAPE_PLIN',
+      idempotencyKey: 'mkey-delivery-1',
+      recipient: ' Rosa Quispe ',
+      phone: '987654321',
+      line: 'Av. Arequipa 1234',
+      district: 'Lince',
+      reference: '',
+    });
+    expect(res.statusCode, res.body).toBe(201);
+    const order = res.json();
+    expect(order).toMatchObject({
+      status: 'PENDING',
+      subtotal: 29.9,
+      shipping: 15,
+      total: 44.9,
+      taxIncluded: 6.85,
+      canCancel: true,
+      history: [{ status: 'PENDING', note: null }],
+      items: [{ productId: cat.ids['MAR-001'], quantity: 1, unitPrice: 29.9, lineTotal: 29.9 }],
+      delivery: {
+        type: 'DELIVERY',
+        name: 'Envío a domicilio',
+        recipient: 'Rosa Quispe',
+        addressLine: 'Av. Arequipa 1234',
+        district: 'Lince',
+        reference: null,
+      },
+      payment: { method: 'Yape / Plin', status: 'PENDING' },
+    });
+    expect(order.number).toBeGreaterThan(10000);
+    expect((await cart(user)).json().count).toBe(0);
+    const list = await t.app.inject({ url: api('/orders'), headers: user.headers });
+    expect(list.json().map((o: { id: number }) => o.id)).toEqual([order.id]);
+
+    const noAddress = await placeOrder(
+      t.app,
+      user,
+      [{ productId: cat.ids['MAR-001']!, quantity: 1 }],
+      {
+        ...pickupOrder(),
+        deliveryType: 'DELIVERY',
+      },
+    );
+    expect(noAddress.statusCode).toBe(400);
+    expect(Object.keys(noAddress.json().error.fields)).toEqual(['line', 'district']);
+    const disabledCard = await t.app.inject({
+      method: 'POST',
+      url: api('/orders'),
+      headers: user.headers,
+      payload: { ...pickupOrder(), paymentCode: 'CARD' },
+    });
+    expect(disabledCard.statusCode).toBe(400);
+    expect(disabledCard.json().error.fields).toHaveProperty('paymentCode');
+    // A refused order leaves the cart as it was.
+    expect((await cart(user)).json().count).toBe(1);
+  });
+
+  it('replays the same order for the same key and refuses the key for another cart', async () => {
+    const user = await createCustomer(t.app);
+    const id = cat.ids['LAT-004']!;
+    const body = pickupOrder('mkey-replay-1');
+    const first = await placeOrder(t.app, user, [{ productId: id, quantity: 1 }], body);
+    expect(first.statusCode).toBe(201);
+    const stock = await stockOf(id);
+    const retry = await t.app.inject({
+      method: 'POST',
+      url: api('/orders'),
+      headers: user.headers,
+      payload: body,
+    });
+    expect(retry.statusCode).toBe(200);
+    expect(retry.json().id).toBe(first.json().id);
+    expect(await stockOf(id)).toBe(stock);
+
+    const other = await placeOrder(t.app, user, [{ productId: id, quantity: 2 }], body);
+    expect(other.statusCode).toBe(409);
+    expect(other.json().error.code).toBe('IDEMPOTENCY_CONFLICT');
+    expect((await cart(user)).json().count).toBe(2);
+    const count = await t.shop.db
+      .selectFrom('orders')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', user.id)
+      .executeTakeFirstOrThrow();
+    expect(Number(count.n)).toBe(1);
+    // Another customer may use the same key: keys belong to their user.
+    const stranger = await createCustomer(t.app);
+    const theirs = await placeOrder(t.app, stranger, [{ productId: id, quantity: 1 }], body);
+    expect(theirs.statusCode).toBe(201);
+  });
+
+  it('sells the last units to exactly as many orders as there are units', async () => {
+    const id = cat.ids['DES-002']!;
+    await t.shop.db.updateTable('products').set({ stock: 3 }).where('id', '=', id).execute();
+    const buyers = await Promise.all(Array.from({ length: 12 }, () => createCustomer(t.app)));
+    for (const buyer of buyers) {
+      await t.app.inject({
+        method: 'POST',
+        url: api('/cart/items'),
+        headers: buyer.headers,
+        payload: { productId: id, quantity: 1 },
+      });
+    }
+    const answers = await Promise.all(
+      buyers.map((buyer) =>
+        t.app.inject({
+          method: 'POST',
+          url: api('/orders'),
+          headers: buyer.headers,
+          payload: pickupOrder(),
+        }),
+      ),
+    );
+    const codes = answers.map((a) => a.statusCode).sort();
+    expect(codes.filter((c) => c === 201)).toHaveLength(3);
+    expect(codes.filter((c) => c === 409)).toHaveLength(9);
+    for (const refused of answers.filter((a) => a.statusCode === 409)) {
+      expect(refused.json().error.code).toBe('OUT_OF_STOCK');
+    }
+    expect(await stockOf(id)).toBe(0);
+    const sales = await t.shop.db
+      .selectFrom('stock_movements')
+      .select(['quantity', 'stock_after'])
+      .where('product_id', '=', id)
+      .where('kind', '=', 'SALE')
+      .execute();
+    expect(sales.filter((s) => s.stock_after >= 0)).toHaveLength(sales.length);
+  });
+
+  it('cancels once and returns the stock once', async () => {
+    const user = await createCustomer(t.app);
+    const id = cat.ids['LAT-005']!;
+    const before = await stockOf(id);
+    const order = await placeOrder(t.app, user, [{ productId: id, quantity: 2 }]);
+    expect(await stockOf(id)).toBe(before - 2);
+    const cancels = await Promise.all(
+      [0, 1].map(() =>
+        t.app.inject({
+          method: 'POST',
+          url: api(`/orders/${order.json().id}/cancel`),
+          headers: user.headers,
+        }),
+      ),
+    );
+    expect(cancels.map((c) => c.statusCode).sort()).toEqual([204, 409]);
+    expect(await stockOf(id)).toBe(before);
+    const detail = await t.app.inject({
+      url: api(`/orders/${order.json().id}`),
+      headers: user.headers,
+    });
+    expect(detail.json()).toMatchObject({
+      status: 'CANCELLED',
+      canCancel: false,
+      payment: { status: 'CANCELLED' },
+    });
+    expect(detail.json().history.at(-1)).toMatchObject({
+      status: 'CANCELLED',
+      note: 'Cancelado por el cliente',
+    });
+  });
+
+  it('answers 404 for another customer’s order, address and cart line', async () => {
+    const owner = await createCustomer(t.app);
+    const intruder = await createCustomer(t.app);
+    const order = await placeOrder(t.app, owner, [{ productId: cat.ids['MAR-001']!, quantity: 1 }]);
+    const address = await t.app.inject({
+      method: 'POST',
+      url: api('/addresses'),
+      headers: owner.headers,
+      payload: {
+        label: 'Casa',
+        recipient: 'Rosa Quispe',
+        phone: '987654321',
+        line: 'Jr. Junín 456',
+        district: 'Breña',
+        reference: null,
+        isDefault: true,
+      },
+    });
+    const orderId = order.json().id;
+    const addressId = address.json().id;
+    const attempts = [
+      { method: 'GET' as const, url: api(`/orders/${orderId}`) },
+      { method: 'POST' as const, url: api(`/orders/${orderId}/cancel`) },
+      {
+        method: 'PUT' as const,
+        url: api(`/addresses/${addressId}`),
+        payload: {
+          label: 'Mía',
+          recipient: 'Intruso Malo',
+          phone: '912345678',
+          line: 'Otra calle 1',
+          district: 'Ate',
+          reference: null,
+          isDefault: true,
+        },
+      },
+      { method: 'DELETE' as const, url: api(`/addresses/${addressId}`) },
+    ];
+    for (const attempt of attempts) {
+      const res = await t.app.inject({ ...attempt, headers: intruder.headers });
+      expect(res.statusCode, attempt.url).toBe(404);
+    }
+    const still = await t.app.inject({ url: api(`/orders/${orderId}`), headers: owner.headers });
+    expect(still.json().status).toBe('PENDING');
+    const addresses = await t.app.inject({ url: api('/addresses'), headers: owner.headers });
+    expect(addresses.json()).toEqual([expect.objectContaining({ id: addressId, label: 'Casa' })]);
+    expect(
+      (await t.app.inject({ url: api('/addresses'), headers: intruder.headers })).json(),
+    ).toEqual([]);
+  });
+
+  it('keeps exactly one main address', async () => {
+    const user = await createCustomer(t.app);
+    const body = {
+      recipient: 'Rosa Quispe',
+      phone: '987654321',
+      line: 'Av. Brasil 1200',
+      district: 'Jesús María',
+      reference: null,
+    };
+    const add = (label: string, isDefault: boolean) =>
+      t.app.inject({
+        method: 'POST',
+        url: api('/addresses'),
+        headers: user.headers,
+        payload: { ...body, label, isDefault },
+      });
+    const casa = (await add('Casa', false)).json().id;
+    const obra = (await add('Obra', true)).json().id;
+    const list = async () =>
+      (await t.app.inject({ url: api('/addresses'), headers: user.headers })).json() as {
+        id: number;
+        isDefault: boolean;
+      }[];
+    expect((await list()).filter((a) => a.isDefault).map((a) => a.id)).toEqual([obra]);
+    await t.app.inject({ method: 'DELETE', url: api(`/addresses/${obra}`), headers: user.headers });
+    expect(await list()).toEqual([expect.objectContaining({ id: casa, isDefault: true })]);
+  });
+});
