@@ -23,7 +23,7 @@ describe.each(dialects)('admin orders on %s', (dialect) => {
     t = await buildTestApp(dialect);
     cat = await seedSmallCatalog(t.shop);
     admin = await createAdmin(t.app, t.shop);
-    customer = await createCustomer(t.app, { fullName: 'Lucía Mamani' });
+    customer = await createCustomer(t.app, { fullName: 'Ángela Mamani' });
   });
   afterAll(() => t.close());
 
@@ -63,12 +63,17 @@ describe.each(dialects)('admin orders on %s', (dialect) => {
     expect(full).toMatchObject({
       id: order.id,
       status: 'PENDING',
-      customerName: 'Lucía Mamani',
+      customerName: 'Ángela Mamani',
       customer: customer.email,
       customerId: customer.id,
       payment: { status: 'PENDING' },
     });
-    for (const q of [String(order.number), 'lucía', customer.email.toUpperCase()]) {
+    for (const q of [
+      String(order.number),
+      'ángela',
+      'ÁNGELA MAMANI',
+      customer.email.toUpperCase(),
+    ]) {
       const res = await t.app.inject({
         url: api(`/admin/orders?q=${encodeURIComponent(q)}&page=1`),
         headers: admin.headers,

@@ -11,12 +11,18 @@ import {
 import type { Actor } from './products.js';
 import { ADMIN_PAGE_SIZE } from './products.js';
 
-/** A search typed by staff, as a LIKE pattern: its own % and _ are letters, not wildcards. */
+/**
+ * A search typed by staff, as a LIKE pattern: its own % and _ are letters, not wildcards.
+ * SQLite compares only A to Z without regard to case, so "ÓSCAR" would miss "Óscar"; each
+ * accented letter therefore matches any one letter, on both databases alike.
+ */
 export function likePattern(q: string): string {
-  return `%${q
+  const text = q
     .toLowerCase()
     .replace(/[%_\\]/g, ' ')
-    .trim()}%`;
+    .trim()
+    .replace(/[^\x20-\x7e]/g, '_');
+  return `%${text}%`;
 }
 
 async function adminOrderRecords(db: Executor, ids: number[]) {
