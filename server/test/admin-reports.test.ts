@@ -325,6 +325,16 @@ describe('PDF report', () => {
     },
   );
 
+  it.skipIf(!hasPoppler)('says so plainly for a shop without sales', async () => {
+    const empty = buildSalesReport({ orders: [], users: [], products: [] }, 7, NOW);
+    const dir = mkdtempSync(join(tmpdir(), 'tornivo-pdf-'));
+    const file = join(dir, 'vacio.pdf');
+    writeFileSync(file, await renderReportPdf(empty, 7, NOW));
+    const text = execFileSync('pdftotext', [file, '-']).toString();
+    expect(text).toContain('Aún no hay ventas en este periodo.');
+    expect(text).toContain('Todos los productos tienen más de 10 unidades.');
+  });
+
   it.skipIf(hasPoppler)('needs poppler-utils (pdfinfo, pdftotext) to be checked', () => {
     console.warn('pdfinfo/pdftotext not installed: the PDF report was not checked');
   });
