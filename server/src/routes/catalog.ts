@@ -16,8 +16,8 @@ import { rateProduct } from '../services/reviews.js';
 
 // The catalogue reads answer a ready JSON text from the catalogue cache; the response schemas
 // still describe them and the records are built by the same typed code as everywhere else.
-/** A string body with a JSON type goes out as it is, without serialising it again. */
-function sendReady(reply: FastifyReply, body: string) {
+/** Ready JSON bytes go out as they are, without serialising them again. */
+function sendReady(reply: FastifyReply, body: Buffer) {
   return reply.type('application/json; charset=utf-8').send(body);
 }
 

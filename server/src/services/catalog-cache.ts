@@ -9,7 +9,7 @@
  */
 export class CatalogCache {
   private version = 0;
-  private readonly entries = new Map<string, { body: string; version: number; at: number }>();
+  private readonly entries = new Map<string, { body: Buffer; version: number; at: number }>();
 
   constructor(
     private readonly ttlMs = 2000,
@@ -21,12 +21,13 @@ export class CatalogCache {
     this.entries.clear();
   }
 
-  async get(key: string, build: () => Promise<unknown>): Promise<string> {
+  /** The ready bytes (UTF-8 JSON): sending bytes skips even the text encoding per request. */
+  async get(key: string, build: () => Promise<unknown>): Promise<Buffer> {
     const hit = this.entries.get(key);
     const at = Date.now();
     if (hit && hit.version === this.version && at - hit.at < this.ttlMs) return hit.body;
     const version = this.version;
-    const body = JSON.stringify(await build());
+    const body = Buffer.from(JSON.stringify(await build()));
     // A write that landed while this page was being built makes it stale already: don't keep it.
     if (version === this.version) {
       if (this.entries.size >= this.maxEntries) this.entries.clear();
