@@ -112,7 +112,7 @@ describe('Field', () => {
 
   it('keeps its label for screen readers and shows the error as an alert, red over focus', () => {
     const onFocus = jest.fn();
-    const { rerender } = render(<Field label="Correo" accessibilityLabel="x" onFocus={onFocus} />);
+    const { rerender } = render(<Field label="Correo" onFocus={onFocus} />);
     fireEvent(screen.getByLabelText('Correo'), 'focus');
     expect(onFocus).toHaveBeenCalled();
     expect(borderOf()).toBe('#141414');

@@ -1,4 +1,4 @@
-export type SessionStatus = 'loading' | 'user' | 'guest';
+import type { SessionStatus } from '@/lib/session';
 
 /**
  * Where the launch screen sends the customer, or null to stay: while the sign-in is still being

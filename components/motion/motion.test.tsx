@@ -10,7 +10,7 @@ const reducedMotion = jest.mocked(useReducedMotion);
 
 type Transform = Record<string, number>[];
 const transformOf = (testID: string) =>
-  (getAnimatedStyle(screen.getByTestId(testID)).transform ?? []) as Transform;
+  (getAnimatedStyle(screen.getByTestId(testID)).transform ?? []) as unknown as Transform;
 const scaleOf = (testID: string) => transformOf(testID).find((t) => 'scale' in t)?.scale ?? 1;
 const widthScaleOf = (testID: string) => transformOf(testID).find((t) => 'scaleX' in t)?.scaleX;
 
