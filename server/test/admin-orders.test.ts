@@ -140,6 +140,8 @@ describe.each(dialects)('admin orders on %s', (dialect) => {
     expect(cancelled.status).toBe('CANCELLED');
     expect(cancelled.payment.status).toBe('CANCELLED');
     expect((await setPayment(order.id, 'PAID')).statusCode).toBe(409);
+    const log = await t.app.inject({ url: api('/admin/activity?page=1'), headers: admin.headers });
+    expect(log.json()[0]).toMatchObject({ action: 'order.status.CANCELLED', by: admin.email });
   });
 
   it('records a payment once; sending it again changes nothing', async () => {

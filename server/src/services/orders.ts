@@ -306,6 +306,8 @@ export async function cancelOrder(
     allowed: OrderStatus[];
     note?: string | null;
     userId?: number;
+    /** The activity code; staff cancelling a customer's order is a status change, not "their" cancel. */
+    activity?: string;
   },
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
@@ -354,7 +356,7 @@ export async function cancelOrder(
       .where('status', '=', 'PENDING')
       .execute();
     await recordActivity(trx, {
-      code: 'order.cancel',
+      code: input.activity ?? 'order.cancel',
       actorEmail: input.actorEmail,
       entity: 'Order',
       entityId: input.orderId,

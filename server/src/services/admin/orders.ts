@@ -104,6 +104,7 @@ export async function changeOrderStatus(db: DB, id: number, to: OrderStatus, act
       actorEmail: actor.email,
       allowed: STAFF_CANCELLABLE,
       note: 'Cancelado por la tienda',
+      activity: 'order.status.CANCELLED',
     });
     return;
   }
