@@ -19,8 +19,10 @@ const restore = jest.fn(async () => {});
 const Stub = () => <Upcoming title="Otra pantalla" />;
 
 // The real root layout (anchor, providers, start-up restore) around the launch screen.
+let app: ReturnType<typeof renderRouter>;
+
 function start(initialUrl = '/') {
-  return renderRouter(
+  app = renderRouter(
     {
       _layout: RootLayout,
       index: Splash,
@@ -59,7 +61,7 @@ it.each`
 `('with status $status (offline $offline) it ends at $path', ({ status, offline, path }) => {
   start();
   setSession(status, offline);
-  expect(screen).toHavePathname(path);
+  expect(app.getPathname()).toBe(path);
 });
 
 it('offline, it offers a retry and routes on once the restore settles', () => {
@@ -70,17 +72,17 @@ it('offline, it offers a retry and routes on once the restore settles', () => {
 
   fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
   expect(restore).toHaveBeenCalledTimes(2);
-  expect(screen).toHavePathname('/');
+  expect(app.getPathname()).toBe('/');
 
   setSession('user');
-  expect(screen).toHavePathname('/home');
+  expect(app.getPathname()).toBe('/home');
 });
 
 it('opened at a product, it waits beneath it and routes on when the customer goes back', () => {
   start('/product/1');
   setSession('guest');
-  expect(screen).toHavePathname('/product/1');
+  expect(app.getPathname()).toBe('/product/1');
 
   act(() => router.back());
-  expect(screen).toHavePathname('/auth');
+  expect(app.getPathname()).toBe('/auth');
 });

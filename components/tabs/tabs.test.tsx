@@ -7,10 +7,16 @@ import TabsLayout from '@/app/(tabs)/_layout';
 // The router's test setup swaps in Reanimated's mock, which has no reduced-motion hook.
 jest.mock('@/components/motion/reducedMotion', () => ({ useReducedMotion: () => false }));
 
-const tab = (name: string) => () => <Text>pantalla {name}</Text>;
+function tab(name: string) {
+  return function TabScreen() {
+    return <Text>pantalla {name}</Text>;
+  };
+}
+
+let app: ReturnType<typeof renderRouter>;
 
 function start() {
-  return renderRouter(
+  app = renderRouter(
     {
       '(tabs)/_layout': TabsLayout,
       '(tabs)/home': tab('home'),
@@ -46,7 +52,7 @@ it.each`
 `('tapping $label switches to $path', ({ label, path }) => {
   start();
   fireEvent.press(screen.getByRole('tab', { name: label }));
-  expect(screen).toHavePathname(path);
+  expect(app.getPathname()).toBe(path);
   expect(screen.getByRole('tab', { name: label })).toBeSelected();
   expect(screen.getByRole('tab', { name: 'Inicio' })).not.toBeSelected();
 });
