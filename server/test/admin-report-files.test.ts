@@ -82,6 +82,17 @@ describe.each(dialects)('reports from the order history on %s', (dialect) => {
     expect((await get('/admin/reports/summary?days=365')).json().series).toHaveLength(13);
   });
 
+  it('lists the buyer with every order placed and only what was not cancelled as bought', async () => {
+    const res = await get('/admin/users?q=%C3%B1ique');
+    expect(res.json().items).toEqual([
+      expect.objectContaining({
+        fullName: 'Óscar Ñique',
+        orders: 3,
+        spent: (Math.round(totals[0]! * 100) + Math.round(totals[1]! * 100)) / 100,
+      }),
+    ]);
+  });
+
   it('shows a change to the history in the very next report', async () => {
     const before = (await get('/admin/reports/summary?days=7')).json();
     const orders = (await get('/admin/orders?status=PENDING')).json().items as {

@@ -284,7 +284,7 @@ describe('CSV reports', () => {
       'María Quispe',
       'maria@example.pe',
       '987654321',
-      '2',
+      '3',
       '258.00',
       '2026-12-21',
       'Activa',

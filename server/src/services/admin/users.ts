@@ -34,17 +34,16 @@ export async function listAdminUsers(
     .offset((query.page - 1) * ADMIN_PAGE_SIZE)
     .execute();
   const ids = rows.map((r) => r.id);
-  // What an account bought: its orders that were not cancelled.
+  // Every order the account placed counts; only those not cancelled count as bought.
   const totals = ids.length
     ? await db
         .selectFrom('orders')
         .select([
           'user_id',
           (eb) => eb.fn.countAll<number>().as('n'),
-          (eb) => eb.fn.sum<number>('total_cents').as('cents'),
+          sql<number>`sum(case when status <> 'CANCELLED' then total_cents else 0 end)`.as('cents'),
         ])
         .where('user_id', 'in', ids)
-        .where('status', '!=', 'CANCELLED')
         .groupBy('user_id')
         .execute()
     : [];

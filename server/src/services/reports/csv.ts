@@ -134,11 +134,12 @@ function inventario(data: ReportData): string {
 function clientes(data: ReportData, days: number, now: Date): string {
   const period = reportPeriod(days, now);
   const bought = new Map<string, { orders: number; cents: number }>();
-  for (const o of placedIn(data.orders, period.start, period.end).filter(isSale)) {
+  // Every order placed counts; only those not cancelled count as bought.
+  for (const o of placedIn(data.orders, period.start, period.end)) {
     if (!o.userId) continue;
     const row = bought.get(o.userId) ?? { orders: 0, cents: 0 };
     row.orders += 1;
-    row.cents += o.totalCents;
+    if (isSale(o)) row.cents += o.totalCents;
     bought.set(o.userId, row);
   }
   const customers = data.users
