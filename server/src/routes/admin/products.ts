@@ -38,7 +38,10 @@ async function uploadedFile(request: FastifyRequest): Promise<Buffer> {
   } catch {
     throw new ShopError('NO_FILE', 400, NO_FILE);
   }
-  if (!part || part.type !== 'file' || part.fieldname !== 'file') {
+  if (!part) throw new ShopError('NO_FILE', 400, NO_FILE);
+  if (part.fieldname !== 'file') {
+    // Drained, so the request ends and the connection stays usable for the answer.
+    part.file.resume();
     throw new ShopError('NO_FILE', 400, NO_FILE);
   }
   try {
