@@ -37,6 +37,8 @@ export interface AppOptions {
   /** The web export; served at / when it exists. */
   webDir?: string;
   cookieSecure?: boolean;
+  /** Only behind a proxy: otherwise anyone could pick their own address for the rate limits. */
+  trustProxy?: boolean;
   logger?: FastifyServerOptions['logger'];
   /** Attempts per minute and address on the sign-in family of routes; tests raise it. */
   authRateLimit?: number;
@@ -60,7 +62,7 @@ export async function buildApp(options: AppOptions) {
     logger: options.logger ?? false,
     // JSON bodies of this shop are small; photo uploads set their own limit.
     bodyLimit: 64 * 1024,
-    trustProxy: true,
+    trustProxy: options.trustProxy ?? false,
   }).withTypeProvider();
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);

@@ -38,6 +38,7 @@ const settingsSchema = z.object({
   SMTP_URL: optionalText.pipe(z.url('no es una URL válida').optional()),
   MAIL_FROM: z.string().trim().min(3).default('Tornivo <no-responder@tornivo.pe>'),
   COOKIE_SECURE: flag,
+  TRUST_PROXY: flag,
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 });
 
@@ -54,6 +55,8 @@ export type Settings = {
   smtpUrl: string | undefined;
   mailFrom: string;
   cookieSecure: boolean;
+  /** Behind a reverse proxy: take the client address and https from its X-Forwarded headers. */
+  trustProxy: boolean;
   logLevel: string;
 };
 
@@ -80,6 +83,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smtpUrl: s.SMTP_URL,
     mailFrom: s.MAIL_FROM,
     cookieSecure: s.COOKIE_SECURE,
+    trustProxy: s.TRUST_PROXY,
     logLevel: s.LOG_LEVEL,
   };
 }

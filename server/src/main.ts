@@ -20,6 +20,7 @@ async function main() {
     imagesDir: imagesDir(settings),
     webDir: settings.webDir,
     cookieSecure: settings.cookieSecure,
+    trustProxy: settings.trustProxy,
     logger: { level: settings.logLevel, redact: { paths: REDACTED_PATHS, censor: '[oculto]' } },
   });
 

@@ -172,14 +172,33 @@ describe.each(dialects)('sign-in and tokens on %s', (dialect) => {
     });
     expect(after.statusCode).toBe(401);
 
-    // Over https the cookie is Secure too.
-    const secure = await t.app.inject({
+    // Over https (as the proxy in front says) the cookie is Secure too.
+    const proxied = await buildTestApp(dialect, { trustProxy: true });
+    await createCustomer(proxied.app, { email: user.email, password: user.password });
+    const secure = await proxied.app.inject({
       method: 'POST',
       url: api('/auth/login'),
       headers: { ...web, 'x-forwarded-proto': 'https' },
       payload: { email: user.email, password: user.password },
     });
     expect(cookieOf(secure)).toMatch(/Secure/);
+    await proxied.close();
+  });
+
+  it('ends the phone sign-in on a logout without a body', async () => {
+    const user = await createCustomer(t.app);
+    const other = await login(t.app, user.email, user.password);
+    const out = await t.app.inject({
+      method: 'POST',
+      url: api('/auth/logout'),
+      headers: user.headers,
+    });
+    expect(out.statusCode).toBe(204);
+    const refresh = (token: string) =>
+      t.app.inject({ method: 'POST', url: api('/auth/refresh'), payload: { refreshToken: token } });
+    expect((await refresh(user.refreshToken)).statusCode).toBe(401);
+    // The same account signed in elsewhere stays signed in.
+    expect((await refresh(other.refreshToken)).statusCode).toBe(200);
   });
 
   it('resets a password with the mailed code, once, and ends the old sessions', async () => {

@@ -28,7 +28,7 @@ export const api = (p: string) => `${API_PREFIX}${p}`;
 /** A fresh, migrated database of the given dialect (a temporary SQLite file or a new pg schema). */
 export async function buildTestApp(
   dialect: Dialect,
-  options: { authRateLimit?: number; logger?: boolean } = {},
+  options: { authRateLimit?: number; logger?: boolean; trustProxy?: boolean } = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tornivo-test-'));
   let shop: Shop;
@@ -60,6 +60,7 @@ export async function buildTestApp(
     imagesDir: path.join(dataDir, 'images'),
     authRateLimit: options.authRateLimit ?? 10_000,
     logger: options.logger ?? false,
+    trustProxy: options.trustProxy ?? false,
   });
   await app.ready();
   return {

@@ -40,7 +40,7 @@ async function authPlugin(app: FastifyInstance) {
   async function loadUser(request: FastifyRequest): Promise<AuthUser> {
     const header = request.headers.authorization;
     const token = header?.startsWith('Bearer ') ? header.slice(7).trim() : '';
-    const userId = token ? await verifyAccessToken(app.keys, token) : null;
+    const userId = token ? (await verifyAccessToken(app.keys, token))?.userId : null;
     if (!userId) throw new ShopError('UNAUTHORIZED', 401, SIGN_IN_REQUIRED);
     const row = await app.db
       .selectFrom('users')

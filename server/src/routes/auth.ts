@@ -11,7 +11,7 @@ import {
   resetBody,
 } from '../schemas/users.js';
 import * as auth from '../services/auth.js';
-import { REFRESH_TOKEN_DAYS, verifyAccessToken } from '../services/tokens.js';
+import { REFRESH_TOKEN_DAYS } from '../services/tokens.js';
 import { ShopError } from '../errors.js';
 
 export const REFRESH_COOKIE = 'tornivo_refresh';
@@ -49,7 +49,10 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
     return { ...session, refreshToken: '' };
   }
 
-  function presentedToken(request: FastifyRequest, body: { refreshToken?: string } | undefined) {
+  function presentedToken(
+    request: FastifyRequest,
+    body: { refreshToken?: string | undefined } | null | undefined,
+  ) {
     return body?.refreshToken ?? request.cookies[REFRESH_COOKIE];
   }
 
@@ -89,13 +92,10 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post('/logout', { schema: { body: refreshBody } }, async (request, reply) => {
     // The access token may already have expired; signing out works without it.
     const header = request.headers.authorization;
-    const userId = header?.startsWith('Bearer ')
-      ? await verifyAccessToken(app.keys, header.slice(7))
-      : null;
-    const actor = userId
-      ? await app.db.selectFrom('users').select('email').where('id', '=', userId).executeTakeFirst()
-      : undefined;
-    await auth.logout(deps, presentedToken(request, request.body), actor?.email ?? null);
+    await auth.logout(deps, {
+      refreshToken: presentedToken(request, request.body),
+      accessToken: header?.startsWith('Bearer ') ? header.slice(7).trim() : undefined,
+    });
     reply.clearCookie(REFRESH_COOKIE, cookieOptions(request, app.cookieSecure));
     return reply.status(204).send();
   });

@@ -38,7 +38,10 @@ export function pageSchema<T extends z.ZodType>(item: T) {
 
 export const SORTS = ['relevance', 'price_asc', 'price_desc', 'popular', 'newest', 'name'] as const;
 
-const yes = z.enum(['true', 'false'], { error: 'Usa true o false' }).optional();
+const yes = z
+  .enum(['true', 'false', '1', '0'], { error: 'Usa true o false' })
+  .transform((value) => value === 'true' || value === '1')
+  .optional();
 const solesFilter = z.coerce
   .number({ error: 'Ingresa un monto válido' })
   .min(0, 'El monto no puede ser negativo')

@@ -29,7 +29,7 @@ export const registerBody = z.object({
 
 export const refreshBody = z
   .object({ refreshToken: z.string().min(1).max(200).optional() })
-  .optional();
+  .nullish();
 
 export const forgotBody = z.object({ email: emailField });
 

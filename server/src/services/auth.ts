@@ -1,4 +1,4 @@
-import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { now, type DB } from '../db/index.js';
 import { ShopError } from '../errors.js';
@@ -11,6 +11,7 @@ import {
   issueRefreshToken,
   revokeUserTokens,
   signAccessToken,
+  verifyAccessToken,
   type TokenKeys,
 } from './tokens.js';
 import { userRecord } from './users.js';
@@ -40,10 +41,10 @@ const BAD_CODE = () =>
 async function startSession(
   deps: AuthDeps,
   user: UserRecord,
-  familyId?: string,
+  familyId: string = randomUUID(),
 ): Promise<IssuedSession> {
   return {
-    accessToken: await signAccessToken(deps.keys, user.id),
+    accessToken: await signAccessToken(deps.keys, user.id, familyId),
     refreshToken: await issueRefreshToken(deps.db, user.id, familyId),
     user,
   };
@@ -179,18 +180,50 @@ export async function refresh(deps: AuthDeps, token: string): Promise<IssuedSess
   return startSession(deps, userRecord(user), row.family_id);
 }
 
-/** Ends the sign-in the refresh token belongs to. Unknown tokens end nothing and fail nothing. */
-export async function logout(deps: AuthDeps, token: string | undefined, actorEmail: string | null) {
-  if (token) {
+/**
+ * Ends a sign-in: the one of the refresh token when one is presented (the web's cookie), else
+ * the one named by the access token (phones sign out without a body). Unknown tokens end
+ * nothing and fail nothing.
+ */
+export async function logout(
+  deps: AuthDeps,
+  input: { refreshToken?: string | undefined; accessToken?: string | undefined },
+) {
+  const claims = input.accessToken ? await verifyAccessToken(deps.keys, input.accessToken) : null;
+  let familyId = claims?.familyId ?? null;
+  let userId = claims?.userId ?? null;
+  if (input.refreshToken) {
     const row = await deps.db
       .selectFrom('refresh_tokens')
       .select(['family_id', 'user_id'])
-      .where('token_hash', '=', hashToken(token))
+      .where('token_hash', '=', hashToken(input.refreshToken))
       .executeTakeFirst();
-    if (row) await revokeFamily(deps.db, row.family_id);
+    if (row) {
+      familyId = row.family_id;
+      userId = row.user_id;
+    }
   }
-  if (actorEmail)
-    await recordActivity(deps.db, { code: 'auth.logout', actorEmail, entity: 'User' });
+  if (!familyId || !userId) return;
+  await deps.db
+    .updateTable('refresh_tokens')
+    .set({ revoked_at: now() })
+    .where('family_id', '=', familyId)
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .execute();
+  const user = await deps.db
+    .selectFrom('users')
+    .select('email')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  if (user) {
+    await recordActivity(deps.db, {
+      code: 'auth.logout',
+      actorEmail: user.email,
+      entity: 'User',
+      entityId: userId,
+    });
+  }
 }
 
 function codeHash(keys: TokenKeys, code: string): string {

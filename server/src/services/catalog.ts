@@ -146,11 +146,11 @@ export async function listProducts(db: Executor, query: ProductsQuery) {
     .innerJoin('subcategories as s', 's.id', 'p.subcategory_id')
     .innerJoin('categories as c', 'c.id', 's.category_id')
     .where('p.is_active', '=', 1);
-  if (query.featured === 'true') base = base.where('p.is_featured', '=', 1);
+  if (query.featured) base = base.where('p.is_featured', '=', 1);
   if (query.category) base = base.where('c.slug', '=', query.category);
   if (query.subcategory) base = base.where('s.slug', '=', query.subcategory);
-  if (query.inStock === 'true') base = base.where('p.stock', '>', 0);
-  if (query.onSale === 'true') {
+  if (query.inStock) base = base.where('p.stock', '>', 0);
+  if (query.onSale) {
     base = base
       .where('p.compare_price_cents', 'is not', null)
       .where('p.compare_price_cents', '>', 0);

@@ -1,4 +1,4 @@
-import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { jwtVerify, SignJWT } from 'jose';
 import { now, type Executor } from '../db/index.js';
 
@@ -19,8 +19,13 @@ export function tokenKeys(secret: string): TokenKeys {
   };
 }
 
-export async function signAccessToken(keys: TokenKeys, userId: number): Promise<string> {
-  return new SignJWT({})
+/** The access token names its sign-in (`sid`, the refresh family), so signing out can end it. */
+export async function signAccessToken(
+  keys: TokenKeys,
+  userId: number,
+  familyId: string,
+): Promise<string> {
+  return new SignJWT({ sid: familyId })
     .setProtectedHeader({ alg: 'HS256' })
     .setSubject(String(userId))
     .setIssuedAt()
@@ -28,12 +33,21 @@ export async function signAccessToken(keys: TokenKeys, userId: number): Promise<
     .sign(keys.jwtKey);
 }
 
-/** The user id of a valid access token, or null for anything else. */
-export async function verifyAccessToken(keys: TokenKeys, token: string): Promise<number | null> {
+export interface AccessClaims {
+  userId: number;
+  familyId: string | null;
+}
+
+/** The claims of a valid access token, or null for anything else. */
+export async function verifyAccessToken(
+  keys: TokenKeys,
+  token: string,
+): Promise<AccessClaims | null> {
   try {
     const { payload } = await jwtVerify(token, keys.jwtKey, { algorithms: ['HS256'] });
     const id = Number(payload.sub);
-    return Number.isInteger(id) && id > 0 ? id : null;
+    if (!Number.isInteger(id) || id <= 0) return null;
+    return { userId: id, familyId: typeof payload.sid === 'string' ? payload.sid : null };
   } catch {
     return null;
   }
@@ -46,7 +60,7 @@ export function hashToken(token: string): string {
 export async function issueRefreshToken(
   db: Executor,
   userId: number,
-  familyId: string = randomUUID(),
+  familyId: string,
 ): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   await db
