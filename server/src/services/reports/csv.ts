@@ -1,29 +1,15 @@
 import { stringify } from 'csv-stringify/sync';
 
+import { soles } from '../money.js';
+import { PAYMENT_LABELS, STATUS_LABELS } from './labels.js';
 import { reportPeriod, shopDateTime, shopDay } from './period.js';
-import { isSale, placedIn, productSales, soles } from './summary.js';
+import { isSale, placedIn, productSales } from './summary.js';
 import type { ReportData } from './types.js';
 
 export const CSV_KINDS = ['ventas', 'productos', 'inventario', 'clientes'] as const;
 export type CsvKind = (typeof CSV_KINDS)[number];
 
 type Cell = string | number;
-
-const STATUS_LABELS: Record<string, string> = {
-  PENDING: 'Registrado',
-  CONFIRMED: 'Confirmado',
-  PREPARING: 'En preparación',
-  SHIPPED: 'En camino',
-  READY_FOR_PICKUP: 'Listo para recoger',
-  DELIVERED: 'Entregado',
-  CANCELLED: 'Cancelado',
-};
-const PAYMENT_LABELS: Record<string, string> = {
-  PENDING: 'Pago pendiente',
-  PAID: 'Pagado',
-  FAILED: 'Pago rechazado',
-  CANCELLED: 'Sin cobro',
-};
 
 // A spreadsheet runs a cell that starts with one of these as a formula; a customer's name such as
 // "=HYPERLINK(…)" must open as text. The leading apostrophe is how spreadsheets mark plain text.

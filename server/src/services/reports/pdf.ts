@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 
 import PDFDocument from 'pdfkit';
 
+import { STATUS_LABELS } from './labels.js';
 import { reportPeriod, shopDate, shopDateTime } from './period.js';
 import type { SalesReport } from './types.js';
 
@@ -27,15 +28,6 @@ const PAGE_HEIGHT = 841.89;
 const CONTENT = PAGE_WIDTH - 2 * MARGIN;
 const BOTTOM = PAGE_HEIGHT - MARGIN - 20; // room for the page number
 
-const STATUS_LABELS: Record<string, string> = {
-  PENDING: 'Registrado',
-  CONFIRMED: 'Confirmado',
-  PREPARING: 'En preparación',
-  SHIPPED: 'En camino',
-  READY_FOR_PICKUP: 'Listo para recoger',
-  DELIVERED: 'Entregado',
-  CANCELLED: 'Cancelado',
-};
 const PERIOD_LABELS: Record<number, string> = {
   7: 'Últimos 7 días',
   30: 'Últimos 30 días',

@@ -1,3 +1,4 @@
+import { soles } from '../money.js';
 import { reportPeriod, seriesLabel, seriesLabels, type ReportPeriod } from './period.js';
 import {
   ORDER_STATUSES,
@@ -12,8 +13,6 @@ import {
 export const TOP_PRODUCTS = 5;
 export const TOP_DISTRICTS = 5;
 export const LOW_STOCK_LIMIT = 10;
-
-export const soles = (cents: number): number => Math.round(cents) / 100;
 
 function within(at: Date, from: Date, to: Date): boolean {
   const t = at.getTime();
