@@ -2,6 +2,7 @@
 // into assets/. The PNGs are committed; run `node scripts/brand-assets.mjs` again after changing a drawing.
 // The wordmark is set in Inter from the installed font package: fontconfig is pointed at it before
 // sharp loads, so the pictures look the same on every machine.
+import { Buffer } from 'node:buffer';
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';

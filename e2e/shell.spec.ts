@@ -1,0 +1,128 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+const API = '/tornivo-api/api/v1';
+const TABS = [
+  { label: 'Inicio', path: '/home' },
+  { label: 'Categorías', path: '/categories' },
+  { label: 'Favoritos', path: '/favorites' },
+  { label: 'Pedidos', path: '/orders' },
+  { label: 'Perfil', path: '/profile' },
+];
+
+// The axe package brings its own copy of playwright-core; its Page type differs from the test
+// runner's only in name, so the page is handed over as axe's type.
+type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
+
+/** No serious or critical WCAG 2 A/AA violation on what the page shows now. */
+async function expectAccessible(page: Page) {
+  const { violations } = await new AxeBuilder({ page: page as unknown as AxePage })
+    .withTags(['wcag2a', 'wcag2aa'])
+    .analyze();
+  const grave = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+  expect(grave).toEqual([]);
+}
+
+/** Notes on the window whether the launch screen was ever drawn, however briefly. */
+async function watchLaunch(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { sawLaunch?: boolean };
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="launch"]')) w.sawLaunch = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** Signs a new customer in through the API; the browser keeps the session cookie. */
+async function signIn(page: Page, project: string) {
+  const email = `shell-${project}-${Date.now()}@example.com`;
+  const answer = await page.request.post(`${API}/auth/register`, {
+    headers: { 'X-Client': 'web' },
+    data: { fullName: 'Cliente de Prueba', email, password: 'Martillo2026!' },
+  });
+  expect(answer.status(), await answer.text()).toBe(201);
+  // The page's own mark that a session cookie exists (set by the app after a sign-in).
+  await page.evaluate(() => window.localStorage.setItem('tornivo.session', '1'));
+}
+
+test('a fresh visitor passes the launch screen, explores without an account and lands home', async ({
+  page,
+}) => {
+  await watchLaunch(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/auth$/);
+  expect(await page.evaluate(() => (window as unknown as { sawLaunch?: boolean }).sawLaunch)).toBe(
+    true,
+  );
+
+  await page.getByRole('button', { name: 'Explorar sin cuenta' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('tab', { name: 'Inicio' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByLabel('Corporación Tornivo', { exact: true })).toBeVisible();
+});
+
+test('the five tabs switch, each one accessible', async ({ page }) => {
+  await page.goto('/home');
+  for (const { label, path } of TABS) {
+    await page.getByRole('tab', { name: label }).click();
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+    await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
+    await expectAccessible(page);
+  }
+});
+
+test('a product opened from a link goes back to the launch screen, which routes on', async ({
+  page,
+}) => {
+  await page.goto('/product/1');
+  await expect(page).toHaveURL(/\/product\/1$/);
+  await page.getByRole('button', { name: 'Volver' }).first().click();
+  await expect(page).toHaveURL(/\/auth$/);
+});
+
+test('without the shop the launch screen offers a retry, and recovers once it answers', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/home');
+  await signIn(page, testInfo.project.name);
+
+  // The shop stops answering: every API call fails as a lost connection would.
+  await page.route(`**${API}/**`, (route) => route.abort('connectionrefused'));
+  await page.goto('/');
+  await expect(page.getByText('No pudimos conectar con la tienda.')).toBeVisible();
+  const retry = page.getByRole('button', { name: 'Reintentar' });
+  await expect(retry).toBeVisible();
+  await expectAccessible(page);
+
+  // Still down: the retry leaves the customer where they are.
+  await retry.click();
+  await expect(retry).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+
+  await page.unroute(`**${API}/**`);
+  await retry.click();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('the launch screen is accessible while it restores', async ({ page }) => {
+  await page.goto('/home');
+  await signIn(page, 'restore');
+  // Hold the restore so the loading state stays on screen for the check.
+  let release: () => void = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(`**${API}/auth/refresh`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByLabel('Cargando')).toBeVisible();
+  await expect(
+    page.getByText('Herramientas · Construcción · Electricidad · Plomería'),
+  ).toBeVisible();
+  await expectAccessible(page);
+  release();
+  await expect(page).toHaveURL(/\/home$/);
+});

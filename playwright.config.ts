@@ -1,0 +1,63 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { defineConfig, devices } from '@playwright/test';
+
+// The shop server serves the web export and the API from one origin, as in production.
+const PORT = Number(process.env.E2E_PORT ?? 8765);
+const BASE_URL = `http://127.0.0.1:${PORT}`;
+
+// Every run starts from a fresh, freshly seeded shop. Set once here and inherited by the
+// workers, so they all see the same folder.
+process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'tornivo-e2e-'));
+
+// Debian's chromium; Playwright never downloads a browser of its own here.
+const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+// A phone held upright.
+const phone = {
+  ...devices['Pixel 7'],
+  viewport: { width: 390, height: 844 },
+  launchOptions: { executablePath, args: ['--disable-dev-shm-usage'] },
+};
+
+export default defineConfig({
+  testDir: './e2e',
+  outputDir: 'test-results',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  use: {
+    baseURL: BASE_URL,
+    screenshot: 'only-on-failure',
+    trace: 'off',
+    locale: 'es-PE',
+    timezoneId: 'America/Lima',
+  },
+  projects: [
+    { name: 'phone', use: phone },
+    {
+      name: 'phone-reduced-motion',
+      use: { ...phone, contextOptions: { reducedMotion: 'reduce' } },
+    },
+  ],
+  webServer: {
+    command: 'npx tsx server/src/main.ts',
+    url: `${BASE_URL}/tornivo-api/api/v1/categories`,
+    timeout: 180_000,
+    reuseExistingServer: false,
+    stdout: 'ignore',
+    stderr: 'pipe',
+    env: {
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      DATA_DIR: process.env.E2E_DATA_DIR,
+      WEB_DIR: resolve('dist'),
+      LOG_LEVEL: 'warn',
+    },
+  },
+});

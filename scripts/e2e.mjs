@@ -1,0 +1,29 @@
+// `npm run e2e`: builds the web export when it is missing (or when E2E_REBUILD=1), then drives
+// it in Debian's chromium against a freshly seeded shop server (see playwright.config.ts).
+// Extra arguments go to Playwright, e.g. `npm run e2e -- e2e/shell.spec.ts`.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = join(import.meta.dirname, '..');
+const env = { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1', EXPO_OFFLINE: '1' };
+
+function run(command, args) {
+  const result = spawnSync(command, args, { cwd: root, env, stdio: 'inherit' });
+  if (result.error) throw result.error;
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+if (process.env.E2E_REBUILD === '1' || !existsSync(join(root, 'dist', 'index.html'))) {
+  run('npx', ['expo', 'export', '--platform', 'web']);
+}
+
+const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+if (!existsSync(chromium)) {
+  console.error(
+    `No chromium at ${chromium}: install Debian's (apt-get install chromium) or set CHROMIUM_PATH.`,
+  );
+  process.exit(1);
+}
+
+run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
