@@ -156,7 +156,7 @@ async function replay(db: Executor, userId: number, key: string, hash: string | 
   return record!;
 }
 
-function isUniqueViolation(err: unknown): boolean {
+export function isUniqueViolation(err: unknown): boolean {
   const e = err as { code?: string; message?: string };
   return e.code === '23505' || /UNIQUE constraint failed/.test(e.message ?? '');
 }

@@ -4,6 +4,7 @@ import type { NewProductInput, ProductInput, StockInput } from '../../schemas/ad
 import { recordActivity } from '../activity.js';
 import { loadProducts, searchable, searchWords } from '../catalog.js';
 import { toCents } from '../money.js';
+import { isUniqueViolation } from '../orders.js';
 import { LOW_STOCK_LIMIT } from '../reports/summary.js';
 import { adjustStock, recordInitialStock } from '../stock.js';
 
@@ -156,10 +157,6 @@ async function nextSku(db: Executor): Promise<string> {
   }, 0);
   return `${SKU_PREFIX}${String(highest + 1).padStart(3, '0')}`;
 }
-
-const isUniqueViolation = (err: unknown): boolean =>
-  err instanceof Error &&
-  ((err as { code?: string }).code === '23505' || /UNIQUE constraint failed/.test(err.message));
 
 export async function createProduct(db: DB, input: NewProductInput, actor: Actor) {
   // Two staff creating products at once may pick the same next code; the unique SKU refuses
