@@ -2,7 +2,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// src/config.ts under tsx, dist/src/config.js when compiled: both belong to the same server folder.
+const here = path.dirname(fileURLToPath(import.meta.url));
+const serverDir = path.resolve(here, here.split(path.sep).includes('dist') ? '../..' : '..');
 const repoDir = path.resolve(serverDir, '..');
 
 const optionalText = z
@@ -39,6 +41,7 @@ const settingsSchema = z.object({
   MAIL_FROM: z.string().trim().min(3).default('Tornivo <no-responder@tornivo.pe>'),
   COOKIE_SECURE: flag,
   TRUST_PROXY: flag,
+  AUTH_RATE_LIMIT: z.coerce.number().int().min(1).max(100_000).default(10),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 });
 
@@ -57,6 +60,8 @@ export type Settings = {
   cookieSecure: boolean;
   /** Behind a reverse proxy: take the client address and https from its X-Forwarded headers. */
   trustProxy: boolean;
+  /** Sign-in, registration, refresh and recovery attempts per minute and client address. */
+  authRateLimit: number;
   logLevel: string;
 };
 
@@ -84,6 +89,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mailFrom: s.MAIL_FROM,
     cookieSecure: s.COOKIE_SECURE,
     trustProxy: s.TRUST_PROXY,
+    authRateLimit: s.AUTH_RATE_LIMIT,
     logLevel: s.LOG_LEVEL,
   };
 }

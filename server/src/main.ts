@@ -21,6 +21,7 @@ async function main() {
     webDir: settings.webDir,
     cookieSecure: settings.cookieSecure,
     trustProxy: settings.trustProxy,
+    authRateLimit: settings.authRateLimit,
     logger: { level: settings.logLevel, redact: { paths: REDACTED_PATHS, censor: '[oculto]' } },
   });
 

@@ -79,7 +79,7 @@ export async function ensureAdmin(
   if (admin) return undefined;
   const generated = password ? undefined : generatePassword();
   const at = new Date().toISOString();
-  await db
+  const created = await db
     .insertInto('users')
     .values({
       email,
@@ -91,8 +91,16 @@ export async function ensureAdmin(
       created_at: at,
       updated_at: at,
     })
-    .onConflict((oc) => oc.column('email').doUpdateSet({ role: 'ADMIN' }))
-    .execute();
+    // An existing account with that e-mail is never promoted: whoever registered it first
+    // would otherwise become an administrator.
+    .onConflict((oc) => oc.column('email').doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  if (!created) {
+    throw new Error(
+      `ADMIN_EMAIL (${email}) ya pertenece a una cuenta de cliente: elige otro correo para el administrador`,
+    );
+  }
   return generated;
 }
 
@@ -507,7 +515,9 @@ export async function seedShop(shop: Shop, options: SeedOptions): Promise<SeedRe
       ...(s.cancelledAt ? [{ ...s, kind: 'CANCELLATION' as const, when: s.cancelledAt }] : []),
     ]);
     timeline.sort((a, b) => (a.when < b.when ? -1 : a.when > b.when ? 1 : 0));
+    const lastMove = new Map<number, string>();
     for (const m of timeline) {
+      lastMove.set(m.productId, m.when);
       const before = level.get(m.productId) ?? 0;
       const signed = m.kind === 'SALE' ? -m.quantity : m.quantity;
       const after = before + signed;
@@ -536,7 +546,10 @@ export async function seedShop(shop: Shop, options: SeedOptions): Promise<SeedRe
         reason: 'Conteo de inventario',
         actor_email: options.adminEmail,
         order_id: null,
-        created_at: new Date(end.getTime() - 3 * DAY).toISOString(),
+        // The count comes after the product's last sale or return.
+        created_at: new Date(
+          Date.parse(lastMove.get(p.id) ?? start.toISOString()) + 60_000,
+        ).toISOString(),
       });
     }
     await insertChunks(moves, (chunk) => trx.insertInto('stock_movements').values(chunk).execute());
