@@ -41,7 +41,7 @@ function CategoryCard({ category, index }: { category: Category; index: number }
       >
         <CategoryBanner bannerUrl={category.bannerUrl}>
           <Text style={[type.h2, styles.name]}>{category.name}</Text>
-          <Text numberOfLines={1} style={[type.small, styles.line]}>
+          <Text numberOfLines={2} style={[type.small, styles.line]}>
             {category.productCount} productos · {category.tagline}
           </Text>
         </CategoryBanner>
