@@ -77,7 +77,7 @@ describe.each(dialects)('admin products on %s', (dialect) => {
   const product = async (id: number) =>
     (await t.app.inject({ url: api(`/admin/products/${id}`), headers: admin.headers })).json();
 
-  it('creates a product with the next code and its first stock movement', async () => {
+  it('creates a product with the next code of its category and its first stock movement', async () => {
     const res = await t.app.inject({
       method: 'POST',
       url: api('/admin/products'),
@@ -89,7 +89,9 @@ describe.each(dialects)('admin products on %s', (dialect) => {
     const created = await product(id);
     expect(created).toMatchObject({
       id,
-      sku: 'TNV-001',
+      // The small catalogue's tools are MAR-001, DES-002 and ALI-003, one of each series: the
+      // first series by name continues.
+      sku: 'ALI-004',
       name: 'Nivel de burbuja 24"',
       price: 39.9,
       stock: 7,
@@ -103,6 +105,33 @@ describe.each(dialects)('admin products on %s', (dialect) => {
     // The shop sees it at once, and finds it by its words.
     const shop = await t.app.inject({ url: api('/products?q=burbuja') });
     expect(shop.json().items.map((p: { id: number }) => p.id)).toEqual([id]);
+  });
+
+  it('starts the shop series in a category without products', async () => {
+    const category = await t.shop.db
+      .insertInto('categories')
+      .values({
+        slug: 'jardin',
+        name: 'Jardín',
+        tagline: 'Verde',
+        image_url: '',
+        banner_url: '',
+        position: 3,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await t.shop.db
+      .insertInto('subcategories')
+      .values({ category_id: category.id, slug: 'riego', name: 'Riego', position: 1 })
+      .execute();
+    const res = await t.app.inject({
+      method: 'POST',
+      url: api('/admin/products'),
+      headers: admin.headers,
+      payload: { ...editorBody, name: 'Manguera 1/2" 15 m', subcategory: 'riego', stock: 0 },
+    });
+    expect(res.statusCode, res.body).toBe(201);
+    expect(res.json().sku).toBe('TNV-001');
   });
 
   it('edits a product and hides it from the shop', async () => {

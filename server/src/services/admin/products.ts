@@ -91,7 +91,7 @@ async function subcategoryOf(db: Executor, slug: string) {
   const row = await db
     .selectFrom('subcategories as s')
     .innerJoin('categories as c', 'c.id', 's.category_id')
-    .select(['s.id', 's.name', 'c.name as category_name'])
+    .select(['s.id', 's.name', 's.category_id', 'c.name as category_name'])
     .where('s.slug', '=', slug)
     .executeTakeFirst();
   if (!row) {
@@ -142,20 +142,39 @@ function productColumns(
   };
 }
 
-const SKU_PREFIX = 'TNV-';
+const SKU_CODE = /^([A-Z]+)-(\d+)$/;
+// The shop's own series, for a category that has no products to take a prefix from.
+const SHOP_PREFIX = 'TNV';
 
-/** The next code of the shop's series (TNV-001, TNV-002…), after the highest one in use. */
-async function nextSku(db: Executor): Promise<string> {
-  const rows = await db
+/**
+ * The next code in the series of the product's category (SEG-013 is followed by SEG-014), so a
+ * new product reads like its neighbours; a category without products starts the shop's series.
+ */
+async function nextSku(db: Executor, categoryId: number): Promise<string> {
+  const inCategory = await db
+    .selectFrom('products as p')
+    .innerJoin('subcategories as s', 's.id', 'p.subcategory_id')
+    .select('p.sku')
+    .where('s.category_id', '=', categoryId)
+    .execute();
+  const counts = new Map<string, number>();
+  for (const { sku } of inCategory) {
+    const prefix = SKU_CODE.exec(sku)?.[1];
+    if (prefix) counts.set(prefix, (counts.get(prefix) ?? 0) + 1);
+  }
+  const prefix =
+    [...counts.entries()].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))[0]?.[0] ??
+    SHOP_PREFIX;
+  const series = await db
     .selectFrom('products')
     .select('sku')
-    .where('sku', 'like', `${SKU_PREFIX}%`)
+    .where('sku', 'like', `${prefix}-%`)
     .execute();
-  const highest = rows.reduce((max, r) => {
-    const n = Number(r.sku.slice(SKU_PREFIX.length));
-    return Number.isInteger(n) && n > max ? n : max;
+  const highest = series.reduce((max, { sku }) => {
+    const match = SKU_CODE.exec(sku);
+    return match?.[1] === prefix ? Math.max(max, Number(match[2])) : max;
   }, 0);
-  return `${SKU_PREFIX}${String(highest + 1).padStart(3, '0')}`;
+  return `${prefix}-${String(highest + 1).padStart(3, '0')}`;
 }
 
 export async function createProduct(db: DB, input: NewProductInput, actor: Actor) {
@@ -165,7 +184,7 @@ export async function createProduct(db: DB, input: NewProductInput, actor: Actor
     try {
       return await db.transaction().execute(async (trx) => {
         const sub = await subcategoryOf(trx, input.subcategory);
-        const sku = await nextSku(trx);
+        const sku = await nextSku(trx, sub.category_id);
         const created = now();
         const row = await trx
           .insertInto('products')
