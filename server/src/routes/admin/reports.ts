@@ -12,7 +12,7 @@ import type { SalesReport } from '../../services/reports/types.js';
 import { actorOf } from './actor.js';
 
 const reportRoutes: FastifyPluginAsyncZod = async (app) => {
-  /** The history the period and the one before it need, read at one moment. */
+  /** The history the period and the one before it need, with the moment it was read. */
   async function history(days: number) {
     const at = new Date();
     const data = await loadReportData(app.db, reportPeriod(days, at).previousStart);

@@ -3,8 +3,7 @@ import type { ReportData, ReportOrder, ReportOrderItem } from './types.js';
 
 /**
  * The shop's history as the reports read it: the orders placed (or cancelled) since `since`,
- * every account and every product. Reads go through `db`, which may be a transaction, so the
- * figures of one report come from one consistent moment.
+ * every account and every product.
  */
 export async function loadReportData(db: Executor, since: Date): Promise<ReportData> {
   const from = since.toISOString();
