@@ -40,8 +40,10 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
     request: FastifyRequest,
     reply: FastifyReply,
     session: auth.IssuedSession,
+    fromCookie = false,
   ) {
-    if (!isWebClient(request)) return session;
+    // A token that came in the cookie goes back in the cookie, header or not.
+    if (!fromCookie && !isWebClient(request)) return session;
     reply.setCookie(REFRESH_COOKIE, session.refreshToken, {
       ...cookieOptions(request, app.cookieSecure),
       maxAge: REFRESH_TOKEN_DAYS * 86400,
@@ -79,10 +81,11 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
       const token = presentedToken(request, request.body);
       if (!token)
         throw new ShopError('INVALID_REFRESH', 401, 'Tu sesión venció. Inicia sesión otra vez');
+      const fromCookie = !request.body?.refreshToken;
       try {
-        return answerSession(request, reply, await auth.refresh(deps, token));
+        return answerSession(request, reply, await auth.refresh(deps, token), fromCookie);
       } catch (err) {
-        if (isWebClient(request))
+        if (fromCookie || isWebClient(request))
           reply.clearCookie(REFRESH_COOKIE, cookieOptions(request, app.cookieSecure));
         throw err;
       }
