@@ -30,6 +30,19 @@ async function registerByApi(request: APIRequestContext, customer: Customer) {
   return (await answer.json()) as { refreshToken: string };
 }
 
+// The shop limits sign-ins and registrations per client, so the tests that only need some
+// account share one per project instead of registering their own.
+const regulars = new Map<string, Promise<Customer>>();
+function regular(request: APIRequestContext, project: string): Promise<Customer> {
+  let customer = regulars.get(project);
+  if (!customer) {
+    const fresh = newCustomer('habitual');
+    customer = registerByApi(request, fresh).then(() => fresh);
+    regulars.set(project, customer);
+  }
+  return customer;
+}
+
 /** A guest opening the shop lands on the sign-in screen. */
 async function openAsGuest(page: Page) {
   await page.goto('/');
@@ -107,9 +120,11 @@ test('a new customer registers, signs out and signs in again', async ({ page, co
   await expect(page).toHaveURL(/\/home$/);
 });
 
-test('a wrong password shows the shop message and signs nobody in', async ({ page, request }) => {
-  const rosa = newCustomer('clave');
-  await registerByApi(request, rosa);
+test('a wrong password shows the shop message and signs nobody in', async ({
+  page,
+  request,
+}, testInfo) => {
+  const rosa = await regular(request, testInfo.project.name);
   await openAsGuest(page);
   await signIn(page, rosa.email, 'clavos2099');
   await expect(page.getByText('Correo o contraseña incorrectos')).toBeVisible();
@@ -152,9 +167,25 @@ test('a forgotten password is reset with the mailed code and the old sign-in sto
   expect(stale.status()).toBe(401);
 });
 
+test('signing in from a product brings the customer back to it', async ({
+  page,
+  request,
+}, testInfo) => {
+  const rosa = await regular(request, testInfo.project.name);
+  const list = await request.get(`${API}/products?inStock=true&pageSize=1`);
+  const [product] = ((await list.json()) as { items: { id: number }[] }).items;
+
+  await page.goto(`/product/${product.id}`);
+  await page.getByRole('button', { name: /^Agregar · S\// }).click();
+  await expect(page.getByText('Inicia sesión para continuar')).toBeVisible();
+  await expect(page).toHaveURL(/\/auth$/);
+  await signIn(page, rosa.email, rosa.password);
+  await expect(page.getByText('Hola, Rosa')).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/product/${product.id}$`));
+});
+
 test('sign-in and recovery screens fit narrow phones', async ({ page, request }, testInfo) => {
-  const rosa = newCustomer('vista');
-  await registerByApi(request, rosa);
+  const rosa = await regular(request, testInfo.project.name);
   for (const width of [360, 390]) {
     await page.setViewportSize({ width, height: 800 });
     const shot = (name: string) =>
