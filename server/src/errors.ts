@@ -11,6 +11,9 @@ export class ShopError extends Error {
   }
 }
 
+/** Said wherever a suspended account is refused: sign-in, refresh, any signed-in request. */
+export const ACCOUNT_BLOCKED = 'Tu cuenta está suspendida. Escríbenos para reactivarla';
+
 export const notFound = (message: string) => new ShopError('NOT_FOUND', 404, message);
 
 export interface ErrorEnvelope {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REDACTED_PATHS } from '../src/app.js';
 import {
   api,
   buildTestApp,
@@ -289,5 +290,34 @@ describe.each(dialects)('bad input on %s', (dialect) => {
     });
     expect(res.statusCode).toBe(404);
     expect(res.json().error.code).toBe('NOT_FOUND');
+  });
+});
+
+describe('unexpected failures', () => {
+  it('answer the generic 500 and are logged without tokens or passwords', async () => {
+    const lines: string[] = [];
+    const t = await buildTestApp('sqlite', {
+      logger: {
+        level: 'info',
+        redact: { paths: REDACTED_PATHS, censor: '[oculto]' },
+        stream: { write: (line: string) => void lines.push(line) },
+      },
+    });
+    try {
+      const user = await createCustomer(t.app, { password: 'Secreto muy 123' });
+      // The database loses a table under the running shop.
+      await t.shop.db.schema.dropTable('addresses').execute();
+      const res = await t.app.inject({ url: api('/addresses'), headers: user.headers });
+      expect(res.statusCode).toBe(500);
+      expect(res.json()).toEqual({
+        error: { code: 'ERROR', message: 'Algo salió mal. Intenta otra vez' },
+      });
+      const log = lines.join('\n');
+      expect(log).toContain('unexpected failure');
+      expect(log).not.toContain(user.accessToken);
+      expect(log).not.toContain('Secreto muy 123');
+    } finally {
+      await t.close();
+    }
   });
 });

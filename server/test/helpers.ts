@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { buildApp, type ShopApp } from '../src/app.js';
+import { buildApp, type AppOptions, type ShopApp } from '../src/app.js';
 import { migrate, now, openDatabase, type Dialect, type Shop } from '../src/db/index.js';
 import { createMailer } from '../src/services/mail.js';
 import { hashPassword } from '../src/services/passwords.js';
@@ -28,7 +28,7 @@ export const api = (p: string) => `${API_PREFIX}${p}`;
 /** A fresh, migrated database of the given dialect (a temporary SQLite file or a new pg schema). */
 export async function buildTestApp(
   dialect: Dialect,
-  options: { authRateLimit?: number; logger?: boolean; trustProxy?: boolean } = {},
+  options: { authRateLimit?: number; logger?: AppOptions['logger']; trustProxy?: boolean } = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tornivo-test-'));
   let shop: Shop;

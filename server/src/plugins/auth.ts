@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { ShopError } from '../errors.js';
+import { ACCOUNT_BLOCKED, ShopError } from '../errors.js';
 import type { Role } from '../db/schema.js';
 import { verifyAccessToken } from '../services/tokens.js';
 
@@ -27,7 +27,6 @@ declare module 'fastify' {
 }
 
 export const SIGN_IN_REQUIRED = 'Inicia sesión para continuar';
-export const ACCOUNT_BLOCKED = 'Tu cuenta está suspendida. Escríbenos para reactivarla';
 
 export function signedIn(request: FastifyRequest): AuthUser {
   if (!request.user) throw new ShopError('UNAUTHORIZED', 401, SIGN_IN_REQUIRED);

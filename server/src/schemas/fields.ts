@@ -41,11 +41,3 @@ export const quantityField = z
   .int('La cantidad debe ser un número entero')
   .min(1, 'La cantidad mínima es 1')
   .max(999, 'La cantidad máxima es 999');
-
-export const errorSchema = z.object({
-  error: z.object({
-    code: z.string(),
-    message: z.string(),
-    fields: z.record(z.string(), z.string()).optional(),
-  }),
-});

@@ -1,7 +1,7 @@
 import { createHmac, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { now, type DB } from '../db/index.js';
-import { ShopError } from '../errors.js';
+import { ACCOUNT_BLOCKED, ShopError } from '../errors.js';
 import type { UserRecord } from '../schemas/users.js';
 import { recordActivity } from './activity.js';
 import type { Mailer } from './mail.js';
@@ -112,11 +112,7 @@ export async function login(
       entityId: row.id,
       detail: 'cuenta suspendida',
     });
-    throw new ShopError(
-      'ACCOUNT_BLOCKED',
-      403,
-      'Tu cuenta está suspendida. Escríbenos para reactivarla',
-    );
+    throw new ShopError('ACCOUNT_BLOCKED', 403, ACCOUNT_BLOCKED);
   }
   await recordActivity(deps.db, {
     code: 'auth.login',
@@ -171,11 +167,7 @@ export async function refresh(deps: AuthDeps, token: string): Promise<IssuedSess
     .executeTakeFirst();
   if (!user || user.is_blocked) {
     await revokeFamily(deps.db, row.family_id);
-    throw new ShopError(
-      'ACCOUNT_BLOCKED',
-      401,
-      'Tu cuenta está suspendida. Escríbenos para reactivarla',
-    );
+    throw new ShopError('ACCOUNT_BLOCKED', 401, ACCOUNT_BLOCKED);
   }
   return startSession(deps, userRecord(user), row.family_id);
 }
