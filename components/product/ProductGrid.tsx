@@ -1,4 +1,5 @@
 import PackageSearch from 'lucide-react-native/icons/package-search';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Empty } from '@/components/controls';
@@ -9,8 +10,12 @@ import { radius, space } from '@/theme';
 import { useGridMeasure } from './measure';
 import { ProductCard } from './ProductCard';
 
-/** Cards in rows measured from the content width; an empty list says what to try instead. */
-export function ProductGrid({ items }: { items: Product[] }) {
+/**
+ * Cards in rows measured from the content width; an empty list says what to try instead.
+ * Kept from redrawing while its list is the same, so typing in the search box above does not
+ * redraw fifty cards on every letter.
+ */
+export const ProductGrid = memo(function ProductGrid({ items }: { items: Product[] }) {
   const { cardWidth } = useGridMeasure();
   if (items.length === 0) {
     return (
@@ -33,7 +38,7 @@ export function ProductGrid({ items }: { items: Product[] }) {
       ))}
     </View>
   );
-}
+});
 
 export function GridSkeleton({ n = 4 }: { n?: number }) {
   const { cardWidth } = useGridMeasure();
