@@ -220,7 +220,9 @@ export async function placeOrder(
         .returningAll()
         .executeTakeFirstOrThrow();
 
-      for (const line of lines) {
+      // Stock rows are always locked in product order (cancels too), so two transactions may
+      // wait for each other but never deadlock.
+      for (const line of [...lines].sort((a, b) => a.productId - b.productId)) {
         const taken = await takeStock(trx, {
           productId: line.productId,
           quantity: line.quantity,
@@ -328,6 +330,7 @@ export async function cancelOrder(
       .selectFrom('order_items')
       .select(['product_id', 'quantity'])
       .where('order_id', '=', input.orderId)
+      .orderBy('product_id')
       .execute();
     for (const item of items) {
       await returnStock(trx, {
