@@ -1,6 +1,6 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { defineConfig, devices } from '@playwright/test';
 
@@ -47,6 +47,7 @@ export default defineConfig({
   ],
   webServer: {
     command: 'npx tsx server/src/main.ts',
+    cwd: __dirname,
     url: `${BASE_URL}/tornivo-api/api/v1/categories`,
     timeout: 180_000,
     reuseExistingServer: false,
@@ -56,7 +57,7 @@ export default defineConfig({
       PORT: String(PORT),
       HOST: '127.0.0.1',
       DATA_DIR: process.env.E2E_DATA_DIR,
-      WEB_DIR: resolve('dist'),
+      WEB_DIR: process.env.E2E_WEB_DIR ?? join(__dirname, 'dist'),
       LOG_LEVEL: 'warn',
     },
   },

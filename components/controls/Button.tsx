@@ -45,7 +45,8 @@ export function Button({
       onPress={onPress}
       disabled={inert}
       accessibilityLabel={title}
-      accessibilityState={{ disabled: inert, busy: loading }}
+      aria-disabled={inert}
+      aria-busy={loading}
       style={[
         styles.button,
         { backgroundColor: ground, minHeight: small ? TOUCH : 52 },

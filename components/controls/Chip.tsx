@@ -12,7 +12,7 @@ export function Chip({ label, active = false, onPress, testID }: Props) {
       testID={testID}
       onPress={onPress}
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       style={styles.touch}
     >
       <View style={[styles.pill, active && styles.activePill]}>

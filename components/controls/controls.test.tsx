@@ -75,10 +75,10 @@ describe('Button', () => {
       expect(screen.UNSAFE_queryByType(Heart) !== null).toBe(title);
       expect(screen.UNSAFE_queryByType(ActivityIndicator) !== null).toBe(spinner);
       expect(StyleSheet.flatten(button.props.style).opacity ?? 1).toBe(opacity);
-      expect(button.props.accessibilityState).toMatchObject({
-        disabled: disabled || loading,
-        busy,
-      });
+      if (disabled || loading) expect(button).toBeDisabled();
+      else expect(button).toBeEnabled();
+      if (busy) expect(button).toBeBusy();
+      else expect(button).not.toBeBusy();
 
       fireEvent.press(button);
       expect(onPress).toHaveBeenCalledTimes(disabled || loading ? 0 : 1);

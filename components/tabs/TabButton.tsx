@@ -55,7 +55,7 @@ export function TabButton({ icon: Icon, label, focused, onPress, onLongPress, te
       testID={testID}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected: focused }}
+      aria-selected={focused}
       onPress={onPress}
       onLongPress={onLongPress}
       style={styles.button}
