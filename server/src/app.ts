@@ -118,7 +118,17 @@ export async function buildApp(options: AppOptions) {
   const webIndex = options.webDir ? path.join(options.webDir, 'index.html') : undefined;
   const hasWeb = Boolean(webIndex && fs.existsSync(webIndex));
   if (hasWeb && options.webDir) {
-    await app.register(fastifyStatic, { root: options.webDir, prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: options.webDir,
+      prefix: '/',
+      wildcard: true,
+      // The export's bundles carry a content hash in their names; the page itself does not.
+      setHeaders: (res, filePath) => {
+        if (filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`)) {
+          res.header('cache-control', 'public, max-age=31536000, immutable');
+        }
+      },
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
@@ -128,7 +138,9 @@ export async function buildApp(options: AppOptions) {
       (request.headers.accept ?? '').includes('text/html');
     // Deep links of the web app (/product/12, /order/3) are pages of the one index.html.
     if (hasWeb && !isApi && wantsPage) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply
+        .header('cache-control', 'no-cache')
+        .sendFile('index.html', { cacheControl: false });
     }
     return reply.status(404).send(envelope('NOT_FOUND', 'No encontramos lo que buscas'));
   });

@@ -28,7 +28,7 @@ export const api = (p: string) => `${API_PREFIX}${p}`;
 /** A fresh, migrated database of the given dialect (a temporary SQLite file or a new pg schema). */
 export async function buildTestApp(
   dialect: Dialect,
-  options: { authRateLimit?: number; logger?: AppOptions['logger']; trustProxy?: boolean } = {},
+  options: Pick<AppOptions, 'authRateLimit' | 'logger' | 'trustProxy' | 'webDir'> = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tornivo-test-'));
   let shop: Shop;
@@ -61,6 +61,7 @@ export async function buildTestApp(
     authRateLimit: options.authRateLimit ?? 10_000,
     logger: options.logger ?? false,
     trustProxy: options.trustProxy ?? false,
+    ...(options.webDir ? { webDir: options.webDir } : {}),
   });
   await app.ready();
   return {
