@@ -235,6 +235,27 @@ describe.each(dialects)('cart, checkout and orders on %s', (dialect) => {
     expect(theirs.statusCode).toBe(201);
   });
 
+  it('places one order when the same attempt is sent twice at once', async () => {
+    const user = await createCustomer(t.app);
+    const id = cat.ids['MAR-001']!;
+    await t.app.inject({
+      method: 'POST',
+      url: api('/cart/items'),
+      headers: user.headers,
+      payload: { productId: id, quantity: 2 },
+    });
+    const before = await stockOf(id);
+    const body = pickupOrder('mkey-twice-at-once');
+    const [a, b] = await Promise.all(
+      [0, 1].map(() =>
+        t.app.inject({ method: 'POST', url: api('/orders'), headers: user.headers, payload: body }),
+      ),
+    );
+    expect([a!.statusCode, b!.statusCode].sort()).toEqual([200, 201]);
+    expect(a!.json().id).toBe(b!.json().id);
+    expect(await stockOf(id)).toBe(before - 2);
+  });
+
   it('sells the last units to exactly as many orders as there are units', async () => {
     const id = cat.ids['DES-002']!;
     await t.shop.db.updateTable('products').set({ stock: 3 }).where('id', '=', id).execute();
