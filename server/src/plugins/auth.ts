@@ -19,7 +19,7 @@ declare module 'fastify' {
     user: AuthUser | null;
   }
   interface FastifyInstance {
-    /** preHandler: 401 without a valid token, 403 for a suspended account; sets `request.user`. */
+    /** Hook (onRequest or preHandler): 401 without a valid token, 403 for a suspended account; sets `request.user`. */
     requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
     /** preHandler: as `requireUser`, and 403 unless the account is an administrator. */
     requireAdmin: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;

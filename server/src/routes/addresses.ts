@@ -5,7 +5,8 @@ import { addressBody, addressSchema, orderParams } from '../schemas/shopping.js'
 import * as addresses from '../services/addresses.js';
 
 const addressRoutes: FastifyPluginAsyncZod = async (app) => {
-  app.addHook('preHandler', app.requireUser);
+  // Checked before the body is read: a guest learns nothing about what the endpoint accepts.
+  app.addHook('onRequest', app.requireUser);
 
   app.get('/', { schema: { response: { 200: z.array(addressSchema) } } }, async (request) =>
     addresses.listAddresses(app.db, signedIn(request).id),

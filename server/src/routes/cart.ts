@@ -4,7 +4,8 @@ import { addItemBody, cartSchema, productIdParams, setItemBody } from '../schema
 import * as cart from '../services/cart.js';
 
 const cartRoutes: FastifyPluginAsyncZod = async (app) => {
-  app.addHook('preHandler', app.requireUser);
+  // Checked before the body is read: a guest learns nothing about what the endpoint accepts.
+  app.addHook('onRequest', app.requireUser);
   const answer = { response: { 200: cartSchema } };
 
   app.get('/', { schema: answer }, async (request) => cart.getCart(app.db, signedIn(request).id));

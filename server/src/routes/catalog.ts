@@ -65,7 +65,7 @@ const catalogRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post(
     '/products/:id/reviews',
-    { preHandler: app.requireUser, schema: { params: productParams, body: reviewBody } },
+    { onRequest: app.requireUser, schema: { params: productParams, body: reviewBody } },
     async (request, reply) => {
       await rateProduct(app.db, signedIn(request).id, request.params.id, request.body);
       app.catalog.bump();

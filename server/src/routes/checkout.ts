@@ -14,7 +14,7 @@ const checkoutRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/quote',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: { querystring: quoteQuery, response: { 200: quoteSchema } },
     },
     async (request) => {

@@ -7,7 +7,8 @@ import { productIdParams } from '../schemas/shopping.js';
 import { getProduct, loadProducts } from '../services/catalog.js';
 
 const favoriteRoutes: FastifyPluginAsyncZod = async (app) => {
-  app.addHook('preHandler', app.requireUser);
+  // Checked before the body is read: a guest learns nothing about what the endpoint accepts.
+  app.addHook('onRequest', app.requireUser);
 
   app.get('/', { schema: { response: { 200: z.array(productSchema) } } }, async (request) => {
     const rows = await app.db

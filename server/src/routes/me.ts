@@ -6,7 +6,8 @@ import { changePassword } from '../services/auth.js';
 import { userRecord } from '../services/users.js';
 
 const meRoutes: FastifyPluginAsyncZod = async (app) => {
-  app.addHook('preHandler', app.requireUser);
+  // Checked before the body is read: a guest learns nothing about what the endpoint accepts.
+  app.addHook('onRequest', app.requireUser);
 
   app.get('/', { schema: { response: { 200: userSchema } } }, async (request) => {
     const user = signedIn(request);

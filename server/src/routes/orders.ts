@@ -5,7 +5,8 @@ import { createOrderBody, orderParams, orderSchema } from '../schemas/shopping.j
 import * as orders from '../services/orders.js';
 
 const orderRoutes: FastifyPluginAsyncZod = async (app) => {
-  app.addHook('preHandler', app.requireUser);
+  // Checked before the body is read: a guest learns nothing about what the endpoint accepts.
+  app.addHook('onRequest', app.requireUser);
 
   app.post(
     '/',
