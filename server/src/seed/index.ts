@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Insertable } from 'kysely';
 import type { Executor, Shop } from '../db/index.js';
 import type { OrderStatus, PaymentStatus } from '../db/schema.js';
+import type { ActivityLogTable } from '../db/tables/activity-log.js';
 import type { OrderEventsTable } from '../db/tables/order-events.js';
 import type { StockMovementsTable } from '../db/tables/stock-movements.js';
 import { searchable } from '../services/catalog.js';
@@ -292,6 +293,8 @@ export async function seedShop(shop: Shop, options: SeedOptions): Promise<SeedRe
     });
     const sold = new Map<number, number>();
     const events: Insertable<OrderEventsTable>[] = [];
+    const numberOf = new Map<number, number>();
+    const settled: { orderId: number; status: 'PAID' | 'FAILED'; at: string }[] = [];
     const moves: Insertable<StockMovementsTable>[] = [];
     const saleLines: {
       productId: number;
@@ -378,6 +381,7 @@ export async function seedShop(shop: Shop, options: SeedOptions): Promise<SeedRe
         })
         .returning('id')
         .executeTakeFirstOrThrow();
+      numberOf.set(order.id, number);
       await trx
         .insertInto('order_items')
         .values(
@@ -450,6 +454,13 @@ export async function seedShop(shop: Shop, options: SeedOptions): Promise<SeedRe
           updated_at: new Date(lastAt).toISOString(),
         })
         .execute();
+      if (paymentStatus === 'PAID' || paymentStatus === 'FAILED') {
+        settled.push({
+          orderId: order.id,
+          status: paymentStatus,
+          at: new Date(lastAt).toISOString(),
+        });
+      }
       for (const l of lines.values()) {
         saleLines.push({
           productId: l.product.id,
@@ -477,6 +488,31 @@ export async function seedShop(shop: Shop, options: SeedOptions): Promise<SeedRe
       .where('key', '=', 'order_number')
       .execute();
     await insertChunks(events, (chunk) => trx.insertInto('order_events').values(chunk).execute());
+    // The activity log tells the same story as the orders.
+    const activity: Insertable<ActivityLogTable>[] = [
+      ...events.map((e) => ({
+        action:
+          e.status === 'PENDING'
+            ? 'order.create'
+            : e.status === 'CANCELLED'
+              ? 'order.cancel'
+              : `order.status.${e.status}`,
+        entity: 'Order',
+        entity_id: String(e.order_id),
+        actor_email: e.actor_email ?? null,
+        detail: `#${numberOf.get(e.order_id)}`,
+        created_at: e.created_at,
+      })),
+      ...settled.map((p) => ({
+        action: `payment.${p.status}`,
+        entity: 'Order',
+        entity_id: String(p.orderId),
+        actor_email: options.adminEmail,
+        detail: `#${numberOf.get(p.orderId)}`,
+        created_at: p.at,
+      })),
+    ].sort((a, b) => (a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : 0));
+    await insertChunks(activity, (chunk) => trx.insertInto('activity_log').values(chunk).execute());
     await insertChunks([...reviews.values()], (chunk) =>
       trx.insertInto('reviews').values(chunk).execute(),
     );
