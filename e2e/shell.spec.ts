@@ -60,7 +60,7 @@ test('a fresh visitor passes the launch screen, explores without an account and 
   await page.getByRole('button', { name: 'Explorar sin cuenta' }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole('tab', { name: 'Inicio' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByLabel('Corporación Tornivo', { exact: true })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Corporación Tornivo', exact: true })).toBeVisible();
 });
 
 test('the five tabs switch, each one accessible', async ({ page }) => {
