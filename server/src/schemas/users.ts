@@ -38,7 +38,7 @@ export const resetBody = z.object({
   code: z
     .string()
     .trim()
-    .regex(/^\d{6}$/, 'El código tiene 6 dígitos'),
+    .regex(/^\d{6}$/, 'El código tiene 6 números'),
   password: newPasswordField,
 });
 
