@@ -10,6 +10,8 @@
 export class CatalogCache {
   private version = 0;
   private readonly entries = new Map<string, { body: Buffer; version: number; at: number }>();
+  /** Pages being built: requests that miss together share one build. */
+  private readonly building = new Map<string, Promise<Buffer>>();
 
   constructor(
     private readonly ttlMs = 2000,
@@ -19,6 +21,7 @@ export class CatalogCache {
   bump(): void {
     this.version += 1;
     this.entries.clear();
+    this.building.clear();
   }
 
   /** The ready bytes (UTF-8 JSON): sending bytes skips even the text encoding per request. */
@@ -26,9 +29,20 @@ export class CatalogCache {
     const hit = this.entries.get(key);
     const at = Date.now();
     if (hit && hit.version === this.version && at - hit.at < this.ttlMs) return hit.body;
-    const version = this.version;
+    const running = this.building.get(key);
+    if (running) return running;
+    const job = this.fill(key, this.version, at, build);
+    this.building.set(key, job);
+    const settle = () => {
+      if (this.building.get(key) === job) this.building.delete(key);
+    };
+    job.then(settle, settle);
+    return job;
+  }
+
+  private async fill(key: string, version: number, at: number, build: () => Promise<unknown>) {
     const body = Buffer.from(JSON.stringify(await build()));
-    // A write that landed while this page was being built makes it stale already: don't keep it.
+    // A write that landed while this page was being built makes it stale: don't keep it.
     if (version === this.version) {
       if (this.entries.size >= this.maxEntries) this.entries.clear();
       this.entries.set(key, { body, version, at });
