@@ -59,6 +59,8 @@ export default defineConfig({
       DATA_DIR: process.env.E2E_DATA_DIR,
       WEB_DIR: process.env.E2E_WEB_DIR ?? join(__dirname, 'dist'),
       LOG_LEVEL: 'warn',
+      // Many specs sign in and register within a minute from one address.
+      AUTH_RATE_LIMIT: '1000',
     },
   },
 });

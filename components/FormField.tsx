@@ -28,6 +28,7 @@ export function FormField<T extends FieldValues, C, O extends FieldValues>({
       render={({ field: bound, fieldState }) => (
         <Field
           {...field}
+          ref={bound.ref}
           value={bound.value == null ? '' : String(bound.value)}
           onChangeText={bound.onChange}
           onBlur={(event) => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import Eye from 'lucide-react-native/icons/eye';
 import EyeOff from 'lucide-react-native/icons/eye-off';
@@ -14,6 +14,8 @@ type Props = Omit<TextInputProps, 'secureTextEntry' | 'accessibilityLabel'> & {
   error?: string;
   secret?: boolean;
   optional?: boolean;
+  /** The text box itself, so a form can move the focus to the next field. */
+  ref?: Ref<TextInput>;
 };
 
 /** A labelled single-line text box with its error line. */
@@ -27,6 +29,7 @@ export function Field({
   onBlur,
   style,
   placeholderTextColor,
+  ref,
   ...input
 }: Props) {
   const [focused, setFocused] = useState(false);
@@ -43,6 +46,7 @@ export function Field({
       <View style={[styles.box, { borderColor }]}>
         {Icon ? <Icon size={19} color={colors.grayText} /> : null}
         <TextInput
+          ref={ref}
           placeholderTextColor={placeholderTextColor ?? colors.gray}
           {...input}
           accessibilityLabel={label}
@@ -91,6 +95,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // Without it a web text box keeps its intrinsic width and pushes the eye button out.
+    minWidth: 0,
     minHeight: 48,
     fontFamily: font.regular,
     fontSize: 16,
