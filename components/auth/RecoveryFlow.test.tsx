@@ -46,7 +46,7 @@ it('moves to the code step for the trimmed address, without saying whether it ha
   expect(server.calls[0].body).toEqual({ email: 'nadie@correo.pe' });
   expect(
     screen.getByText(
-      'Si nadie@correo.pe tiene una cuenta, el código ya está listo y vale 15 minutos. El envío por correo aún no está habilitado: pídelo a la tienda.',
+      'Si nadie@correo.pe tiene una cuenta, el código ya está listo y vale 15 minutos. Te lo enviamos por correo: revisa tu bandeja de entrada.',
     ),
   ).toBeTruthy();
   expect(screen.getByLabelText('Código').props.maxLength).toBe(6);

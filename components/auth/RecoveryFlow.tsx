@@ -90,10 +90,11 @@ export function RecoveryFlow() {
 
   return (
     <Card testID="recovery-reset">
-      {/* Worded so that it never tells whether the address has an account. */}
+      {/* Worded so that it never tells whether the address has an account. The shop mails the
+          code, so the customer is sent to their inbox, not to the shop's counter. */}
       <Text style={styles.text}>
-        Si {email} tiene una cuenta, el código ya está listo y vale 15 minutos. El envío por correo
-        aún no está habilitado: pídelo a la tienda.
+        Si {email} tiene una cuenta, el código ya está listo y vale 15 minutos. Te lo enviamos por
+        correo: revisa tu bandeja de entrada.
       </Text>
       <FormField
         form={resetForm}
