@@ -63,5 +63,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xs,
   },
   fill: { flex: 1 },
-  logo: { paddingLeft: 12 },
+  logo: { paddingLeft: space.md },
 });
