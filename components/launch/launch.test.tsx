@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 
 import * as RootLayout from '@/app/_layout';
@@ -12,6 +13,8 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hideAsync: jest.fn(async () => {}),
 }));
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
+const useFonts = jest.mocked(Font.useFonts);
 // The router's test setup swaps in Reanimated's mock, which has no reduced-motion hook.
 jest.mock('@/components/motion/reducedMotion', () => ({ useReducedMotion: () => false }));
 
@@ -39,6 +42,8 @@ function setSession(status: SessionStatus, offline = false) {
 }
 
 beforeEach(() => {
+  useFonts.mockReturnValue([true, null]);
+  jest.mocked(SplashScreen.hideAsync).mockClear();
   restore.mockClear();
   useSession.setState({ status: 'loading', offline: false, user: null, restore });
 });
@@ -49,6 +54,19 @@ it('keeps the system splash up until the launch screen shows, restoring once mea
   expect(restore).toHaveBeenCalledTimes(1);
   expect(await screen.findByLabelText('Cargando')).toBeTruthy();
   expect(SplashScreen.hideAsync).toHaveBeenCalled();
+  expect(restore).toHaveBeenCalledTimes(1);
+});
+
+it.each`
+  fonts                            | drawn
+  ${[false, null]}                 | ${false}
+  ${[false, new Error('sin red')]} | ${true}
+`('with the fonts at $fonts the app is drawn: $drawn', ({ fonts, drawn }) => {
+  useFonts.mockReturnValue(fonts);
+  start();
+  // A font failure starts the app in the system font; while they load the splash stays up.
+  expect(screen.queryByLabelText('Cargando') !== null).toBe(drawn);
+  expect(jest.mocked(SplashScreen.hideAsync).mock.calls.length > 0).toBe(drawn);
   expect(restore).toHaveBeenCalledTimes(1);
 });
 
