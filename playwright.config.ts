@@ -8,8 +8,9 @@ import { defineConfig, devices } from '@playwright/test';
 const PORT = Number(process.env.E2E_PORT ?? 8765);
 const BASE_URL = `http://127.0.0.1:${PORT}`;
 
-// Every run starts from a fresh, freshly seeded shop. Set once here and inherited by the
-// workers, so they all see the same folder.
+// Every run starts from a fresh, freshly seeded shop: scripts/e2e.mjs hands over a new folder
+// (and removes it afterwards); a direct `npx playwright test` gets one here. Set once and
+// inherited by the workers, so they all see the same folder.
 process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'tornivo-e2e-'));
 
 // Debian's chromium; Playwright never downloads a browser of its own here.

@@ -2,7 +2,8 @@
 // it in Debian's chromium against a freshly seeded shop server (see playwright.config.ts).
 // Extra arguments go to Playwright, e.g. `npm run e2e -- e2e/shell.spec.ts`.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
@@ -26,4 +27,13 @@ if (!existsSync(chromium)) {
   process.exit(1);
 }
 
-run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
+// A fresh shop for this run, removed afterwards whatever the outcome.
+const dataDir = mkdtempSync(join(tmpdir(), 'tornivo-e2e-'));
+const tests = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  cwd: root,
+  env: { ...env, E2E_DATA_DIR: dataDir },
+  stdio: 'inherit',
+});
+rmSync(dataDir, { recursive: true, force: true });
+if (tests.error) throw tests.error;
+process.exit(tests.status ?? 1);
