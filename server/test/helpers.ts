@@ -25,27 +25,30 @@ export interface TestApp {
 
 export const api = (p: string) => `${API_PREFIX}${p}`;
 
-/** A fresh, migrated database of the given dialect (a temporary SQLite file or a new pg schema). */
+/** A fresh, migrated database of the given dialect (a temporary SQLite file or a new pg database). */
 export async function buildTestApp(
   dialect: Dialect,
   options: Pick<AppOptions, 'authRateLimit' | 'logger' | 'trustProxy' | 'webDir'> = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tornivo-test-'));
   let shop: Shop;
-  let dropSchema = async () => {};
+  let dropDatabase = async () => {};
   if (dialect === 'postgres') {
     const url = process.env.TEST_DATABASE_URL;
     if (!url) throw new Error('TEST_DATABASE_URL is not set');
-    const schema = `t_${randomBytes(6).toString('hex')}`;
+    // A database of its own per test file: nothing another file creates or drops can meet it.
+    const name = `t_${randomBytes(6).toString('hex')}`;
     const admin = new pg.Client({ connectionString: url });
     await admin.connect();
-    await admin.query(`create schema ${schema}`);
+    await admin.query(`create database ${name}`);
     await admin.end();
-    shop = openDatabase({ databaseUrl: url, pgSchema: schema });
-    dropSchema = async () => {
+    const own = new URL(url);
+    own.pathname = `/${name}`;
+    shop = openDatabase({ databaseUrl: own.toString() });
+    dropDatabase = async () => {
       const c = new pg.Client({ connectionString: url });
       await c.connect();
-      await c.query(`drop schema ${schema} cascade`);
+      await c.query(`drop database if exists ${name} with (force)`);
       await c.end();
     };
   } else {
@@ -72,7 +75,7 @@ export async function buildTestApp(
     close: async () => {
       await app.close();
       await shop.close();
-      await dropSchema();
+      await dropDatabase();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

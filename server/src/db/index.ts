@@ -14,8 +14,6 @@ export type Executor = Kysely<Database> | Transaction<Database>;
 export interface Shop {
   db: DB;
   dialect: Dialect;
-  /** PostgreSQL schema the shop lives in, when not the default one. */
-  pgSchema?: string;
   close: () => Promise<void>;
 }
 
@@ -23,8 +21,6 @@ export interface OpenOptions {
   /** postgres://… opens PostgreSQL; otherwise the SQLite file. */
   databaseUrl?: string;
   sqliteFile?: string;
-  /** PostgreSQL only: the schema to work in (tests use one fresh schema per file). */
-  pgSchema?: string;
 }
 
 // pg answers int8 (count(), sum()) as text; every such figure of the shop fits in a double.
@@ -32,18 +28,9 @@ pg.types.setTypeParser(20, (value) => Number(value));
 
 export function openDatabase(options: OpenOptions): Shop {
   if (options.databaseUrl) {
-    const pool = new pg.Pool({
-      connectionString: options.databaseUrl,
-      max: 10,
-      ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}),
-    });
+    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return {
-      db,
-      dialect: 'postgres',
-      ...(options.pgSchema ? { pgSchema: options.pgSchema } : {}),
-      close: () => db.destroy(),
-    };
+    return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   const file = options.sqliteFile ?? ':memory:';
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -60,9 +47,6 @@ export async function migrate(shop: Shop): Promise<void> {
   const migrator = new Migrator({
     db: shop.db,
     provider: migrationProvider(shop.dialect),
-    // Kysely looks for its bookkeeping tables in every schema; name ours so that several shops
-    // in one database (the tests do that) each keep their own.
-    ...(shop.pgSchema ? { migrationTableSchema: shop.pgSchema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
