@@ -4,7 +4,11 @@ import cookie from '@fastify/cookie';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyServerOptions } from 'fastify';
-import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
+import {
+  serializerCompiler,
+  validatorCompiler,
+  type ZodTypeProvider,
+} from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { Shop } from './db/index.js';
 import { envelope, ShopError } from './errors.js';
@@ -63,7 +67,7 @@ export async function buildApp(options: AppOptions) {
     // JSON bodies of this shop are small; photo uploads set their own limit.
     bodyLimit: 64 * 1024,
     trustProxy: options.trustProxy ?? false,
-  }).withTypeProvider();
+  }).withTypeProvider<ZodTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   installErrorHandler(app);
