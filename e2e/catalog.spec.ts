@@ -45,10 +45,20 @@ test.describe('catalogue', () => {
     expect((await cardPrices(page)).length).toBeGreaterThan(4);
   });
 
-  test('the carousel moves on by itself after five seconds', async ({ page }) => {
+  test('the carousel moves on by itself after five seconds, unless motion is reduced', async ({
+    page,
+  }) => {
     await page.goto('/home');
     await expect(page.getByLabel('Banner 1 de 3')).toBeVisible();
-    await expect(page.getByLabel('Banner 2 de 3')).toBeVisible({ timeout: 8000 });
+    const reduced = await page.evaluate(
+      () => window.matchMedia('(prefers-reduced-motion: reduce)').matches,
+    );
+    if (reduced) {
+      await page.waitForTimeout(6000);
+      await expect(page.getByLabel('Banner 1 de 3')).toBeVisible();
+    } else {
+      await expect(page.getByLabel('Banner 2 de 3')).toBeVisible({ timeout: 8000 });
+    }
   });
 
   test('a category tile opens that category with its chips and list', async ({ page }) => {
