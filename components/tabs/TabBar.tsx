@@ -15,7 +15,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
   const focusedName = state.routes[state.index]?.name;
 
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom + PAD }]}>
+    <View testID="tab-bar" style={[styles.bar, { paddingBottom: insets.bottom + PAD }]}>
       <View accessibilityRole="tablist" style={styles.row}>
         {TABS.map((tab) => {
           const route = state.routes.find((r) => r.name === tab.name);
