@@ -15,6 +15,7 @@ import { envelope, ShopError } from './errors.js';
 import { API_PREFIX, BASE_PATH, STATIC_PREFIX } from './paths.js';
 import authPlugin from './plugins/auth.js';
 import contextPlugin from './plugins/context.js';
+import corsPlugin from './plugins/cors.js';
 import { installErrorHandler } from './plugins/error-handler.js';
 import addressRoutes from './routes/addresses.js';
 import adminRoutes from './routes/admin/index.js';
@@ -46,6 +47,8 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Attempts per minute and address on the sign-in family of routes; tests raise it. */
   authRateLimit?: number;
+  /** Browser origins other than the server's own that may call the API (development only). */
+  corsOrigins?: string[];
   /** How long another process's catalogue write may stay unseen here. */
   catalogTtlMs?: number;
 }
@@ -81,6 +84,7 @@ export async function buildApp(options: AppOptions) {
     imagesDir: options.imagesDir,
     cookieSecure: options.cookieSecure ?? false,
   });
+  await app.register(corsPlugin, { origins: options.corsOrigins ?? [] });
   await app.register(cookie);
   await app.register(rateLimit, {
     global: false,

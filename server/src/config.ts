@@ -42,6 +42,16 @@ const settingsSchema = z.object({
   COOKIE_SECURE: flag,
   TRUST_PROXY: flag,
   AUTH_RATE_LIMIT: z.coerce.number().int().min(1).max(100_000).default(10),
+  CORS_ORIGINS: z
+    .string()
+    .optional()
+    .transform((value) =>
+      (value ?? '')
+        .split(',')
+        .map((origin) => origin.trim())
+        .filter(Boolean),
+    )
+    .pipe(z.array(z.url('no es un origen válido (http://host:puerto)'))),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 });
 
@@ -62,6 +72,7 @@ export type Settings = {
   trustProxy: boolean;
   /** Sign-in, registration, refresh and recovery attempts per minute and client address. */
   authRateLimit: number;
+  corsOrigins: string[];
   logLevel: string;
 };
 
@@ -90,6 +101,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     cookieSecure: s.COOKIE_SECURE,
     trustProxy: s.TRUST_PROXY,
     authRateLimit: s.AUTH_RATE_LIMIT,
+    corsOrigins: s.CORS_ORIGINS,
     logLevel: s.LOG_LEVEL,
   };
 }

@@ -22,6 +22,7 @@ async function main() {
     cookieSecure: settings.cookieSecure,
     trustProxy: settings.trustProxy,
     authRateLimit: settings.authRateLimit,
+    corsOrigins: settings.corsOrigins,
     logger: { level: settings.logLevel, redact: { paths: REDACTED_PATHS, censor: '[oculto]' } },
   });
 

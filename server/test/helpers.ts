@@ -28,7 +28,10 @@ export const api = (p: string) => `${API_PREFIX}${p}`;
 /** A fresh, migrated database of the given dialect (a temporary SQLite file or a new pg database). */
 export async function buildTestApp(
   dialect: Dialect,
-  options: Pick<AppOptions, 'authRateLimit' | 'logger' | 'trustProxy' | 'webDir'> = {},
+  options: Pick<
+    AppOptions,
+    'authRateLimit' | 'corsOrigins' | 'logger' | 'trustProxy' | 'webDir'
+  > = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tornivo-test-'));
   let shop: Shop;
@@ -65,6 +68,7 @@ export async function buildTestApp(
     logger: options.logger ?? false,
     trustProxy: options.trustProxy ?? false,
     ...(options.webDir ? { webDir: options.webDir } : {}),
+    ...(options.corsOrigins ? { corsOrigins: options.corsOrigins } : {}),
   });
   await app.ready();
   return {

@@ -47,3 +47,27 @@ describe('the web export', () => {
     expect(post.statusCode).toBe(404);
   });
 });
+
+describe('calls from another origin', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await buildTestApp('sqlite', { corsOrigins: ['http://localhost:8081'] });
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['the listed dev origin', 'http://localhost:8081', 'http://localhost:8081'],
+    ['any other page', 'https://evil.example', undefined],
+  ])('%s', async (_, origin, allowed) => {
+    const preflight = await t.app.inject({
+      method: 'OPTIONS',
+      url: api('/cart'),
+      headers: { origin, 'access-control-request-method': 'GET' },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBe(allowed);
+    const read = await t.app.inject({ url: api('/categories'), headers: { origin } });
+    expect(read.statusCode).toBe(200);
+    expect(read.headers['access-control-allow-origin']).toBe(allowed);
+    expect(read.headers['access-control-allow-credentials']).toBe(allowed ? 'true' : undefined);
+  });
+});
