@@ -100,6 +100,7 @@ export function Carousel({ slides }: { slides: Slide[] }) {
         style={styles.dots}
         pointerEvents="none"
         accessible
+        accessibilityRole="image"
         accessibilityLabel={`Banner ${current + 1} de ${count}`}
       >
         {slides.map((slide, i) => (

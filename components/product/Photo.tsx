@@ -21,16 +21,17 @@ export function Photo({ url, alt, style, r = 0 }: Props) {
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           transition={200}
+          // An empty alt marks a picture whose words are already in its button's label; on
+          // the web it becomes alt="" so screen readers skip it.
           accessible={alt !== ''}
-          accessibilityLabel={alt || undefined}
-          accessibilityRole={alt ? 'image' : undefined}
+          accessibilityLabel={alt}
           onError={() => setFailed(true)}
         />
       ) : (
         <View
           accessible={alt !== ''}
-          accessibilityRole="image"
-          accessibilityLabel={`Sin foto: ${alt}`}
+          accessibilityRole={alt ? 'image' : undefined}
+          accessibilityLabel={alt ? `Sin foto: ${alt}` : undefined}
           testID="photo-fallback"
         >
           <ImageOff size={26} color={colors.gray} />

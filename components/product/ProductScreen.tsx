@@ -252,7 +252,12 @@ function ReviewCard({ review }: { review: Review }) {
   return (
     <Card>
       <View style={styles.reviewHead}>
-        <View accessible accessibilityLabel={`${review.rating} de 5`} style={styles.stars}>
+        <View
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={`${review.rating} de 5`}
+          style={styles.stars}
+        >
           {[1, 2, 3, 4, 5].map((k) => (
             <Star
               key={k}

@@ -10,6 +10,7 @@ export function Rating({ rating }: { rating?: Product['rating'] }) {
   return (
     <View
       accessible
+      accessibilityRole="image"
       accessibilityLabel={`${rating.average} de 5, ${rating.count} opiniones`}
       style={styles.row}
     >
