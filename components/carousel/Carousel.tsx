@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, {
   Extrapolation,
   interpolate,
@@ -78,6 +78,9 @@ export function Carousel({ slides }: { slides: Slide[] }) {
         horizontal
         showsHorizontalScrollIndicator={false}
         snapToInterval={step}
+        // Browsers ignore the snap interval; paging there snaps to each slide's start, which
+        // lies on the same steps.
+        pagingEnabled={Platform.OS === 'web'}
         decelerationRate="fast"
         scrollEventThrottle={16}
         onScroll={onScroll}
