@@ -61,6 +61,19 @@ test.describe('catalogue', () => {
     }
   });
 
+  test('once the customer scrolls the banners, they stay where the customer left them', async ({
+    page,
+  }) => {
+    await page.goto('/home');
+    const carousel = page.getByTestId('carousel');
+    const box = (await carousel.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(box.width * 0.75, 0);
+    await expect(page.getByLabel('Banner 2 de 3')).toBeVisible();
+    await page.waitForTimeout(6000);
+    await expect(page.getByLabel('Banner 2 de 3')).toBeVisible();
+  });
+
   test('a category tile opens that category with its chips and list', async ({ page }) => {
     await page.goto('/home');
     await page.getByRole('button', { name: /^Herramientas, \d+ productos$/ }).click();

@@ -45,6 +45,12 @@ export function Carousel({ slides }: { slides: Slide[] }) {
   // Once the customer has swiped, the banners are theirs: no more automatic movement.
   const [dragged, setDragged] = useState(false);
   const count = slides.length;
+  // Browsers send no drag events for scroll views, so a finger move or a wheel there counts
+  // as the customer taking over.
+  const browserDrag =
+    Platform.OS === 'web'
+      ? { onTouchMove: () => setDragged(true), onWheel: () => setDragged(true) }
+      : {};
 
   const onScroll = useAnimatedScrollHandler({
     onScroll: (e) => {
@@ -73,6 +79,7 @@ export function Carousel({ slides }: { slides: Slide[] }) {
   return (
     <View style={styles.column}>
       <Animated.ScrollView
+        {...browserDrag}
         ref={scroller}
         testID="carousel"
         horizontal
