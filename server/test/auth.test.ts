@@ -12,7 +12,12 @@ function cookieOf(res: { headers: Record<string, unknown> }): string {
 async function newestMail(outboxDir: string): Promise<string> {
   // The reset mail is sent after the answer; give it a moment to land.
   for (let i = 0; i < 50; i++) {
-    const files = fs.existsSync(outboxDir) ? fs.readdirSync(outboxDir).sort() : [];
+    const files = fs.existsSync(outboxDir)
+      ? fs
+          .readdirSync(outboxDir)
+          .filter((name) => name.endsWith('.eml'))
+          .sort()
+      : [];
     const last = files.at(-1);
     if (last) return fs.readFileSync(path.join(outboxDir, last), 'utf8');
     await new Promise((r) => setTimeout(r, 20));

@@ -42,9 +42,11 @@ export function createMailer(options: {
       // Sortable names: the newest message is the last one in name order.
       const stamp = new Date().toISOString().replace(/[:.]/g, '-');
       const name = `${stamp}-${randomBytes(3).toString('hex')}.eml`;
-      await fs.writeFile(path.join(options.outboxDir, name), info.message as Buffer, {
-        mode: 0o600,
-      });
+      // Written under a temporary name and then renamed, so whoever watches the outbox (a
+      // person, a test) never opens a message that is still being written.
+      const partial = path.join(options.outboxDir, `.${name}.partial`);
+      await fs.writeFile(partial, info.message as Buffer, { mode: 0o600 });
+      await fs.rename(partial, path.join(options.outboxDir, name));
     },
   };
 }
