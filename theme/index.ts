@@ -6,7 +6,9 @@ export { fonts } from './fonts';
 
 export const colors = {
   orange: '#FF6B00',
-  orangeText: '#C24E00',
+  // A shade darker than the brand's first pick (#C24E00), which read at 4.4:1 on the screen
+  // background and 4.3:1 on the orange tags: small prices and links need 4.5:1 to be legible.
+  orangeText: '#B84900',
   orangeSoft: '#FFF0E5',
   black: '#141414',
   white: '#FFFFFF',

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeServer, testClient, wrapperFor } from '@/lib/queries/testServer';
+import { fakeServer, testClient, wrapperFor, type Answer } from '@/lib/queries/testServer';
 import type { Category, Product } from '@/lib/queries/types';
 
 import { CategoryScreen } from './CategoryScreen';
@@ -110,9 +110,12 @@ describe('CategoryScreen', () => {
   it('a subcategory narrows the list and "Todos" brings back the same list, sort included', async () => {
     const products = (key: string) => (key.startsWith('GET /products') ? page([]) : undefined);
     const server = fakeServer(
-      new Proxy({ 'GET /categories': { body: [gasfiteria] } } as Record<string, never>, {
-        get: (target, key: string) => target[key] ?? products(key),
-      }),
+      new Proxy<Record<string, Answer>>(
+        { 'GET /categories': { body: [gasfiteria] } },
+        {
+          get: (target, key: string) => target[key] ?? products(key),
+        },
+      ),
     );
     show(<CategoryScreen slug="gasfiteria" />);
     await waitFor(() => expect(screen.getByText('0 productos')).toBeTruthy());

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, space, TOUCH, type } from '@/theme';
 
@@ -6,13 +6,18 @@ import { Tap } from './Tap';
 
 type Props = { label: string; active?: boolean; onPress?: () => void; testID?: string };
 
+// Phones announce a chosen chip as "selected". A browser does not allow that state on a button,
+// where the same meaning is "pressed" (react-native-web passes it through; the phone types lack it).
+const chosenState = (active: boolean): object =>
+  Platform.OS === 'web' ? { 'aria-pressed': active } : { 'aria-selected': active };
+
 export function Chip({ label, active = false, onPress, testID }: Props) {
   return (
     <Tap
       testID={testID}
       onPress={onPress}
       accessibilityLabel={label}
-      aria-selected={active}
+      {...chosenState(active)}
       style={styles.touch}
     >
       <View style={[styles.pill, active && styles.activePill]}>
