@@ -16,6 +16,10 @@ type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
 
 /** No serious or critical WCAG 2 A/AA violation on what the page shows now. */
 async function expectAccessible(page: Page) {
+  // Entrances fade text in; measured mid-fade its contrast is lower than what the customer reads.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
   const { violations } = await new AxeBuilder({ page: page as unknown as AxePage })
     .withTags(['wcag2a', 'wcag2aa'])
     .analyze();
