@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -84,6 +85,9 @@ export async function buildApp(options: AppOptions) {
     imagesDir: options.imagesDir,
     cookieSecure: options.cookieSecure ?? false,
   });
+  // A phone on a slow connection fetches the web app's 3 MB script and the five fonts once;
+  // compressed they are a quarter of that. Pictures are already compressed and are left alone.
+  await app.register(compress, { threshold: 1024 });
   await app.register(corsPlugin, { origins: options.corsOrigins ?? [] });
   await app.register(cookie);
   await app.register(rateLimit, {

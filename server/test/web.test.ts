@@ -1,8 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, buildTestApp, type TestApp } from './helpers.js';
+
+const bigScript = 'console.log("Tornivo");\n'.repeat(2000);
 
 describe('the web export', () => {
   let t: TestApp;
@@ -11,6 +14,8 @@ describe('the web export', () => {
     fs.mkdirSync(path.join(webDir, '_expo/static/js'), { recursive: true });
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Tornivo</title>');
     fs.writeFileSync(path.join(webDir, '_expo/static/js/entry-abc123.js'), 'console.log(1)');
+    fs.mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
+    fs.writeFileSync(path.join(webDir, '_expo/static/js/web/entry-big.js'), bigScript);
     t = await buildTestApp('sqlite', { webDir });
   });
   afterAll(async () => {
@@ -23,6 +28,16 @@ describe('the web export', () => {
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('<title>Tornivo</title>');
     expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('sends the script compressed to browsers that accept it, and plain to others', async () => {
+    const url = '/_expo/static/js/web/entry-big.js';
+    const gzipped = await t.app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+    expect(gzipped.headers['content-encoding']).toBe('gzip');
+    expect(zlib.gunzipSync(gzipped.rawPayload).toString()).toBe(bigScript);
+    const plain = await t.app.inject({ url });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(bigScript);
   });
 
   it('keeps hashed bundles for a year and API misses in JSON', async () => {
