@@ -1,6 +1,7 @@
 // Web benchmarks: the size of the app's main script against a bare router "hello" app exported
 // in the same run (so the figure does not depend on the machine or the toolchain's version), and
-// the Lighthouse mobile performance score of the home page served by the real shop server.
+// the Lighthouse mobile performance score of the home page served by the real shop server, beside
+// the same score of that bare page served the same way.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -33,10 +34,20 @@ function helloProject() {
   const dir = join(root, 'bench-results', 'hello');
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(join(dir, 'app'), { recursive: true });
-  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'hello', private: true, main: 'expo-router/entry' }));
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: 'hello', private: true, main: 'expo-router/entry' }),
+  );
   writeFileSync(
     join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'hello', slug: 'hello', web: { output: 'single', bundler: 'metro' }, plugins: ['expo-router'] } }),
+    JSON.stringify({
+      expo: {
+        name: 'hello',
+        slug: 'hello',
+        web: { output: 'single', bundler: 'metro' },
+        plugins: ['expo-router'],
+      },
+    }),
   );
   writeFileSync(
     join(dir, 'app', 'index.tsx'),
@@ -45,18 +56,13 @@ function helloProject() {
   return dir;
 }
 
-export async function bundleSize() {
+/** Exports the app and the bare baseline side by side into a temporary folder. */
+function exportBoth() {
   const work = mkdtempSync(join(tmpdir(), 'tornivo-bundle-'));
-  try {
-    exportWeb(root, join(work, 'app'));
-    exportWeb(helloProject(), join(work, 'hello'));
-    const app = mainScriptSizes(join(work, 'app'));
-    const hello = mainScriptSizes(join(work, 'hello'));
-    return { app, hello, ratio: app.gzip / hello.gzip };
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-    rmSync(join(root, 'bench-results', 'hello'), { recursive: true, force: true });
-  }
+  exportWeb(root, join(work, 'app'));
+  exportWeb(helloProject(), join(work, 'hello'));
+  rmSync(join(root, 'bench-results', 'hello'), { recursive: true, force: true });
+  return { work, app: join(work, 'app'), hello: join(work, 'hello') };
 }
 
 async function waitForServer(url, child) {
@@ -74,7 +80,7 @@ async function waitForServer(url, child) {
   throw new Error(`el servidor no respondió en ${url}`);
 }
 
-export async function lighthouseHome({ webDir }) {
+export async function lighthouseScore({ webDir, path }) {
   const { default: lighthouse } = await import('lighthouse');
   const { launch } = await import('chrome-launcher');
   const dataDir = mkdtempSync(join(tmpdir(), 'tornivo-lh-'));
@@ -82,7 +88,13 @@ export async function lighthouseHome({ webDir }) {
   const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: root,
     stdio: 'ignore',
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: webDir },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+    },
   });
   let chrome;
   try {
@@ -90,7 +102,7 @@ export async function lighthouseHome({ webDir }) {
     const flags = ['--headless=new', '--disable-gpu', '--disable-dev-shm-usage', '--no-first-run'];
     if (process.getuid?.() === 0) flags.push('--no-sandbox');
     chrome = await launch({ chromePath: chromiumPath, chromeFlags: flags });
-    const result = await lighthouse(`http://127.0.0.1:${port}/home`, {
+    const result = await lighthouse(`http://127.0.0.1:${port}${path}`, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
@@ -105,17 +117,20 @@ export async function lighthouseHome({ webDir }) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const size = await bundleSize();
-  const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-  console.log(
-    `web bundle: app ${kb(size.app.gzip)} gzip (${kb(size.app.raw)}), hello ${kb(size.hello.gzip)} gzip; ratio ${size.ratio.toFixed(2)}`,
-  );
-  const work = mkdtempSync(join(tmpdir(), 'tornivo-web-'));
+  const exported = exportBoth();
   try {
-    exportWeb(root, work);
-    const score = await lighthouseHome({ webDir: work });
-    console.log(`lighthouse mobile performance of /home: ${score} (goal ≥ 90)`);
+    const app = mainScriptSizes(exported.app);
+    const hello = mainScriptSizes(exported.hello);
+    const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+    console.log(
+      `web bundle: app ${kb(app.gzip)} gzip (${kb(app.raw)}), hello ${kb(hello.gzip)} gzip; ratio ${(app.gzip / hello.gzip).toFixed(2)}`,
+    );
+    const home = await lighthouseScore({ webDir: exported.app, path: '/home' });
+    const bare = await lighthouseScore({ webDir: exported.hello, path: '/' });
+    console.log(
+      `lighthouse mobile performance: /home ${home} (goal ≥ 90), bare router page ${bare}; ratio ${(home / bare).toFixed(2)}`,
+    );
   } finally {
-    rmSync(work, { recursive: true, force: true });
+    rmSync(exported.work, { recursive: true, force: true });
   }
 }
