@@ -1,5 +1,13 @@
 import { useState, type Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 import Eye from 'lucide-react-native/icons/eye';
 import EyeOff from 'lucide-react-native/icons/eye-off';
 
@@ -59,7 +67,7 @@ export function Field({
             setFocused(false);
             onBlur?.(e);
           }}
-          style={[styles.input, style]}
+          style={[styles.input, webInput, style]}
         />
         {secret ? (
           <IconButton
@@ -78,6 +86,10 @@ export function Field({
     </View>
   );
 }
+
+// The box's border already turns black on focus; the browser's own ring inside it would be a
+// second, square outline within the rounded box. The phone style types do not know "none".
+const webInput = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   field: { gap: space.sm },
