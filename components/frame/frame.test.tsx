@@ -19,7 +19,10 @@ const metrics = {
 };
 
 function wrap(children: ReactNode, cartCount?: number) {
-  const client = new QueryClient({ defaultOptions: { queries: { staleTime: Infinity } } });
+  // No garbage-collection timers: a cache entry left behind would keep the test worker alive.
+  const client = new QueryClient({
+    defaultOptions: { queries: { staleTime: Infinity, gcTime: Infinity } },
+  });
   if (cartCount !== undefined) {
     const cart: Cart = { count: cartCount, items: [], subtotal: 0, taxIncluded: 0, total: 0 };
     client.setQueryData(['cart'], cart);
