@@ -136,3 +136,31 @@ it('after "Usar otro correo" sets the password for the other address, then goes 
   });
   expect(useSession.getState().status).toBe('guest');
 });
+
+it('after "Usar otro correo" the code step starts empty, without the last address\'s refusal', async () => {
+  fakeServer({
+    ...accepted,
+    'POST /auth/reset': {
+      status: 400,
+      body: {
+        error: {
+          code: 'INVALID_CODE',
+          message: 'El código no es válido o ya venció',
+          fields: { code: 'El código no es válido o ya venció' },
+        },
+      },
+    },
+  });
+  render(<RecoveryFlow />);
+  await askCode('rosa@correo.pe');
+  type('Código', '000000');
+  type('Contraseña nueva', 'clavos2024');
+  press('Cambiar contraseña');
+  await screen.findByText('El código no es válido o ya venció');
+
+  press('Usar otro correo');
+  await askCode('rosa.quispe@correo.pe');
+  expect(screen.getByLabelText('Código').props.value).toBe('');
+  expect(screen.getByLabelText('Contraseña nueva').props.value).toBe('');
+  expect(screen.queryByText('El código no es válido o ya venció')).toBeNull();
+});

@@ -130,7 +130,11 @@ export function RecoveryFlow() {
         small
         variant="ghost"
         title="Usar otro correo"
-        onPress={() => setEmail(null)}
+        onPress={() => {
+          // The code and any refusal belong to this address; the next one starts empty.
+          resetForm.reset();
+          setEmail(null);
+        }}
         testID="recovery-other-email"
       />
     </Card>
