@@ -171,6 +171,10 @@ describe.each(dialects)('admin products on %s', (dialect) => {
     [{ ...editorBody, price: 0 }, 'price'],
     [{ ...editorBody, subcategory: 'no-existe' }, 'subcategory'],
     [{ ...editorBody, price: 'caro' }, 'price'],
+    // Judged by the céntimos stored: a price that rounds to nothing, a former price that rounds
+    // to the current one.
+    [{ ...editorBody, price: 0.000000001 }, 'price'],
+    [{ ...editorBody, comparePrice: 39.900000001 }, 'comparePrice'],
   ])('refuses an edit with a message for the field (%#)', async (payload, field) => {
     const res = await t.app.inject({
       method: 'PATCH',

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { soles, toCents } from '../services/money.js';
 import { CSV_KINDS } from '../services/reports/csv.js';
 import { REPORT_DAYS } from '../services/reports/period.js';
 import { ORDER_STATUSES } from '../services/reports/types.js';
@@ -70,7 +71,10 @@ export const paymentBody = z.object({
   }),
 });
 
-/** Soles with at most two decimals, as the shop stores them in céntimos. */
+/**
+ * Soles with at most two decimals, answered rounded to the céntimo, so the checks after it judge
+ * the amount the shop will store.
+ */
 const amount = (message: string) =>
   z
     .number({ error: message })
@@ -78,7 +82,8 @@ const amount = (message: string) =>
     .max(MAX_AMOUNT, 'El monto es demasiado alto')
     .refine((v) => Math.abs(v * 100 - Math.round(v * 100)) < 1e-6, {
       error: 'Usa como máximo dos decimales',
-    });
+    })
+    .transform((v) => soles(toCents(v)));
 
 const productFields = z.object({
   name: z
