@@ -1,14 +1,10 @@
 import { router } from 'expo-router';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Skeleton } from '@/components/frame';
-import { ProductCard } from '@/components/product';
+import { ProductRow } from '@/components/product';
 import { useProducts, type ProductFilters } from '@/lib/queries/products';
-import { radius, space } from '@/theme';
 
 import { SectionTitle } from './SectionTitle';
-
-const RAIL_CARD = 172;
 
 type Props = { title: string; filters: ProductFilters & { sort?: string } };
 
@@ -28,25 +24,7 @@ export function ProductRail({ title, filters }: Props) {
   return (
     <View>
       <SectionTitle title={title} onSeeAll={seeAll} />
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.edge}
-        contentContainerStyle={styles.row}
-      >
-        {items
-          ? items.map((product, index) => (
-              <ProductCard key={product.id} product={product} index={index} style={styles.card} />
-            ))
-          : [0, 1, 2].map((i) => <Skeleton key={i} width={RAIL_CARD} height={310} r={radius.lg} />)}
-      </ScrollView>
+      <ProductRow items={items} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  // Runs out to the screen edges while its first card lines up with the content.
-  edge: { marginHorizontal: -space.lg },
-  row: { gap: space.md, paddingHorizontal: space.lg, paddingVertical: space.xs },
-  card: { width: RAIL_CARD },
-});

@@ -24,7 +24,7 @@ import { discount } from './discount';
 import { FavoriteButton } from './FavoriteButton';
 import { useContentWidth } from './measure';
 import { Photo } from './Photo';
-import { ProductCard } from './ProductCard';
+import { ProductRow } from './ProductRow';
 import { quantityLimit, stockTag } from './productScreenParts';
 
 const fade = FadeIn.duration(motion.slow).reduceMotion(ReduceMotion.System);
@@ -276,24 +276,14 @@ function ReviewCard({ review }: { review: Review }) {
 
 function Related({ product }: { product: Product }) {
   const related = useProducts({ pageSize: 7, category: product.category.slug });
-  const items = related.data?.items ?? [];
-  if (items.length <= 1) return null;
-  const others = items.filter((p) => p.id !== product.id);
+  const others = related.data?.items.filter((p) => p.id !== product.id) ?? [];
+  if (others.length === 0) return null;
   return (
     <View style={styles.block}>
       <Text accessibilityRole="header" style={type.h2}>
         También te puede servir
       </Text>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.edge}
-        contentContainerStyle={styles.rail}
-      >
-        {others.map((p, index) => (
-          <ProductCard key={p.id} product={p} index={index} style={styles.railCard} />
-        ))}
-      </ScrollView>
+      <ProductRow items={others} />
     </View>
   );
 }
@@ -323,7 +313,4 @@ const styles = StyleSheet.create({
   delivery: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   reviewHead: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   stars: { flexDirection: 'row', gap: 2 },
-  edge: { marginHorizontal: -space.lg },
-  rail: { gap: space.md, paddingHorizontal: space.lg, paddingVertical: space.xs },
-  railCard: { width: 172 },
 });

@@ -5,4 +5,5 @@ export { Rating } from './Rating';
 export { FavoriteButton } from './FavoriteButton';
 export { ProductCard } from './ProductCard';
 export { ProductGrid, GridSkeleton } from './ProductGrid';
+export { ProductRow } from './ProductRow';
 export { LOW_STOCK } from './stock';
