@@ -11,7 +11,7 @@ import { space, type } from '@/theme';
 import { FilterSheet } from './FilterSheet';
 import { countRefine, listFilters, sortLabel, type BaseFilters, type Refinement } from './refine';
 
-type Props = { base: BaseFilters; initial?: Refinement; enabled?: boolean };
+type Props = { base: BaseFilters; initial?: Refinement };
 
 export function countText(total: number | undefined): string {
   if (total === undefined) return 'Cargando…';
@@ -22,12 +22,12 @@ export function countText(total: number | undefined): string {
  * The shop's product list: the count, the sort, the filter sheet and one page of up to 50.
  * The refinement belongs to the list, so it survives a new category or new search words.
  */
-export function CatalogList({ base, initial = {}, enabled = true }: Props) {
+export function CatalogList({ base, initial = {} }: Props) {
   const [refinement, setRefinement] = useState<Refinement>(initial);
   const [open, setOpen] = useState(false);
   // Each combination is its own cache entry: a late answer for an earlier one fills that
   // entry and never the list on screen.
-  const products = useProducts(listFilters(base, refinement), enabled);
+  const products = useProducts(listFilters(base, refinement));
   const page = products.data;
   const n = countRefine(refinement);
 
