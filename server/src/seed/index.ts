@@ -5,6 +5,7 @@ import type { OrderStatus, PaymentStatus } from '../db/schema.js';
 import type { ActivityLogTable } from '../db/tables/activity-log.js';
 import type { OrderEventsTable } from '../db/tables/order-events.js';
 import type { StockMovementsTable } from '../db/tables/stock-movements.js';
+import { productSearchText } from '../services/admin/products.js';
 import { searchable } from '../services/catalog.js';
 import { taxIncluded } from '../services/money.js';
 import { steps } from '../services/orders.js';
@@ -175,6 +176,7 @@ export async function seedShop(shop: Shop, options: SeedOptions): Promise<SeedRe
                 return { label: label.trim(), value: rest.join(':').trim() };
               }),
           ];
+          const specsJson = JSON.stringify(specs);
           const createdAt = new Date(start.getTime() - rnd.int(10, 60) * DAY + n * 3600_000);
           const picture = productPicture({ sku, name, brand, colour: category.colour, variant: n });
           pictures.push(picture);
@@ -194,8 +196,14 @@ export async function seedShop(shop: Shop, options: SeedOptions): Promise<SeedRe
               unit,
               stock,
               subcategory_id: subRow.id,
-              specs: JSON.stringify(specs),
-              search_text: searchable(`${name} ${sku} ${brand} ${sub.name} ${category.name}`),
+              specs: specsJson,
+              search_text: productSearchText({
+                name,
+                sku,
+                specs: specsJson,
+                subcategoryName: sub.name,
+                categoryName: category.name,
+              }),
               is_active: 1,
               is_featured: rnd.chance(0.12) ? 1 : 0,
               sold_count: 0,
