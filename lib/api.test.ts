@@ -1,3 +1,5 @@
+import * as SecureStore from 'expo-secure-store';
+
 import {
   API_URL,
   ApiError,
@@ -376,6 +378,24 @@ describe('a refresh overtaken by a sign-in', () => {
     await expect(renewal).resolves.toBe(true);
     expect(mockStore.get('tornivo.refresh')).toBe('refresh-9');
     await expect(api('GET', '/me')).resolves.toEqual({ auth: 'Bearer access-9' });
+  });
+
+  it('leaves the new tokens alone when the sign-in lands while the old token is being read', async () => {
+    mockStore.set('tornivo.refresh', 'refresh-1');
+    serve({ '/auth/refresh': [envelope(401, { code: 'INVALID_TOKEN' })] });
+    let release: () => void = () => {};
+    jest.mocked(SecureStore.getItemAsync).mockImplementationOnce(async (key: string) => {
+      const stored = mockStore.get(key) ?? null;
+      await new Promise<void>((resolve) => (release = resolve));
+      return stored;
+    });
+
+    const renewal = refresh();
+    await saveSession(pair(9));
+    release();
+
+    await expect(renewal).resolves.toBe(true);
+    expect(mockStore.get('tornivo.refresh')).toBe('refresh-9');
   });
 });
 

@@ -208,9 +208,11 @@ function isTokenPair(value: unknown): value is TokenPair {
 }
 
 async function renew(): Promise<boolean> {
+  // Counted before the stored token is read: a sign-in while secure storage answers would
+  // otherwise leave the old token to be presented, and its 401 would delete the new pair.
+  const writesBefore = tokenWrites;
   const stored = await storage.get();
   if (!stored) return false;
-  const writesBefore = tokenWrites;
   const response = await send('POST', '/auth/refresh', refreshBody(stored));
   // The user signed in or out while the answer was on its way: that answer is about the old
   // sign-in and must neither replace nor delete the new tokens.
