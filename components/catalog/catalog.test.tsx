@@ -98,6 +98,17 @@ describe('CatalogList and its sheet', () => {
     expect(screen.getByText('Menor precio')).toBeTruthy();
   });
 
+  it('shows the same list for a chosen "Relevancia" as for the sort never touched', async () => {
+    const server = renderList();
+    await waitFor(() => expect(screen.getByText('0 productos')).toBeTruthy());
+    fireEvent.press(screen.getByText('Filtros'));
+    fireEvent.press(screen.getByLabelText('Relevancia'));
+    fireEvent.press(screen.getByText('Ver productos'));
+    await act(async () => {});
+    expect(server.paths()).toEqual(['GET /products?pageSize=50&category=herramientas']);
+    expect(screen.getByText('Relevancia')).toBeTruthy();
+  });
+
   it('keeps the list as it was when the sheet is closed without applying', async () => {
     const server = renderList();
     await waitFor(() => expect(screen.getByText('0 productos')).toBeTruthy());

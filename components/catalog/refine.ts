@@ -33,9 +33,16 @@ export function countRefine(r: Refinement): number {
   return (priced ? 1 : 0) + (r.inStock ? 1 : 0) + (r.onSale ? 1 : 0);
 }
 
-/** Base filters first, then the refinement, in the order the request writes them. */
+/**
+ * Base filters first, then the refinement, in the order the request writes them. Relevancia
+ * is what a list shows with no sort at all (the shop's own order, or best match for search
+ * words), so it is asked as no sort: picking it never brings up a different order under the
+ * same name.
+ */
 export function listFilters(base: BaseFilters, refinement: Refinement): ProductFilters {
-  return { ...base, ...refinement };
+  const filters: ProductFilters = { ...base, ...refinement };
+  if (filters.sort === 'relevance') delete filters.sort;
+  return filters;
 }
 
 const DECIMAL = /^\d+(\.\d+)?$|^\.\d+$|^\d+\.$/;
