@@ -1,9 +1,10 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { api, ApiError } from '@/lib/api';
+import { haptics } from '@/lib/platform/haptics';
 import { toast } from '@/lib/toast';
 
-import { buzz, showError } from './feedback';
+import { showError } from './feedback';
 import { useSignedIn } from './session';
 import type { Cart } from './types';
 
@@ -52,7 +53,7 @@ export function useCartActions() {
       ),
     onSuccess: (cart) => {
       storeCart(client, cart);
-      buzz('success');
+      haptics.success();
       toast('Agregado al carrito');
     },
     onError,
@@ -63,7 +64,7 @@ export function useCartActions() {
       api<Cart>('PATCH', `/cart/items/${productId}`, { quantity }),
     onSuccess: (cart) => {
       storeCart(client, cart);
-      buzz('light');
+      haptics.light();
     },
     onError,
   });

@@ -1,8 +1,9 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { api } from '@/lib/api';
+import { haptics } from '@/lib/platform/haptics';
 
-import { buzz, showError } from './feedback';
+import { showError } from './feedback';
 import { useSignedIn } from './session';
 import type { Product } from './types';
 
@@ -26,7 +27,7 @@ export function useToggleFavorite() {
     mutationFn: ({ product, on }: ToggleInput) =>
       api(on ? 'PUT' : 'DELETE', `/favorites/${product.id}`),
     onMutate: async ({ product, on }: ToggleInput) => {
-      buzz('light');
+      haptics.light();
       // A list fetched before the change would overwrite it when it lands.
       await client.cancelQueries({ queryKey: favoritesKey });
       const snapshot = client.getQueryData<Product[]>(favoritesKey);
