@@ -8,11 +8,14 @@ import { colors } from '@/theme';
 
 type Props = { url?: string | null; alt: string; style?: StyleProp<ViewStyle>; r?: number };
 
-/** Every server picture in the app; a picture that fails stays on the fallback, never retried. */
+/**
+ * Every server picture in the app; a picture that fails stays on the fallback, never retried.
+ * Another picture in its place (the product's photo changed on a refresh) is tried afresh.
+ */
 export function Photo({ url, alt, style, r = 0 }: Props) {
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<string | null>(null);
   const uri = asset(url);
-  const showImage = Boolean(uri) && !failed;
+  const showImage = Boolean(uri) && uri !== failed;
   return (
     <View style={[styles.box, { borderRadius: r }, style]}>
       {showImage ? (
@@ -25,7 +28,7 @@ export function Photo({ url, alt, style, r = 0 }: Props) {
           // the web it becomes alt="" so screen readers skip it.
           accessible={alt !== ''}
           accessibilityLabel={alt}
-          onError={() => setFailed(true)}
+          onError={() => setFailed(uri ?? null)}
         />
       ) : (
         <View

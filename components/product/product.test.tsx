@@ -142,6 +142,14 @@ describe('Photo', () => {
     expect(screen.getByLabelText('Sin foto: Taladro')).toBeTruthy();
   });
 
+  it('tries a new picture that replaces one that failed', () => {
+    const { rerender } = render(<Photo url="/static/x.jpg" alt="Taladro" />);
+    fireEvent(screen.getByLabelText('Taladro'), 'error', { nativeEvent: { error: 'gone' } });
+    rerender(<Photo url="/static/y.jpg" alt="Taladro" />);
+    expect(screen.queryByLabelText('Sin foto: Taladro')).toBeNull();
+    expect(screen.getByLabelText('Taladro')).toBeTruthy();
+  });
+
   it('shows the fallback for a product without pictures', () => {
     render(<Photo url="" alt="Taladro" />);
     expect(screen.getByLabelText('Sin foto: Taladro')).toBeTruthy();
