@@ -7,9 +7,9 @@ import type { OrderEventsTable } from '../db/tables/order-events.js';
 import type { StockMovementsTable } from '../db/tables/stock-movements.js';
 import { productSearchText } from '../services/admin/products.js';
 import { searchable } from '../services/catalog.js';
-import { taxIncluded } from '../services/money.js';
 import { steps } from '../services/orders.js';
 import { hashPassword } from '../services/passwords.js';
+import { priceQuote } from '../services/pricing.js';
 import { CATEGORIES } from './catalog-data.js';
 import {
   campaignPictures,
@@ -350,9 +350,7 @@ export async function seedShop(shop: Shop, options: SeedOptions): Promise<SeedRe
         (s, l) => s + l.product.priceCents * l.quantity,
         0,
       );
-      const isFree = option.free_from_cents !== null && subtotal >= option.free_from_cents;
-      const shipping = isFree ? 0 : option.price_cents;
-      const total = subtotal + shipping;
+      const quote = priceQuote(subtotal, option);
       number += 1;
       const at = new Date(placedAt).toISOString();
       const address = isDelivery
@@ -378,10 +376,10 @@ export async function seedShop(shop: Shop, options: SeedOptions): Promise<SeedRe
           district: isDelivery ? (address?.district ?? rnd.pick(DISTRICTS)) : null,
           reference: isDelivery ? (address?.reference ?? null) : null,
           payment_code: payment.code,
-          subtotal_cents: subtotal,
-          shipping_cents: shipping,
-          tax_cents: taxIncluded(total),
-          total_cents: total,
+          subtotal_cents: quote.subtotal,
+          shipping_cents: quote.shipping,
+          tax_cents: quote.tax,
+          total_cents: quote.total,
           idempotency_key: `seed-${number}`,
           request_hash: 'seed',
           created_at: at,
@@ -455,7 +453,7 @@ export async function seedShop(shop: Shop, options: SeedOptions): Promise<SeedRe
           method_code: payment.code,
           method_name: payment.name,
           status: paymentStatus,
-          amount_cents: total,
+          amount_cents: quote.total,
           recorded_by:
             paymentStatus === 'PAID' || paymentStatus === 'FAILED' ? options.adminEmail : null,
           created_at: at,
