@@ -45,12 +45,9 @@ export function useCartActions() {
   const onError = (error: unknown) => cartFailed(client, error);
 
   const add = useMutation({
+    // An unset quantity is left out of the JSON, and the server adds one.
     mutationFn: ({ productId, quantity }: AddInput) =>
-      api<Cart>(
-        'POST',
-        '/cart/items',
-        quantity === undefined ? { productId } : { productId, quantity },
-      ),
+      api<Cart>('POST', '/cart/items', { productId, quantity }),
     onSuccess: (cart) => {
       storeCart(client, cart);
       haptics.success();
