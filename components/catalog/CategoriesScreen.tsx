@@ -9,6 +9,7 @@ import { useCategories } from '@/lib/queries/categories';
 import type { Category } from '@/lib/queries/types';
 import { colors, type } from '@/theme';
 
+import { countText } from './CatalogList';
 import { CategoryBanner } from './CategoryBanner';
 
 export function CategoriesScreen() {
@@ -42,7 +43,7 @@ function CategoryCard({ category, index }: { category: Category; index: number }
         <CategoryBanner bannerUrl={category.bannerUrl}>
           <Text style={[type.h2, styles.name]}>{category.name}</Text>
           <Text numberOfLines={2} style={[type.small, styles.line]}>
-            {category.productCount} productos · {category.tagline}
+            {countText(category.productCount)} · {category.tagline}
           </Text>
         </CategoryBanner>
       </Tap>

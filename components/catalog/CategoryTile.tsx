@@ -8,12 +8,14 @@ import { Photo } from '@/components/product/Photo';
 import type { Category } from '@/lib/queries/types';
 import { colors, radius, shadow, space, type } from '@/theme';
 
+import { countText } from './CatalogList';
+
 /** A home tile: two to a row, and an odd last one takes the whole row. */
 export function CategoryTile({ category, index }: { category: Category; index: number }) {
   return (
     <Animated.View entering={enter(index, 60)} style={styles.cell}>
       <Tap
-        accessibilityLabel={`${category.name}, ${category.productCount} productos`}
+        accessibilityLabel={`${category.name}, ${countText(category.productCount)}`}
         onPress={() => router.push(`/category/${category.slug}`)}
         style={styles.tile}
       >
@@ -22,7 +24,7 @@ export function CategoryTile({ category, index }: { category: Category; index: n
           <Text numberOfLines={2} style={[type.label, styles.name]}>
             {category.name}
           </Text>
-          <Text style={type.tiny}>{category.productCount} productos</Text>
+          <Text style={type.tiny}>{countText(category.productCount)}</Text>
         </View>
       </Tap>
     </Animated.View>

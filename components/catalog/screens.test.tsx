@@ -4,6 +4,7 @@ import { fakeServer, testClient, wrapperFor, type Answer } from '@/lib/queries/t
 import type { Category, Product } from '@/lib/queries/types';
 
 import { CategoryScreen } from './CategoryScreen';
+import { CategoryTile } from './CategoryTile';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('expo-router', () => ({
@@ -143,5 +144,18 @@ describe('CategoryScreen', () => {
       ),
     );
     expect(screen.getByText('Mayor precio')).toBeTruthy();
+  });
+});
+
+describe('CategoryTile', () => {
+  it('counts a single product in the singular', () => {
+    show(
+      <CategoryTile
+        category={{ ...category('pinturas', 'Pinturas'), productCount: 1 }}
+        index={0}
+      />,
+    );
+    expect(screen.getByLabelText('Pinturas, 1 producto')).toBeTruthy();
+    expect(screen.getByText('1 producto')).toBeTruthy();
   });
 });
