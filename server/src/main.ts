@@ -43,7 +43,7 @@ async function main() {
   const lines = [
     `Tornivo está en http://${shown}:${settings.port}`,
     `Base de datos: ${shop.dialect === 'sqlite' ? path.join(settings.dataDir, 'tornivo.db') : 'PostgreSQL'}`,
-    ...loginNotice(prepared),
+    ...loginNotice(prepared, settings.adminEmail),
   ];
   process.stdout.write(`${lines.join('\n')}\n`);
 }

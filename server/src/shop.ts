@@ -41,8 +41,16 @@ export async function prepareShop(
 }
 
 /** The one-time notice of generated logins; printed, never logged. */
-export function loginNotice(result: Awaited<ReturnType<typeof prepareShop>>): string[] {
-  if (!result) return [];
+export function loginNotice(
+  result: Awaited<ReturnType<typeof prepareShop>>,
+  adminEmail: string,
+): string[] {
+  // On every later start the person who runs the shop still needs to know which account to use.
+  if (!result) {
+    return [
+      `Administrador: ${adminEmail} (contraseña: la mostrada al crear la tienda, o ADMIN_PASSWORD)`,
+    ];
+  }
   const lines: string[] = [];
   if ('products' in result) {
     lines.push(

@@ -10,10 +10,10 @@ async function run() {
   const shop = await openShop(settings);
   try {
     const result = await prepareShop(shop, settings, { reset });
-    const lines = loginNotice(result);
-    process.stdout.write(
-      `${lines.length ? lines.join('\n') : 'La tienda ya tenía datos; no se cambió nada.'}\n(${Date.now() - started} ms)\n`,
-    );
+    const lines = result
+      ? loginNotice(result, settings.adminEmail)
+      : ['La tienda ya tenía datos; no se cambió nada.'];
+    process.stdout.write(`${lines.join('\n')}\n(${Date.now() - started} ms)\n`);
   } finally {
     await shop.close();
   }
