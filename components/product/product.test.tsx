@@ -75,6 +75,10 @@ describe('figures', () => {
     ['1.5', NaN],
     ['0', NaN],
     ['-3', NaN],
+    ['2147483647', 2147483647],
+    // Past the largest id the shop hands out; it answers such an id as malformed, not missing.
+    ['2147483648', NaN],
+    ['99999999999999999999', NaN],
     [undefined, NaN],
   ])('route id %p is %p', (param, id) => {
     expect(routeProductId(param)).toBe(id);

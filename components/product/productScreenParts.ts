@@ -6,12 +6,19 @@ import { LOW_STOCK } from './stock';
 /** Most units one add may ask for, whatever the stock. */
 export const MAX_QUANTITY = 999;
 
-/** The route's id as a product id: only a whole number above zero; anything else is NaN. */
+/** The largest id the shop hands out; it refuses a bigger one as malformed, not as missing. */
+const MAX_ID = 2_147_483_647;
+
+/**
+ * The route's id as a product id: only a whole number from 1 up to the shop's largest id;
+ * anything else is NaN, so a mistyped link says the product is not there instead of
+ * offering a retry that can never succeed.
+ */
 export function routeProductId(param: string | string[] | undefined): number {
   const text = Array.isArray(param) ? param[0] : param;
   if (!text || !/^\d+$/.test(text.trim())) return Number.NaN;
   const id = Number(text.trim());
-  return id > 0 ? id : Number.NaN;
+  return id > 0 && id <= MAX_ID ? id : Number.NaN;
 }
 
 /** The product screen's stock tag. */
