@@ -395,6 +395,7 @@ describe('a refresh overtaken by a sign-in', () => {
     release();
 
     await expect(renewal).resolves.toBe(true);
+    expect(refreshCalls()).toEqual([]);
     expect(mockStore.get('tornivo.refresh')).toBe('refresh-9');
   });
 });

@@ -208,10 +208,11 @@ function isTokenPair(value: unknown): value is TokenPair {
 }
 
 async function renew(): Promise<boolean> {
-  // Counted before the stored token is read: a sign-in while secure storage answers would
-  // otherwise leave the old token to be presented, and its 401 would delete the new pair.
   const writesBefore = tokenWrites;
   const stored = await storage.get();
+  // The user signed in or out while secure storage answered: what was read may be either
+  // pair's token, and presenting the new one would spend it. The new sign-in stands as it is.
+  if (tokenWrites !== writesBefore) return accessToken !== null;
   if (!stored) return false;
   const response = await send('POST', '/auth/refresh', refreshBody(stored));
   // The user signed in or out while the answer was on its way: that answer is about the old
