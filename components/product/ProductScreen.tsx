@@ -70,14 +70,16 @@ export function ProductScreen({ id }: { id: number }) {
 }
 
 function LoadedProduct({ product, width }: { product: Product; width: number }) {
-  const [quantity, setQuantity] = useState(1);
+  const [chosen, setChosen] = useState(1);
   const { add } = useCartActions();
   const needLogin = useNeedLogin();
   const max = quantityLimit(product.stock);
+  // Kept within the stock as last read, so a fresh read that finds less brings it down.
+  const quantity = Math.max(1, Math.min(chosen, max));
 
   const onAdd = () => {
     if (!needLogin()) return;
-    add.mutate({ productId: product.id, quantity }, { onSuccess: () => setQuantity(1) });
+    add.mutate({ productId: product.id, quantity }, { onSuccess: () => setChosen(1) });
   };
 
   return (
@@ -89,7 +91,7 @@ function LoadedProduct({ product, width }: { product: Product; width: number }) 
             value={quantity}
             max={max}
             disabled={!product.available}
-            onChange={(next) => setQuantity(Math.max(1, Math.min(next, max)))}
+            onChange={(next) => setChosen(Math.max(1, Math.min(next, max)))}
           />
           <Button
             icon={ShoppingCart}

@@ -265,6 +265,36 @@ describe('ProductScreen', () => {
     });
   });
 
+  it('brings the chosen quantity down to the stock when a fresh read finds less', async () => {
+    const server = fakeServer(
+      routes({
+        'GET /products/12': { body: product({ stock: 10 }) },
+        'POST /cart/items': {
+          body: { count: 2, items: [], subtotal: 0, taxIncluded: 0, total: 0 },
+        },
+      }),
+    );
+    useSession.setState({ status: 'user' });
+    const client = testClient();
+    render(<ProductScreen id={12} />, { wrapper: wrapperFor(client) });
+    await waitFor(() => expect(screen.getByText('Quedan 10')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('Aumentar cantidad'));
+    fireEvent.press(screen.getByLabelText('Aumentar cantidad'));
+    expect(screen.getByLabelText('Cantidad 3')).toBeTruthy();
+
+    server.routes['GET /products/12'] = { body: product({ stock: 2 }) };
+    await act(() => client.invalidateQueries({ queryKey: ['product', 12] }));
+    await waitFor(() => expect(screen.getByText('Quedan 2')).toBeTruthy());
+    expect(screen.getByLabelText('Cantidad 2')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Agregar · S/ 25.00'));
+    await waitFor(() =>
+      expect(server.calls.find((c) => c.method === 'POST')?.body).toEqual({
+        productId: 12,
+        quantity: 2,
+      }),
+    );
+  });
+
   it('blocks buying a product that is sold out', async () => {
     fakeServer(routes({ 'GET /products/12': { body: product({ available: false, stock: 9 }) } }));
     show(<ProductScreen id={12} />);
