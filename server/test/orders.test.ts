@@ -86,6 +86,22 @@ describe.each(dialects)('cart, checkout and orders on %s', (dialect) => {
     expect(emptied.json().count).toBe(0);
   });
 
+  it('counts every unit of adds that arrive together, and still stops at the stock', async () => {
+    const user = await createCustomer(t.app);
+    const lat = cat.ids['LAT-004']!;
+    const add = () =>
+      t.app.inject({
+        method: 'POST',
+        url: api('/cart/items'),
+        headers: user.headers,
+        payload: { productId: lat },
+      });
+    const answers = await Promise.all(Array.from({ length: 15 }, add));
+    expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(12);
+    expect(answers.filter((a) => a.statusCode === 409)).toHaveLength(3);
+    expect((await cart(user)).json().items[0].quantity).toBe(12);
+  });
+
   it('offers the checkout options and quotes delivery with its free threshold', async () => {
     const options = await t.app.inject({ url: api('/checkout/options') });
     expect(options.json().delivery[0]).toEqual({

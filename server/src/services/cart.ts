@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { now, type Executor } from '../db/index.js';
 import { notFound, ShopError } from '../errors.js';
 import type { CartRecord } from '../schemas/shopping.js';
@@ -112,19 +113,25 @@ function checkStock(stock: number, quantity: number) {
 /** Adds units to the cart (one when no quantity is given), never more than the stock. */
 export async function addToCart(db: Executor, userId: number, productId: number, quantity = 1) {
   const product = await sellable(db, productId);
-  const current = await db
-    .selectFrom('cart_items')
-    .select('quantity')
-    .where('user_id', '=', userId)
-    .where('product_id', '=', productId)
-    .executeTakeFirst();
-  const wanted = Math.min((current?.quantity ?? 0) + quantity, MAX_LINE_QUANTITY);
-  checkStock(product.stock, wanted);
-  await db
+  const first = Math.min(quantity, MAX_LINE_QUANTITY);
+  checkStock(product.stock, first);
+  // The line grows in the one statement that writes it, from whatever it holds at that moment:
+  // read first and written after, two taps arriving together would count as one.
+  const grown = sql<number>`case when cart_items.quantity + ${quantity} > ${sql.lit(MAX_LINE_QUANTITY)} then ${sql.lit(MAX_LINE_QUANTITY)} else cart_items.quantity + ${quantity} end`;
+  const written = await db
     .insertInto('cart_items')
-    .values({ user_id: userId, product_id: productId, quantity: wanted, added_at: now() })
-    .onConflict((oc) => oc.columns(['user_id', 'product_id']).doUpdateSet({ quantity: wanted }))
-    .execute();
+    .values({ user_id: userId, product_id: productId, quantity: first, added_at: now() })
+    .onConflict((oc) =>
+      oc
+        .columns(['user_id', 'product_id'])
+        .doUpdateSet({ quantity: grown })
+        .where(grown, '<=', product.stock),
+    )
+    .executeTakeFirst();
+  // No row written: the line would have grown past the stock.
+  if (Number(written.numInsertedOrUpdatedRows ?? 0n) === 0) {
+    checkStock(product.stock, product.stock + 1);
+  }
 }
 
 export async function setCartQuantity(
