@@ -233,13 +233,18 @@ function DeliveryRow({ option }: { option: DeliveryOption }) {
 
 function Reviews({ id }: { id: number }) {
   const reviews = useReviews(id);
-  const list = reviews.data ?? [];
+  const list = reviews.data;
+  // "No reviews yet" only once the shop has said so, never while asking or after a failure.
   return (
     <View style={styles.block}>
       <Text accessibilityRole="header" style={type.h2}>
         Valoraciones
       </Text>
-      {list.length ? (
+      {reviews.isError && !list ? (
+        <LoadError onRetry={() => void reviews.refetch()} />
+      ) : !list ? (
+        <Skeleton height={60} />
+      ) : list.length ? (
         list.map((review) => <ReviewCard key={review.id} review={review} />)
       ) : (
         <Text style={type.small}>

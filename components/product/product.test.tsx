@@ -304,6 +304,20 @@ describe('ProductScreen', () => {
     });
   });
 
+  it('never says there are no reviews when they could not be read, and retries them', async () => {
+    const server = fakeServer(routes({ 'GET /products/12/reviews': { status: 500 } }));
+    show(<ProductScreen id={12} />);
+    await waitFor(() => expect(screen.getByText('Reintentar')).toBeTruthy());
+    expect(screen.getByText('Martillo de uña 16 oz')).toBeTruthy();
+    expect(screen.queryByText(/Todavía no hay valoraciones/)).toBeNull();
+
+    server.routes['GET /products/12/reviews'] = {
+      body: [{ id: 1, rating: 5, author: 'Rosa Quispe', comment: null }],
+    };
+    fireEvent.press(screen.getByText('Reintentar'));
+    await waitFor(() => expect(screen.getByText('Rosa Quispe')).toBeTruthy());
+  });
+
   it('shows each review with its stars, or the standing text when there are none', async () => {
     fakeServer(
       routes({
