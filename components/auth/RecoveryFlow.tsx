@@ -1,7 +1,6 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import KeyRound from 'lucide-react-native/icons/key-round';
 import Lock from 'lucide-react-native/icons/lock';
-import Mail from 'lucide-react-native/icons/mail';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, Text } from 'react-native';
@@ -14,9 +13,9 @@ import { toast } from '@/lib/toast';
 import { applyErrors } from '@/lib/validation';
 import { colors, type } from '@/theme';
 
+import { EmailField } from './EmailField';
 import { CODE_LENGTH, requestCodeSchema, resetSchema } from './recoveryRules';
 import { requestCode, resetPassword } from './requests';
-import { SAMPLE_EMAIL } from './sampleEmail';
 import { useSend } from './useSend';
 
 type RequestInput = z.input<typeof requestCodeSchema>;
@@ -65,15 +64,8 @@ export function RecoveryFlow() {
     return (
       <Card testID="recovery-request">
         <Text style={styles.text}>Escribe tu correo y generaremos un código de 6 números.</Text>
-        <FormField
+        <EmailField
           form={requestForm}
-          name="email"
-          label="Correo electrónico"
-          icon={Mail}
-          placeholder={SAMPLE_EMAIL}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
           returnKeyType="send"
           onSubmitEditing={sendRequest}
           testID="recovery-email"

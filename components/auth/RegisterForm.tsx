@@ -1,6 +1,5 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import Lock from 'lucide-react-native/icons/lock';
-import Mail from 'lucide-react-native/icons/mail';
 import User from 'lucide-react-native/icons/user';
 import UserPlus from 'lucide-react-native/icons/user-plus';
 import { useForm } from 'react-hook-form';
@@ -12,8 +11,8 @@ import { FormField } from '@/components/FormField';
 import { applyErrors, registerSchema } from '@/lib/validation';
 import { space } from '@/theme';
 
+import { EmailField } from './EmailField';
 import { register } from './requests';
-import { SAMPLE_EMAIL } from './sampleEmail';
 import { useSend } from './useSend';
 import { welcome } from './welcome';
 
@@ -47,15 +46,8 @@ export function RegisterForm() {
         onSubmitEditing={() => form.setFocus('email')}
         testID="register-name"
       />
-      <FormField
+      <EmailField
         form={form}
-        name="email"
-        label="Correo electrónico"
-        icon={Mail}
-        placeholder={SAMPLE_EMAIL}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
         returnKeyType="next"
         onSubmitEditing={() => form.setFocus('password')}
         testID="register-email"

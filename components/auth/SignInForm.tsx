@@ -2,7 +2,6 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { router } from 'expo-router';
 import Lock from 'lucide-react-native/icons/lock';
 import LogIn from 'lucide-react-native/icons/log-in';
-import Mail from 'lucide-react-native/icons/mail';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import type { z } from 'zod';
@@ -12,7 +11,7 @@ import { FormField } from '@/components/FormField';
 import { applyErrors, loginSchema } from '@/lib/validation';
 import { space } from '@/theme';
 
-import { SAMPLE_EMAIL } from './sampleEmail';
+import { EmailField } from './EmailField';
 import { signIn } from './requests';
 import { useSend } from './useSend';
 import { welcome } from './welcome';
@@ -36,15 +35,8 @@ export function SignInForm() {
 
   return (
     <View style={styles.form}>
-      <FormField
+      <EmailField
         form={form}
-        name="email"
-        label="Correo electrónico"
-        icon={Mail}
-        placeholder={SAMPLE_EMAIL}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
         returnKeyType="next"
         onSubmitEditing={() => form.setFocus('password')}
         testID="login-email"
