@@ -231,14 +231,12 @@ export interface TestUser {
 
 let userCounter = 0;
 
-export async function login(app: ShopApp, email: string, password: string): Promise<TestUser> {
-  const res = await app.inject({
-    method: 'POST',
-    url: api('/auth/login'),
-    payload: { email, password },
-  });
-  if (res.statusCode !== 200) throw new Error(`login failed: ${res.statusCode} ${res.body}`);
-  const body = res.json<{ accessToken: string; refreshToken: string; user: { id: number } }>();
+/** The signed-in test user an auth answer stands for. */
+function signedIn(
+  body: { accessToken: string; refreshToken: string; user: { id: number } },
+  email: string,
+  password: string,
+): TestUser {
   return {
     id: body.user.id,
     email,
@@ -247,6 +245,16 @@ export async function login(app: ShopApp, email: string, password: string): Prom
     refreshToken: body.refreshToken,
     headers: { authorization: `Bearer ${body.accessToken}` },
   };
+}
+
+export async function login(app: ShopApp, email: string, password: string): Promise<TestUser> {
+  const res = await app.inject({
+    method: 'POST',
+    url: api('/auth/login'),
+    payload: { email, password },
+  });
+  if (res.statusCode !== 200) throw new Error(`login failed: ${res.statusCode} ${res.body}`);
+  return signedIn(res.json(), email, password);
 }
 
 export async function createCustomer(
@@ -263,15 +271,7 @@ export async function createCustomer(
     payload: { fullName: overrides.fullName ?? 'Rosa Quispe Huamán', email, password },
   });
   if (res.statusCode !== 201) throw new Error(`register failed: ${res.statusCode} ${res.body}`);
-  const body = res.json<{ accessToken: string; refreshToken: string; user: { id: number } }>();
-  return {
-    id: body.user.id,
-    email,
-    password,
-    accessToken: body.accessToken,
-    refreshToken: body.refreshToken,
-    headers: { authorization: `Bearer ${body.accessToken}` },
-  };
+  return signedIn(res.json(), email, password);
 }
 
 export async function createAdmin(app: ShopApp, shop: Shop): Promise<TestUser> {
