@@ -16,6 +16,7 @@ export const authResultSchema = z.object({
   refreshToken: z.string(),
   user: userSchema,
 });
+export type AuthResultRecord = z.infer<typeof authResultSchema>;
 
 export const loginBody = z.object({
   email: emailField,
