@@ -2,10 +2,11 @@ import { useQuery } from '@tanstack/react-query';
 
 import { api } from '@/lib/api';
 
+import { keys } from './keys';
 import { useSignedIn } from './session';
 import type { Address } from './types';
 
-export const addressesKey = ['addresses'] as const;
+export const addressesKey = keys.addresses;
 
 export function useAddresses() {
   const signedIn = useSignedIn();

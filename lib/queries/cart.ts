@@ -5,10 +5,11 @@ import { haptics } from '@/lib/platform/haptics';
 import { toast } from '@/lib/toast';
 
 import { showError } from './feedback';
+import { keys } from './keys';
 import { useSignedIn } from './session';
 import type { Cart } from './types';
 
-export const cartKey = ['cart'] as const;
+export const cartKey = keys.cart;
 
 export function useCart() {
   const signedIn = useSignedIn();
@@ -23,7 +24,7 @@ export function useCart() {
 // patched. Every quote priced the old cart, so they all go: the checkout asks again.
 function storeCart(client: QueryClient, cart: Cart): void {
   client.setQueryData(cartKey, cart);
-  client.removeQueries({ queryKey: ['quote'] });
+  client.removeQueries({ queryKey: keys.quotes });
 }
 
 // After a failed change the cached cart may no longer be the server's, so it is read again.
@@ -33,7 +34,7 @@ function cartFailed(client: QueryClient, error: unknown): void {
   showError(error);
   void client.invalidateQueries({ queryKey: cartKey });
   if (error instanceof ApiError && error.code === 'OUT_OF_STOCK') {
-    void client.invalidateQueries({ queryKey: ['products'] });
+    void client.invalidateQueries({ queryKey: keys.products });
   }
 }
 

@@ -2,12 +2,13 @@ import { useQuery } from '@tanstack/react-query';
 
 import { api } from '@/lib/api';
 
+import { keys, QUOTE_FRESH_MS } from './keys';
 import { toQuery } from './query';
 import { useSignedIn } from './session';
 import type { CheckoutOptions, Quote } from './types';
 
-export const checkoutOptionsKey = ['checkout-options'] as const;
-export const quoteKey = (type: string) => ['quote', type] as const;
+export const checkoutOptionsKey = keys.checkoutOptions;
+export const quoteKey = keys.quote;
 
 /** What the shop offers for delivery and payment; guests may read it too. */
 export function useCheckoutOptions() {
@@ -25,6 +26,6 @@ export function useQuote(type: string) {
     queryKey: quoteKey(type),
     queryFn: () => api<Quote>('GET', `/checkout/quote${toQuery({ type })}`),
     enabled: signedIn,
-    staleTime: 0,
+    staleTime: QUOTE_FRESH_MS,
   });
 }

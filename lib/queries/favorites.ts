@@ -4,10 +4,11 @@ import { api } from '@/lib/api';
 import { haptics } from '@/lib/platform/haptics';
 
 import { showError } from './feedback';
+import { keys } from './keys';
 import { useSignedIn } from './session';
 import type { Product } from './types';
 
-export const favoritesKey = ['favorites'] as const;
+export const favoritesKey = keys.favorites;
 
 export function useFavorites() {
   const signedIn = useSignedIn();

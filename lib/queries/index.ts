@@ -3,6 +3,7 @@ export * from './cart';
 export * from './categories';
 export * from './checkout';
 export * from './favorites';
+export * from './keys';
 export * from './feedback';
 export * from './orders';
 export * from './products';

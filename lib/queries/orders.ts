@@ -2,13 +2,12 @@ import { useQuery } from '@tanstack/react-query';
 
 import { api } from '@/lib/api';
 
+import { keys, ORDER_POLL_MS } from './keys';
 import { useSignedIn } from './session';
 import type { Order } from './types';
 
-export const ordersKey = ['orders'] as const;
-// One order sits under "orders" so that marking the list stale reaches every single order
-// too. The id is the route parameter's text: writers of this key must use the same form.
-export const orderKey = (id: string) => ['orders', id] as const;
+export const ordersKey = keys.orders;
+export const orderKey = keys.order;
 
 export function useOrders() {
   const signedIn = useSignedIn();
@@ -26,6 +25,6 @@ export function useOrder(id: string) {
     queryKey: orderKey(id),
     queryFn: () => api<Order>('GET', `/orders/${encodeURIComponent(id)}`),
     enabled: signedIn && id !== '',
-    refetchInterval: 30_000,
+    refetchInterval: ORDER_POLL_MS,
   });
 }

@@ -2,15 +2,14 @@ import { useQuery } from '@tanstack/react-query';
 
 import { api } from '@/lib/api';
 
+import { keys } from './keys';
 import { productQuery, type QueryParams } from './query';
 import type { Page, Product } from './types';
 
 export type ProductFilters = QueryParams;
 
-// The key holds the caller's filters as given (no default page size added), so two
-// screens asking with equal filters share one entry.
-export const productsKey = (filters: ProductFilters) => ['products', filters] as const;
-export const productKey = (id: number) => ['product', id] as const;
+export const productsKey = keys.productList;
+export const productKey = keys.product;
 
 /** Product ids are whole numbers above zero; anything else names no product. */
 export function isProductId(id: number): boolean {

@@ -2,10 +2,11 @@ import { useQuery } from '@tanstack/react-query';
 
 import { api } from '@/lib/api';
 
+import { keys } from './keys';
 import { isProductId } from './products';
 import type { Review } from './types';
 
-export const reviewsKey = (id: number) => ['reviews', id] as const;
+export const reviewsKey = keys.reviews;
 
 // A route id that names no product would only earn an error here too, so it asks for nothing.
 export function useReviews(id: number) {
