@@ -33,8 +33,10 @@ export type {
   OrderStatus,
   PaymentOutcome,
   PaymentStatus,
+  ProductFilter,
   ReportDays,
   Role,
+  StockMode,
   StockMoveKind,
 } from '@contract/vocabulary';
 

@@ -1,7 +1,15 @@
 import { z } from 'zod';
 
 import { idParam } from './fields.js';
-import { CSV_KINDS, orderStatus, PAYMENT_OUTCOMES, REPORT_DAYS, role } from './vocabulary.js';
+import {
+  CSV_KINDS,
+  orderStatus,
+  PAYMENT_OUTCOMES,
+  PRODUCT_FILTERS,
+  REPORT_DAYS,
+  role,
+  STOCK_MODES,
+} from './vocabulary.js';
 
 const MAX_AMOUNT = 1_000_000;
 const MAX_STOCK = 1_000_000;
@@ -43,9 +51,7 @@ export const ordersQuery = z.object({
 });
 
 export const productsQuery = z.object({
-  filter: z
-    .enum(['all', 'active', 'inactive', 'low'], { error: 'Filtro desconocido' })
-    .default('all'),
+  filter: z.enum(PRODUCT_FILTERS, { error: 'Filtro desconocido' }).default('all'),
   q: search,
   page,
 });
@@ -132,7 +138,7 @@ export type NewProductInput = z.infer<typeof newProductBody>;
 
 export const stockBody = z
   .object({
-    mode: z.enum(['add', 'set'], { error: 'Elige entrada/salida o conteo exacto' }),
+    mode: z.enum(STOCK_MODES, { error: 'Elige entrada/salida o conteo exacto' }),
     quantity: z
       .number({ error: 'Ingresa una cantidad' })
       .int('La cantidad debe ser un número entero')

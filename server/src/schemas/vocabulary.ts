@@ -52,6 +52,14 @@ export type CsvKind = (typeof CSV_KINDS)[number];
 export const STOCK_MOVE_KINDS = ['INITIAL', 'SALE', 'CANCELLATION', 'ADJUSTMENT'] as const;
 export type StockMoveKind = (typeof STOCK_MOVE_KINDS)[number];
 
+/** The views of the back office's product list. */
+export const PRODUCT_FILTERS = ['all', 'active', 'inactive', 'low'] as const;
+export type ProductFilter = (typeof PRODUCT_FILTERS)[number];
+
+/** A stock change: a signed entry or withdrawal, or the exact count of the shelf. */
+export const STOCK_MODES = ['add', 'set'] as const;
+export type StockMode = (typeof STOCK_MODES)[number];
+
 /** The most units of one product a cart line or an order line holds. */
 export const MAX_LINE_UNITS = 999;
 
