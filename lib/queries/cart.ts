@@ -9,12 +9,13 @@ import { keys } from './keys';
 import { useSignedIn } from './session';
 import type { Cart } from './types';
 
+/** The registry's key under the name screens already use. */
 export const cartKey = keys.cart;
 
 export function useCart() {
   const signedIn = useSignedIn();
   return useQuery({
-    queryKey: cartKey,
+    queryKey: keys.cart,
     queryFn: () => api<Cart>('GET', '/cart'),
     enabled: signedIn,
   });
@@ -23,7 +24,7 @@ export function useCart() {
 // The server answers the whole cart on every change, so the cached copy is replaced, never
 // patched. Every quote priced the old cart, so they all go: the checkout asks again.
 function storeCart(client: QueryClient, cart: Cart): void {
-  client.setQueryData(cartKey, cart);
+  client.setQueryData(keys.cart, cart);
   client.removeQueries({ queryKey: keys.quotes });
 }
 
@@ -32,7 +33,7 @@ function storeCart(client: QueryClient, cart: Cart): void {
 // be offering what is gone, so those are read again as well.
 function cartFailed(client: QueryClient, error: unknown): void {
   showError(error);
-  void client.invalidateQueries({ queryKey: cartKey });
+  void client.invalidateQueries({ queryKey: keys.cart });
   if (error instanceof ApiError && error.code === 'OUT_OF_STOCK') {
     void client.invalidateQueries({ queryKey: keys.products });
   }

@@ -7,13 +7,14 @@ import { toQuery } from './query';
 import { useSignedIn } from './session';
 import type { CheckoutOptions, Quote } from './types';
 
+// The registry's keys under the names screens already use.
 export const checkoutOptionsKey = keys.checkoutOptions;
 export const quoteKey = keys.quote;
 
 /** What the shop offers for delivery and payment; guests may read it too. */
 export function useCheckoutOptions() {
   return useQuery({
-    queryKey: checkoutOptionsKey,
+    queryKey: keys.checkoutOptions,
     queryFn: () => api<CheckoutOptions>('GET', '/checkout/options'),
   });
 }
@@ -23,7 +24,7 @@ export function useCheckoutOptions() {
 export function useQuote(type: string) {
   const signedIn = useSignedIn();
   return useQuery({
-    queryKey: quoteKey(type),
+    queryKey: keys.quote(type),
     queryFn: () => api<Quote>('GET', `/checkout/quote${toQuery({ type })}`),
     enabled: signedIn,
     staleTime: QUOTE_FRESH_MS,

@@ -6,13 +6,14 @@ import { keys, ORDER_POLL_MS } from './keys';
 import { useSignedIn } from './session';
 import type { Order } from './types';
 
+// The registry's keys under the names screens already use.
 export const ordersKey = keys.orders;
 export const orderKey = keys.order;
 
 export function useOrders() {
   const signedIn = useSignedIn();
   return useQuery({
-    queryKey: ordersKey,
+    queryKey: keys.orders,
     queryFn: () => api<Order[]>('GET', '/orders'),
     enabled: signedIn,
   });
@@ -22,7 +23,7 @@ export function useOrders() {
 export function useOrder(id: string) {
   const signedIn = useSignedIn();
   return useQuery({
-    queryKey: orderKey(id),
+    queryKey: keys.order(id),
     queryFn: () => api<Order>('GET', `/orders/${encodeURIComponent(id)}`),
     enabled: signedIn && id !== '',
     refetchInterval: ORDER_POLL_MS,

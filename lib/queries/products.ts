@@ -8,6 +8,7 @@ import type { Page, Product } from './types';
 
 export type ProductFilters = QueryParams;
 
+// The registry's keys under the names screens already use.
 export const productsKey = keys.productList;
 export const productKey = keys.product;
 
@@ -18,7 +19,7 @@ export function isProductId(id: number): boolean {
 
 export function useProducts(filters: ProductFilters, enabled = true) {
   return useQuery({
-    queryKey: productsKey(filters),
+    queryKey: keys.productList(filters),
     queryFn: () => api<Page<Product>>('GET', `/products${productQuery(filters)}`),
     enabled,
   });
@@ -26,7 +27,7 @@ export function useProducts(filters: ProductFilters, enabled = true) {
 
 export function useProduct(id: number) {
   return useQuery({
-    queryKey: productKey(id),
+    queryKey: keys.product(id),
     queryFn: () => api<Product>('GET', `/products/${id}`),
     enabled: isProductId(id),
   });
