@@ -7,7 +7,7 @@ import { Header, ListSkeleton, LoadError, Screen } from '@/components/frame';
 import { enter } from '@/components/motion';
 import { useCategories } from '@/lib/queries/categories';
 import type { Category } from '@/lib/queries/types';
-import { colors, type } from '@/theme';
+import { colors, type, veil } from '@/theme';
 
 import { countText } from './CatalogList';
 import { CategoryBanner } from './CategoryBanner';
@@ -53,5 +53,5 @@ function CategoryCard({ category, index }: { category: Category; index: number }
 
 const styles = StyleSheet.create({
   name: { color: colors.white },
-  line: { color: 'rgba(255,255,255,0.9)' },
+  line: { color: veil.onPhoto },
 });

@@ -8,7 +8,7 @@ import { Chip, Empty, IconButton } from '@/components/controls';
 import { Header, LoadError, Screen, Skeleton } from '@/components/frame';
 import { useCategories } from '@/lib/queries/categories';
 import type { Category } from '@/lib/queries/types';
-import { colors, radius, space, type } from '@/theme';
+import { colors, radius, space, type, veil } from '@/theme';
 
 import { CatalogList } from './CatalogList';
 import { CategoryBanner } from './CategoryBanner';
@@ -93,7 +93,7 @@ function CategoryBody({ category }: { category: Category }) {
 
 const styles = StyleSheet.create({
   name: { color: colors.white, fontSize: 21, lineHeight: 27 },
-  line: { color: 'rgba(255,255,255,0.9)' },
+  line: { color: veil.onPhoto },
   edge: { marginHorizontal: -space.lg, flexGrow: 0 },
   chips: { gap: space.sm, paddingHorizontal: space.lg },
 });

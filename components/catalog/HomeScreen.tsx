@@ -9,7 +9,7 @@ import { Header, LoadError, Screen, Skeleton } from '@/components/frame';
 import { GridSkeleton, ProductGrid } from '@/components/product';
 import { useCategories } from '@/lib/queries/categories';
 import { useProducts } from '@/lib/queries/products';
-import { colors, radius, space, type } from '@/theme';
+import { colors, iconSize, radius, space, type } from '@/theme';
 
 import { CategoryTile } from './CategoryTile';
 import { ProductRail } from './ProductRail';
@@ -64,7 +64,7 @@ export function HomeScreen() {
         onPress={() => router.push('/search')}
         style={styles.search}
       >
-        <Search size={20} color={colors.grayText} />
+        <Search size={iconSize.search} color={colors.grayText} />
         <Text style={[type.body, styles.searchText]}>Buscar martillos, focos, tubos…</Text>
       </Tap>
 

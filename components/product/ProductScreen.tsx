@@ -18,7 +18,7 @@ import { isProductId, useProduct, useProducts } from '@/lib/queries/products';
 import { useReviews } from '@/lib/queries/reviews';
 import { useNeedLogin } from '@/lib/queries/session';
 import type { DeliveryOption, Product, Review } from '@/lib/queries/types';
-import { colors, font, motion, radius, space, type } from '@/theme';
+import { colors, font, iconSize, motion, radius, space, type } from '@/theme';
 
 import { discount } from './discount';
 import { FavoriteButton } from './FavoriteButton';
@@ -217,7 +217,7 @@ function DeliveryRow({ option }: { option: DeliveryOption }) {
   const Icon = option.type === 'DELIVERY' ? Truck : Store;
   return (
     <View style={styles.delivery}>
-      <Icon size={22} color={colors.orange} />
+      <Icon size={iconSize.action} color={colors.orange} />
       <View style={styles.grow}>
         <Text style={type.label}>
           {option.name} · {option.price === 0 ? 'Gratis' : money(option.price)}
@@ -268,7 +268,7 @@ function ReviewCard({ review }: { review: Review }) {
           {[1, 2, 3, 4, 5].map((k) => (
             <Star
               key={k}
-              size={15}
+              size={iconSize.mark}
               color={colors.orange}
               fill={k <= review.rating ? colors.orange : 'none'}
             />
