@@ -8,7 +8,7 @@ import type { z } from 'zod';
 
 import { Button, Card } from '@/components/controls';
 import { goBack } from '@/components/frame';
-import { FormField } from '@/components/FormField';
+import { FormField, useSend } from '@/components/form';
 import { toast } from '@/lib/toast';
 import { applyErrors } from '@/lib/validation';
 import { colors, type } from '@/theme';
@@ -16,7 +16,6 @@ import { colors, type } from '@/theme';
 import { EmailField } from './EmailField';
 import { CODE_LENGTH, requestCodeSchema, resetSchema } from './recoveryRules';
 import { requestCode, resetPassword } from './requests';
-import { useSend } from './useSend';
 
 type RequestInput = z.input<typeof requestCodeSchema>;
 type RequestValues = z.output<typeof requestCodeSchema>;

@@ -7,13 +7,12 @@ import { StyleSheet, View } from 'react-native';
 import type { z } from 'zod';
 
 import { Button } from '@/components/controls';
-import { FormField } from '@/components/FormField';
+import { FormField, useSend } from '@/components/form';
 import { applyErrors, loginSchema } from '@/lib/validation';
 import { space } from '@/theme';
 
 import { EmailField } from './EmailField';
 import { signIn } from './requests';
-import { useSend } from './useSend';
 import { welcome } from './welcome';
 
 type Input = z.input<typeof loginSchema>;
