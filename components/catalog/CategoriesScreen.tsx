@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { Tap } from '@/components/controls';
-import { Header, ListSkeleton, LoadError, Screen } from '@/components/frame';
+import { Header, ListSkeleton, QuerySection, Screen } from '@/components/frame';
 import { enter } from '@/components/motion';
 import { useCategories } from '@/lib/queries/categories';
 import type { Category } from '@/lib/queries/types';
@@ -19,15 +19,13 @@ export function CategoriesScreen() {
       <Text accessibilityRole="header" style={type.h1}>
         Categorías
       </Text>
-      {categories.isError && !categories.data ? (
-        <LoadError onRetry={() => void categories.refetch()} />
-      ) : categories.data ? (
-        categories.data.map((category, index) => (
-          <CategoryCard key={category.slug} category={category} index={index} />
-        ))
-      ) : (
-        <ListSkeleton height={150} />
-      )}
+      <QuerySection query={categories} placeholder={<ListSkeleton height={150} />}>
+        {(list) =>
+          list.map((category, index) => (
+            <CategoryCard key={category.slug} category={category} index={index} />
+          ))
+        }
+      </QuerySection>
     </Screen>
   );
 }

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Chip, Empty, IconButton } from '@/components/controls';
-import { Header, LoadError, Screen, Skeleton } from '@/components/frame';
+import { Header, QuerySection, Screen, Skeleton } from '@/components/frame';
 import { useCategories } from '@/lib/queries/categories';
 import type { Category } from '@/lib/queries/types';
 import { colors, radius, space, type, veil } from '@/theme';
@@ -16,6 +16,15 @@ import { CategoryBanner } from './CategoryBanner';
 export function CategoryScreen({ slug }: { slug: string }) {
   const categories = useCategories();
   const category = categories.data?.find((c) => c.slug === slug);
+  const notFound = (
+    <Empty
+      icon={PackageSearch}
+      title="Categoría no encontrada"
+      text="Puede que ya no exista."
+      action="Ver categorías"
+      onAction={() => router.replace('/categories')}
+    />
+  );
 
   return (
     <Screen
@@ -32,21 +41,9 @@ export function CategoryScreen({ slug }: { slug: string }) {
         />
       }
     >
-      {categories.isError && !categories.data ? (
-        <LoadError onRetry={() => void categories.refetch()} />
-      ) : !categories.data ? (
-        <Skeleton height={140} r={radius.lg} />
-      ) : category ? (
-        <CategoryBody category={category} />
-      ) : (
-        <Empty
-          icon={PackageSearch}
-          title="Categoría no encontrada"
-          text="Puede que ya no exista."
-          action="Ver categorías"
-          onAction={() => router.replace('/categories')}
-        />
-      )}
+      <QuerySection query={categories} placeholder={<Skeleton height={140} r={radius.lg} />}>
+        {() => (category ? <CategoryBody category={category} /> : notFound)}
+      </QuerySection>
     </Screen>
   );
 }

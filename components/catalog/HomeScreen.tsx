@@ -5,7 +5,7 @@ import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Carousel, type Slide } from '@/components/carousel';
 import { Tap } from '@/components/controls';
-import { Header, LoadError, Screen, Skeleton } from '@/components/frame';
+import { Header, QuerySection, Screen, Skeleton } from '@/components/frame';
 import { GridSkeleton, ProductGrid } from '@/components/product';
 import { useCategories } from '@/lib/queries/categories';
 import { useProducts } from '@/lib/queries/products';
@@ -72,32 +72,33 @@ export function HomeScreen() {
 
       <View>
         <SectionTitle title="Categorías" onSeeAll={() => router.navigate('/categories')} />
-        {categories.isError && !categories.data ? (
-          <LoadError onRetry={() => void categories.refetch()} />
-        ) : (
-          <View style={styles.tiles}>
-            {categories.data
-              ? categories.data.map((category, index) => (
-                  <CategoryTile key={category.slug} category={category} index={index} />
-                ))
-              : [0, 1, 2, 3].map((i) => (
-                  <View key={i} style={styles.tileSlot}>
-                    <Skeleton height={176} r={radius.lg} />
-                  </View>
-                ))}
-          </View>
-        )}
+        <QuerySection
+          query={categories}
+          placeholder={
+            <View style={styles.tiles}>
+              {[0, 1, 2, 3].map((i) => (
+                <View key={i} style={styles.tileSlot}>
+                  <Skeleton height={176} r={radius.lg} />
+                </View>
+              ))}
+            </View>
+          }
+        >
+          {(list) => (
+            <View style={styles.tiles}>
+              {list.map((category, index) => (
+                <CategoryTile key={category.slug} category={category} index={index} />
+              ))}
+            </View>
+          )}
+        </QuerySection>
       </View>
 
       <View style={styles.section}>
         <SectionTitle title="Productos destacados" />
-        {featured.isError && !featured.data ? (
-          <LoadError onRetry={() => void featured.refetch()} />
-        ) : featured.data ? (
-          <ProductGrid items={featured.data.items} />
-        ) : (
-          <GridSkeleton />
-        )}
+        <QuerySection query={featured} placeholder={<GridSkeleton />}>
+          {(page) => <ProductGrid items={page.items} />}
+        </QuerySection>
       </View>
 
       <ProductRail title="Novedades" filters={NEWEST} />

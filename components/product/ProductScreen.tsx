@@ -4,12 +4,12 @@ import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
 import Star from 'lucide-react-native/icons/star';
 import Store from 'lucide-react-native/icons/store';
 import Truck from 'lucide-react-native/icons/truck';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeInDown, ReduceMotion } from 'react-native-reanimated';
 
 import { Button, Card, Empty, Stepper, Tag } from '@/components/controls';
-import { Header, LoadError, Screen, Skeleton } from '@/components/frame';
+import { Header, LoadError, QuerySection, Screen, Skeleton } from '@/components/frame';
 import { ApiError } from '@/lib/api';
 import { money } from '@/lib/format';
 import { useCartActions } from '@/lib/queries/cart';
@@ -33,40 +33,40 @@ const rise = FadeInDown.duration(motion.slow).reduceMotion(ReduceMotion.System);
 export function ProductScreen({ id }: { id: number }) {
   const product = useProduct(id);
   const width = useContentWidth();
-  const data = product.data;
   const gone =
     !isProductId(id) || (product.error instanceof ApiError && product.error.status === 404);
+  // Until the product is read the header can only say what the screen is.
+  const frame = (body: ReactNode) => <Screen header={<Header title="Producto" />}>{body}</Screen>;
 
-  if (gone || (product.isError && !data)) {
-    return (
-      <Screen header={<Header title="Producto" />}>
-        {gone ? (
-          <Empty
-            icon={PackageSearch}
-            title="Producto no disponible"
-            text="Puede que ya no esté a la venta."
-            action="Ver productos"
-            onAction={() => router.navigate('/home')}
-          />
-        ) : (
-          <LoadError onRetry={() => void product.refetch()} />
-        )}
-      </Screen>
+  // A product the shop no longer has is gone even when an older answer is still cached.
+  if (gone) {
+    return frame(
+      <Empty
+        icon={PackageSearch}
+        title="Producto no disponible"
+        text="Puede que ya no esté a la venta."
+        action="Ver productos"
+        onAction={() => router.navigate('/home')}
+      />,
     );
   }
 
-  if (!data) {
-    return (
-      <Screen header={<Header title="Producto" />}>
-        <Skeleton width={width} height={width} r={radius.lg} />
-        <Skeleton width="80%" height={28} />
-        <Skeleton height={60} />
-        <Skeleton height={120} />
-      </Screen>
-    );
-  }
-
-  return <LoadedProduct product={data} width={width} />;
+  return (
+    <QuerySection
+      query={product}
+      placeholder={frame(
+        <>
+          <Skeleton width={width} height={width} r={radius.lg} />
+          <Skeleton width="80%" height={28} />
+          <Skeleton height={60} />
+          <Skeleton height={120} />
+        </>,
+      )}
+      failure={(retry) => frame(<LoadError onRetry={retry} />)}
+    >
+      {(data) => <LoadedProduct product={data} width={width} />}
+    </QuerySection>
+  );
 }
 
 function LoadedProduct({ product, width }: { product: Product; width: number }) {
@@ -233,24 +233,23 @@ function DeliveryRow({ option }: { option: DeliveryOption }) {
 
 function Reviews({ id }: { id: number }) {
   const reviews = useReviews(id);
-  const list = reviews.data;
   // "No reviews yet" only once the shop has said so, never while asking or after a failure.
   return (
     <View style={styles.block}>
       <Text accessibilityRole="header" style={type.h2}>
         Valoraciones
       </Text>
-      {reviews.isError && !list ? (
-        <LoadError onRetry={() => void reviews.refetch()} />
-      ) : !list ? (
-        <Skeleton height={60} />
-      ) : list.length ? (
-        list.map((review) => <ReviewCard key={review.id} review={review} />)
-      ) : (
-        <Text style={type.small}>
-          Todavía no hay valoraciones. Solo opina quien ya recibió el producto.
-        </Text>
-      )}
+      <QuerySection
+        query={reviews}
+        placeholder={<Skeleton height={60} />}
+        empty={
+          <Text style={type.small}>
+            Todavía no hay valoraciones. Solo opina quien ya recibió el producto.
+          </Text>
+        }
+      >
+        {(list) => list.map((review) => <ReviewCard key={review.id} review={review} />)}
+      </QuerySection>
     </View>
   );
 }
