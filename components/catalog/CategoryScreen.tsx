@@ -2,13 +2,13 @@ import { router } from 'expo-router';
 import PackageSearch from 'lucide-react-native/icons/package-search';
 import Search from 'lucide-react-native/icons/search';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Chip, Empty, IconButton } from '@/components/controls';
+import { ChipRow, Empty, IconButton } from '@/components/controls';
 import { Header, QuerySection, Screen, Skeleton } from '@/components/frame';
 import { useCategories } from '@/lib/queries/categories';
 import type { Category } from '@/lib/queries/types';
-import { colors, radius, space, type, veil } from '@/theme';
+import { colors, radius, type, veil } from '@/theme';
 
 import { CatalogList } from './CatalogList';
 import { CategoryBanner } from './CategoryBanner';
@@ -63,26 +63,15 @@ function CategoryBody({ category }: { category: Category }) {
           </Text>
         </CategoryBanner>
       </View>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.edge}
-        contentContainerStyle={styles.chips}
-      >
-        <Chip
-          label={`Todos (${category.productCount})`}
-          active={chosen === undefined}
-          onPress={() => setChosen(undefined)}
-        />
-        {category.subcategories.map((sub) => (
-          <Chip
-            key={sub.slug}
-            label={sub.name}
-            active={chosen === sub.slug}
-            onPress={() => setChosen(sub.slug)}
-          />
-        ))}
-      </ScrollView>
+      <ChipRow
+        label="Subcategorías"
+        options={[
+          { value: undefined, label: `Todos (${category.productCount})` },
+          ...category.subcategories.map((sub) => ({ value: sub.slug, label: sub.name })),
+        ]}
+        value={chosen}
+        onChange={setChosen}
+      />
       <CatalogList base={{ category: category.slug, subcategory: chosen }} />
     </>
   );
@@ -91,6 +80,4 @@ function CategoryBody({ category }: { category: Category }) {
 const styles = StyleSheet.create({
   name: { color: colors.white, fontSize: 21, lineHeight: 27 },
   line: { color: veil.onPhoto },
-  edge: { marginHorizontal: -space.lg, flexGrow: 0 },
-  chips: { gap: space.sm, paddingHorizontal: space.lg },
 });
