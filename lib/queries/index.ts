@@ -1,4 +1,5 @@
 export * from './addresses';
+export * from './auth';
 export * from './cart';
 export * from './categories';
 export * from './checkout';
