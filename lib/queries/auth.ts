@@ -3,7 +3,7 @@ import type { z } from 'zod';
 
 import { api } from '@/lib/api';
 import { useSession, type AuthResult } from '@/lib/session';
-import type { forgotBody, loginBody, registerBody, resetBody } from '@/server/src/schemas/users';
+import type { forgotBody, loginBody, registerBody, resetBody } from '@contract/users';
 
 export type Credentials = z.input<typeof loginBody>;
 export type Registration = z.input<typeof registerBody>;
