@@ -9,7 +9,7 @@ import { enter } from '@/components/motion/enter';
 import { Photo } from '@/components/product/Photo';
 import { dateTime, money, statusLabel } from '@/lib/format';
 import type { Order } from '@/lib/queries/types';
-import { colors, font, radius, shadow, space, type } from '@/theme';
+import { colors, font, iconSize, radius, shadow, space, type } from '@/theme';
 
 import { articleCount } from './orderRules';
 import { statusTone } from './statusTone';
@@ -54,7 +54,7 @@ export const OrderCard = memo(function OrderCard({ order, index }: Props) {
           </View>
           <View style={styles.more}>
             <Text style={styles.moreText}>Ver detalle</Text>
-            <ChevronRight size={16} color={colors.black} />
+            <ChevronRight size={iconSize.link} color={colors.black} />
           </View>
         </View>
       </Tap>

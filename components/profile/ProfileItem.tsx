@@ -2,7 +2,7 @@ import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Tag, Tap, type IconComponent } from '@/components/controls';
-import { colors, radius, space, type } from '@/theme';
+import { colors, iconSize, radius, space, type } from '@/theme';
 
 type Props = {
   icon: IconComponent;
@@ -24,7 +24,7 @@ export function ProfileItem({ icon: Icon, label, value, soon = false, onPress }:
       style={styles.row}
     >
       <View style={styles.icon}>
-        <Icon size={20} color={colors.black} />
+        <Icon size={iconSize.menu} color={colors.black} />
       </View>
       <Text style={[type.label, styles.label]}>{label}</Text>
       {soon ? (
@@ -32,7 +32,7 @@ export function ProfileItem({ icon: Icon, label, value, soon = false, onPress }:
       ) : (
         <View style={styles.end}>
           {value !== undefined ? <Text style={type.small}>{value}</Text> : null}
-          <ChevronRight size={18} color={colors.gray} />
+          <ChevronRight size={iconSize.link} color={colors.gray} />
         </View>
       )}
     </Tap>

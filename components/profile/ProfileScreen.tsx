@@ -20,7 +20,7 @@ import { useFavorites } from '@/lib/queries/favorites';
 import { useOrders } from '@/lib/queries/orders';
 import { useSession, type User } from '@/lib/session';
 import { toast } from '@/lib/toast';
-import { colors, font, radius, space, type } from '@/theme';
+import { colors, font, iconSize, radius, space, type } from '@/theme';
 
 import { ProfileItem } from './ProfileItem';
 
@@ -88,14 +88,14 @@ function Account({ user }: { user: User }) {
           onPress={() => router.push('/admin')}
           style={styles.admin}
         >
-          <LayoutDashboard size={24} color={colors.black} />
+          <LayoutDashboard size={iconSize.panel} color={colors.black} />
           <View style={styles.grow}>
             <Text style={type.h3}>Panel de administrador</Text>
             <Text style={[type.small, styles.adminText]}>
               Reportes, pedidos, productos y clientes
             </Text>
           </View>
-          <ChevronRight size={20} color={colors.black} />
+          <ChevronRight size={iconSize.menu} color={colors.black} />
         </Tap>
       ) : null}
 

@@ -4,18 +4,18 @@ import { api } from '@/lib/api';
 import { toast } from '@/lib/toast';
 
 import { showError } from './feedback';
+import { keys, ORDER_POLL_MS } from './keys';
 import { useSignedIn } from './session';
 import type { Order } from './types';
 
-export const ordersKey = ['orders'] as const;
-// One order sits under "orders" so that marking the list stale reaches every single order
-// too. The id is the route parameter's text: writers of this key must use the same form.
-export const orderKey = (id: string) => ['orders', id] as const;
+// The registry's keys under the names screens already use.
+export const ordersKey = keys.orders;
+export const orderKey = keys.order;
 
 export function useOrders() {
   const signedIn = useSignedIn();
   return useQuery({
-    queryKey: ordersKey,
+    queryKey: keys.orders,
     queryFn: () => api<Order[]>('GET', '/orders'),
     enabled: signedIn,
   });
@@ -28,10 +28,10 @@ export function useOrders() {
 export function useOrder(id: string, shown = true) {
   const signedIn = useSignedIn();
   return useQuery({
-    queryKey: orderKey(id),
+    queryKey: keys.order(id),
     queryFn: () => api<Order>('GET', `/orders/${encodeURIComponent(id)}`),
     enabled: signedIn && id !== '',
-    refetchInterval: shown ? 30_000 : false,
+    refetchInterval: shown ? ORDER_POLL_MS : false,
   });
 }
 
@@ -46,13 +46,13 @@ export function useCancelOrder(id: string) {
     onSuccess: () => {
       toast('Pedido cancelado');
       // The order, the list and the stock the cancellation gave back to the shelves.
-      void client.invalidateQueries({ queryKey: ordersKey });
-      void client.invalidateQueries({ queryKey: ['products'] });
-      void client.invalidateQueries({ queryKey: ['product'] });
+      void client.invalidateQueries({ queryKey: keys.orders });
+      void client.invalidateQueries({ queryKey: keys.products });
+      void client.invalidateQueries({ queryKey: keys.productRoot });
     },
     onError: (error) => {
       showError(error);
-      void client.invalidateQueries({ queryKey: orderKey(id) });
+      void client.invalidateQueries({ queryKey: keys.order(id) });
     },
   });
 }
