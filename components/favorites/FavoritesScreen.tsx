@@ -45,12 +45,13 @@ export function FavoritesScreen() {
       </Screen>
     );
   }
+  const top = <Top segment={segment} onChange={setSegment} />;
   return (
     <Screen header={<Header />} scroll="list">
       {segment === 'fav' ? (
-        <FavoriteList header={<Top segment={segment} onChange={setSegment} />} />
+        <FavoriteList header={top} />
       ) : (
-        <OrderList limit={RECENT} header={<Top segment={segment} onChange={setSegment} />} />
+        <OrderList limit={RECENT} header={top} />
       )}
     </Screen>
   );

@@ -2,7 +2,7 @@ import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Tag, Tap, type IconComponent } from '@/components/controls';
-import { colors, iconSize, radius, space, type } from '@/theme';
+import { colors, iconSize, radius, space, TEXT_COLUMN, type } from '@/theme';
 
 type Props = {
   icon: IconComponent;
@@ -28,7 +28,9 @@ export function ProfileItem({ icon: Icon, label, value, soon = false, onPress }:
       </View>
       <Text style={[type.label, styles.label]}>{label}</Text>
       {soon ? (
-        <Tag text="Próximamente" />
+        <View style={styles.end}>
+          <Tag text="Próximamente" />
+        </View>
       ) : (
         <View style={styles.end}>
           {value !== undefined ? <Text style={type.small}>{value}</Text> : null}
@@ -40,7 +42,14 @@ export function ProfileItem({ icon: Icon, label, value, soon = false, onPress }:
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 56 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: space.md,
+    minHeight: 56,
+    paddingVertical: space.xs,
+  },
   icon: {
     width: 40,
     height: 40,
@@ -49,6 +58,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { flex: 1, minWidth: 0 },
-  end: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  label: { flexGrow: 1, flexShrink: 1, flexBasis: TEXT_COLUMN, minWidth: 0 },
+  end: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginLeft: 'auto' },
 });

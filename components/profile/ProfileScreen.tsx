@@ -20,7 +20,7 @@ import { useFavorites } from '@/lib/queries/favorites';
 import { useOrders } from '@/lib/queries/orders';
 import { useSession, type User } from '@/lib/session';
 import { toast } from '@/lib/toast';
-import { colors, font, iconSize, radius, space, type } from '@/theme';
+import { colors, font, iconSize, radius, space, TEXT_COLUMN, type } from '@/theme';
 
 import { ProfileItem } from './ProfileItem';
 
@@ -154,7 +154,7 @@ function Account({ user }: { user: User }) {
 const AVATAR = 64;
 
 const styles = StyleSheet.create({
-  identity: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
+  identity: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.lg },
   avatar: {
     width: AVATAR,
     height: AVATAR,
@@ -164,9 +164,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   initials: { fontFamily: font.bold, fontSize: 22, lineHeight: 28, color: colors.white },
-  grow: { flex: 1, minWidth: 0 },
+  grow: { flexGrow: 1, flexShrink: 1, flexBasis: TEXT_COLUMN, minWidth: 0 },
   admin: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: space.md,
     padding: space.lg,
