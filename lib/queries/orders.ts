@@ -1,7 +1,8 @@
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { api } from '@/lib/api';
+import { api, ApiError } from '@/lib/api';
 
+import { cartKey, refreshStock } from './cart';
 import { useSignedIn } from './session';
 import type { Order } from './types';
 
@@ -27,5 +28,44 @@ export function useOrder(id: string) {
     queryFn: () => api<Order>('GET', `/orders/${encodeURIComponent(id)}`),
     enabled: signedIn && id !== '',
     refetchInterval: 30_000,
+  });
+}
+
+/** The body of `POST /orders`; the server orders what is in the customer's cart. */
+export type OrderBody = {
+  deliveryType: string;
+  paymentCode: string;
+  idempotencyKey: string;
+  recipient: string;
+  phone: string;
+  line?: string;
+  district?: string;
+  reference?: string | null;
+};
+
+/**
+ * Places the order. On success the new order is cached under the key its screens read (so
+ * the confirmation shows it at once), `onPlaced` moves on, and then everything the order
+ * changed is read again: the emptied cart, the orders, and the stock on product pages.
+ * A 409 means the cart the customer saw is not the one the shop has: the cart and its quotes
+ * are read again, so changed lines, prices or stock show at once.
+ */
+export function usePlaceOrder(onPlaced: (order: Order) => void) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: OrderBody) => api<Order>('POST', '/orders', body),
+    onSuccess: (order) => {
+      client.setQueryData(orderKey(String(order.id)), order);
+      onPlaced(order);
+      for (const prefix of ['cart', 'orders', 'products', 'product']) {
+        void client.invalidateQueries({ queryKey: [prefix] });
+      }
+    },
+    onError: (error) => {
+      if (!(error instanceof ApiError) || error.status !== 409) return;
+      void client.invalidateQueries({ queryKey: cartKey });
+      void client.invalidateQueries({ queryKey: ['quote'] });
+      refreshStock(client, error);
+    },
   });
 }
