@@ -67,12 +67,12 @@ export function Confirmation({ id }: { id: string }) {
         </View>
       }
     >
-      <Placed order={order.data} />
+      <ConfirmationBody order={order.data} />
     </Screen>
   );
 }
 
-function Placed({ order }: { order: Order }) {
+export function ConfirmationBody({ order }: { order: Order }) {
   const payment = order.payment;
   const paid = payment ? paymentLabel(payment.status) : undefined;
   const status = statusLabel(order.status);

@@ -54,9 +54,9 @@ export function SuccessMark() {
       style={styles.area}
       testID="success-mark"
     >
-      <Animated.View style={[styles.circle, ringStyle]} />
-      <Animated.View style={[styles.circle, styles.disc, discStyle]}>
-        <Animated.View style={checkStyle}>
+      <Animated.View testID="success-ring" style={[styles.circle, ringStyle]} />
+      <Animated.View testID="success-disc" style={[styles.circle, styles.disc, discStyle]}>
+        <Animated.View testID="success-check" style={checkStyle}>
           <Check size={50} strokeWidth={3.2} color={colors.white} />
         </Animated.View>
       </Animated.View>
