@@ -1,4 +1,4 @@
-import { router, useFocusEffect } from 'expo-router';
+import { router, useFocusEffect, useIsFocused } from 'expo-router';
 import Receipt from 'lucide-react-native/icons/receipt';
 import { useCallback, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
@@ -23,7 +23,8 @@ const home = () => router.dismissTo('/home');
 /** The order just placed. There is no way back to the checkout: every way out leads on. */
 export function Confirmation({ id }: { id: string }) {
   const insets = useSafeAreaInsets();
-  const order = useOrder(id);
+  // Polled only while in front: a confirmation left beneath the orders tab stops asking.
+  const order = useOrder(id, useIsFocused());
 
   // The system back button goes home too; going back would land on a checkout already used.
   useFocusEffect(

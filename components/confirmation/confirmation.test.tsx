@@ -10,7 +10,11 @@ import { SuccessMark } from './SuccessMark';
 
 jest.mock('@/components/motion/reducedMotion', () => ({ useReducedMotion: jest.fn(() => false) }));
 jest.mock('@/lib/platform/haptics', () => ({ haptics: { light: jest.fn(), success: jest.fn() } }));
-jest.mock('expo-router', () => ({ router: { dismissTo: jest.fn() }, useFocusEffect: jest.fn() }));
+jest.mock('expo-router', () => ({
+  router: { dismissTo: jest.fn() },
+  useFocusEffect: jest.fn(),
+  useIsFocused: () => true,
+}));
 const { useReducedMotion } = jest.requireMock('@/components/motion/reducedMotion');
 const { haptics } = jest.requireMock('@/lib/platform/haptics');
 

@@ -1,8 +1,10 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { api, ApiError } from '@/lib/api';
+import { toast } from '@/lib/toast';
 
 import { cartKey, refreshStock } from './cart';
+import { showError } from './feedback';
 import { useSignedIn } from './session';
 import type { Order } from './types';
 
@@ -20,14 +22,39 @@ export function useOrders() {
   });
 }
 
-/** Polled while shown, so a status the shop sets appears without a pull. */
-export function useOrder(id: string) {
+/**
+ * Polled while `shown` (the screen has the focus), so a status the shop sets appears without
+ * a pull; a screen left behind in the stack stops asking.
+ */
+export function useOrder(id: string, shown = true) {
   const signedIn = useSignedIn();
   return useQuery({
     queryKey: orderKey(id),
     queryFn: () => api<Order>('GET', `/orders/${encodeURIComponent(id)}`),
     enabled: signedIn && id !== '',
-    refetchInterval: 30_000,
+    refetchInterval: shown ? 30_000 : false,
+  });
+}
+
+/**
+ * The customer's cancellation; the server decides whether the order may still be cancelled.
+ * Either way the order is read again: after a refusal its state has moved on.
+ */
+export function useCancelOrder(id: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: () => api<void>('POST', `/orders/${encodeURIComponent(id)}/cancel`),
+    onSuccess: () => {
+      toast('Pedido cancelado');
+      // The order, the list and the stock the cancellation gave back to the shelves.
+      void client.invalidateQueries({ queryKey: ordersKey });
+      void client.invalidateQueries({ queryKey: ['products'] });
+      void client.invalidateQueries({ queryKey: ['product'] });
+    },
+    onError: (error) => {
+      showError(error);
+      void client.invalidateQueries({ queryKey: orderKey(id) });
+    },
   });
 }
 
