@@ -77,8 +77,10 @@ it('a line above the stock warns, blocks the checkout, and one minus step sends 
   expect(screen.getByText('Hasta S/ 15.00')).toBeTruthy();
 
   fireEvent.press(screen.getAllByRole('button', { name: 'Disminuir cantidad' })[0]!);
+  await waitFor(() =>
+    expect(server.calls.find((c) => c.method === 'PATCH')?.body).toEqual({ quantity: 3 }),
+  );
   await waitFor(() => expect(screen.queryByText('Solo quedan 3. Baja la cantidad.')).toBeNull());
-  expect(server.calls.find((c) => c.method === 'PATCH')?.body).toEqual({ quantity: 3 });
   expect(screen.getByRole('button', { name: 'Continuar' })).not.toBeDisabled();
   fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
   expect(router.push).toHaveBeenCalledWith('/checkout');
