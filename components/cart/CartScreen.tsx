@@ -18,6 +18,9 @@ import { articleCount, freeDeliveryHint, homeDelivery, isBlocked, shippingText }
 
 const header = <Header title="Carrito" noCart />;
 
+/** The narrowest the footer's button gets before it moves below the subtotal. */
+const BUTTON_MIN = 160;
+
 export function CartScreen() {
   const signedIn = useSession((s) => s.status === 'user');
   const cart = useCart();
@@ -133,7 +136,7 @@ function Footer({ subtotal, blocked }: { subtotal: number; blocked: boolean }) {
         icon={ArrowRight}
         disabled={blocked}
         onPress={() => router.push('/checkout')}
-        style={styles.grow}
+        style={styles.continue}
       />
     </View>
   );
@@ -149,5 +152,6 @@ const styles = StyleSheet.create({
   },
   hintText: { color: colors.orangeText },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
-  footer: { flexDirection: 'row', alignItems: 'center', gap: space.lg, flexWrap: 'wrap' },
+  footer: { flexDirection: 'row', alignItems: 'center', gap: space.md, flexWrap: 'wrap' },
+  continue: { flexGrow: 1, flexBasis: BUTTON_MIN },
 });

@@ -1,6 +1,6 @@
 import Check from 'lucide-react-native/icons/check';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Tap, type IconComponent } from '@/components/controls';
 import { colors, radius, space, type } from '@/theme';
@@ -15,6 +15,12 @@ type Props = {
   testID?: string;
 };
 
+/**
+ * Below this many points of window per unit of text size (a small phone, or large text) the
+ * words get the option's whole width, under the icon and the mark, instead of a sliver between.
+ */
+const ROOMY = 300;
+
 /** One choice of a radio group: how the order arrives, or how it is paid. */
 export function Option({
   icon: Icon,
@@ -25,6 +31,20 @@ export function Option({
   onPress,
   testID,
 }: Props) {
+  const { width, fontScale } = useWindowDimensions();
+  const compact = width / fontScale < ROOMY;
+  const icon = <Icon size={23} color={active ? colors.orange : colors.black} />;
+  const mark = (
+    <View style={[styles.mark, active && styles.markOn]}>
+      {active ? <Check size={15} strokeWidth={3} color={colors.white} /> : null}
+    </View>
+  );
+  const words = (
+    <View style={styles.words}>
+      <Text style={type.label}>{title}</Text>
+      <Text style={type.small}>{text}</Text>
+    </View>
+  );
   return (
     <Tap
       testID={testID}
@@ -35,16 +55,28 @@ export function Option({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.option, active && styles.active, disabled && styles.off]}
+      style={[
+        styles.option,
+        compact && styles.stacked,
+        active && styles.active,
+        disabled && styles.off,
+      ]}
     >
-      <Icon size={23} color={active ? colors.orange : colors.black} />
-      <View style={styles.words}>
-        <Text style={type.label}>{title}</Text>
-        <Text style={type.small}>{text}</Text>
-      </View>
-      <View style={[styles.mark, active && styles.markOn]}>
-        {active ? <Check size={15} strokeWidth={3} color={colors.white} /> : null}
-      </View>
+      {compact ? (
+        <>
+          <View style={styles.ends}>
+            {icon}
+            {mark}
+          </View>
+          {words}
+        </>
+      ) : (
+        <>
+          {icon}
+          {words}
+          {mark}
+        </>
+      )}
     </Tap>
   );
 }
@@ -75,9 +107,11 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
     backgroundColor: colors.white,
   },
+  stacked: { flexDirection: 'column', alignItems: 'stretch', padding: space.md },
+  ends: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   active: { borderColor: colors.orange, backgroundColor: colors.orangeSoft },
   off: { opacity: 0.55 },
-  words: { flex: 1, gap: space.xs },
+  words: { flexGrow: 1, flexShrink: 1, gap: space.xs },
   mark: {
     width: 24,
     height: 24,
