@@ -4,13 +4,13 @@ import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card, Empty, Row } from '@/components/controls';
-import { Header, ListSkeleton, LoadError, Screen } from '@/components/frame';
+import { Header, QuerySection, Screen } from '@/components/frame';
 import { LoginGate } from '@/components/orders';
 import { money } from '@/lib/format';
+import { useSignedIn } from '@/lib/queries/session';
 import { useCart, useCartActions } from '@/lib/queries/cart';
 import { useCheckoutOptions } from '@/lib/queries/checkout';
 import type { Cart } from '@/lib/queries/types';
-import { useSession } from '@/lib/session';
 import { colors, radius, space, type } from '@/theme';
 
 import { CartLine } from './CartLine';
@@ -22,7 +22,7 @@ const header = <Header title="Carrito" noCart />;
 const BUTTON_MIN = 160;
 
 export function CartScreen() {
-  const signedIn = useSession((s) => s.status === 'user');
+  const signedIn = useSignedIn();
   const cart = useCart();
   const actions = useCartActions();
   // A change waiting for the server's answer: a second one would be priced on a stale cart.
@@ -42,24 +42,23 @@ export function CartScreen() {
     <Footer subtotal={data.subtotal} blocked={isBlocked(data.items) || busy} />
   ) : undefined;
 
-  let body;
-  if (cart.isError) body = <LoadError onRetry={() => void cart.refetch()} />;
-  else if (!data) body = <ListSkeleton />;
-  else if (!hasLines) {
-    body = (
-      <Empty
-        icon={ShoppingCart}
-        title="Tu carrito está vacío"
-        text="Agrega productos y aparecerán aquí."
-        action="Ver productos"
-        onAction={() => router.navigate('/home')}
-      />
-    );
-  } else body = <Lines cart={data} busy={busy} actions={actions} />;
-
   return (
     <Screen header={header} footer={footer}>
-      {body}
+      <QuerySection
+        query={cart}
+        isEmpty={(c) => c.items.length === 0}
+        empty={
+          <Empty
+            icon={ShoppingCart}
+            title="Tu carrito está vacío"
+            text="Agrega productos y aparecerán aquí."
+            action="Ver productos"
+            onAction={() => router.navigate('/home')}
+          />
+        }
+      >
+        {(data) => <Lines cart={data} busy={busy} actions={actions} />}
+      </QuerySection>
     </Screen>
   );
 }

@@ -6,22 +6,22 @@ import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
 import User from 'lucide-react-native/icons/user';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useForm, type UseFormReturn } from 'react-hook-form';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, Card, Chip, Empty, Row } from '@/components/controls';
-import { FormField } from '@/components/FormField';
+import { Button, Card, ChipRow, Empty, Row } from '@/components/controls';
+import { FormField, useSend } from '@/components/form';
 import { Header, ListSkeleton, LoadError, Screen } from '@/components/frame';
 import { LoginGate } from '@/components/orders';
-import { useSend } from '@/components/auth/useSend';
 import { money } from '@/lib/format';
 import { useAddresses } from '@/lib/queries/addresses';
+import { useSignedIn } from '@/lib/queries/session';
 import { useCart } from '@/lib/queries/cart';
 import { useCheckoutOptions, useQuote } from '@/lib/queries/checkout';
 import { usePlaceOrder } from '@/lib/queries/orders';
 import type { Address, Cart, CheckoutOptions } from '@/lib/queries/types';
 import { useSession } from '@/lib/session';
 import { applyErrors } from '@/lib/validation';
-import { colors, space, type } from '@/theme';
+import { colors, type } from '@/theme';
 
 import {
   checkoutResolver,
@@ -43,7 +43,7 @@ import { Option, OptionGroup } from './Option';
 const header = <Header title="Datos de entrega" noCart />;
 
 export function Checkout() {
-  const signedIn = useSession((s) => s.status === 'user');
+  const signedIn = useSignedIn();
   if (!signedIn) {
     return (
       <Screen header={header}>
@@ -239,15 +239,17 @@ function Contact({ form, home, onSubmit }: ContactProps) {
         {home ? 'Datos de entrega' : '¿Quién lo recoge?'}
       </Text>
       {saved.length > 0 ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-        >
-          {saved.map((address) => (
-            <Chip key={String(address.id)} label={address.label} onPress={() => fill(address)} />
-          ))}
-        </ScrollView>
+        <ChipRow
+          label="Direcciones guardadas"
+          options={saved.map((address) => ({ value: address.id, label: address.label }))}
+          // A chip fills the form once; what was typed after it is the customer's, so none
+          // stays marked as chosen.
+          value={undefined}
+          onChange={(id) => {
+            const address = saved.find((a) => a.id === id);
+            if (address) fill(address);
+          }}
+        />
       ) : null}
       <FormField
         form={form}
@@ -352,6 +354,5 @@ function Summary({ cart, quote }: { cart: Cart; quote: QuoteState }) {
 }
 
 const styles = StyleSheet.create({
-  chips: { gap: space.sm },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
 });

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Tap, type IconComponent } from '@/components/controls';
-import { colors, radius, space, type } from '@/theme';
+import { colors, iconSize, radius, space, type } from '@/theme';
 
 type Props = {
   icon: IconComponent;
@@ -33,10 +33,10 @@ export function Option({
 }: Props) {
   const { width, fontScale } = useWindowDimensions();
   const compact = width / fontScale < ROOMY;
-  const icon = <Icon size={23} color={active ? colors.orange : colors.black} />;
+  const icon = <Icon size={iconSize.option} color={active ? colors.orange : colors.black} />;
   const mark = (
     <View style={[styles.mark, active && styles.markOn]}>
-      {active ? <Check size={15} strokeWidth={3} color={colors.white} /> : null}
+      {active ? <Check size={iconSize.mark} strokeWidth={3} color={colors.white} /> : null}
     </View>
   );
   const words = (

@@ -11,7 +11,7 @@ import Animated, {
 
 import { spring, useReducedMotion } from '@/components/motion';
 import { haptics } from '@/lib/platform/haptics';
-import { colors } from '@/theme';
+import { colors, iconSize } from '@/theme';
 
 const AREA = 130;
 const DISC = 96;
@@ -57,7 +57,7 @@ export function SuccessMark() {
       <Animated.View testID="success-ring" style={[styles.circle, ringStyle]} />
       <Animated.View testID="success-disc" style={[styles.circle, styles.disc, discStyle]}>
         <Animated.View testID="success-check" style={checkStyle}>
-          <Check size={50} strokeWidth={3.2} color={colors.white} />
+          <Check size={iconSize.celebrate} strokeWidth={3.2} color={colors.white} />
         </Animated.View>
       </Animated.View>
     </View>

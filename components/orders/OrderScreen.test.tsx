@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { Order } from '@/lib/queries/types';
+import type { Order, OrderStatus } from '@/lib/queries/types';
 import { orderLine, orderRecord } from '@/lib/queries/testRecords';
 import { fakeServer, testClient, wrapperFor } from '@/lib/queries/testServer';
 import { useSession } from '@/lib/session';
@@ -26,8 +26,9 @@ beforeEach(() => {
 });
 
 describe('stepStates', () => {
+  // Statuses arrive from the server as text; a word the app does not know yet is tested too.
   const at = (status: string) => ({
-    status,
+    status: status as OrderStatus,
     at: `2025-03-0${status.length % 9}T15:00:00Z`,
     note: null,
   });
@@ -38,7 +39,10 @@ describe('stepStates', () => {
     ['DELIVERY', 'PENDING', [true, false, false, false, false], 'SHIPPED'],
     ['DELIVERY', 'ON_HOLD', [false, false, false, false, false], 'SHIPPED'],
   ])('%s in %s reaches %j', (type, status, done, fourth) => {
-    const order = orderRecord({ status, delivery: { ...orderRecord().delivery, type } });
+    const order = orderRecord({
+      status: status as OrderStatus,
+      delivery: { ...orderRecord().delivery, type },
+    });
     const states = stepStates(order);
     expect(states.map((s) => s.done)).toEqual(done);
     expect(states[3]!.status).toBe(fourth);
@@ -59,11 +63,17 @@ describe('stepStates', () => {
 
   it.each([
     [
-      [{ status: 'CANCELLED', at: '2025-03-05T15:00:00Z', note: 'Sin stock del proveedor' }],
+      [
+        {
+          status: 'CANCELLED' as const,
+          at: '2025-03-05T15:00:00Z',
+          note: 'Sin stock del proveedor',
+        },
+      ],
       'Sin stock del proveedor',
     ],
     [
-      [{ status: 'CANCELLED', at: '2025-03-05T15:00:00Z', note: null }],
+      [{ status: 'CANCELLED' as const, at: '2025-03-05T15:00:00Z', note: null }],
       'Este pedido fue cancelado.',
     ],
     [[], 'Este pedido fue cancelado.'],
@@ -202,12 +212,15 @@ describe('OrderScreen', () => {
     expect(screen.getAllByTestId('star-on')).toHaveLength(4);
   });
 
-  it.each(['PENDING', 'SHIPPED', 'CANCELLED'])('a %s order has no rating rows', async (status) => {
-    fakeServer({ 'GET /orders/7': { body: orderRecord({ status }) } });
-    show();
-    await screen.findByText('Pedido #1007');
-    expect(screen.queryByLabelText('Dar 1 estrellas')).toBeNull();
-  });
+  it.each<OrderStatus>(['PENDING', 'SHIPPED', 'CANCELLED'])(
+    'a %s order has no rating rows',
+    async (status) => {
+      fakeServer({ 'GET /orders/7': { body: orderRecord({ status }) } });
+      show();
+      await screen.findByText('Pedido #1007');
+      expect(screen.queryByLabelText('Dar 1 estrellas')).toBeNull();
+    },
+  );
 
   it('shows a pick-up without an address as its name and the person to ask for', async () => {
     const pickup = orderRecord({

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { OrderStatus } from '@/lib/queries/types';
 import { useSession } from '@/lib/session';
 
 import { LoginGate } from './LoginGate';
@@ -17,7 +18,8 @@ describe('statusTone', () => {
     ['READY_FOR_PICKUP', 'orange'],
     ['SOMETHING_NEW', 'orange'],
   ])('%s is %s', (status, tone) => {
-    expect(statusTone({ status })).toBe(tone);
+    // Statuses arrive as text; one the app does not know yet must still get a tone.
+    expect(statusTone({ status: status as OrderStatus })).toBe(tone);
   });
 });
 

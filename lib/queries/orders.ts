@@ -1,22 +1,24 @@
+import type { createOrderBody } from '@contract/orders';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { z } from 'zod';
 
 import { api, ApiError } from '@/lib/api';
 import { toast } from '@/lib/toast';
 
-import { cartKey, refreshStock } from './cart';
+import { refreshStock } from './cart';
 import { showError } from './feedback';
+import { keys, ORDER_POLL_MS } from './keys';
 import { useSignedIn } from './session';
 import type { Order } from './types';
 
-export const ordersKey = ['orders'] as const;
-// One order sits under "orders" so that marking the list stale reaches every single order
-// too. The id is the route parameter's text: writers of this key must use the same form.
-export const orderKey = (id: string) => ['orders', id] as const;
+// The registry's keys under the names screens already use.
+export const ordersKey = keys.orders;
+export const orderKey = keys.order;
 
 export function useOrders() {
   const signedIn = useSignedIn();
   return useQuery({
-    queryKey: ordersKey,
+    queryKey: keys.orders,
     queryFn: () => api<Order[]>('GET', '/orders'),
     enabled: signedIn,
   });
@@ -29,10 +31,10 @@ export function useOrders() {
 export function useOrder(id: string, shown = true) {
   const signedIn = useSignedIn();
   return useQuery({
-    queryKey: orderKey(id),
+    queryKey: keys.order(id),
     queryFn: () => api<Order>('GET', `/orders/${encodeURIComponent(id)}`),
     enabled: signedIn && id !== '',
-    refetchInterval: shown ? 30_000 : false,
+    refetchInterval: shown ? ORDER_POLL_MS : false,
   });
 }
 
@@ -58,17 +60,8 @@ export function useCancelOrder(id: string) {
   });
 }
 
-/** The body of `POST /orders`; the server orders what is in the customer's cart. */
-export type OrderBody = {
-  deliveryType: string;
-  paymentCode: string;
-  idempotencyKey: string;
-  recipient: string;
-  phone: string;
-  line?: string;
-  district?: string;
-  reference?: string | null;
-};
+/** The body of `POST /orders`, as the shop's contract reads it; the cart's lines are not sent. */
+export type OrderBody = z.input<typeof createOrderBody>;
 
 /**
  * Places the order. On success the new order is cached under the key its screens read (so
@@ -82,16 +75,17 @@ export function usePlaceOrder(onPlaced: (order: Order) => void) {
   return useMutation({
     mutationFn: (body: OrderBody) => api<Order>('POST', '/orders', body),
     onSuccess: (order) => {
-      client.setQueryData(orderKey(String(order.id)), order);
+      client.setQueryData(keys.order(String(order.id)), order);
       onPlaced(order);
-      for (const prefix of ['cart', 'orders', 'products', 'product']) {
-        void client.invalidateQueries({ queryKey: [prefix] });
+      // The prefixes: every order, every product list and every single product.
+      for (const queryKey of [keys.cart, keys.orders, keys.products, ['product']]) {
+        void client.invalidateQueries({ queryKey });
       }
     },
     onError: (error) => {
       if (!(error instanceof ApiError) || error.status !== 409) return;
-      void client.invalidateQueries({ queryKey: cartKey });
-      void client.invalidateQueries({ queryKey: ['quote'] });
+      void client.invalidateQueries({ queryKey: keys.cart });
+      void client.invalidateQueries({ queryKey: keys.quotes });
       refreshStock(client, error);
     },
   });
