@@ -199,8 +199,8 @@ test('a pick-up order sends no address and names the shop on the confirmation', 
   const [order] = await ordersOf(request, customer);
   expect(order!.delivery).toMatchObject({ type: 'PICKUP', addressLine: null, reference: null });
 
-  // Going on shopping lands on the home tab, never back on the used checkout.
-  await page.getByRole('button', { name: 'Seguir comprando' }).click();
+  // Back from the confirmation lands on the home tab, never on the used checkout or the cart.
+  await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
 });
 
@@ -226,9 +226,69 @@ test('a double click on the place-order button makes exactly one order', async (
   await expect(page.getByRole('heading', { name: '¡Pedido registrado!' })).toBeVisible();
 
   expect(await ordersOf(request, customer)).toHaveLength(1);
+  await page.getByRole('button', { name: 'Seguir comprando' }).click();
+  await expect(page).toHaveURL(/\/home$/);
   // However many requests left the page, they all carried the one key of this attempt.
   const keys = new Set(
     sent.map((body) => (JSON.parse(body) as { idempotencyKey: string }).idempotencyKey),
   );
   expect(keys.size).toBe(1);
+});
+
+test('stock sold out between the cart and the order: the shop says so, no order, the cart read again', async ({
+  page,
+  request,
+}) => {
+  const customer = await newCustomer(request, 'agotado');
+  const rival = await newCustomer(request, 'rival');
+  const answer = await request.get(`${API}/products?pageSize=50&inStock=true`);
+  const { items } = (await answer.json()) as { items: Product[] };
+  const scarce = items.find((p) => p.available && p.stock > 0 && p.stock <= 10);
+  expect(scarce, 'the seed has products with little stock').toBeTruthy();
+  const put = (who: Customer) =>
+    request.post(`${API}/cart/items`, {
+      headers: { Authorization: `Bearer ${who.token}` },
+      data: { productId: scarce!.id, quantity: scarce!.stock },
+    });
+  expect((await put(customer)).status()).toBe(200);
+
+  await signIn(page, customer);
+  await page.goto('/checkout');
+  await fillContact(page);
+  await page.getByRole('radio', { name: /^Recojo en tienda/ }).click();
+  await expect(placeOrder(page)).toHaveText(/^Confirmar pedido · S\/ /);
+
+  // Meanwhile another customer buys every unit left.
+  expect((await put(rival)).status()).toBe(200);
+  const bought = await request.post(`${API}/orders`, {
+    headers: { Authorization: `Bearer ${rival.token}` },
+    data: {
+      deliveryType: 'PICKUP',
+      paymentCode: 'CASH',
+      idempotencyKey: `rival-${Date.now().toString(36)}`,
+      recipient: 'Rosa Quispe Huamán',
+      phone: '987654321',
+    },
+  });
+  expect(bought.status()).toBe(201);
+  const rivalOrder = (await bought.json()) as Order;
+
+  const cartRead = page.waitForRequest(
+    (r) => r.method() === 'GET' && r.url().endsWith(`${API}/cart`),
+  );
+  await placeOrder(page).click();
+  await expect(page.getByText(/^No hay stock suficiente de /)).toBeVisible();
+  await cartRead;
+  expect(await ordersOf(request, customer)).toHaveLength(0);
+
+  // The cart tells what happened and keeps the customer from the checkout.
+  await page.goto('/cart');
+  await expect(page.getByText('Agotado. Elimínalo para continuar.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Continuar' })).toBeDisabled();
+
+  // The rival's order is cancelled, so the shelves are as the next test expects them.
+  const cancelled = await request.post(`${API}/orders/${rivalOrder.id}/cancel`, {
+    headers: { Authorization: `Bearer ${rival.token}` },
+  });
+  expect(cancelled.status()).toBe(204);
 });
