@@ -1,10 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { fakeServer, testClient, wrapperFor } from '@/lib/queries/testServer';
 import type { Order } from '@/lib/queries/types';
 
-import { ConfirmationBody } from './ConfirmationScreen';
+import { Confirmation, ConfirmationBody } from './ConfirmationScreen';
 import { paymentTone, thanks } from './confirmationRules';
 import { SuccessMark } from './SuccessMark';
 
@@ -12,9 +13,16 @@ jest.mock('@/components/motion/reducedMotion', () => ({ useReducedMotion: jest.f
 jest.mock('@/lib/platform/haptics', () => ({ haptics: { light: jest.fn(), success: jest.fn() } }));
 jest.mock('expo-router', () => ({
   router: { dismissTo: jest.fn() },
-  useFocusEffect: jest.fn(),
+  // The screen is in front for the whole test: its focus effect runs once, as on arrival.
+  useFocusEffect: (effect: () => void | (() => void)) =>
+    jest.requireActual('react').useEffect(effect, []),
   useIsFocused: () => true,
 }));
+jest.mock('@/lib/session', () => {
+  const { create } = jest.requireActual('zustand');
+  return { useSession: create(() => ({ status: 'user', user: null, offline: false })) };
+});
+const { router } = jest.requireMock('expo-router');
 const { useReducedMotion } = jest.requireMock('@/components/motion/reducedMotion');
 const { haptics } = jest.requireMock('@/lib/platform/haptics');
 
@@ -108,5 +116,44 @@ describe('the summary', () => {
     show(order({ payment: null }));
     expect(screen.queryByText('Pago')).toBeNull();
     expect(screen.getByText('Gracias por comprar en Tornivo.')).toBeTruthy();
+  });
+});
+
+describe('the ways out', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  function show(routes: Parameters<typeof fakeServer>[0]) {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove: jest.fn() };
+    });
+    fakeServer(routes);
+    render(<Confirmation id="77" />, { wrapper: wrapperFor(testClient()) });
+    return handlers;
+  }
+
+  it('the system back button goes home and goes no further', async () => {
+    const handlers = show({ 'GET /orders/77': { body: order({}) } });
+    await screen.findByText('¡Pedido registrado!');
+    expect(handlers).toHaveLength(1);
+    expect(handlers[0]!()).toBe(true);
+    expect(router.dismissTo).toHaveBeenCalledWith('/home');
+  });
+
+  it.each([
+    ['Ver mis pedidos', '/orders'],
+    ['Seguir comprando', '/home'],
+  ])('"%s" leads to %s', async (title, path) => {
+    show({ 'GET /orders/77': { body: order({}) } });
+    fireEvent.press(await screen.findByRole('button', { name: title }));
+    expect(router.dismissTo).toHaveBeenCalledWith(path);
+  });
+
+  it('an order that could not be read offers a retry and the way home', async () => {
+    show({ 'GET /orders/77': { status: 500 } });
+    fireEvent.press(await screen.findByRole('button', { name: 'Ir al inicio' }));
+    expect(router.dismissTo).toHaveBeenCalledWith('/home');
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
   });
 });
