@@ -22,7 +22,21 @@ jest.mock('@/lib/session', () => {
     })),
   };
 });
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), dismissTo: jest.fn() } }));
+jest.mock('expo-router', () => {
+  // The navigator reports each change of its state to its listeners, as the real one does.
+  const listeners = new Set<() => void>();
+  const changed = () => listeners.forEach((listener) => listener());
+  const navigation = {
+    addListener: (_: string, listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return {
+    router: { push: jest.fn(changed), dismissTo: jest.fn(changed) },
+    useNavigationContainerRef: () => navigation,
+  };
+});
 jest.mock('@/lib/platform/haptics', () => ({ haptics: { light: jest.fn(), success: jest.fn() } }));
 const { router } = jest.requireMock('expo-router');
 
@@ -166,7 +180,11 @@ it('keeps one key across a lost answer and a field error, and starts afresh afte
   expect(conflict).toBe(lost);
   expect(fresh).not.toBe(lost);
   await waitFor(() => expect(router.push).toHaveBeenCalledWith('/confirmation/77'));
+  // Home first, then the confirmation on top of it, as two separate steps.
   expect(router.dismissTo).toHaveBeenCalledWith('/home');
+  expect(router.dismissTo.mock.invocationCallOrder[0]).toBeLessThan(
+    router.push.mock.invocationCallOrder[0],
+  );
   expect(client.getQueryData(['orders', '77'])).toEqual(placed);
 });
 

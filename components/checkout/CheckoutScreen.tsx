@@ -39,6 +39,7 @@ import {
   type CheckoutForm,
 } from './checkoutRules';
 import { Option, OptionGroup } from './Option';
+import { useShowPlaced } from './useShowPlaced';
 
 const header = <Header title="Datos de entrega" noCart />;
 
@@ -76,10 +77,8 @@ function SignedInCheckout() {
 
   // One key per attempt, for as long as the screen is open (see keyAfterFailure).
   const orderKey = useRef('');
-  const place = usePlaceOrder((order) => {
-    router.dismissTo('/home');
-    router.push(`/confirmation/${order.id}`);
-  });
+  const showPlaced = useShowPlaced();
+  const place = usePlaceOrder((order) => showPlaced(order.id));
 
   const send = useSend(form, async (values) => {
     const idempotencyKey = keyFor(orderKey.current);
