@@ -12,7 +12,7 @@ import { money } from '@/lib/format';
 import { useCartActions } from '@/lib/queries/cart';
 import { useToggleFavorite } from '@/lib/queries/favorites';
 import type { Product } from '@/lib/queries/types';
-import { colors, motion, radius, shadow, space, type } from '@/theme';
+import { colors, motion, radius, shadow, space, TEXT_COLUMN, type } from '@/theme';
 
 const leave = FadeOutLeft.duration(motion.base).reduceMotion(ReduceMotion.System);
 
@@ -57,12 +57,14 @@ export function FavoriteCard({ product, index }: Props) {
             tone={product.available ? 'green' : 'red'}
           />
         </View>
-        <IconButton
-          icon={Trash2}
-          color={colors.gray}
-          label={`Quitar ${product.name} de favoritos`}
-          onPress={() => toggle.mutate({ product, on: false })}
-        />
+        <View style={styles.remove}>
+          <IconButton
+            icon={Trash2}
+            color={colors.gray}
+            label={`Quitar ${product.name} de favoritos`}
+            onPress={() => toggle.mutate({ product, on: false })}
+          />
+        </View>
       </View>
       <Button
         small
@@ -84,9 +86,10 @@ const styles = StyleSheet.create({
     gap: space.md,
     ...shadow,
   },
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: space.md },
   photo: { width: 96, height: 96, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.line },
-  texts: { flex: 1, minWidth: 0, gap: space.xs },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: TEXT_COLUMN, minWidth: 0, gap: space.xs },
+  remove: { marginLeft: 'auto' },
   prices: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', gap: space.sm },
   struck: { textDecorationLine: 'line-through' },
 });

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Animated, { LinearTransition, ReduceMotion } from 'react-native-reanimated';
 
 import { Empty, Segmented } from '@/components/controls';
-import { Header, ListSkeleton, LoadError, Screen, useBodyStyle } from '@/components/frame';
+import { Header, ListSkeleton, QuerySection, Screen, useBodyStyle } from '@/components/frame';
 import { LoginGate } from '@/components/orders/LoginGate';
 import { OrderList } from '@/components/orders/OrderList';
 import { useFavorites } from '@/lib/queries/favorites';
@@ -45,12 +45,13 @@ export function FavoritesScreen() {
       </Screen>
     );
   }
+  const top = <Top segment={segment} onChange={setSegment} />;
   return (
     <Screen header={<Header />} scroll="list">
       {segment === 'fav' ? (
-        <FavoriteList header={<Top segment={segment} onChange={setSegment} />} />
+        <FavoriteList header={top} />
       ) : (
-        <OrderList limit={RECENT} header={<Top segment={segment} onChange={setSegment} />} />
+        <OrderList limit={RECENT} header={top} />
       )}
     </Screen>
   );
@@ -78,21 +79,25 @@ function FavoriteList({ header }: { header: ReactElement }) {
   const favorites = useFavorites();
   const body = useBodyStyle();
 
-  const state =
-    favorites.isError && !favorites.data ? (
-      <LoadError onRetry={() => void favorites.refetch()} />
-    ) : !favorites.data ? (
-      <ListSkeleton height={170} />
-    ) : (
-      <Empty
-        testID="favorites-empty"
-        icon={Heart}
-        title="Nada guardado todavía"
-        text="Toca el corazón de un producto para tenerlo aquí."
-        action="Ver productos"
-        onAction={() => router.navigate('/home')}
-      />
-    );
+  // Shown only while there is no card to draw; a failed refetch keeps the cards on screen.
+  const state = (
+    <QuerySection
+      query={favorites}
+      placeholder={<ListSkeleton height={170} />}
+      empty={
+        <Empty
+          testID="favorites-empty"
+          icon={Heart}
+          title="Nada guardado todavía"
+          text="Toca el corazón de un producto para tenerlo aquí."
+          action="Ver productos"
+          onAction={() => router.navigate('/home')}
+        />
+      }
+    >
+      {() => null}
+    </QuerySection>
+  );
 
   return (
     <Animated.FlatList

@@ -9,7 +9,7 @@ import { enter } from '@/components/motion/enter';
 import { Photo } from '@/components/product/Photo';
 import { dateTime, money, statusLabel } from '@/lib/format';
 import type { Order } from '@/lib/queries/types';
-import { colors, font, radius, shadow, space, type } from '@/theme';
+import { colors, font, iconSize, radius, shadow, space, TEXT_COLUMN, type } from '@/theme';
 
 import { articleCount } from './orderRules';
 import { statusTone } from './statusTone';
@@ -32,7 +32,7 @@ export const OrderCard = memo(function OrderCard({ order, index }: Props) {
         style={styles.card}
       >
         <View style={styles.top}>
-          <Text style={[type.h3, styles.grow]}>Pedido #{order.number}</Text>
+          <Text style={[type.h3, styles.title]}>Pedido #{order.number}</Text>
           {label ? <Tag text={label} tone={statusTone(order)} /> : null}
         </View>
         <Text style={type.small}>{dateTime(order.createdAt)}</Text>
@@ -54,7 +54,7 @@ export const OrderCard = memo(function OrderCard({ order, index }: Props) {
           </View>
           <View style={styles.more}>
             <Text style={styles.moreText}>Ver detalle</Text>
-            <ChevronRight size={16} color={colors.black} />
+            <ChevronRight size={iconSize.link} color={colors.black} />
           </View>
         </View>
       </Tap>
@@ -70,8 +70,10 @@ const styles = StyleSheet.create({
     gap: space.sm,
     ...shadow,
   },
+  // Title and tag share a line while both fit whole; otherwise the tag goes below.
   top: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.sm },
-  grow: { flex: 1, minWidth: 0 },
+  title: { flexGrow: 1, flexShrink: 1 },
+  grow: { flexGrow: 1, flexShrink: 1, flexBasis: TEXT_COLUMN, minWidth: 0 },
   thumbs: { flexDirection: 'row', gap: space.sm, overflow: 'hidden', marginTop: space.xs },
   thumb: {
     width: 52,
@@ -79,7 +81,13 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.line,
   },
-  bottom: { flexDirection: 'row', alignItems: 'flex-end', gap: space.md, marginTop: space.xs },
-  more: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  bottom: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-end',
+    gap: space.md,
+    marginTop: space.xs,
+  },
+  more: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginLeft: 'auto' },
   moreText: { ...type.label, fontFamily: font.semibold },
 });

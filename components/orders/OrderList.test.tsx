@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { orderLine, orderRecord } from '@/lib/queries/testRecords';
 import { fakeServer, testClient, wrapperFor } from '@/lib/queries/testServer';
@@ -6,6 +6,7 @@ import { useSession } from '@/lib/session';
 
 import { OrderList } from './OrderList';
 import { articleCount } from './orderRules';
+import { OrdersScreen } from './OrdersScreen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), navigate: jest.fn() } }));
 const { router } = jest.requireMock('expo-router');
@@ -67,5 +68,35 @@ describe('OrderList', () => {
     await waitFor(() => expect(screen.getByText('Aún no tienes pedidos')).toBeTruthy());
     fireEvent.press(screen.getByText('Ver productos'));
     expect(router.navigate).toHaveBeenCalledWith('/home');
+  });
+});
+
+describe('OrdersScreen', () => {
+  it('lets a signed-in customer pull the list again, its spinner following the pull', async () => {
+    let answer: () => void = () => {};
+    const server = fakeServer({ 'GET /orders': { body: [orderRecord()] } });
+    render(<OrdersScreen />, { wrapper: wrapperFor(testClient()) });
+    await screen.findByText('Pedido #1007');
+    const list = screen.getByTestId('order-list');
+    server.routes['GET /orders'] = () =>
+      new Promise(
+        (done) => (answer = () => done({ body: [orderRecord({ status: 'CONFIRMED' })] })),
+      );
+    act(() => list.props.refreshControl.props.onRefresh());
+    await waitFor(() =>
+      expect(screen.getByTestId('order-list').props.refreshControl.props.refreshing).toBe(true),
+    );
+    answer();
+    await waitFor(() => expect(screen.getByText('Confirmado')).toBeTruthy());
+    expect(screen.getByTestId('order-list').props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it('shows a guest the sign-in block, with nothing to pull', () => {
+    useSession.setState({ status: 'guest', user: null, offline: false });
+    const server = fakeServer();
+    render(<OrdersScreen />, { wrapper: wrapperFor(testClient()) });
+    expect(screen.getByText('Así podrás ver tus pedidos y su estado.')).toBeTruthy();
+    expect(screen.queryByTestId('order-list')).toBeNull();
+    expect(server.calls.filter((c) => c.path === '/orders')).toHaveLength(0);
   });
 });

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { FlatList, type RefreshControlProps } from 'react-native';
 
 import { Empty } from '@/components/controls/Empty';
-import { ListSkeleton, LoadError, useBodyStyle } from '@/components/frame';
+import { ListSkeleton, QuerySection, useBodyStyle } from '@/components/frame';
 import { useOrders } from '@/lib/queries/orders';
 import type { Order } from '@/lib/queries/types';
 
@@ -28,22 +28,26 @@ export function OrderList({ limit, header, refreshControl }: Props) {
   const all = orders.data ?? [];
   const shown = limit === undefined ? all : all.slice(0, limit);
 
-  // A failed refetch keeps the orders already on screen; the block is for a first load.
-  const state =
-    orders.isError && !orders.data ? (
-      <LoadError onRetry={() => void orders.refetch()} />
-    ) : !orders.data ? (
-      <ListSkeleton rows={3} height={150} />
-    ) : (
-      <Empty
-        testID="orders-empty"
-        icon={PackageIcon}
-        title="Aún no tienes pedidos"
-        text="Cuando compres algo, aquí verás su estado."
-        action="Ver productos"
-        onAction={() => router.navigate('/home')}
-      />
-    );
+  // Shown only while there is no card to draw: a first load, its failure, or no orders at all.
+  // A failed refetch keeps the orders already on screen.
+  const state = (
+    <QuerySection
+      query={orders}
+      placeholder={<ListSkeleton rows={3} height={150} />}
+      empty={
+        <Empty
+          testID="orders-empty"
+          icon={PackageIcon}
+          title="Aún no tienes pedidos"
+          text="Cuando compres algo, aquí verás su estado."
+          action="Ver productos"
+          onAction={() => router.navigate('/home')}
+        />
+      }
+    >
+      {() => null}
+    </QuerySection>
+  );
 
   return (
     <FlatList

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { Order, OrderStatus } from '@/lib/queries/types';
+import type { Order, OrderEvent, OrderStatus } from '@/lib/queries/types';
 import { orderLine, orderRecord } from '@/lib/queries/testRecords';
 import { fakeServer, testClient, wrapperFor } from '@/lib/queries/testServer';
 import { useSession } from '@/lib/session';
@@ -26,9 +26,8 @@ beforeEach(() => {
 });
 
 describe('stepStates', () => {
-  // Statuses arrive from the server as text; a word the app does not know yet is tested too.
-  const at = (status: string) => ({
-    status: status as OrderStatus,
+  const at = (status: OrderStatus) => ({
+    status,
     at: `2025-03-0${status.length % 9}T15:00:00Z`,
     note: null,
   });
@@ -37,18 +36,19 @@ describe('stepStates', () => {
     ['PICKUP', 'PREPARING', [true, true, true, false, false], 'READY_FOR_PICKUP'],
     ['DELIVERY', 'DELIVERED', [true, true, true, true, true], 'SHIPPED'],
     ['DELIVERY', 'PENDING', [true, false, false, false, false], 'SHIPPED'],
-    ['DELIVERY', 'ON_HOLD', [false, false, false, false, false], 'SHIPPED'],
-  ])('%s in %s reaches %j', (type, status, done, fourth) => {
-    const order = orderRecord({
-      status: status as OrderStatus,
-      delivery: { ...orderRecord().delivery, type },
-    });
-    const states = stepStates(order);
-    expect(states.map((s) => s.done)).toEqual(done);
-    expect(states[3]!.status).toBe(fourth);
-    // The connector below a step is green only when the next step is reached too.
-    expect(states.map((s) => s.linked)).toEqual(done.map((d, i) => d && done[i + 1] === true));
-  });
+    // A status added by the shop later reaches no step rather than a guessed one.
+    ['DELIVERY', 'ON_HOLD' as OrderStatus, [false, false, false, false, false], 'SHIPPED'],
+  ] satisfies [string, OrderStatus, boolean[], OrderStatus][])(
+    '%s in %s reaches %j',
+    (type, status, done, fourth) => {
+      const order = orderRecord({ status, delivery: { ...orderRecord().delivery, type } });
+      const states = stepStates(order);
+      expect(states.map((s) => s.done)).toEqual(done);
+      expect(states[3]!.status).toBe(fourth);
+      // The connector below a step is green only when the next step is reached too.
+      expect(states.map((s) => s.linked)).toEqual(done.map((d, i) => d && done[i + 1] === true));
+    },
+  );
 
   it('dates a step by the first time the order reached it', () => {
     const history = [
@@ -63,23 +63,20 @@ describe('stepStates', () => {
 
   it.each([
     [
-      [
-        {
-          status: 'CANCELLED' as const,
-          at: '2025-03-05T15:00:00Z',
-          note: 'Sin stock del proveedor',
-        },
-      ],
+      [{ status: 'CANCELLED', at: '2025-03-05T15:00:00Z', note: 'Sin stock del proveedor' }],
       'Sin stock del proveedor',
     ],
     [
-      [{ status: 'CANCELLED' as const, at: '2025-03-05T15:00:00Z', note: null }],
+      [{ status: 'CANCELLED', at: '2025-03-05T15:00:00Z', note: null }],
       'Este pedido fue cancelado.',
     ],
     [[], 'Este pedido fue cancelado.'],
-  ])('a cancelled order with history %j says %s', (history, text) => {
-    expect(cancelNote({ history })).toBe(text);
-  });
+  ] satisfies [OrderEvent[], string][])(
+    'a cancelled order with history %j says %s',
+    (history, text) => {
+      expect(cancelNote({ history })).toBe(text);
+    },
+  );
 });
 
 describe('OrderScreen', () => {

@@ -1,6 +1,6 @@
 import { useIsFocused } from 'expo-router';
 
-import { Header, ListSkeleton, LoadError, Screen } from '@/components/frame';
+import { Header, ListSkeleton, QuerySection, Screen } from '@/components/frame';
 import { useOrder } from '@/lib/queries/orders';
 import { useSignedIn } from '@/lib/queries/session';
 
@@ -16,24 +16,25 @@ export function OrderScreen({ id }: { id: string }) {
   const signedIn = useSignedIn();
   const focused = useIsFocused();
   const order = useOrder(id, focused);
-  const data = order.data;
 
   return (
-    <Screen header={<Header title={data ? `Pedido #${data.number}` : 'Pedido'} noCart />}>
-      {!signedIn ? (
-        <LoginGate text="Entra para ver este pedido." />
-      ) : order.isError && !data ? (
-        <LoadError onRetry={() => void order.refetch()} />
-      ) : !data ? (
-        <ListSkeleton height={180} />
+    <Screen
+      header={<Header title={order.data ? `Pedido #${order.data.number}` : 'Pedido'} noCart />}
+    >
+      {signedIn ? (
+        <QuerySection query={order} placeholder={<ListSkeleton height={180} />}>
+          {(loaded) => (
+            <>
+              <StatusCard order={loaded} />
+              <LinesCard order={loaded} />
+              <DeliveryCard order={loaded} />
+              <AmountsCard order={loaded} />
+              {loaded.canCancel ? <CancelArea orderId={id} /> : null}
+            </>
+          )}
+        </QuerySection>
       ) : (
-        <>
-          <StatusCard order={data} />
-          <LinesCard order={data} />
-          <DeliveryCard order={data} />
-          <AmountsCard order={data} />
-          {data.canCancel ? <CancelArea orderId={id} /> : null}
-        </>
+        <LoginGate text="Entra para ver este pedido." />
       )}
     </Screen>
   );

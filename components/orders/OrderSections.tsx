@@ -4,7 +4,7 @@ import { Card, Row, Tag } from '@/components/controls';
 import { Photo } from '@/components/product/Photo';
 import { dateTime, money, paymentLabel, statusLabel } from '@/lib/format';
 import type { Order } from '@/lib/queries/types';
-import { colors, radius, space, type } from '@/theme';
+import { colors, radius, space, TEXT_COLUMN, type } from '@/theme';
 
 import { cancelNote } from './orderRules';
 import { OrderSteps } from './OrderSteps';
@@ -47,7 +47,7 @@ export function LinesCard({ order }: Props) {
                 {item.quantity} × {money(item.unitPrice)}
               </Text>
             </View>
-            <Text style={type.label}>{money(item.lineTotal)}</Text>
+            <Text style={[type.label, styles.total]}>{money(item.lineTotal)}</Text>
           </View>
           {/* Under the line rather than beside it: five stars fit a narrow phone there. */}
           {delivered ? <Rate productId={item.productId} /> : null}
@@ -100,13 +100,14 @@ const styles = StyleSheet.create({
     gap: space.sm,
   },
   lineBlock: { gap: space.xs },
-  line: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: space.md },
   photo: {
     width: 60,
     height: 60,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.line,
   },
-  grow: { flex: 1, minWidth: 0, gap: space.xs },
+  grow: { flexGrow: 1, flexShrink: 1, flexBasis: TEXT_COLUMN, minWidth: 0, gap: space.xs },
+  total: { marginLeft: 'auto' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
 });

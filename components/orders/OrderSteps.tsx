@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { dateTime, statusLabel } from '@/lib/format';
 import type { Order } from '@/lib/queries/types';
-import { colors, font, space, type } from '@/theme';
+import { colors, font, iconSize, space, type } from '@/theme';
 
 import { stepStates } from './orderRules';
 
@@ -29,7 +29,9 @@ export function OrderSteps({ order }: { order: Order }) {
                 testID={step.done ? 'step-done' : 'step-todo'}
                 style={[styles.dot, step.done ? styles.dotDone : styles.dotTodo]}
               >
-                {step.done ? <Check size={14} strokeWidth={3} color={colors.white} /> : null}
+                {step.done ? (
+                  <Check size={iconSize.stepCheck} strokeWidth={3} color={colors.white} />
+                ) : null}
               </View>
               {last ? null : (
                 <View style={[styles.connector, step.linked && styles.connectorDone]} />

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Tap } from '@/components/controls';
 import { useRateProduct } from '@/lib/queries/reviews';
-import { colors, TOUCH } from '@/theme';
+import { colors, iconSize, TOUCH } from '@/theme';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
@@ -35,7 +35,7 @@ export function Rate({ productId }: { productId: number }) {
         >
           <View testID={n <= chosen ? 'star-on' : 'star-off'}>
             <Star
-              size={22}
+              size={iconSize.action}
               color={colors.orange}
               fill={n <= chosen ? colors.orange : 'transparent'}
             />

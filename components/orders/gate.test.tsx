@@ -16,10 +16,10 @@ describe('statusTone', () => {
     ['SHIPPED', 'orange'],
     ['PENDING', 'orange'],
     ['READY_FOR_PICKUP', 'orange'],
-    ['SOMETHING_NEW', 'orange'],
-  ])('%s is %s', (status, tone) => {
-    // Statuses arrive as text; one the app does not know yet must still get a tone.
-    expect(statusTone({ status: status as OrderStatus })).toBe(tone);
+    // A status added by the shop later still reads as under way.
+    ['SOMETHING_NEW' as OrderStatus, 'orange'],
+  ] satisfies [OrderStatus, string][])('%s is %s', (status, tone) => {
+    expect(statusTone({ status })).toBe(tone);
   });
 });
 

@@ -49,13 +49,13 @@ export function useCancelOrder(id: string) {
     onSuccess: () => {
       toast('Pedido cancelado');
       // The order, the list and the stock the cancellation gave back to the shelves.
-      void client.invalidateQueries({ queryKey: ordersKey });
-      void client.invalidateQueries({ queryKey: ['products'] });
-      void client.invalidateQueries({ queryKey: ['product'] });
+      void client.invalidateQueries({ queryKey: keys.orders });
+      void client.invalidateQueries({ queryKey: keys.products });
+      void client.invalidateQueries({ queryKey: keys.productRoot });
     },
     onError: (error) => {
       showError(error);
-      void client.invalidateQueries({ queryKey: orderKey(id) });
+      void client.invalidateQueries({ queryKey: keys.order(id) });
     },
   });
 }

@@ -31,9 +31,9 @@ export function useRateProduct() {
     onSuccess: () => {
       toast('Gracias por tu valoración');
       // The product's average and its review list changed.
-      void client.invalidateQueries({ queryKey: ['products'] });
-      void client.invalidateQueries({ queryKey: ['product'] });
-      void client.invalidateQueries({ queryKey: ['reviews'] });
+      void client.invalidateQueries({ queryKey: keys.products });
+      void client.invalidateQueries({ queryKey: keys.productRoot });
+      void client.invalidateQueries({ queryKey: keys.reviewsRoot });
     },
     onError: showError,
   });
