@@ -201,11 +201,17 @@ describe('ProductScreen', () => {
   });
 
   it.each([NaN, 0])('an id that names no product (%p) asks for nothing', async (id) => {
-    const server = fakeServer();
-    show(<ProductScreen id={id} />);
-    expect(screen.getByText('Producto no disponible')).toBeTruthy();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(server.calls).toEqual([]);
+    jest.useFakeTimers();
+    try {
+      const server = fakeServer();
+      show(<ProductScreen id={id} />);
+      expect(screen.getByText('Producto no disponible')).toBeTruthy();
+      // Every request the screen could schedule gets its chance to go out.
+      await act(() => jest.runAllTimersAsync());
+      expect(server.calls).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shows a product the server does not know as not available', async () => {

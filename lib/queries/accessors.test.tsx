@@ -1,4 +1,4 @@
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { useAddresses } from './addresses';
 import { useCart } from './cart';
@@ -78,14 +78,20 @@ const cases: Case[] = [
 ];
 
 describe('accessors', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
   it.each(cases)('%s', async (_name, hook, status, expected) => {
     useSession.setState({ status });
     const server = fakeServer();
+    // An accessor that must not ask gets every chance to: the cache's scheduled work all runs.
+    if (!expected) jest.useFakeTimers();
     renderHook(hook, { wrapper: wrapperFor(testClient()) });
     if (expected) {
       await waitFor(() => expect(server.paths()).toEqual([expected]));
     } else {
-      await new Promise((r) => setTimeout(r, 20));
+      await act(() => jest.runAllTimersAsync());
       expect(server.paths()).toEqual([]);
     }
   });
