@@ -4,7 +4,7 @@ import type { NewProductInput, ProductInput, StockInput } from '../../schemas/ad
 import { recordActivity } from '../activity.js';
 import { loadProducts, searchable, searchWords } from '../catalog.js';
 import { toCents } from '../money.js';
-import { isUniqueViolation } from '../orders.js';
+import { isUniqueViolation } from '../../db/errors.js';
 import { LOW_STOCK_LIMIT } from '../reports/summary.js';
 import { adjustStock, recordInitialStock } from '../stock.js';
 
