@@ -11,8 +11,8 @@ import {
   reviewBody,
   reviewSchema,
 } from '../schemas/catalog.js';
-import { getProduct, listCategories, listProducts, listReviews } from '../services/catalog.js';
-import { rateProduct } from '../services/reviews.js';
+import { getProduct, listCategories, listProducts } from '../services/catalog.js';
+import { listReviews, rateProduct } from '../services/reviews.js';
 
 // The catalogue reads answer a ready JSON text from the catalogue cache; the response schemas
 // still describe them and the records are built by the same typed code as everywhere else.
