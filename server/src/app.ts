@@ -15,6 +15,7 @@ import type { Shop } from './db/index.js';
 import { envelope, ShopError } from './errors.js';
 import { API_PREFIX, BASE_PATH, STATIC_PREFIX } from './paths.js';
 import authPlugin from './plugins/auth.js';
+import catalogWrites from './plugins/catalog-writes.js';
 import contextPlugin from './plugins/context.js';
 import corsPlugin from './plugins/cors.js';
 import { installErrorHandler } from './plugins/error-handler.js';
@@ -102,6 +103,7 @@ export async function buildApp(options: AppOptions) {
       ),
   });
   await app.register(authPlugin);
+  await app.register(catalogWrites);
 
   fs.mkdirSync(options.imagesDir, { recursive: true });
   await app.register(fastifyStatic, {

@@ -5,18 +5,19 @@ import { addressBody, addressSchema, orderParams } from '../schemas/shopping.js'
 import * as addresses from '../services/addresses.js';
 
 const addressRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db } = app;
   // Checked before the body is read: a guest learns nothing about what the endpoint accepts.
   app.addHook('onRequest', app.requireUser);
 
   app.get('/', { schema: { response: { 200: z.array(addressSchema) } } }, async (request) =>
-    addresses.listAddresses(app.db, signedIn(request).id),
+    addresses.listAddresses(db, signedIn(request).id),
   );
 
   app.post(
     '/',
     { schema: { body: addressBody, response: { 201: z.object({ id: z.number() }) } } },
     async (request, reply) => {
-      const id = await addresses.createAddress(app.db, signedIn(request).id, request.body);
+      const id = await addresses.createAddress(db, signedIn(request).id, request.body);
       reply.status(201);
       return { id };
     },
@@ -26,13 +27,13 @@ const addressRoutes: FastifyPluginAsyncZod = async (app) => {
     '/:id',
     { schema: { params: orderParams, body: addressBody } },
     async (request, reply) => {
-      await addresses.updateAddress(app.db, signedIn(request).id, request.params.id, request.body);
+      await addresses.updateAddress(db, signedIn(request).id, request.params.id, request.body);
       return reply.status(204).send();
     },
   );
 
   app.delete('/:id', { schema: { params: orderParams } }, async (request, reply) => {
-    await addresses.deleteAddress(app.db, signedIn(request).id, request.params.id);
+    await addresses.deleteAddress(db, signedIn(request).id, request.params.id);
     return reply.status(204).send();
   });
 };

@@ -32,7 +32,8 @@ function cookieOptions(request: FastifyRequest, secure: boolean) {
 }
 
 const authRoutes: FastifyPluginAsyncZod = async (app) => {
-  const deps = { db: app.db, keys: app.keys };
+  const { db, keys } = app;
+  const deps = { db, keys };
   const limited = { rateLimit: { timeWindow: '1 minute' } };
 
   /** Phones get the token in the body; the web gets it only as an HttpOnly cookie. */
