@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { useSession } from '@/lib/session';
-import { fakeServer, testClient, wrapperFor } from '@/lib/queries/testServer';
-import type { Product } from '@/lib/queries/types';
+import { product } from '@/test-support/fixtures';
+import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
 import { useToast } from '@/lib/toast';
 
 import { discount } from './discount';
@@ -12,37 +12,13 @@ import { ProductCard } from './ProductCard';
 import { ProductScreen } from './ProductScreen';
 import { quantityLimit, routeProductId } from './productScreenParts';
 
-jest.mock('expo-router', () => ({
-  router: {
-    push: jest.fn(),
-    navigate: jest.fn(),
-    replace: jest.fn(),
-    back: jest.fn(),
-    canGoBack: () => false,
-  },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router').routerMock());
 const { router } = jest.requireMock('expo-router');
-
-const product = (over: Partial<Product> = {}): Product => ({
-  id: 12,
-  name: 'Martillo de uña 16 oz',
-  sku: 'HER-0012',
-  description: 'Mango de fibra de vidrio.',
-  price: 12.5,
-  comparePrice: null,
-  unit: 'Unidad',
-  stock: 40,
-  available: true,
-  images: [{ url: '/static/products/12-1.jpg', alt: 'Martillo de uña' }],
-  category: { slug: 'herramientas', name: 'Herramientas' },
-  subcategory: { slug: 'manuales', name: 'Herramientas manuales' },
-  specs: [{ label: 'Peso', value: '16 oz' }],
-  rating: null,
-  ...over,
-});
 
 beforeEach(() => {
   jest.clearAllMocks();
+  // The product screen opened from a shared link: nothing to go back to.
+  jest.mocked(router.canGoBack).mockReturnValue(false);
   useToast.setState({ toast: null });
   useSession.setState({ status: 'guest', user: null });
 });

@@ -9,13 +9,13 @@ import { useOrder, useOrders } from './orders';
 import { useProduct, useProducts } from './products';
 import { productQuery, toQuery } from './query';
 import { useReviews } from './reviews';
-import { fakeServer, testClient, wrapperFor } from './testServer';
+import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
 
 jest.mock('@/lib/session', () => {
   const { create } = jest.requireActual('zustand');
   return { useSession: create(() => ({ status: 'guest', user: null, offline: false })) };
 });
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router').routerMock());
 
 const { useSession } = jest.requireMock('@/lib/session');
 
