@@ -7,7 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
  * One answer of the fake server: a JSON `body`, or a raw `text` (an HTML error page, a CSV) or
  * `bytes` (a PDF). 'offline' stands for a request that got no answer at all.
  */
-export type Answer = { status?: number; body?: unknown; text?: string; bytes?: number[] } | 'offline';
+export type Answer =
+  { status?: number; body?: unknown; text?: string; bytes?: number[] } | 'offline';
 type Route = Answer | Answer[] | ((init: RequestInit) => Answer | Promise<Answer>);
 
 export type Call = { method: string; path: string; body: unknown };
@@ -45,7 +46,9 @@ export function fakeServer(routes: Record<string, Route> = {}) {
   const calls: Call[] = [];
   const sent: Sent[] = [];
   const served: Record<string, number> = {};
-  const fetchMock = jest.fn(async (url: string, init: RequestInit = {}) => {
+  // The API client always passes its options; the fake reads none it is not given.
+  const fetchMock = jest.fn(async (url: string, given: RequestInit) => {
+    const init = given ?? {};
     const path = String(url).replace(/^.*\/api\/v1/, '');
     const method = init.method ?? 'GET';
     calls.push({ method, path, body: parsedBody(init.body) });
