@@ -14,6 +14,7 @@ import { z } from 'zod';
 import type { Shop } from './db/index.js';
 import { envelope, ShopError } from './errors.js';
 import { API_PREFIX, BASE_PATH, STATIC_PREFIX } from './paths.js';
+import apiDocs from './plugins/api-docs.js';
 import authPlugin from './plugins/auth.js';
 import catalogWrites from './plugins/catalog-writes.js';
 import contextPlugin from './plugins/context.js';
@@ -104,6 +105,7 @@ export async function buildApp(options: AppOptions) {
   });
   await app.register(authPlugin);
   await app.register(catalogWrites);
+  await app.register(apiDocs);
 
   fs.mkdirSync(options.imagesDir, { recursive: true });
   await app.register(fastifyStatic, {
