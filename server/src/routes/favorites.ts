@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { signedIn } from '../plugins/auth.js';
 import { productSchema } from '../schemas/catalog.js';
-import { productIdParams } from '../schemas/shopping.js';
+import { productIdParams } from '../schemas/cart.js';
 import { addFavorite, listFavorites, removeFavorite } from '../services/favorites.js';
 
 const favoriteRoutes: FastifyPluginAsyncZod = async (app) => {
