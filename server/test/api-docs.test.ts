@@ -92,6 +92,34 @@ describe('the API document', () => {
     }
   });
 
+  // Writes whose request has no JSON body: the path says it all, or a photo comes as a file.
+  const bodiless = new Set([
+    'PUT /favorites/:productId',
+    'POST /orders/:id/cancel',
+    'POST /admin/products/:id/images',
+  ]);
+
+  it('declares what each route takes and answers', () => {
+    for (const { method, path } of routes) {
+      const route = `${method} ${path.slice(API_PREFIX.length)}`;
+      const op = operation(method, path)!;
+      const writes = ['POST', 'PUT', 'PATCH'].includes(method);
+      expect(Boolean(op.requestBody?.content['application/json']?.schema), route).toBe(
+        writes && !bodiless.has(route),
+      );
+      const answers = Object.entries(op.responses).filter(([code]) => code.startsWith('2'));
+      expect(answers.length, route).toBeGreaterThan(0);
+      for (const [code, answer] of answers) {
+        // An answer left undeclared shows as a 200 without content; only a 204 has none.
+        const types = Object.values(answer.content ?? {});
+        expect(code === '204' ? types.length === 0 : types.every((t) => t.schema), route).toBe(
+          true,
+        );
+        if (code !== '204') expect(types.length, `${route} ${code}`).toBeGreaterThan(0);
+      }
+    }
+  });
+
   it('documents nothing the server does not answer', () => {
     const served = new Set(routes.map((r) => `${r.method.toLowerCase()} ${openApiPath(r.path)}`));
     const documented = Object.entries(doc.paths).flatMap(([path, ops]) =>

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { signedIn } from '../plugins/auth.js';
 import { addressBody, addressParams, addressSchema } from '../schemas/addresses.js';
+import { noContent } from '../schemas/common.js';
 import * as addresses from '../services/addresses.js';
 
 const addressRoutes: FastifyPluginAsyncZod = async (app) => {
@@ -25,17 +26,21 @@ const addressRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.put(
     '/:id',
-    { schema: { params: addressParams, body: addressBody } },
+    { schema: { params: addressParams, body: addressBody, response: noContent } },
     async (request, reply) => {
       await addresses.updateAddress(db, signedIn(request).id, request.params.id, request.body);
       return reply.status(204).send();
     },
   );
 
-  app.delete('/:id', { schema: { params: addressParams } }, async (request, reply) => {
-    await addresses.deleteAddress(db, signedIn(request).id, request.params.id);
-    return reply.status(204).send();
-  });
+  app.delete(
+    '/:id',
+    { schema: { params: addressParams, response: noContent } },
+    async (request, reply) => {
+      await addresses.deleteAddress(db, signedIn(request).id, request.params.id);
+      return reply.status(204).send();
+    },
+  );
 };
 
 export default addressRoutes;

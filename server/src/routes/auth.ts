@@ -10,6 +10,7 @@ import {
   registerBody,
   resetBody,
 } from '../schemas/users.js';
+import { noContent } from '../schemas/common.js';
 import * as auth from '../services/auth.js';
 import { REFRESH_TOKEN_DAYS } from '../services/tokens.js';
 import { ShopError } from '../errors.js';
@@ -93,16 +94,20 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
     },
   );
 
-  app.post('/logout', { schema: { body: refreshBody } }, async (request, reply) => {
-    // The access token may already have expired; signing out works without it.
-    const header = request.headers.authorization;
-    await auth.logout(deps, {
-      refreshToken: presentedToken(request, request.body),
-      accessToken: header?.startsWith('Bearer ') ? header.slice(7).trim() : undefined,
-    });
-    reply.clearCookie(REFRESH_COOKIE, cookieOptions(request, app.cookieSecure));
-    return reply.status(204).send();
-  });
+  app.post(
+    '/logout',
+    { schema: { body: refreshBody, response: noContent } },
+    async (request, reply) => {
+      // The access token may already have expired; signing out works without it.
+      const header = request.headers.authorization;
+      await auth.logout(deps, {
+        refreshToken: presentedToken(request, request.body),
+        accessToken: header?.startsWith('Bearer ') ? header.slice(7).trim() : undefined,
+      });
+      reply.clearCookie(REFRESH_COOKIE, cookieOptions(request, app.cookieSecure));
+      return reply.status(204).send();
+    },
+  );
 
   app.post(
     '/forgot',
@@ -117,10 +122,14 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
     },
   );
 
-  app.post('/reset', { config: limited, schema: { body: resetBody } }, async (request, reply) => {
-    await auth.resetPassword(deps, request.body);
-    return reply.status(204).send();
-  });
+  app.post(
+    '/reset',
+    { config: limited, schema: { body: resetBody, response: noContent } },
+    async (request, reply) => {
+      await auth.resetPassword(deps, request.body);
+      return reply.status(204).send();
+    },
+  );
 };
 
 export default authRoutes;

@@ -11,6 +11,7 @@ import {
   reviewBody,
   reviewSchema,
 } from '../schemas/catalog.js';
+import { noContent } from '../schemas/common.js';
 import { getProduct, listCategories, listProducts } from '../services/catalog.js';
 import { listReviews, rateProduct } from '../services/reviews.js';
 
@@ -69,7 +70,7 @@ const catalogRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       onRequest: app.requireUser,
       config: { changesCatalog: true },
-      schema: { params: productParams, body: reviewBody },
+      schema: { params: productParams, body: reviewBody, response: noContent },
     },
     async (request, reply) => {
       await rateProduct(db, signedIn(request).id, request.params.id, request.body);

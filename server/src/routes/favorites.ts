@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { signedIn } from '../plugins/auth.js';
 import { productSchema } from '../schemas/catalog.js';
 import { productIdParams } from '../schemas/cart.js';
+import { noContent } from '../schemas/common.js';
 import { addFavorite, listFavorites, removeFavorite } from '../services/favorites.js';
 
 const favoriteRoutes: FastifyPluginAsyncZod = async (app) => {
@@ -14,15 +15,23 @@ const favoriteRoutes: FastifyPluginAsyncZod = async (app) => {
     listFavorites(db, signedIn(request).id),
   );
 
-  app.put('/:productId', { schema: { params: productIdParams } }, async (request, reply) => {
-    await addFavorite(db, signedIn(request).id, request.params.productId);
-    return reply.status(204).send();
-  });
+  app.put(
+    '/:productId',
+    { schema: { params: productIdParams, response: noContent } },
+    async (request, reply) => {
+      await addFavorite(db, signedIn(request).id, request.params.productId);
+      return reply.status(204).send();
+    },
+  );
 
-  app.delete('/:productId', { schema: { params: productIdParams } }, async (request, reply) => {
-    await removeFavorite(db, signedIn(request).id, request.params.productId);
-    return reply.status(204).send();
-  });
+  app.delete(
+    '/:productId',
+    { schema: { params: productIdParams, response: noContent } },
+    async (request, reply) => {
+      await removeFavorite(db, signedIn(request).id, request.params.productId);
+      return reply.status(204).send();
+    },
+  );
 };
 
 export default favoriteRoutes;

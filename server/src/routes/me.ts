@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { signedIn } from '../plugins/auth.js';
 import { passwordChangeBody, profileBody, userSchema } from '../schemas/users.js';
+import { noContent } from '../schemas/common.js';
 import { changePassword } from '../services/auth.js';
 import { updateProfile } from '../services/users.js';
 
@@ -28,7 +29,10 @@ const meRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post(
     '/password',
-    { config: { rateLimit: { timeWindow: '1 minute' } }, schema: { body: passwordChangeBody } },
+    {
+      config: { rateLimit: { timeWindow: '1 minute' } },
+      schema: { body: passwordChangeBody, response: noContent },
+    },
     async (request, reply) => {
       await changePassword({ db, keys }, signedIn(request).id, request.body);
       return reply.status(204).send();

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { signedIn } from '../plugins/auth.js';
 import { createOrderBody, orderParams, orderSchema } from '../schemas/orders.js';
+import { noContent } from '../schemas/common.js';
 import * as orders from '../services/orders.js';
 
 const orderRoutes: FastifyPluginAsyncZod = async (app) => {
@@ -36,7 +37,7 @@ const orderRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post(
     '/:id/cancel',
-    { config: { changesCatalog: true }, schema: { params: orderParams } },
+    { config: { changesCatalog: true }, schema: { params: orderParams, response: noContent } },
     async (request, reply) => {
       const user = signedIn(request);
       await orders.cancelOrder(db, {
