@@ -3,7 +3,7 @@ import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { jsonSchemaTransform, jsonSchemaTransformObject } from 'fastify-type-provider-zod';
-import { BASE_PATH } from '../paths.js';
+import { API_PREFIX, BASE_PATH } from '../paths.js';
 
 /** Where a partner, a second client or a test tool reads the API. */
 export const DOCS_PREFIX = `${BASE_PATH}/docs`;
@@ -29,9 +29,16 @@ async function apiDocs(app: FastifyInstance) {
     },
     // A resource's own route ('/' under its prefix) answers with and without the final slash;
     // the document names it the way a client writes it, /me rather than /me/.
+    // Operations are grouped by resource (auth, products, cart, admin/orders…) from their path.
     transform: (route) => {
       const { schema, url } = jsonSchemaTransform(route);
-      return { schema, url: url.length > 1 ? url.replace(/\/$/, '') : url };
+      const inApi = url.startsWith(`${API_PREFIX}/`);
+      const [first, second] = inApi ? url.slice(API_PREFIX.length).split('/').filter(Boolean) : [];
+      const tag = first === 'admin' && second ? `admin/${second}` : first;
+      return {
+        schema: tag ? { ...schema, tags: [tag] } : schema,
+        url: url.length > 1 ? url.replace(/\/$/, '') : url,
+      };
     },
     transformObject: jsonSchemaTransformObject,
   });
