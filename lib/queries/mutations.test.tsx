@@ -5,36 +5,24 @@ import { useToast } from '@/lib/toast';
 import { useCartActions } from './cart';
 import { useToggleFavorite } from './favorites';
 import { useNeedLogin } from './session';
-import { fakeServer, testClient, wrapperFor } from './testServer';
+import { product as productFixture } from '@/test-support/fixtures';
+import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
+
 import type { Cart, Product } from './types';
 
 jest.mock('@/lib/session', () => {
   const { create } = jest.requireActual('zustand');
   return { useSession: create(() => ({ status: 'user', user: null, offline: false })) };
 });
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router').routerMock());
 jest.mock('@/lib/platform/haptics', () => ({ haptics: { light: jest.fn(), success: jest.fn() } }));
 
 const { useSession } = jest.requireMock('@/lib/session');
 const { router } = jest.requireMock('expo-router');
 const { haptics } = jest.requireMock('@/lib/platform/haptics');
 
-const product = (id: number): Product => ({
-  id,
-  name: `Martillo ${id}`,
-  sku: `SKU-${id}`,
-  description: '',
-  price: 25,
-  comparePrice: null,
-  unit: 'Unidad',
-  stock: 20,
-  available: true,
-  images: [],
-  category: { slug: 'herramientas', name: 'Herramientas' },
-  subcategory: { slug: 'manuales', name: 'Manuales' },
-  specs: [],
-  rating: null,
-});
+const product = (id: number): Product =>
+  productFixture({ id, name: `Martillo ${id}`, sku: `SKU-${id}`, price: 25, stock: 20 });
 
 const cart = (count: number): Cart => ({ count, items: [], subtotal: 0, taxIncluded: 0, total: 0 });
 
@@ -122,7 +110,7 @@ describe('cart mutations', () => {
     expect(haptics.light).toHaveBeenCalledTimes(1);
   });
 
-  it('on OUT_OF_STOCK shows the message and reads the cart and every product list again', async () => {
+  it('on OUT_OF_STOCK shows the message and reads the cart, every product list and product again', async () => {
     const page = { items: [], total: 0, pageSize: 50 };
     const { server, client, actions } = setup({
       'POST /cart/items': outOfStock,
@@ -149,7 +137,7 @@ describe('cart mutations', () => {
     await waitFor(() =>
       expect(server.paths()).toContain('GET /products?pageSize=50&featured=true'),
     );
-    expect(client.getQueryState(['product', 1])?.isInvalidated).toBe(false);
+    expect(client.getQueryState(['product', 1])?.isInvalidated).toBe(true);
     // Quotes only go when the cart really changed.
     expect(client.getQueryData(['quote', 'DELIVERY'])).toBeDefined();
   });
@@ -160,6 +148,7 @@ describe('cart mutations', () => {
       'GET /cart': { body: cart(1) },
     });
     client.setQueryData(['products', {}], { items: [], total: 0, pageSize: 50 });
+    client.setQueryData(['product', 1], product(1));
     await act(async () => {
       await actions()
         .setQty.mutateAsync({ productId: 1, quantity: 9 })
@@ -171,6 +160,7 @@ describe('cart mutations', () => {
     });
     expect(client.getQueryState(['cart'])?.isInvalidated).toBe(true);
     expect(client.getQueryState(['products', {}])?.isInvalidated).toBe(false);
+    expect(client.getQueryState(['product', 1])?.isInvalidated).toBe(false);
   });
 });
 
