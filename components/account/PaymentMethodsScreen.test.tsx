@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fakeServer, testClient, wrapperFor } from '@/lib/queries/testServer';
+import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
 import type { CheckoutOptions } from '@/lib/queries/types';
 import { useSession } from '@/lib/session';
 
 import { PaymentMethodsScreen } from './PaymentMethodsScreen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router').routerMock());
 
 const options: CheckoutOptions = {
   delivery: [],

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeServer, testClient, wrapperFor } from '@/lib/queries/testServer';
+import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
 import { useSession, type User } from '@/lib/session';
 import { useToast } from '@/lib/toast';
 
 import { SettingsScreen } from './SettingsScreen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router').routerMock());
 
 const rosa: User = {
   id: 1,

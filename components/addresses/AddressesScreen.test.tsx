@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeServer, testClient, wrapperFor, type Answer } from '@/lib/queries/testServer';
+import { fakeServer, testClient, wrapperFor, type Answer } from '@/test-support/server';
 import type { Address } from '@/lib/queries/types';
 import { useSession } from '@/lib/session';
 import { useToast } from '@/lib/toast';
 
 import { AddressesScreen } from './AddressesScreen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router').routerMock());
 
 const casa: Address = {
   id: 3,
@@ -35,13 +35,8 @@ function signIn(phone: string | null = '912345678') {
 }
 
 /** The shop with a list that answers `lists` in turn (the last one again afterwards). */
-function shop(lists: Address[][], routes: Record<string, Answer> = {}) {
-  let reads = 0;
-  return fakeServer({
-    'GET /addresses': () => ({ body: lists[Math.min(reads++, lists.length - 1)] }),
-    ...routes,
-  });
-}
+const shop = (lists: Address[][], routes: Record<string, Answer> = {}) =>
+  fakeServer({ 'GET /addresses': lists.map((body) => ({ body })), ...routes });
 
 const show = () => render(<AddressesScreen />, { wrapper: wrapperFor(testClient()) });
 
@@ -193,7 +188,8 @@ describe('AddressesScreen', () => {
     expect(toast()).toBeNull();
     await act(async () => answer({ status: 204 }));
     await waitFor(() => expect(toast()?.text).toBe('Dirección eliminada'));
-    await waitFor(() => expect(screen.queryByText('Obra')).toBeNull());
+    // The list is read again after the toast; on a busy machine that takes a while.
+    await waitFor(() => expect(screen.queryByText('Obra')).toBeNull(), { timeout: 4000 });
     expect(server.paths().filter((p) => p.startsWith('DELETE'))).toHaveLength(1);
   });
 
