@@ -24,3 +24,18 @@ export async function tokenFor(request: APIRequestContext, email: string, passwo
   expect(answer.status(), await answer.text()).toBe(200);
   return ((await answer.json()) as { accessToken: string }).accessToken;
 }
+
+export type NewCustomer = { email: string; password: string; fullName: string; token: string };
+
+/** A customer of its own, registered through the API, so a spec may change the account freely. */
+export async function newCustomer(request: APIRequestContext, tag: string): Promise<NewCustomer> {
+  const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  const customer = {
+    email: `${tag}.${unique}@correo.pe`,
+    password: 'tuercas de bronce 7',
+    fullName: 'Lucía Mamani Flores',
+  };
+  const answer = await request.post(`${API}/auth/register`, { data: customer });
+  expect(answer.status(), await answer.text()).toBe(201);
+  return { ...customer, token: ((await answer.json()) as { accessToken: string }).accessToken };
+}
