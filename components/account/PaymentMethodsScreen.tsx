@@ -4,7 +4,7 @@ import { Card, Tag } from '@/components/controls';
 import { Header, ListSkeleton, QuerySection, Screen } from '@/components/frame';
 import { useCheckoutOptions } from '@/lib/queries/checkout';
 import type { PaymentOption } from '@/lib/queries/types';
-import { space, type } from '@/theme';
+import { space, TEXT_COLUMN, type } from '@/theme';
 
 /** What the shop takes; the method itself is chosen for each order at the checkout. */
 export function PaymentMethodsScreen() {
@@ -34,6 +34,7 @@ function Method({ method }: { method: PaymentOption }) {
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center' },
-  text: { flex: 1, minWidth: 0, gap: space.xs },
+  // The tag stays beside the text while it keeps a readable column, else it goes below.
+  card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
+  text: { flexGrow: 1, flexShrink: 1, flexBasis: TEXT_COLUMN, minWidth: 0, gap: space.xs },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Card, IconButton, Tag } from '@/components/controls';
 import type { Address } from '@/lib/queries/types';
-import { colors, space, type } from '@/theme';
+import { colors, space, TEXT_COLUMN, type } from '@/theme';
 
 type Props = { address: Address; onEdit: () => void; onDelete: () => void };
 
@@ -14,7 +14,7 @@ export function AddressCard({ address, onEdit, onDelete }: Props) {
     <Card testID={`address-${address.id}`} style={styles.card}>
       <View style={styles.text}>
         <View style={styles.title}>
-          <Text style={type.h3}>{address.label}</Text>
+          <Text style={[type.h3, styles.label]}>{address.label}</Text>
           {address.isDefault ? <Tag text="Principal" tone="green" /> : null}
         </View>
         <Text style={type.body}>
@@ -39,9 +39,12 @@ export function AddressCard({ address, onEdit, onDelete }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'flex-start' },
-  // Long street names wrap instead of pushing the buttons out of a narrow card.
-  text: { flex: 1, minWidth: 0, gap: space.xs },
+  // The buttons stay beside the text while it keeps a readable column; on a narrow screen or
+  // with large text they move below it.
+  card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
+  text: { flexGrow: 1, flexShrink: 1, flexBasis: TEXT_COLUMN, minWidth: 0, gap: space.xs },
+  // The name and its tag share a line while both fit; otherwise the tag goes below.
   title: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm },
-  actions: { flexDirection: 'row' },
+  label: { flexShrink: 1 },
+  actions: { flexDirection: 'row', marginLeft: 'auto' },
 });
