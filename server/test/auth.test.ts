@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashToken } from '../src/services/tokens.js';
 import { api, buildTestApp, createCustomer, dialects, login, type TestApp } from './helpers.js';
 
 function cookieOf(res: { headers: Record<string, unknown> }): string {
@@ -112,7 +113,12 @@ describe.each(dialects)('sign-in and tokens on %s', (dialect) => {
     const rotated = first.json<{ refreshToken: string; accessToken: string }>();
     expect(rotated.refreshToken).not.toBe(user.refreshToken);
 
-    // Someone replays the spent token: it fails, and so does the one issued after it.
+    // Someone replays the token spent a minute ago: it fails, and so does the one issued after it.
+    await t.shop.db
+      .updateTable('refresh_tokens')
+      .set({ used_at: new Date(Date.now() - 60_000).toISOString() })
+      .where('token_hash', '=', hashToken(user.refreshToken))
+      .execute();
     const replay = await t.app.inject({
       method: 'POST',
       url: api('/auth/refresh'),
@@ -178,7 +184,7 @@ describe.each(dialects)('sign-in and tokens on %s', (dialect) => {
     expect(after.statusCode).toBe(401);
 
     // Over https (as the proxy in front says) the cookie is Secure too.
-    const proxied = await buildTestApp(dialect, { trustProxy: true });
+    const proxied = await buildTestApp(dialect, { trustProxy: 1 });
     await createCustomer(proxied.app, { email: user.email, password: user.password });
     const secure = await proxied.app.inject({
       method: 'POST',

@@ -39,7 +39,7 @@ const meRoutes: FastifyPluginAsyncZod = async (app) => {
     '/password',
     { config: { rateLimit: { timeWindow: '1 minute' } }, schema: { body: passwordChangeBody } },
     async (request, reply) => {
-      await changePassword({ db: app.db, keys: app.keys }, signedIn(request).id, request.body);
+      await changePassword({ db: app.db, keys: app.keys }, signedIn(request), request.body);
       return reply.status(204).send();
     },
   );

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { fullNameField, idParam, phoneField, quantityField } from './fields.js';
+import { fullNameField, idParam, phoneField, quantityField, readableText } from './fields.js';
 import { productSchema } from './catalog.js';
 
 export const cartSchema = z.object({
@@ -104,20 +104,13 @@ export const orderSchema = z.object({
 });
 export type OrderRecord = z.infer<typeof orderSchema>;
 
-const lineField = z
-  .string()
-  .trim()
-  .min(5, 'Ingresa la dirección')
-  .max(200, 'Máximo 200 caracteres');
-const districtField = z
-  .string()
-  .trim()
-  .min(2, 'Ingresa el distrito')
-  .max(80, 'Máximo 80 caracteres');
-const referenceField = z
-  .string()
-  .trim()
-  .max(200, 'Máximo 200 caracteres')
+const lineField = readableText(
+  z.string().trim().min(5, 'Ingresa la dirección').max(200, 'Máximo 200 caracteres'),
+);
+const districtField = readableText(
+  z.string().trim().min(2, 'Ingresa el distrito').max(80, 'Máximo 80 caracteres'),
+);
+const referenceField = readableText(z.string().trim().max(200, 'Máximo 200 caracteres'))
   .nullable()
   .optional()
   .transform((value) => (value ? value : null));
@@ -161,11 +154,9 @@ export const addressSchema = z.object({
 });
 
 export const addressBody = z.object({
-  label: z
-    .string()
-    .trim()
-    .min(2, 'Ponle un nombre, por ejemplo Casa')
-    .max(40, 'Máximo 40 caracteres'),
+  label: readableText(
+    z.string().trim().min(2, 'Ponle un nombre, por ejemplo Casa').max(40, 'Máximo 40 caracteres'),
+  ),
   recipient: fullNameField,
   phone: phoneField,
   line: lineField,
