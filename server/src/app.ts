@@ -71,9 +71,7 @@ export const REDACTED_PATHS = [
 
 /** A hop count trusts that many proxies nearest the server, counted from the socket. */
 function proxyTrust(setting: false | number | string[]) {
-  return typeof setting === 'number'
-    ? (_address: string, hop: number) => hop < setting
-    : setting;
+  return typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
 }
 
 export async function buildApp(options: AppOptions) {

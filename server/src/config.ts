@@ -49,10 +49,16 @@ const trustProxy = z
       });
       return z.NEVER;
     }
-    const list = value.split(',').map((entry) => entry.trim()).filter(Boolean);
+    const list = value
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter(Boolean);
     const wrong = list.find((entry) => !isProxyAddress(entry));
     if (wrong) {
-      ctx.addIssue({ code: 'custom', message: `${wrong} no es una dirección ni una red (a.b.c.d/n)` });
+      ctx.addIssue({
+        code: 'custom',
+        message: `${wrong} no es una dirección ni una red (a.b.c.d/n)`,
+      });
       return z.NEVER;
     }
     return list;

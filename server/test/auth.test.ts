@@ -1,29 +1,12 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashToken } from '../src/services/tokens.js';
 import { api, buildTestApp, createCustomer, dialects, login, type TestApp } from './helpers.js';
+import { newestMail } from './mail.js';
 
 function cookieOf(res: { headers: Record<string, unknown> }): string {
   const raw = res.headers['set-cookie'];
   const list = Array.isArray(raw) ? raw : [raw];
   return String(list.find((c) => String(c).startsWith('tornivo_refresh=')) ?? '');
-}
-
-async function newestMail(outboxDir: string): Promise<string> {
-  // The reset mail is sent after the answer; give it a moment to land.
-  for (let i = 0; i < 50; i++) {
-    const files = fs.existsSync(outboxDir)
-      ? fs
-          .readdirSync(outboxDir)
-          .filter((name) => name.endsWith('.eml'))
-          .sort()
-      : [];
-    const last = files.at(-1);
-    if (last) return fs.readFileSync(path.join(outboxDir, last), 'utf8');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error('no mail');
 }
 
 describe.each(dialects)('sign-in and tokens on %s', (dialect) => {

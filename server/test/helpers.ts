@@ -18,6 +18,8 @@ export const dialects: Dialect[] = process.env.TEST_DATABASE_URL
 export interface TestApp {
   app: ShopApp;
   shop: Shop;
+  /** Another server process on the same database: what the processes must share is there. */
+  sibling: () => Promise<ShopApp>;
   dataDir: string;
   outboxDir: string;
   close: () => Promise<void>;
@@ -59,24 +61,36 @@ export async function buildTestApp(
   }
   await migrate(shop);
   const outboxDir = path.join(dataDir, 'outbox');
-  const app = await buildApp({
-    shop,
-    jwtSecret: randomBytes(32).toString('hex'),
-    mailer: createMailer({ from: 'Tornivo <test@tornivo.pe>', outboxDir }),
-    imagesDir: path.join(dataDir, 'images'),
-    authRateLimit: options.authRateLimit ?? 10_000,
-    logger: options.logger ?? false,
-    trustProxy: options.trustProxy ?? false,
-    ...(options.webDir ? { webDir: options.webDir } : {}),
-    ...(options.corsOrigins ? { corsOrigins: options.corsOrigins } : {}),
-  });
-  await app.ready();
+  const jwtSecret = randomBytes(32).toString('hex');
+  const siblings: ShopApp[] = [];
+  const build = async () => {
+    const built = await buildApp({
+      shop,
+      jwtSecret,
+      mailer: createMailer({ from: 'Tornivo <test@tornivo.pe>', outboxDir }),
+      imagesDir: path.join(dataDir, 'images'),
+      authRateLimit: options.authRateLimit ?? 10_000,
+      logger: options.logger ?? false,
+      trustProxy: options.trustProxy ?? false,
+      ...(options.webDir ? { webDir: options.webDir } : {}),
+      ...(options.corsOrigins ? { corsOrigins: options.corsOrigins } : {}),
+    });
+    await built.ready();
+    return built;
+  };
+  const app = await build();
   return {
     app,
     shop,
+    sibling: async () => {
+      const other = await build();
+      siblings.push(other);
+      return other;
+    },
     dataDir,
     outboxDir,
     close: async () => {
+      for (const other of siblings) await other.close();
       await app.close();
       await shop.close();
       await dropDatabase();

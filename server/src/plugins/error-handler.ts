@@ -35,7 +35,9 @@ export function frameworkError(
   reply: FastifyReply,
 ): void {
   const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 400;
-  void reply.status(status).send(envelope('BAD_REQUEST', 'La dirección de la solicitud no es válida'));
+  void reply
+    .status(status)
+    .send(envelope('BAD_REQUEST', 'La dirección de la solicitud no es válida'));
 }
 
 export function installErrorHandler(app: FastifyInstance) {

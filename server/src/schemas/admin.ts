@@ -180,7 +180,10 @@ export const deliveryBody = z.object({
     .refine((v) => v >= 0, { error: 'El monto no puede ser negativo' })
     .nullable(),
   description: readableText(
-    z.string({ error: 'Ingresa el texto para el cliente' }).trim().max(200, 'Máximo 200 caracteres'),
+    z
+      .string({ error: 'Ingresa el texto para el cliente' })
+      .trim()
+      .max(200, 'Máximo 200 caracteres'),
   ),
   enabled: z.boolean({ error: 'Indica si está disponible' }),
 });

@@ -3,7 +3,8 @@ import * as common from '@zxcvbn-ts/language-common';
 import * as spanish from '@zxcvbn-ts/language-es-es';
 import { ShopError } from '../errors.js';
 
-export const WEAK_PASSWORD = 'Esa contraseña es fácil de adivinar. Usa una frase más larga o menos común';
+export const WEAK_PASSWORD =
+  'Esa contraseña es fácil de adivinar. Usa una frase más larga o menos común';
 
 /** Guesses-based scores of 0 and 1 fall to an online attack within hours. */
 const MIN_SCORE = 2;
