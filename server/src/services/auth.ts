@@ -330,7 +330,16 @@ export async function forgot(
     await countAccountAttempt(trx, RESET_CODE_LIMIT, accountId);
   });
   if (!target) return;
-  // Not awaited by the answer: a slow mail server must not tell who has an account.
+  // Sent after the answer has gone: neither a slow mail server nor writing the message may
+  // tell who has an account.
+  setImmediate(() => sendResetMail(deps, target, code));
+}
+
+function sendResetMail(
+  deps: { mailer: Mailer; log: FastifyBaseLogger },
+  target: { email: string; full_name: string },
+  code: string,
+) {
   deps.mailer
     .send({
       to: target.email,
@@ -366,25 +375,29 @@ export async function resetPassword(
     .where('email', '=', input.email)
     .executeTakeFirst();
   const accountId = user?.id ?? NO_ACCOUNT;
-  const guesses = await countAccountAttempt(deps.db, RESET_GUESS_LIMIT, accountId);
+  // One transaction, one commit: the guess is counted for the account and for the code before
+  // the code is compared, so parallel guesses cannot exceed either limit.
+  const { guesses, reset, counted } = await deps.db.transaction().execute(async (trx) => {
+    const guesses = await countAccountAttempt(trx, RESET_GUESS_LIMIT, accountId);
+    const reset = await trx
+      .selectFrom('password_resets')
+      .selectAll()
+      .where('user_id', '=', accountId)
+      .where('used_at', 'is', null)
+      .orderBy('id', 'desc')
+      .executeTakeFirst();
+    const counted = await trx
+      .updateTable('password_resets')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('id', '=', reset?.id ?? NO_ACCOUNT)
+      .where('attempts', '<', RESET_MAX_ATTEMPTS)
+      .where('expires_at', '>=', now())
+      .executeTakeFirst();
+    return { guesses, reset, counted };
+  });
   if (guesses > RESET_GUESS_LIMIT.max) {
     throw new ShopError('RESET_LOCKED', 429, RESET_LOCKED_MESSAGE);
   }
-  const reset = await deps.db
-    .selectFrom('password_resets')
-    .selectAll()
-    .where('user_id', '=', accountId)
-    .where('used_at', 'is', null)
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
-  // Count the attempt before comparing, in one statement, so parallel guesses can't exceed it.
-  const counted = await deps.db
-    .updateTable('password_resets')
-    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-    .where('id', '=', reset?.id ?? NO_ACCOUNT)
-    .where('attempts', '<', RESET_MAX_ATTEMPTS)
-    .where('expires_at', '>=', now())
-    .executeTakeFirst();
   const given = Buffer.from(codeHash(deps.keys, input.code));
   const matches = timingSafeEqual(given, Buffer.from(reset?.code_hash ?? NO_CODE_HASH));
   if (!user || !reset || Number(counted.numUpdatedRows) !== 1 || !matches) throw BAD_CODE();
