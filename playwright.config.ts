@@ -11,7 +11,8 @@ const PORT = Number(process.env.E2E_PORT ?? 8765);
 const BASE_URL = `http://127.0.0.1:${PORT}`;
 // A second shop with the limits customers meet in production, for the specs of real use
 // (reloads, several tabs) that the raised limit of the main shop would hide.
-const LIMITED_PORT = PORT + 1;
+// Set apart from the main port, so runs side by side on one machine (one port each) never meet.
+const LIMITED_PORT = Number(process.env.E2E_LIMITED_PORT ?? PORT + 100);
 const LIMITED_URL = `http://127.0.0.1:${LIMITED_PORT}`;
 const LIMITED_SPEC = /sessions\.spec\.ts$/;
 
