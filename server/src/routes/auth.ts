@@ -32,8 +32,8 @@ function isFromShopPage(request: FastifyRequest, allowedOrigins: ReadonlySet<str
   if (isWebClient(request)) return true;
   const origin = request.headers.origin;
   if (!origin) return false;
-  const host = request.headers.host;
-  return allowedOrigins.has(origin) || origin === `${request.protocol}://${host ?? ''}`;
+  // The address the customer's browser used, as the trusted proxies tell it.
+  return allowedOrigins.has(origin) || origin === `${request.protocol}://${request.host}`;
 }
 
 const OTHER_SITE = () =>
