@@ -9,7 +9,6 @@ import type { Mailer } from './mail.js';
 import { assertStrongPassword } from './password-strength.js';
 import { checkPassword, hashPassword } from './passwords.js';
 import {
-  attemptsSoFar,
   clearAttempts,
   countAccountAttempt,
   countAttempt,
@@ -296,10 +295,12 @@ export async function forgot(
   const accountId = target?.id ?? NO_ACCOUNT;
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const hashed = codeHash(deps.keys, code);
-  // A few codes an hour per account; past that the answer stays the same and no code is made.
-  if ((await attemptsSoFar(deps.db, RESET_CODE_LIMIT, accountId)) >= RESET_CODE_LIMIT.max) return;
   const at = now();
-  await deps.db.transaction().execute(async (trx) => {
+  const isMade = await deps.db.transaction().execute(async (trx) => {
+    // A few codes an hour per account, counted first so parallel requests cannot pass the
+    // limit; past it the answer stays the same and no code is made.
+    const made = await countAccountAttempt(trx, RESET_CODE_LIMIT, accountId);
+    if (made > RESET_CODE_LIMIT.max) return false;
     // Only the newest code counts.
     await trx
       .updateTable('password_resets')
@@ -327,9 +328,9 @@ export async function forgot(
           .where('users.id', '=', accountId),
       )
       .execute();
-    await countAccountAttempt(trx, RESET_CODE_LIMIT, accountId);
+    return true;
   });
-  if (!target) return;
+  if (!target || !isMade) return;
   // Sent after the answer has gone: neither a slow mail server nor writing the message may
   // tell who has an account.
   setImmediate(() => sendResetMail(deps, target, code));

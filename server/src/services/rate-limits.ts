@@ -50,22 +50,6 @@ export async function countAttempt(
   return Number(row.hits);
 }
 
-/** The attempts counted in the open window, without counting one. */
-export async function attemptsSoFar(
-  db: Executor,
-  limit: AccountLimit,
-  subject: string | number,
-  at = new Date(),
-): Promise<number> {
-  const row = await db
-    .selectFrom('account_limits')
-    .select('hits')
-    .where('key', '=', key(limit, subject))
-    .where('window_ends', '>', at.toISOString())
-    .executeTakeFirst();
-  return row ? Number(row.hits) : 0;
-}
-
 /** Forgets the counter (a sign-in that succeeded ends the guessing count). */
 export async function clearAttempts(
   db: Executor,
