@@ -38,7 +38,8 @@ type Customer = { email: string; password: string; token: string };
 async function newCustomer(request: APIRequestContext, tag: string): Promise<Customer> {
   const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
   const email = `compra.${tag}.${unique}@correo.pe`;
-  const password = 'clavos2024';
+  // Strong enough for the shop's password check, which refuses the guessable ones.
+  const password = 'Taladro-Rojo-Cemento-2026';
   const answer = await request.post(`${API}/auth/register`, {
     data: { fullName: 'Rosa Quispe Huamán', email, password },
   });

@@ -12,6 +12,9 @@ import { colors, motion, radius, space, type } from '@/theme';
 
 import { lineLimit, stepTo, stockWarning } from './cartRules';
 
+/** The narrowest the name gets beside the trash button before the button moves below it. */
+const NAME_MIN = 120;
+
 const leave = FadeOutLeft.duration(motion.base).reduceMotion(ReduceMotion.System);
 const settle = LinearTransition.reduceMotion(ReduceMotion.System);
 
@@ -44,19 +47,19 @@ export function CartLine({ item, index, busy, onQuantity, onRemove }: Props) {
       <View style={styles.body}>
         <View style={styles.top}>
           <View style={styles.grow}>
-            <Text style={type.label} numberOfLines={3}>
-              {product.name}
-            </Text>
+            <Text style={type.label}>{product.name}</Text>
             <Text style={type.tiny}>
               {money(product.price)} por {product.unit.toLowerCase()}
             </Text>
           </View>
-          <IconButton
-            icon={Trash2}
-            label={`Eliminar ${product.name}`}
-            color={colors.grayText}
-            onPress={onRemove}
-          />
+          <View style={styles.trash}>
+            <IconButton
+              icon={Trash2}
+              label={`Eliminar ${product.name}`}
+              color={colors.grayText}
+              onPress={onRemove}
+            />
+          </View>
         </View>
         {warning ? <Text style={[type.small, styles.warning]}>{warning}</Text> : null}
         <View style={styles.bottom}>
@@ -93,8 +96,10 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
   },
   body: { flexGrow: 1, flexShrink: 1, flexBasis: 180, gap: space.xs },
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: space.xs },
-  grow: { flex: 1, gap: space.xs },
+  // The trash button drops below the name rather than squeeze it into broken words.
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: space.xs },
+  grow: { flexGrow: 1, flexShrink: 1, flexBasis: NAME_MIN, gap: space.xs },
+  trash: { marginLeft: 'auto' },
   warning: { color: colors.red },
   bottom: {
     flexDirection: 'row',

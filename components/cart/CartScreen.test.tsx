@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeServer, testClient, wrapperFor, type Answer } from '@/lib/queries/testServer';
+import { fakeServer, testClient, wrapperFor, type Answer } from '@/test-support/server';
 import type { Cart, CartItem, Product } from '@/lib/queries/types';
 
 import { CartScreen } from './CartScreen';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { useToast } from '@/lib/toast';
-import { fakeServer, testClient, wrapperFor, type Answer } from '@/lib/queries/testServer';
+import { fakeServer, testClient, wrapperFor, type Answer } from '@/test-support/server';
 import type { Address, Cart, CheckoutOptions, Order, Product } from '@/lib/queries/types';
 
 import { Checkout } from './CheckoutScreen';
@@ -130,6 +130,11 @@ beforeEach(() => {
   useToast.setState({ toast: null });
 });
 
+// Answers still on their way when a test ends (the addresses, a reread cart) land before the
+// screen is taken down, not after, where they would update nothing but the console.
+afterEach(() => act(() => new Promise((settled) => setTimeout(settled, 20))));
+
+
 it('keeps one key across a lost answer and a field error, and starts afresh after a 409', async () => {
   const answers: (Answer | 'lost')[] = [
     'lost',
@@ -173,7 +178,8 @@ it('keeps one key across a lost answer and a field error, and starts afresh afte
   await waitFor(() =>
     expect(server.paths().filter((p) => p === 'GET /cart').length).toBe(cartReads + 1),
   );
-  await act(async () => fireEvent.press(await confirm()));
+  const button = await confirm();
+  await act(async () => fireEvent.press(button));
 
   const [lost, fieldError, conflict, fresh] = keys(server);
   expect(fieldError).toBe(lost);
@@ -205,7 +211,8 @@ it('home delivery sends the address with an empty reference as null', async () =
   const server = shop({ status: 201, body: placed });
   show();
   await fillAddress();
-  await act(async () => fireEvent.press(await confirm()));
+  const button = await confirm();
+  await act(async () => fireEvent.press(button));
   expect(orderCalls(server)[0]?.body).toMatchObject({
     deliveryType: 'DELIVERY',
     paymentCode: 'CASH',
@@ -233,10 +240,14 @@ it('pick-up hides the address, waits for its own quote and sends no address', as
 
   await act(async () => priced({ body: quote }));
   fireEvent.changeText(screen.getByTestId('checkout-phone'), '987654321');
-  await act(async () => fireEvent.press(await confirm()));
+  const button = await confirm();
+  await act(async () => fireEvent.press(button));
   const body = orderCalls(server)[0]?.body as Record<string, unknown>;
   expect(body).toMatchObject({ deliveryType: 'PICKUP', recipient: 'Rosa Quispe' });
   expect(['line', 'district', 'reference'].filter((k) => k in body)).toEqual([]);
+  await waitFor(() => expect(router.push).toHaveBeenCalledWith('/confirmation/77'));
+  // The emptied cart is read again once the order is placed.
+  await waitFor(() => expect(server.paths().filter((p) => p === 'GET /cart')).toHaveLength(2));
 });
 
 it('fills from the first saved address once; a refetch keeps edits, a chip tap does not', async () => {
@@ -257,7 +268,8 @@ it('fills from the first saved address once; a refetch keeps edits, a chip tap d
 it('a switched-off option is marked and cannot be chosen', async () => {
   shop({ status: 201, body: placed });
   show();
-  const card = await screen.findByTestId('payment-CARD');
+  await confirm();
+  const card = screen.getByTestId('payment-CARD');
   expect(card).toBeDisabled();
   expect(screen.getByRole('radio', { name: 'Tarjeta. Con el POS al recibir' })).toBe(card);
   fireEvent.press(card);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { fakeServer, testClient, wrapperFor } from '@/lib/queries/testServer';
+import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
 import type { Order } from '@/lib/queries/types';
 
 import { Confirmation, ConfirmationBody } from './ConfirmationScreen';
