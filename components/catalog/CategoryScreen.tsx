@@ -6,12 +6,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Chip, Empty, IconButton } from '@/components/controls';
 import { Header, LoadError, Screen, Skeleton } from '@/components/frame';
+import { FitText } from '@/components/text';
 import { useCategories } from '@/lib/queries/categories';
 import type { Category } from '@/lib/queries/types';
 import { colors, radius, space, type } from '@/theme';
 
 import { CatalogList } from './CatalogList';
 import { CategoryBanner } from './CategoryBanner';
+import { useChipRow } from './revealChip';
 
 export function CategoryScreen({ slug }: { slug: string }) {
   const categories = useCategories();
@@ -56,17 +58,22 @@ function CategoryBody({ category }: { category: Category }) {
   // The chosen subcategory lives with this screen only; the list keeps its own sort and
   // filters across changes of it.
   const [chosen, setChosen] = useState<string | undefined>(undefined);
+  const { scroller, rowProps, chipBox } = useChipRow();
   return (
     <>
       <View pointerEvents="none">
         <CategoryBanner bannerUrl={category.bannerUrl}>
-          <Text style={[type.h2, styles.name]}>{category.name}</Text>
-          <Text numberOfLines={2} style={[type.small, styles.line]}>
+          <FitText lines={2} style={[type.h2, styles.name]}>
+            {category.name}
+          </FitText>
+          <Text style={[type.small, styles.line]}>
             {category.tagline}
           </Text>
         </CategoryBanner>
       </View>
       <ScrollView
+        ref={scroller}
+        {...rowProps}
         horizontal
         showsHorizontalScrollIndicator={false}
         style={styles.edge}
@@ -78,12 +85,13 @@ function CategoryBody({ category }: { category: Category }) {
           onPress={() => setChosen(undefined)}
         />
         {category.subcategories.map((sub) => (
-          <Chip
-            key={sub.slug}
-            label={sub.name}
-            active={chosen === sub.slug}
-            onPress={() => setChosen(sub.slug)}
-          />
+          <View key={sub.slug} style={chipBox}>
+            <Chip
+              label={sub.name}
+              active={chosen === sub.slug}
+              onPress={() => setChosen(sub.slug)}
+            />
+          </View>
         ))}
       </ScrollView>
       <CatalogList base={{ category: category.slug, subcategory: chosen }} />

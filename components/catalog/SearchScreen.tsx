@@ -1,6 +1,6 @@
 import Search from 'lucide-react-native/icons/search';
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Chip, Field } from '@/components/controls';
 import { Header, Screen } from '@/components/frame';
@@ -8,6 +8,7 @@ import { useCategories } from '@/lib/queries/categories';
 import { space } from '@/theme';
 
 import { CatalogList } from './CatalogList';
+import { useChipRow } from './revealChip';
 import { sortOptions, type Refinement, type SortValue } from './refine';
 import { useSearchWords } from './useSearchWords';
 
@@ -28,6 +29,7 @@ export function SearchScreen({ params }: { params: SearchParams }) {
   const [category, setCategory] = useState(params.category || undefined);
   const words = useSearchWords(text);
   const [initial] = useState(() => initialRefinement(params));
+  const { scroller, rowProps, onActiveLayout, chipBox } = useChipRow();
 
   return (
     <Screen header={<Header title={params.title || 'Buscar'} />}>
@@ -44,6 +46,8 @@ export function SearchScreen({ params }: { params: SearchParams }) {
         onChangeText={setText}
       />
       <ScrollView
+        ref={scroller}
+        {...rowProps}
         horizontal
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
@@ -52,12 +56,17 @@ export function SearchScreen({ params }: { params: SearchParams }) {
       >
         <Chip label="Todas" active={!category} onPress={() => setCategory(undefined)} />
         {categories.data?.map((c) => (
-          <Chip
+          <View
             key={c.slug}
-            label={c.name}
-            active={category === c.slug}
-            onPress={() => setCategory(c.slug)}
-          />
+            style={chipBox}
+            onLayout={category === c.slug ? onActiveLayout : undefined}
+          >
+            <Chip
+              label={c.name}
+              active={category === c.slug}
+              onPress={() => setCategory(c.slug)}
+            />
+          </View>
         ))}
       </ScrollView>
       <CatalogList base={{ q: words || undefined, category }} initial={initial} />

@@ -1,5 +1,6 @@
-import { ActivityIndicator, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { FitText } from '@/components/text';
 import { colors, font, radius, space, TOUCH } from '@/theme';
 
 import { Tap } from './Tap';
@@ -60,9 +61,8 @@ export function Button({
       ) : (
         <>
           {Icon ? <Icon size={small ? 16 : 19} strokeWidth={2.2} color={ink} /> : null}
-          <Text numberOfLines={1} style={[styles.title, { color: ink, fontSize: small ? 14 : 16 }]}>
-            {title}
-          </Text>
+          {/* One line; an amount in the title shrinks to fit rather than being cut. */}
+          <FitText style={[styles.title, { color: ink, fontSize: small ? 14 : 16 }]}>{title}</FitText>
         </>
       )}
     </Tap>
@@ -71,6 +71,8 @@ export function Button({
 
 const styles = StyleSheet.create({
   button: {
+    // Narrower than its title's full size when it must be: the title then shrinks.
+    minWidth: 0,
     borderRadius: radius.md,
     flexDirection: 'row',
     alignItems: 'center',
@@ -79,5 +81,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
   },
   dimmed: { opacity: 0.45 },
-  title: { fontFamily: font.bold, flexShrink: 1 },
+  title: { fontFamily: font.bold },
 });

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, type GestureResponderEvent } from 'react-native';
+import { Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
 import Animated, {
   interpolate,
   interpolateColor,
@@ -11,6 +11,7 @@ import Animated, {
 import type { IconComponent } from '@/components/controls/types';
 import { useReducedMotion } from '@/components/motion/reducedMotion';
 import { spring } from '@/components/motion/spring';
+import { FitText } from '@/components/text';
 import { colors, font, MAX_WIDTH } from '@/theme';
 
 type Props = {
@@ -66,9 +67,8 @@ export function TabButton({ icon: Icon, label, focused, onPress, onLongPress, te
           <Icon size={21} strokeWidth={focused ? 2.4 : 2} color={ink} />
         </Animated.View>
       </Animated.View>
-      <Text numberOfLines={1} style={[styles.label, { color: ink }]}>
-        {label}
-      </Text>
+      {/* Shrinks to fit a narrow bar; the screen reader still reads the whole label above. */}
+      <FitText style={[styles.label, { color: ink }]}>{label}</FitText>
     </Pressable>
   );
 }
