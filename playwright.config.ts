@@ -23,6 +23,8 @@ const phone = {
   launchOptions: { executablePath, args: ['--disable-dev-shm-usage'] },
 };
 
+const LAYOUT = /layout\.spec\.ts$/;
+
 export default defineConfig({
   testDir: './e2e',
   outputDir: 'test-results',
@@ -40,11 +42,15 @@ export default defineConfig({
     timezoneId: 'America/Lima',
   },
   projects: [
-    { name: 'phone', use: phone },
+    { name: 'phone', use: phone, testIgnore: LAYOUT },
     {
       name: 'phone-reduced-motion',
       use: { ...phone, contextOptions: { reducedMotion: 'reduce' } },
+      testIgnore: LAYOUT,
     },
+    // Every screen once on a small phone and once at 200 % zoom (the spec sets both sizes);
+    // run alone, not under every project, so it costs one pass.
+    { name: 'layout', use: phone, testMatch: LAYOUT },
   ],
   webServer: {
     command: 'npx tsx server/src/main.ts',

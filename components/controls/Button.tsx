@@ -73,6 +73,7 @@ const styles = StyleSheet.create({
   button: {
     // Narrower than its title's full size when it must be: the title then shrinks.
     minWidth: 0,
+    maxWidth: '100%',
     borderRadius: radius.md,
     flexDirection: 'row',
     alignItems: 'center',

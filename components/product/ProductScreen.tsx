@@ -22,7 +22,7 @@ import { colors, font, motion, radius, space, type } from '@/theme';
 
 import { discount } from './discount';
 import { FavoriteButton } from './FavoriteButton';
-import { useLayoutWidth } from './measure';
+import { MIN_CARD, useLayoutWidth } from './measure';
 import { Photo } from './Photo';
 import { ProductRow } from './ProductRow';
 import { quantityLimit, stockTag } from './productScreenParts';
@@ -306,7 +306,7 @@ const styles = StyleSheet.create({
   // Where the stepper leaves the button too little room (a small phone, zoom, large text), the
   // button takes a line of its own below it rather than shrinking its amount out of reach.
   footer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.md },
-  add: { flexGrow: 1, flexBasis: ADD_MIN },
+  add: { flexGrow: 1, flexShrink: 1, flexBasis: ADD_MIN },
   grow: { flex: 1 },
   block: { gap: space.sm },
   galleryBlock: { gap: space.md },
@@ -319,9 +319,11 @@ const styles = StyleSheet.create({
   bigPrice: { fontSize: 28, lineHeight: 34 },
   struck: { color: colors.grayText, textDecorationLine: 'line-through', fontFamily: font.medium },
   specs: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  // Two to a row while each keeps a card's width; narrower, one to a row.
   spec: {
     flexBasis: '45%',
     flexGrow: 1,
+    minWidth: MIN_CARD,
     backgroundColor: colors.white,
     borderRadius: radius.md,
     padding: space.md,

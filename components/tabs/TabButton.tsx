@@ -23,6 +23,7 @@ type Props = {
   testID?: string;
 };
 
+const ICON = 21;
 const TRANSPARENT_SOFT = 'rgba(255, 240, 229, 0)';
 
 /** One tab: its pill swells in behind the icon, which springs up a little, when it takes focus. */
@@ -64,7 +65,7 @@ export function TabButton({ icon: Icon, label, focused, onPress, onLongPress, te
       <Animated.View style={styles.pill}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.ground, ground]} />
         <Animated.View style={lift}>
-          <Icon size={21} strokeWidth={focused ? 2.4 : 2} color={ink} />
+          <Icon size={ICON} strokeWidth={focused ? 2.4 : 2} color={ink} />
         </Animated.View>
       </Animated.View>
       {/* Shrinks to fit a narrow bar; the screen reader still reads the whole label above. */}
@@ -82,7 +83,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 2,
   },
-  pill: { paddingHorizontal: 14, paddingVertical: 3, borderRadius: 14 },
+  // As wide as the icon and its side padding, or as the button where five buttons leave less.
+  pill: {
+    width: ICON + 2 * 14,
+    maxWidth: '100%',
+    alignItems: 'center',
+    paddingVertical: 3,
+    borderRadius: 14,
+  },
   ground: { borderRadius: 14 },
   label: { fontFamily: font.medium, fontSize: 11, lineHeight: 15 },
 });

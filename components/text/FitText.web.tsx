@@ -11,6 +11,16 @@ export type { FitTextProps } from './FitText';
 // may wrap), the box gives the width it has, and the visible copy is drawn that much smaller.
 // The copy stays in the flow at no height, so the box is as wide as the full-size text would
 // be: the room it reports never depends on how far the visible text has already shrunk.
+// The copy's text is drawn from an attribute by the style sheet below, not written into the
+// page, so the page's text (what find-in-page, copying and tests read) holds it only once.
+const SHEET_ID = 'fit-text';
+if (typeof document !== 'undefined' && !document.getElementById(SHEET_ID)) {
+  const sheet = document.createElement('style');
+  sheet.id = SHEET_ID;
+  sheet.textContent = '[data-fit]::before { content: attr(data-fit); }';
+  document.head.appendChild(sheet);
+}
+
 export function FitText({ children, style, boxStyle, lines = 1, ...rest }: FitTextProps) {
   const [room, setRoom] = useState(0);
   const [natural, setNatural] = useState(0);
@@ -30,17 +40,19 @@ export function FitText({ children, style, boxStyle, lines = 1, ...rest }: FitTe
     <View style={[styles.box, boxStyle]} onLayout={width(setRoom)}>
       <Text
         aria-hidden
+        {...webData({ fit: children })}
         style={[style, styles.ghost, lines === 1 ? ghostLine : ghostWords]}
         onLayout={width(setNatural)}
-      >
-        {children}
-      </Text>
+      />
       <Text {...rest} numberOfLines={lines} style={[style, shrunk]}>
         {children}
       </Text>
     </View>
   );
 }
+
+// react-native-web writes `dataSet` as data-* attributes; the phone types do not know it.
+const webData = (data: Record<string, string>) => ({ dataSet: data }) as object;
 
 // CSS the phone style types do not know; react-native-web passes it on to the page.
 const ghostLine = { whiteSpace: 'nowrap' } as unknown as TextStyle;
