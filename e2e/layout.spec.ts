@@ -146,12 +146,20 @@ for (const size of SIZES) {
         }
         await page.goto(route.path);
         await expect(page.getByText(route.shows).first()).toBeVisible();
-        // Sections load on their own; the last one may still be on its way.
-        await page.waitForLoadState('networkidle');
+        // Sections load on their own; measured once the last placeholder has given way.
+        await expect(page.getByTestId('skeleton')).toHaveCount(0);
         await expectWholeLayout(page);
         await expectAccessible(page);
       });
     }
+
+    test('the filter sheet shows whole', async ({ page }) => {
+      await page.goto('/search');
+      await page.getByRole('button', { name: /^Filtros/ }).click();
+      await expect(page.getByText('Filtrar y ordenar')).toBeVisible();
+      await expectWholeLayout(page);
+      await expectAccessible(page);
+    });
 
     test("the product's add button shows the whole amount", async ({ page }) => {
       // A product of S/ 890.00, twice: the longest amount the seed's stock allows here.
