@@ -103,8 +103,9 @@ function audit(): Fault[] {
     );
     if (!own.length) continue;
     const text = el.textContent ?? '';
-    // Inline pieces have no box of their own; their block is measured instead.
-    if (el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1)
+    // Inline pieces have no box of their own; their block is measured instead. No slack: a
+    // browser draws its ellipsis for a single pixel too many.
+    if (el.clientWidth > 0 && el.scrollWidth > el.clientWidth)
       faults.push({ fault: 'cut or ellipsised', text, where });
     if (left > box.left + 1 || right < box.right - 1)
       faults.push({ fault: 'cut by the box around it', text, where });
