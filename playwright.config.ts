@@ -48,7 +48,7 @@ export default defineConfig({
       use: { ...phone, contextOptions: { reducedMotion: 'reduce' } },
       testIgnore: LAYOUT,
     },
-    // Every screen once on a small phone and once at 200 % zoom (the spec sets both sizes);
+    // Every screen once on a small phone and once at 200 % zoom (the test file sets both sizes);
     // run alone, not under every project, so it costs one pass.
     { name: 'layout', use: phone, testMatch: LAYOUT },
   ],
