@@ -23,9 +23,9 @@ const ROUTES: Route[] = [
   { path: '/profile', shows: 'Muy pronto', who: 'customer' },
   { path: '/cart', shows: 'Muy pronto', who: 'customer' },
   { path: '/checkout', shows: 'Muy pronto', who: 'customer' },
-  { path: '/addresses', shows: 'Muy pronto', who: 'customer' },
-  { path: '/payment-methods', shows: 'Muy pronto', who: 'customer' },
-  { path: '/settings', shows: 'Muy pronto', who: 'customer' },
+  { path: '/addresses', shows: 'Sin direcciones', who: 'customer' },
+  { path: '/payment-methods', shows: 'Disponible' },
+  { path: '/settings', shows: 'Mis datos', who: 'customer' },
   { path: '/order/1', shows: 'Muy pronto', who: 'customer' },
   { path: '/confirmation/1', shows: 'Muy pronto', who: 'customer' },
   { path: '/admin', shows: 'Muy pronto' },
@@ -158,6 +158,30 @@ for (const size of SIZES) {
       await page.goto('/search');
       await page.getByRole('button', { name: /^Filtros/ }).click();
       await expect(page.getByText('Filtrar y ordenar')).toBeVisible();
+      await expectWholeLayout(page);
+      await expectAccessible(page);
+    });
+
+    test('a saved address with long words, and the address form with its messages', async ({
+      page,
+    }) => {
+      await page.goto('/auth');
+      await signIn(page, 'layout');
+      await page.goto('/addresses');
+      await page.getByRole('button', { name: 'Agregar dirección' }).click();
+      await page.getByRole('button', { name: 'Guardar' }).click();
+      await expect(page.getByText('Ponle un nombre, por ejemplo Casa')).toBeVisible();
+      await expectWholeLayout(page);
+      await expectAccessible(page);
+
+      await page.getByTestId('address-label').fill('Almacén de Chorrillos');
+      await page.getByTestId('address-phone').fill('912345678');
+      await page.getByTestId('address-line').fill('Av. Mariscal Andrés Avelino Cáceres 1234');
+      await page.getByTestId('address-district').fill('San Juan de Lurigancho');
+      await page.getByTestId('address-reference').fill('Portón verde junto a la ferretería');
+      await page.getByRole('button', { name: 'Guardar' }).click();
+      await expect(page.getByText('Principal')).toBeVisible();
+      await expect(page.getByText('Dirección guardada')).toHaveCount(0, { timeout: 5000 });
       await expectWholeLayout(page);
       await expectAccessible(page);
     });

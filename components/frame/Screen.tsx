@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -46,6 +47,9 @@ export function Screen({ header, footer, scroll = true, onRefresh, children, tes
           showsVerticalScrollIndicator={false}
           // A tap on a button still counts while the keyboard is open (a form's send button).
           keyboardShouldPersistTaps="handled"
+          // A body with nothing to tab to (the payment methods) must still scroll by keyboard
+          // on the web once large text makes it taller than the window.
+          focusable={Platform.OS === 'web'}
           refreshControl={onRefresh}
           contentContainerStyle={body}
         >
