@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { expectAccessible } from './support/a11y';
-import { API, newCustomer, signInThroughScreen, type NewCustomer } from './support/customer';
+import { API, expectAccessible } from './support';
+import { newCustomer, signInThroughScreen, type NewCustomer } from './support/customer';
 
 type Order = { delivery: { addressLine: string | null; district: string | null } };
 
