@@ -1,7 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { API, expectAccessible } from './support';
-import { newCustomer, signInThroughScreen, type NewCustomer } from './support/customer';
+import {
+  API,
+  expectAccessible,
+  newCustomer,
+  signInThroughScreen,
+  type NewCustomer,
+} from './support';
 
 type Order = { delivery: { addressLine: string | null; district: string | null } };
 

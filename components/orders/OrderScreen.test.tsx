@@ -13,7 +13,7 @@ jest.mock('expo-router', () => ({
   ...jest.requireActual('@/test-support/router').routerMock(),
   useIsFocused: jest.fn(() => true),
 }));
-const { useIsFocused } = jest.requireMock('expo-router');
+const { router, useIsFocused } = jest.requireMock('expo-router');
 
 const show = (id = '7') => render(<OrderScreen id={id} />, { wrapper: wrapperFor(testClient()) });
 const toastText = () => useToast.getState().toast?.text;
@@ -118,6 +118,36 @@ describe('OrderScreen', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('an order the shop refuses offers the order list, and is not asked for again', async () => {
+    jest.useFakeTimers();
+    try {
+      const server = fakeServer({
+        'GET /orders/99': {
+          status: 404,
+          body: { error: { code: 'NOT_FOUND', message: 'No encontramos ese pedido' } },
+        },
+      });
+      show('99');
+      await waitFor(() => expect(screen.getByText('No encontramos este pedido')).toBeTruthy());
+      expect(screen.queryByText('Reintentar')).toBeNull();
+      await act(async () => jest.advanceTimersByTimeAsync(90_000));
+      expect(server.paths().filter((p) => p === 'GET /orders/99')).toHaveLength(1);
+      fireEvent.press(screen.getByText('Ver mis pedidos'));
+      expect(router.navigate).toHaveBeenCalledWith('/orders');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('offers a retry when the shop could not be reached', async () => {
+    const server = fakeServer({ 'GET /orders/7': { status: 503 } });
+    show();
+    await screen.findByText('Reintentar');
+    server.routes['GET /orders/7'] = { body: order() };
+    fireEvent.press(screen.getByText('Reintentar'));
+    await screen.findByText('Pedido #1007');
   });
 
   it('asks in place before cancelling, and "No, conservarlo" sends nothing', async () => {
