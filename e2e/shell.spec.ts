@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectAccessible } from './support/a11y';
+import { API, expectAccessible, signIn } from './support';
 
-const API = '/tornivo-api/api/v1';
 const TABS = [
   { label: 'Inicio', path: '/home' },
   { label: 'Categorías', path: '/categories' },
@@ -19,18 +18,6 @@ async function watchLaunch(page: Page) {
       if (document.querySelector('[data-testid="launch"]')) w.sawLaunch = true;
     }).observe(document, { childList: true, subtree: true });
   });
-}
-
-/** Signs a new customer in through the API; the browser keeps the session cookie. */
-async function signIn(page: Page, project: string) {
-  const email = `shell-${project}-${Date.now()}@example.com`;
-  const answer = await page.request.post(`${API}/auth/register`, {
-    headers: { 'X-Client': 'web' },
-    data: { fullName: 'Cliente de Prueba', email, password: 'Martillo2026!' },
-  });
-  expect(answer.status(), await answer.text()).toBe(201);
-  // The page's own mark that a session cookie exists (set by the app after a sign-in).
-  await page.evaluate(() => window.localStorage.setItem('tornivo.session', '1'));
 }
 
 test('a fresh visitor passes the launch screen, explores without an account and lands home', async ({
