@@ -228,11 +228,13 @@ for (const size of SIZES) {
         ['/checkout', /^Confirmar pedido · S\/ /],
         [`/confirmation/${order.id}`, 'Lo que pediste'],
       ] as const) {
-        await page.goto(path);
-        await expect(page.getByText(shows).first()).toBeVisible();
-        await expect(page.getByTestId('skeleton')).toHaveCount(0);
-        await expectWholeLayout(page);
-        await expectAccessible(page);
+        await test.step(path, async () => {
+          await page.goto(path);
+          await expect(page.getByText(shows).first()).toBeVisible();
+          await expect(page.getByTestId('skeleton')).toHaveCount(0);
+          await expectWholeLayout(page);
+          await expectAccessible(page);
+        });
       }
     });
 
