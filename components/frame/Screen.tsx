@@ -1,6 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
 import {
-  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -47,9 +46,9 @@ export function Screen({ header, footer, scroll = true, onRefresh, children, tes
           showsVerticalScrollIndicator={false}
           // A tap on a button still counts while the keyboard is open (a form's send button).
           keyboardShouldPersistTaps="handled"
-          // A body with nothing to tab to (the payment methods) must still scroll by keyboard
-          // on the web once large text makes it taller than the window.
-          focusable={Platform.OS === 'web'}
+          // Reachable with the keyboard, so a body without controls of its own (a placed
+          // order's summary) can still be scrolled without a mouse or a finger.
+          tabIndex={0}
           refreshControl={onRefresh}
           contentContainerStyle={body}
         >
