@@ -12,6 +12,12 @@ type Order = { delivery: { addressLine: string | null; district: string | null }
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 
+/** axe on the screen itself, once no toast is left: one fading out would be measured mid-fade. */
+async function expectScreenAccessible(page: Page) {
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  await expectAccessible(page);
+}
+
 async function openFromProfile(page: Page, entry: string, path: RegExp) {
   await page.getByRole('tab', { name: 'Perfil' }).click();
   await page.getByRole('button', { name: entry }).filter({ visible: true }).click();
@@ -43,7 +49,7 @@ test('a customer saves two addresses, makes one the main one, orders to it, edit
   await signInThroughScreen(page, lucia.email, lucia.password);
   await openFromProfile(page, 'Mis direcciones', /\/addresses$/);
   await expect(page.getByText('Sin direcciones')).toBeVisible();
-  await expectAccessible(page);
+  await expectScreenAccessible(page);
 
   // The first one: the customer's own name is already there; a wrong number is refused here.
   await page.getByRole('button', { name: 'Agregar dirección' }).click();
@@ -57,7 +63,7 @@ test('a customer saves two addresses, makes one the main one, orders to it, edit
   });
   await page.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.getByText('Celular de 9 dígitos que empieza en 9')).toBeVisible();
-  await expectAccessible(page);
+  await expectScreenAccessible(page);
   await page.getByTestId('address-phone').fill('987654321');
   await page.getByRole('button', { name: 'Guardar' }).click();
   await expect(toast(page, 'Dirección guardada')).toBeVisible();
@@ -66,7 +72,9 @@ test('a customer saves two addresses, makes one the main one, orders to it, edit
   // The shop makes the first saved address the main one.
   await expect(casa).toContainText('Principal');
 
-  // The second one, chosen as the main one: it takes the tag and the first place.
+  // The second one, chosen as the main one: it takes the tag and the first place. Its toast
+  // must be told from the first one's, so that one is let go first.
+  await expect(toast(page, 'Dirección guardada')).toHaveCount(0);
   await page.getByRole('button', { name: 'Agregar dirección' }).click();
   await fillAddress(page, {
     label: 'Obra',
@@ -84,7 +92,7 @@ test('a customer saves two addresses, makes one the main one, orders to it, edit
   await expect(cards.first()).toContainText('Principal');
   await expect(cards.first()).toContainText('Frente al mercado');
   await expect(casa).not.toContainText('Principal');
-  await expectAccessible(page);
+  await expectScreenAccessible(page);
 
   // The checkout fills its form from the main address and the order goes there.
   await fillCart(request, lucia);
@@ -131,7 +139,7 @@ test('a customer changes the mobile number and finds it after a reload', async (
   await openFromProfile(page, 'Configuración', /\/settings$/);
   await expect(page.getByTestId('settings-name')).toHaveValue(lucia.fullName);
   await expect(page.getByTestId('settings-phone')).toHaveValue('');
-  await expectAccessible(page);
+  await expectScreenAccessible(page);
 
   await page.getByTestId('settings-phone').fill('81234567');
   await page.getByRole('button', { name: 'Guardar datos' }).click();
@@ -162,7 +170,7 @@ test('a password change ends the other sign-in, keeps this one, and the new pass
   await page.getByRole('button', { name: 'Cambiar contraseña' }).click();
   await expect(page.getByText('Tu contraseña actual no es correcta')).toBeVisible();
   await expect(page.getByTestId('settings-new')).toHaveValue(fresh);
-  await expectAccessible(page);
+  await expectScreenAccessible(page);
 
   await page.getByTestId('settings-current').fill(lucia.password);
   await page.getByRole('button', { name: 'Cambiar contraseña' }).click();
@@ -194,5 +202,5 @@ test('the payment methods are shown to a guest, each with whether it is offered'
     page.getByText('Eliges cómo pagar al hacer tu pedido. La app no guarda datos de tarjetas.'),
   ).toBeVisible();
   await expect(page.getByText('Disponible').first()).toBeVisible();
-  await expectAccessible(page);
+  await expectScreenAccessible(page);
 });
