@@ -10,3 +10,4 @@ export * from './query';
 export * from './reviews';
 export * from './session';
 export * from './types';
+export * from './admin';
