@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import * as AdminLayout from '@/app/admin/_layout';
+import AdminIndex from '@/app/admin/index';
 import AdminOrders from '@/app/admin/orders';
 import { fakeServer, testClient, wrapperFor } from '@/lib/queries/testServer';
 import { useSession, type SessionStatus } from '@/lib/session';
@@ -25,6 +26,7 @@ function open(url: string) {
     {
       home: Home,
       'admin/_layout': AdminLayout,
+      'admin/index': AdminIndex,
       'admin/orders': AdminOrders,
       'admin/product/[id]': AdminOrders,
     },
@@ -51,11 +53,18 @@ describe.each(['guest', 'customer'] as const)('a %s', (who) => {
     expect(adminCalls(server)).toEqual([]);
   });
 
-  it('opening a new product reads its own title at the gate', async () => {
-    fakeServer();
-    open('/admin/product/new');
+  it.each([
+    ['/admin', 'Panel de administrador'],
+    ['/admin/product/new', 'Nuevo producto'],
+    ['/admin/product/12', 'Producto'],
+  ])('opening %s reads %s at the gate, with no menu and no downloads', async (url, title) => {
+    const server = fakeServer();
+    open(url);
     expect(await screen.findByText('Solo administradores')).toBeTruthy();
-    expect(screen.getByRole('header').props.children).toBe('Nuevo producto');
+    expect(screen.getByRole('header').props.children).toBe(title);
+    expect(screen.queryByText('Descargar PDF')).toBeNull();
+    expect(screen.queryByLabelText('Pedidos')).toBeNull();
+    expect(adminCalls(server)).toEqual([]);
   });
 });
 
@@ -70,6 +79,14 @@ it('shows only the header while the session is restored, then the content to an 
   setSession('user', 'ADMIN');
   expect(await screen.findByTestId('upcoming')).toBeTruthy();
   expect(screen.queryByText('Solo administradores')).toBeNull();
+});
+
+it('opens the dashboard to an administrator, who reads the report of 30 days', async () => {
+  setSession('user', 'ADMIN');
+  const server = fakeServer();
+  open('/admin');
+  expect(await screen.findByText('Descargar PDF')).toBeTruthy();
+  await waitFor(() => expect(adminCalls(server)).toEqual(['GET /admin/reports/summary?days=30']));
 });
 
 it('closes the area again when the administrator signs out', async () => {

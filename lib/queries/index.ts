@@ -11,3 +11,4 @@ export * from './reviews';
 export * from './session';
 export * from './types';
 export * from './admin';
+export * from './reportExport';

@@ -26,8 +26,19 @@ export function fakeServer(routes: Record<string, Route> = {}) {
     const route = routes[`${method} ${path}`];
     const answer = typeof route === 'function' ? await route(init) : (route ?? { status: 404 });
     const status = answer.status ?? 200;
-    const text = answer.body === undefined ? '' : JSON.stringify(answer.body);
-    return { ok: status >= 200 && status < 300, status, text: async () => text };
+    // A text body is sent as it is (CSV), anything else as JSON.
+    const text =
+      answer.body === undefined
+        ? ''
+        : typeof answer.body === 'string'
+          ? answer.body
+          : JSON.stringify(answer.body);
+    return {
+      ok: status >= 200 && status < 300,
+      status,
+      text: async () => text,
+      arrayBuffer: async () => new TextEncoder().encode(text).buffer,
+    };
   });
   global.fetch = fetchMock as unknown as typeof fetch;
   return {
