@@ -1,4 +1,5 @@
-import { Stack, useGlobalSearchParams, useSegments } from 'expo-router';
+import { Stack } from 'expo-router';
+import type { ReactElement } from 'react';
 
 import { AdminGate } from '@/components/admin/AdminGate';
 import { gateTitle } from '@/components/admin/adminTitles';
@@ -6,22 +7,23 @@ import { Header, Screen } from '@/components/frame';
 import { useIsAdmin } from '@/lib/queries/admin';
 import { colors } from '@/theme';
 
-// The one gate of the back office: unless an administrator is signed in, no admin screen is
-// even mounted, so none can be reached around the gate and none starts a read. The header
-// stays, so whoever lands here by a link knows where they are.
-export default function AdminLayout() {
-  const isAdmin = useIsAdmin();
-  const segments = useSegments();
-  const params = useGlobalSearchParams();
+type AreaProps = { name: string; params: object | undefined; children: ReactElement };
 
-  if (!isAdmin) {
-    const below = segments.slice(segments.indexOf('admin') + 1);
-    return (
-      <Screen header={<Header title={gateTitle(below, params)} noCart />}>
-        <AdminGate />
-      </Screen>
-    );
-  }
+// Unless an administrator is signed in, the screen itself is never mounted: none can be
+// reached around the gate and none starts a read. The header stays, so whoever lands here by
+// a link knows where they are.
+function AdminArea({ name, params, children }: AreaProps) {
+  const isAdmin = useIsAdmin();
+  if (isAdmin) return children;
+  return (
+    <Screen header={<Header title={gateTitle(name, { ...params })} noCart />}>
+      <AdminGate />
+    </Screen>
+  );
+}
+
+/** The one gate of the back office, around every screen of the area. */
+export default function AdminLayout() {
   return (
     <Stack
       screenOptions={{
@@ -29,6 +31,11 @@ export default function AdminLayout() {
         contentStyle: { backgroundColor: colors.bg },
         animation: 'slide_from_right',
       }}
+      screenLayout={({ route, children }) => (
+        <AdminArea name={route.name} params={route.params}>
+          {children}
+        </AdminArea>
+      )}
     />
   );
 }

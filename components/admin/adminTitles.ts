@@ -13,28 +13,26 @@ export const ADMIN_TITLES = {
   activity: 'Actividad',
 } as const;
 
-type Params = Record<string, string | string[] | undefined>;
+type Params = Readonly<Record<string, unknown>>;
 
-const text = (value: Params[string]) => (Array.isArray(value) ? value[0] : value) ?? '';
+const text = (value: unknown) => (Array.isArray(value) ? value[0] : value) ?? '';
 
 /**
- * The title of the admin screen at `segments` (the route's folders below /admin, as the router
- * names them) when its content cannot be shown: nothing of the record has been read then.
+ * The title of the admin screen of the route `name` (as the router names it below /admin,
+ * e.g. "orders" or "product/[id]") when its content cannot be shown: nothing of the record
+ * has been read then.
  */
-export function gateTitle(segments: readonly string[], params: Params): string {
-  switch (segments[0]) {
-    case undefined:
-    case 'index':
-      return ADMIN_TITLES.home;
+export function gateTitle(name: string, params: Params): string {
+  switch (name) {
     case 'orders': {
-      const name = text(params.name).trim();
-      return name ? `Pedidos de ${name}` : ADMIN_TITLES.orders;
+      const customer = String(text(params.name)).trim();
+      return customer ? `Pedidos de ${customer}` : ADMIN_TITLES.orders;
     }
-    case 'order':
+    case 'order/[id]':
       return ADMIN_TITLES.order;
     case 'products':
       return ADMIN_TITLES.products;
-    case 'product':
+    case 'product/[id]':
       return text(params.id) === 'new' ? ADMIN_TITLES.newProduct : ADMIN_TITLES.product;
     case 'customers':
       return ADMIN_TITLES.customers;
