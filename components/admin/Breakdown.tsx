@@ -27,7 +27,7 @@ export function Breakdown({ rows, format = String }: Props) {
             <Text numberOfLines={1} style={[type.label, styles.name]}>
               {row.name}
             </Text>
-            <Text style={type.label}>{format(row.value)}</Text>
+            <Text style={[type.label, styles.value]}>{format(row.value)}</Text>
           </View>
           <View style={styles.track}>
             <GrowBar
@@ -46,8 +46,17 @@ export function Breakdown({ rows, format = String }: Props) {
 const styles = StyleSheet.create({
   list: { gap: space.md },
   row: { gap: space.xs },
-  line: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  name: { flex: 1 },
+  // On a narrow phone or with large text the figure moves under the name instead of
+  // squeezing it to a few letters.
+  line: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: space.sm,
+    rowGap: space.xs,
+  },
+  name: { flexGrow: 1, flexBasis: 0, minWidth: '50%' },
+  value: { marginLeft: 'auto' },
   track: { height: 8, borderRadius: 4, backgroundColor: colors.bg, overflow: 'hidden' },
   fill: { height: 8, borderRadius: 4, backgroundColor: colors.orange },
 });

@@ -74,13 +74,13 @@ export function ReportFigures({ report, days }: Props) {
               <View style={styles.place}>
                 <Text style={styles.placeText}>{i + 1}</Text>
               </View>
-              <View style={styles.fill}>
+              <View style={styles.name}>
                 <Text numberOfLines={1} style={type.label}>
                   {p.name}
                 </Text>
                 <Text style={type.tiny}>{p.quantity} unidades</Text>
               </View>
-              <Text style={type.label}>{money(p.revenue)}</Text>
+              <Text style={[type.label, styles.right]}>{money(p.revenue)}</Text>
             </Tap>
           ))
         ) : (
@@ -133,16 +133,16 @@ export function ReportFigures({ report, days }: Props) {
               accessibilityLabel={`${item.name}, quedan ${item.stock}`}
               style={styles.row}
             >
-              <View style={styles.fill}>
+              <View style={styles.name}>
                 <Text numberOfLines={1} style={type.label}>
                   {item.name}
                 </Text>
                 <Text style={type.tiny}>{item.sku}</Text>
               </View>
               {item.stock > 0 ? (
-                <Text style={[type.label, styles.few]}>Quedan {item.stock}</Text>
+                <Text style={[type.label, styles.right, styles.few]}>Quedan {item.stock}</Text>
               ) : (
-                <Text style={[type.label, styles.none]}>Agotado</Text>
+                <Text style={[type.label, styles.right, styles.none]}>Agotado</Text>
               )}
             </Tap>
           ))
@@ -170,8 +170,18 @@ function BreakdownCard({
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md },
-  row: { minHeight: TOUCH, flexDirection: 'row', alignItems: 'center', gap: space.md },
+  // As in the breakdowns, the figure at the right moves under the name when space runs out.
+  row: {
+    minHeight: TOUCH,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: space.md,
+    rowGap: space.xs,
+  },
   fill: { flex: 1 },
+  name: { flexGrow: 1, flexBasis: 0, minWidth: '50%' },
+  right: { marginLeft: 'auto' },
   place: {
     width: 28,
     height: 28,
