@@ -11,7 +11,7 @@ import { Button } from '@/components/controls/Button';
 import { launchTarget } from '@/components/launch/launchTarget';
 import { LoadingBar } from '@/components/launch/LoadingBar';
 import { useSession } from '@/lib/session';
-import { colors, space, type } from '@/theme';
+import { colors, space, type, veil } from '@/theme';
 
 const BRAND = require('@/assets/images/splash.png');
 
@@ -53,11 +53,7 @@ export default function Splash() {
           style={StyleSheet.absoluteFill}
         />
       </Animated.View>
-      <LinearGradient
-        pointerEvents="none"
-        colors={['rgba(20, 20, 20, 0)', 'rgba(20, 20, 20, 0.85)']}
-        style={styles.shade}
-      />
+      <LinearGradient pointerEvents="none" colors={veil.launchShade} style={styles.shade} />
       <View style={styles.block}>
         {offline ? (
           <>
@@ -94,7 +90,7 @@ const styles = StyleSheet.create({
     gap: space.lg,
     alignItems: 'center',
   },
-  tagline: { ...type.small, color: 'rgba(255, 255, 255, 0.75)', textAlign: 'center' },
+  tagline: { ...type.small, color: veil.onDark, textAlign: 'center' },
   offline: { ...type.body, color: colors.white, textAlign: 'center' },
   retry: { alignSelf: 'stretch' },
 });

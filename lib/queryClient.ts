@@ -1,9 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { ApiError } from '@/lib/api';
-
-/** How long an answer is served from the cache before a new reader fetches it again. */
-export const FRESH_MS = 30000;
+import { FRESH_MS } from '@/lib/queries/keys';
 
 /** Retries after the first try; a read is tried at most three times. */
 const RETRIES = 2;

@@ -10,13 +10,13 @@ jest.mock('expo-secure-store', () => ({
 }));
 
 const ana: User = {
-  id: 'u-1',
+  id: 1,
   fullName: 'Ana Torres',
   email: 'ana@correo.pe',
   phone: null,
   role: 'CUSTOMER',
 };
-const luis: User = { ...ana, id: 'u-2', fullName: 'Luis Rojas', email: 'luis@correo.pe' };
+const luis: User = { ...ana, id: 2, fullName: 'Luis Rojas', email: 'luis@correo.pe' };
 const signIn = (user: User, n: number): AuthResult => ({
   accessToken: `access-${n}`,
   refreshToken: `refresh-${n}`,

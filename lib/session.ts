@@ -1,23 +1,12 @@
 import { create } from 'zustand';
 
 import { api, clearSession, logoutRequest, refresh, saveSession, setOnExpired } from '@/lib/api';
-import type { Id } from '@/lib/queries/types';
+import type { AuthResult, User } from '@/lib/queries/types';
+import { isUserKey } from '@/lib/queries/keys';
 import { queryClient } from '@/lib/queryClient';
 
-export type Role = 'CUSTOMER' | 'ADMIN';
-
-/** The signed-in account, as `GET /me` and the sign-in answer give it. */
-export type User = {
-  id: Id;
-  fullName: string;
-  email: string;
-  /** Nine digits beginning with 9, when set. */
-  phone: string | null;
-  role: Role;
-};
-
-/** The answer of sign-in, registration and token refresh. */
-export type AuthResult = { accessToken: string; refreshToken: string; user: User };
+/** The signed-in account (`GET /me`, the sign-in answer) and the answer of sign-in and refresh. */
+export type { AuthResult, Role, User } from '@/lib/queries/types';
 
 export type SessionStatus = 'loading' | 'user' | 'guest';
 
@@ -38,16 +27,13 @@ type SessionState = {
   logout: () => Promise<void>;
 };
 
-/** The cache keys (by first element) that hold one customer's data. */
-const USER_KEYS: readonly string[] = ['cart', 'favorites', 'orders', 'addresses', 'quote'];
-
 /**
  * Drops the customer's cached data at once, without refetching, so the next account never
  * sees the last one's cart or orders. Catalogue and admin keys stay.
  */
 function wipeUserData(): void {
   queryClient.removeQueries({
-    predicate: (query) => USER_KEYS.includes(String(query.queryKey[0])),
+    predicate: (query) => isUserKey(query.queryKey),
   });
 }
 

@@ -21,6 +21,51 @@ export const colors = {
   line: '#E5E5E5',
   red: '#C62828',
   redSoft: '#FDECEC',
+  // The quiet greys of the controls, each named by what it draws.
+  placeholder: '#E4E4E8',
+  track: '#E9E9EC',
+  soft: '#EDEDF0',
+  softText: '#4A4A4D',
+  boxLine: '#B5B5B8',
+  dot: '#C9C9CC',
+} as const;
+
+/**
+ * See-through colours for what lies over photos, dark grounds and other screens. They keep
+ * the ink of `colors.black` (20, 20, 20) and white, only their strength changes.
+ */
+export const veil = {
+  /** Darkens the screen behind a sheet. */
+  scrim: 'rgba(20, 20, 20, 0.5)',
+  /** The darkening over a category photo, from top to bottom, so white text reads on it. */
+  bannerShade: ['rgba(20, 20, 20, 0.15)', 'rgba(20, 20, 20, 0.7)', 'rgba(20, 20, 20, 0.92)'],
+  /** The darkening at the foot of the launch picture, from clear to dark. */
+  launchShade: ['rgba(20, 20, 20, 0)', 'rgba(20, 20, 20, 0.85)'],
+  /** Secondary white text on a photo. */
+  onPhoto: 'rgba(255, 255, 255, 0.9)',
+  /** Quieter white text on a dark ground. */
+  onDark: 'rgba(255, 255, 255, 0.75)',
+  /** The empty part of a bar on a dark ground. */
+  trackOnDark: 'rgba(255, 255, 255, 0.2)',
+  /** The disc behind a button that sits on a photo. */
+  overPhoto: 'rgba(255, 255, 255, 0.94)',
+  /** `colors.orangeSoft` fully clear, so a fade to it never passes through grey. */
+  orangeSoftClear: 'rgba(255, 240, 229, 0)',
+} as const;
+
+/** Icon sizes, by where they are drawn. */
+export const iconSize = {
+  rating: 13,
+  mark: 15,
+  buttonSmall: 16,
+  link: 17,
+  stepper: 18,
+  field: 19,
+  search: 20,
+  tab: 21,
+  action: 22,
+  photo: 26,
+  empty: 34,
 } as const;
 
 export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;

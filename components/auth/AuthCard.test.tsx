@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { fakeServer } from '@/lib/queries/testServer';
+import { fakeServer, testClient, wrapperFor } from '@/lib/queries/testServer';
 import { useSession, type AuthResult } from '@/lib/session';
 import { useToast } from '@/lib/toast';
 
@@ -29,7 +29,7 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const fieldValue = (label: string) => screen.getByLabelText(label).props.value;
 
 function showRegistration() {
-  render(<AuthCard />);
+  render(<AuthCard />, { wrapper: wrapperFor(testClient()) });
   fireEvent.press(screen.getByRole('tab', { name: 'Registrarse' }));
 }
 
@@ -108,7 +108,7 @@ describe('registration rules', () => {
 
 describe('sign-in', () => {
   function signInAs(email: string, password: string) {
-    render(<AuthCard />);
+    render(<AuthCard />, { wrapper: wrapperFor(testClient()) });
     type('Correo electrónico', email);
     type('Contraseña', password);
     press('Iniciar sesión');
@@ -191,7 +191,7 @@ describe('sign-in', () => {
   });
 
   it('drops what was typed when switching to registration and back', () => {
-    render(<AuthCard />);
+    render(<AuthCard />, { wrapper: wrapperFor(testClient()) });
     type('Correo electrónico', 'rosa@correo.pe');
     fireEvent.press(screen.getByRole('tab', { name: 'Registrarse' }));
     expect(screen.getByText('Crea tu cuenta')).toBeTruthy();

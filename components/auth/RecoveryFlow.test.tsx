@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { fakeServer } from '@/lib/queries/testServer';
+import { fakeServer, testClient, wrapperFor } from '@/lib/queries/testServer';
 import { useSession } from '@/lib/session';
 import { useToast } from '@/lib/toast';
 
@@ -32,7 +32,7 @@ beforeEach(() => {
 
 it('asks for a valid address before sending anything', async () => {
   const server = fakeServer(accepted);
-  render(<RecoveryFlow />);
+  render(<RecoveryFlow />, { wrapper: wrapperFor(testClient()) });
   type('Correo electrónico', 'rosa@');
   press('Pedir código');
   expect(await screen.findByText('Ese correo no es válido')).toBeTruthy();
@@ -41,7 +41,7 @@ it('asks for a valid address before sending anything', async () => {
 
 it('moves to the code step for the trimmed address, without saying whether it has an account', async () => {
   const server = fakeServer(accepted);
-  render(<RecoveryFlow />);
+  render(<RecoveryFlow />, { wrapper: wrapperFor(testClient()) });
   await askCode('  nadie@correo.pe ');
   expect(server.calls[0].body).toEqual({ email: 'nadie@correo.pe' });
   expect(
@@ -59,7 +59,7 @@ it.each([
   ['123456', 'clavo1', 'Usa al menos 8 caracteres'],
 ])('code "%s" with password "%s" shows "%s" and sends nothing', async (code, password, message) => {
   const server = fakeServer(accepted);
-  render(<RecoveryFlow />);
+  render(<RecoveryFlow />, { wrapper: wrapperFor(testClient()) });
   await askCode('rosa@correo.pe');
   type('Código', code);
   type('Contraseña nueva', password);
@@ -82,7 +82,7 @@ it('shows a refused code under the code field and stays on the step', async () =
       },
     },
   });
-  render(<RecoveryFlow />);
+  render(<RecoveryFlow />, { wrapper: wrapperFor(testClient()) });
   await askCode('rosa@correo.pe');
   type('Código', '000000');
   type('Contraseña nueva', 'clavos2024');
@@ -100,7 +100,7 @@ it('shows a refused request as an error toast and keeps the address', async () =
       body: { error: { code: 'RATE_LIMITED', message: 'Demasiados intentos. Espera un momento' } },
     },
   });
-  render(<RecoveryFlow />);
+  render(<RecoveryFlow />, { wrapper: wrapperFor(testClient()) });
   type('Correo electrónico', 'rosa@correo.pe');
   press('Pedir código');
   await waitFor(() =>
@@ -115,7 +115,7 @@ it('shows a refused request as an error toast and keeps the address', async () =
 
 it('after "Usar otro correo" sets the password for the other address, then goes back signed out', async () => {
   const server = fakeServer({ ...accepted, 'POST /auth/reset': { status: 204 } });
-  render(<RecoveryFlow />);
+  render(<RecoveryFlow />, { wrapper: wrapperFor(testClient()) });
   await askCode('rosa@correo.pe');
   press('Usar otro correo');
   expect(screen.getByLabelText('Correo electrónico').props.value).toBe('rosa@correo.pe');
@@ -151,7 +151,7 @@ it('after "Usar otro correo" the code step starts empty, without the last addres
       },
     },
   });
-  render(<RecoveryFlow />);
+  render(<RecoveryFlow />, { wrapper: wrapperFor(testClient()) });
   await askCode('rosa@correo.pe');
   type('Código', '000000');
   type('Contraseña nueva', 'clavos2024');

@@ -8,15 +8,14 @@ import type { z } from 'zod';
 
 import { Button, Card } from '@/components/controls';
 import { goBack } from '@/components/frame';
-import { FormField } from '@/components/FormField';
+import { FormField, useSend } from '@/components/form';
+import { useForgot, useReset } from '@/lib/queries/auth';
 import { toast } from '@/lib/toast';
 import { applyErrors } from '@/lib/validation';
 import { colors, type } from '@/theme';
 
 import { EmailField } from './EmailField';
 import { CODE_LENGTH, requestCodeSchema, resetSchema } from './recoveryRules';
-import { requestCode, resetPassword } from './requests';
-import { useSend } from './useSend';
 
 type RequestInput = z.input<typeof requestCodeSchema>;
 type RequestValues = z.output<typeof requestCodeSchema>;
@@ -40,9 +39,12 @@ export function RecoveryFlow() {
     defaultValues: { code: '', password: '' },
   });
 
+  const forgot = useForgot();
+  const reset = useReset();
+
   const sendRequest = useSend(requestForm, async (values) => {
     try {
-      await requestCode(values.email);
+      await forgot.mutateAsync(values);
       setEmail(values.email);
     } catch (error) {
       applyErrors(error, requestForm.setError, ['email']);
@@ -52,7 +54,7 @@ export function RecoveryFlow() {
   const sendReset = useSend(resetForm, async (values) => {
     if (email === null) return;
     try {
-      await resetPassword({ email, ...values });
+      await reset.mutateAsync({ email, ...values });
       toast('Contraseña actualizada. Ya puedes entrar');
       goBack();
     } catch (error) {

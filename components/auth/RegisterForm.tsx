@@ -7,13 +7,12 @@ import { StyleSheet, View } from 'react-native';
 import type { z } from 'zod';
 
 import { Button } from '@/components/controls';
-import { FormField } from '@/components/FormField';
+import { FormField, useSend } from '@/components/form';
+import { useRegister } from '@/lib/queries/auth';
 import { applyErrors, registerSchema } from '@/lib/validation';
 import { space } from '@/theme';
 
 import { EmailField } from './EmailField';
-import { register } from './requests';
-import { useSend } from './useSend';
 import { welcome } from './welcome';
 
 type Input = z.input<typeof registerSchema>;
@@ -24,9 +23,11 @@ export function RegisterForm() {
     resolver: zodResolver(registerSchema),
     defaultValues: { fullName: '', email: '', password: '', confirm: '' },
   });
+  const register = useRegister();
   const send = useSend(form, async (values) => {
     try {
-      await welcome('register', await register(values));
+      const { user } = await register.mutateAsync(values);
+      welcome('register', user);
     } catch (error) {
       applyErrors(error, form.setError, ['fullName', 'email', 'password']);
     }

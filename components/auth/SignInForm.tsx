@@ -7,13 +7,12 @@ import { StyleSheet, View } from 'react-native';
 import type { z } from 'zod';
 
 import { Button } from '@/components/controls';
-import { FormField } from '@/components/FormField';
+import { FormField, useSend } from '@/components/form';
+import { useSignIn } from '@/lib/queries/auth';
 import { applyErrors, loginSchema } from '@/lib/validation';
 import { space } from '@/theme';
 
 import { EmailField } from './EmailField';
-import { signIn } from './requests';
-import { useSend } from './useSend';
 import { welcome } from './welcome';
 
 type Input = z.input<typeof loginSchema>;
@@ -24,9 +23,11 @@ export function SignInForm() {
     resolver: zodResolver(loginSchema),
     defaultValues: { email: '', password: '' },
   });
+  const signIn = useSignIn();
   const send = useSend(form, async (values) => {
     try {
-      await welcome('login', await signIn(values));
+      const { user } = await signIn.mutateAsync(values);
+      welcome('login', user);
     } catch (error) {
       // A wrong password answers 401 here; it is the shop's verdict, shown as it comes.
       applyErrors(error, form.setError, ['email', 'password']);

@@ -1,15 +1,14 @@
 import { goBack } from '@/components/frame';
-import { useSession, type AuthResult } from '@/lib/session';
+import type { User } from '@/lib/session';
 import { toast } from '@/lib/toast';
 
 import { greeting, type AuthMode } from './greeting';
 
 /**
- * Lets the customer in after the shop accepted them: the session takes the new sign-in,
- * the customer is greeted by first name and returns to the screen that sent them here.
+ * Once the shop let the customer in (the session already holds the new sign-in), greets them
+ * by first name and returns to the screen that sent them here.
  */
-export async function welcome(mode: AuthMode, result: AuthResult): Promise<void> {
-  await useSession.getState().enter(result);
-  toast(greeting(mode, result.user.fullName));
+export function welcome(mode: AuthMode, user: User): void {
+  toast(greeting(mode, user.fullName));
   goBack();
 }

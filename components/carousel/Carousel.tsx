@@ -21,7 +21,6 @@ import { colors, radius, space } from '@/theme';
 export type Slide = { image: string; label: string; onPress: () => void };
 
 export const ADVANCE_MS = 5000;
-const DOT_IDLE = '#C9C9CC';
 
 /** Slide size and paging step for a window width; banners are drawn 43 by 24. */
 export function carouselGeometry(windowWidth: number) {
@@ -178,7 +177,7 @@ function Dot({ i, x, step }: { i: number; x: SharedValue<number>; step: number }
     const d = Math.min(Math.abs(x.value / step - i), 1);
     return {
       width: interpolate(d, [0, 1], [22, 6], Extrapolation.CLAMP),
-      backgroundColor: interpolateColor(d, [0, 1], [colors.orange, DOT_IDLE]),
+      backgroundColor: interpolateColor(d, [0, 1], [colors.orange, colors.dot]),
     };
   });
   return <Animated.View testID="carousel-dot" style={[styles.dot, look]} />;

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/controls';
-import { LoadError } from '@/components/frame';
+import { QuerySection } from '@/components/frame';
 import { GridSkeleton, ProductGrid } from '@/components/product';
 import { useProducts } from '@/lib/queries/products';
 import { space, type } from '@/theme';
@@ -48,13 +48,9 @@ export function CatalogList({ base, initial = {} }: Props) {
           onPress={() => setOpen(true)}
         />
       </View>
-      {products.isError && !page ? (
-        <LoadError onRetry={() => void products.refetch()} />
-      ) : page ? (
-        <ProductGrid items={page.items} />
-      ) : (
-        <GridSkeleton />
-      )}
+      <QuerySection query={products} placeholder={<GridSkeleton />}>
+        {(answer) => <ProductGrid items={answer.items} />}
+      </QuerySection>
       <FilterSheet
         open={open}
         value={refinement}

@@ -3,11 +3,11 @@ import { StyleSheet, Text } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { Tap } from '@/components/controls';
-import { Header, ListSkeleton, LoadError, Screen } from '@/components/frame';
+import { Header, ListSkeleton, QuerySection, Screen } from '@/components/frame';
 import { enter } from '@/components/motion';
 import { useCategories } from '@/lib/queries/categories';
 import type { Category } from '@/lib/queries/types';
-import { colors, type } from '@/theme';
+import { colors, type, veil } from '@/theme';
 
 import { countText } from './CatalogList';
 import { CategoryBanner } from './CategoryBanner';
@@ -19,15 +19,13 @@ export function CategoriesScreen() {
       <Text accessibilityRole="header" style={type.h1}>
         Categorías
       </Text>
-      {categories.isError && !categories.data ? (
-        <LoadError onRetry={() => void categories.refetch()} />
-      ) : categories.data ? (
-        categories.data.map((category, index) => (
-          <CategoryCard key={category.slug} category={category} index={index} />
-        ))
-      ) : (
-        <ListSkeleton height={150} />
-      )}
+      <QuerySection query={categories} placeholder={<ListSkeleton height={150} />}>
+        {(list) =>
+          list.map((category, index) => (
+            <CategoryCard key={category.slug} category={category} index={index} />
+          ))
+        }
+      </QuerySection>
     </Screen>
   );
 }
@@ -53,5 +51,5 @@ function CategoryCard({ category, index }: { category: Category; index: number }
 
 const styles = StyleSheet.create({
   name: { color: colors.white },
-  line: { color: 'rgba(255,255,255,0.9)' },
+  line: { color: veil.onPhoto },
 });

@@ -3,10 +3,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Photo } from '@/components/product/Photo';
-import { colors, radius, space } from '@/theme';
+import { colors, radius, space, veil } from '@/theme';
 
 // Darker towards the bottom, where the white name sits, so it reads on any picture.
-const SHADE = ['rgba(20,20,20,0.15)', 'rgba(20,20,20,0.7)', 'rgba(20,20,20,0.92)'] as const;
 
 /** The wide category picture under its shade, with the caller's texts at the bottom. */
 export function CategoryBanner({
@@ -19,7 +18,7 @@ export function CategoryBanner({
   return (
     <View style={styles.banner}>
       <Photo url={bannerUrl} alt="" style={StyleSheet.absoluteFill} />
-      <LinearGradient colors={SHADE} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={veil.bannerShade} style={StyleSheet.absoluteFill} />
       <View style={styles.texts}>{children}</View>
     </View>
   );

@@ -2,13 +2,13 @@ import { router } from 'expo-router';
 import PackageSearch from 'lucide-react-native/icons/package-search';
 import Search from 'lucide-react-native/icons/search';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Chip, Empty, IconButton } from '@/components/controls';
-import { Header, LoadError, Screen, Skeleton } from '@/components/frame';
+import { ChipRow, Empty, IconButton } from '@/components/controls';
+import { Header, QuerySection, Screen, Skeleton } from '@/components/frame';
 import { useCategories } from '@/lib/queries/categories';
 import type { Category } from '@/lib/queries/types';
-import { colors, radius, space, type } from '@/theme';
+import { colors, radius, type, veil } from '@/theme';
 
 import { CatalogList } from './CatalogList';
 import { CategoryBanner } from './CategoryBanner';
@@ -16,6 +16,15 @@ import { CategoryBanner } from './CategoryBanner';
 export function CategoryScreen({ slug }: { slug: string }) {
   const categories = useCategories();
   const category = categories.data?.find((c) => c.slug === slug);
+  const notFound = (
+    <Empty
+      icon={PackageSearch}
+      title="Categoría no encontrada"
+      text="Puede que ya no exista."
+      action="Ver categorías"
+      onAction={() => router.replace('/categories')}
+    />
+  );
 
   return (
     <Screen
@@ -32,21 +41,9 @@ export function CategoryScreen({ slug }: { slug: string }) {
         />
       }
     >
-      {categories.isError && !categories.data ? (
-        <LoadError onRetry={() => void categories.refetch()} />
-      ) : !categories.data ? (
-        <Skeleton height={140} r={radius.lg} />
-      ) : category ? (
-        <CategoryBody category={category} />
-      ) : (
-        <Empty
-          icon={PackageSearch}
-          title="Categoría no encontrada"
-          text="Puede que ya no exista."
-          action="Ver categorías"
-          onAction={() => router.replace('/categories')}
-        />
-      )}
+      <QuerySection query={categories} placeholder={<Skeleton height={140} r={radius.lg} />}>
+        {() => (category ? <CategoryBody category={category} /> : notFound)}
+      </QuerySection>
     </Screen>
   );
 }
@@ -66,26 +63,15 @@ function CategoryBody({ category }: { category: Category }) {
           </Text>
         </CategoryBanner>
       </View>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.edge}
-        contentContainerStyle={styles.chips}
-      >
-        <Chip
-          label={`Todos (${category.productCount})`}
-          active={chosen === undefined}
-          onPress={() => setChosen(undefined)}
-        />
-        {category.subcategories.map((sub) => (
-          <Chip
-            key={sub.slug}
-            label={sub.name}
-            active={chosen === sub.slug}
-            onPress={() => setChosen(sub.slug)}
-          />
-        ))}
-      </ScrollView>
+      <ChipRow
+        label="Subcategorías"
+        options={[
+          { value: undefined, label: `Todos (${category.productCount})` },
+          ...category.subcategories.map((sub) => ({ value: sub.slug, label: sub.name })),
+        ]}
+        value={chosen}
+        onChange={setChosen}
+      />
       <CatalogList base={{ category: category.slug, subcategory: chosen }} />
     </>
   );
@@ -93,7 +79,5 @@ function CategoryBody({ category }: { category: Category }) {
 
 const styles = StyleSheet.create({
   name: { color: colors.white, fontSize: 21, lineHeight: 27 },
-  line: { color: 'rgba(255,255,255,0.9)' },
-  edge: { marginHorizontal: -space.lg, flexGrow: 0 },
-  chips: { gap: space.sm, paddingHorizontal: space.lg },
+  line: { color: veil.onPhoto },
 });

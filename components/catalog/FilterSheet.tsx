@@ -4,7 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Chip, Field, IconButton, Toggle } from '@/components/controls';
-import { colors, MAX_WIDTH, space, type } from '@/theme';
+import { colors, MAX_WIDTH, space, type, veil } from '@/theme';
 
 import { applied, priceText, rangeInvalid, sortOptions, type Refinement } from './refine';
 
@@ -132,7 +132,7 @@ function SheetBody({ value, onApply, onClose }: Omit<Props, 'open'>) {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(20,20,20,0.5)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: veil.scrim },
   sheet: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 20,

@@ -5,11 +5,11 @@ import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Carousel, type Slide } from '@/components/carousel';
 import { Tap } from '@/components/controls';
-import { Header, LoadError, Screen, Skeleton } from '@/components/frame';
+import { Header, QuerySection, Screen, Skeleton } from '@/components/frame';
 import { GridSkeleton, ProductGrid } from '@/components/product';
 import { useCategories } from '@/lib/queries/categories';
 import { useProducts } from '@/lib/queries/products';
-import { colors, radius, space, type } from '@/theme';
+import { colors, iconSize, radius, space, type } from '@/theme';
 
 import { CategoryTile } from './CategoryTile';
 import { ProductRail } from './ProductRail';
@@ -64,7 +64,7 @@ export function HomeScreen() {
         onPress={() => router.push('/search')}
         style={styles.search}
       >
-        <Search size={20} color={colors.grayText} />
+        <Search size={iconSize.search} color={colors.grayText} />
         <Text style={[type.body, styles.searchText]}>Buscar martillos, focos, tubos…</Text>
       </Tap>
 
@@ -72,32 +72,33 @@ export function HomeScreen() {
 
       <View>
         <SectionTitle title="Categorías" onSeeAll={() => router.navigate('/categories')} />
-        {categories.isError && !categories.data ? (
-          <LoadError onRetry={() => void categories.refetch()} />
-        ) : (
-          <View style={styles.tiles}>
-            {categories.data
-              ? categories.data.map((category, index) => (
-                  <CategoryTile key={category.slug} category={category} index={index} />
-                ))
-              : [0, 1, 2, 3].map((i) => (
-                  <View key={i} style={styles.tileSlot}>
-                    <Skeleton height={176} r={radius.lg} />
-                  </View>
-                ))}
-          </View>
-        )}
+        <QuerySection
+          query={categories}
+          placeholder={
+            <View style={styles.tiles}>
+              {[0, 1, 2, 3].map((i) => (
+                <View key={i} style={styles.tileSlot}>
+                  <Skeleton height={176} r={radius.lg} />
+                </View>
+              ))}
+            </View>
+          }
+        >
+          {(list) => (
+            <View style={styles.tiles}>
+              {list.map((category, index) => (
+                <CategoryTile key={category.slug} category={category} index={index} />
+              ))}
+            </View>
+          )}
+        </QuerySection>
       </View>
 
       <View style={styles.section}>
         <SectionTitle title="Productos destacados" />
-        {featured.isError && !featured.data ? (
-          <LoadError onRetry={() => void featured.refetch()} />
-        ) : featured.data ? (
-          <ProductGrid items={featured.data.items} />
-        ) : (
-          <GridSkeleton />
-        )}
+        <QuerySection query={featured} placeholder={<GridSkeleton />}>
+          {(page) => <ProductGrid items={page.items} />}
+        </QuerySection>
       </View>
 
       <ProductRail title="Novedades" filters={NEWEST} />

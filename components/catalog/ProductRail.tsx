@@ -1,7 +1,9 @@
 import { router } from 'expo-router';
 import { View } from 'react-native';
 
+import { QuerySection } from '@/components/frame';
 import { ProductRow } from '@/components/product';
+import type { Product } from '@/lib/queries/types';
 import { useProducts, type ProductFilters } from '@/lib/queries/products';
 
 import { SectionTitle } from './SectionTitle';
@@ -14,17 +16,25 @@ type Props = { title: string; filters: ProductFilters & { sort?: string } };
  */
 export function ProductRail({ title, filters }: Props) {
   const products = useProducts(filters);
-  const items = products.data?.items;
-  if (products.isError && !items) return null;
-  if (items && items.length === 0) return null;
 
   const seeAll = () =>
     router.push({ pathname: '/search', params: { sort: filters.sort ?? 'relevance', title } });
-
-  return (
+  const rail = (items: Product[] | undefined) => (
     <View>
       <SectionTitle title={title} onSeeAll={seeAll} />
       <ProductRow items={items} />
     </View>
+  );
+
+  return (
+    <QuerySection
+      query={products}
+      placeholder={rail(undefined)}
+      failure={() => null}
+      empty={null}
+      isEmpty={(page) => page.items.length === 0}
+    >
+      {(page) => rail(page.items)}
+    </QuerySection>
   );
 }

@@ -1,11 +1,9 @@
 import Search from 'lucide-react-native/icons/search';
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
 
-import { Chip, Field } from '@/components/controls';
+import { ChipRow, Field } from '@/components/controls';
 import { Header, Screen } from '@/components/frame';
 import { useCategories } from '@/lib/queries/categories';
-import { space } from '@/theme';
 
 import { CatalogList } from './CatalogList';
 import { sortOptions, type Refinement, type SortValue } from './refine';
@@ -43,29 +41,16 @@ export function SearchScreen({ params }: { params: SearchParams }) {
         value={text}
         onChangeText={setText}
       />
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        style={styles.edge}
-        contentContainerStyle={styles.chips}
-      >
-        <Chip label="Todas" active={!category} onPress={() => setCategory(undefined)} />
-        {categories.data?.map((c) => (
-          <Chip
-            key={c.slug}
-            label={c.name}
-            active={category === c.slug}
-            onPress={() => setCategory(c.slug)}
-          />
-        ))}
-      </ScrollView>
+      <ChipRow
+        label="Categorías"
+        options={[
+          { value: undefined, label: 'Todas' },
+          ...(categories.data ?? []).map((c) => ({ value: c.slug, label: c.name })),
+        ]}
+        value={category}
+        onChange={setCategory}
+      />
       <CatalogList base={{ q: words || undefined, category }} initial={initial} />
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  edge: { marginHorizontal: -space.lg, flexGrow: 0 },
-  chips: { gap: space.sm, paddingHorizontal: space.lg },
-});

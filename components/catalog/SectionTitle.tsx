@@ -2,7 +2,7 @@ import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Tap } from '@/components/controls';
-import { colors, space, TOUCH, type } from '@/theme';
+import { colors, iconSize, space, TOUCH, type } from '@/theme';
 
 type Props = { title: string; onSeeAll?: () => void };
 
@@ -16,7 +16,7 @@ export function SectionTitle({ title, onSeeAll }: Props) {
       {onSeeAll ? (
         <Tap accessibilityLabel={`Ver todo: ${title}`} onPress={onSeeAll} style={styles.link}>
           <Text style={[type.label, styles.linkText]}>Ver todo</Text>
-          <ChevronRight size={17} color={colors.orangeText} />
+          <ChevronRight size={iconSize.link} color={colors.orangeText} />
         </Tap>
       ) : null}
     </View>

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, font, radius, space, TOUCH } from '@/theme';
+import { colors, font, iconSize, radius, space, TOUCH } from '@/theme';
 
 import { Tap } from './Tap';
 import type { IconComponent } from './types';
@@ -10,7 +10,7 @@ export type ButtonVariant = 'primary' | 'dark' | 'soft' | 'ghost';
 const looks: Record<ButtonVariant, { ground: string; ink: string }> = {
   primary: { ground: colors.orange, ink: colors.black },
   dark: { ground: colors.black, ink: colors.white },
-  soft: { ground: '#EDEDF0', ink: colors.black },
+  soft: { ground: colors.soft, ink: colors.black },
   ghost: { ground: 'transparent', ink: colors.black },
 };
 
@@ -59,7 +59,13 @@ export function Button({
         <ActivityIndicator color={ink} />
       ) : (
         <>
-          {Icon ? <Icon size={small ? 16 : 19} strokeWidth={2.2} color={ink} /> : null}
+          {Icon ? (
+            <Icon
+              size={small ? iconSize.buttonSmall : iconSize.field}
+              strokeWidth={2.2}
+              color={ink}
+            />
+          ) : null}
           <Text numberOfLines={1} style={[styles.title, { color: ink, fontSize: small ? 14 : 16 }]}>
             {title}
           </Text>

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, ReduceMotion } from 'react-native-reanimated';
 
-import { colors, motion, space, type } from '@/theme';
+import { colors, iconSize, motion, space, type } from '@/theme';
 
 import { Button } from './Button';
 import type { IconComponent } from './types';
@@ -24,7 +24,7 @@ export function Empty({ icon: Icon, title, text, action, onAction, testID }: Pro
       style={styles.block}
     >
       <View style={styles.disc}>
-        <Icon size={34} strokeWidth={1.8} color={colors.orange} />
+        <Icon size={iconSize.empty} strokeWidth={1.8} color={colors.orange} />
       </View>
       <Text style={[type.h2, styles.centred]}>{title}</Text>
       {text ? <Text style={[type.body, styles.centred, styles.text]}>{text}</Text> : null}

@@ -11,7 +11,7 @@ import {
 import Eye from 'lucide-react-native/icons/eye';
 import EyeOff from 'lucide-react-native/icons/eye-off';
 
-import { colors, font, radius, space, type } from '@/theme';
+import { colors, font, iconSize, radius, space, type } from '@/theme';
 
 import { IconButton } from './IconButton';
 import type { IconComponent } from './types';
@@ -52,7 +52,7 @@ export function Field({
         {optional ? <Text style={styles.optional}> (opcional)</Text> : null}
       </Text>
       <View style={[styles.box, { borderColor }]}>
-        {Icon ? <Icon size={19} color={colors.grayText} /> : null}
+        {Icon ? <Icon size={iconSize.field} color={colors.grayText} /> : null}
         <TextInput
           ref={ref}
           placeholderTextColor={placeholderTextColor ?? colors.gray}

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Bump } from '@/components/motion/Bump';
-import { colors, font, radius, TOUCH } from '@/theme';
+import { colors, font, iconSize, radius, TOUCH } from '@/theme';
 
 import { Tap } from './Tap';
 import type { IconComponent } from './types';
@@ -39,7 +39,7 @@ export function IconButton({
       accessibilityLabel={hasBadge ? `${label}, ${badge}` : label}
       style={[styles.button, bg ? { backgroundColor: bg } : null]}
     >
-      <Icon size={22} strokeWidth={2} color={color} />
+      <Icon size={iconSize.action} strokeWidth={2} color={color} />
       {hasBadge ? (
         <View style={styles.badgeSpot} pointerEvents="none">
           <Bump value={badge} style={styles.badge}>

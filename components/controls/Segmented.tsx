@@ -40,7 +40,7 @@ export function Segmented<V extends string>({ options, value, onChange }: Props<
 const styles = StyleSheet.create({
   track: {
     flexDirection: 'row',
-    backgroundColor: '#E9E9EC',
+    backgroundColor: colors.track,
     borderRadius: radius.md,
     padding: space.xs - 1,
   },

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Minus from 'lucide-react-native/icons/minus';
 import Plus from 'lucide-react-native/icons/plus';
 
-import { colors, font, radius, TOUCH } from '@/theme';
+import { colors, font, iconSize, radius, TOUCH } from '@/theme';
 
 import { Tap } from './Tap';
 import type { IconComponent } from './types';
@@ -57,7 +57,7 @@ function Step({ icon: Icon, label, atLimit, disabled, onPress }: StepProps) {
       onPress={onPress}
       style={[styles.step, atLimit && styles.limit]}
     >
-      <Icon size={18} strokeWidth={2.4} color={colors.black} />
+      <Icon size={iconSize.stepper} strokeWidth={2.4} color={colors.black} />
     </Tap>
   );
 }

@@ -5,7 +5,7 @@ import { colors, font, space, type } from '@/theme';
 export type TagTone = 'gray' | 'green' | 'orange' | 'red';
 
 const tones: Record<TagTone, { ground: string; ink: string }> = {
-  gray: { ground: '#EDEDF0', ink: '#4A4A4D' },
+  gray: { ground: colors.soft, ink: colors.softText },
   green: { ground: colors.greenSoft, ink: colors.greenText },
   orange: { ground: colors.orangeSoft, ink: colors.orangeText },
   red: { ground: colors.redSoft, ink: colors.red },

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Check from 'lucide-react-native/icons/check';
 
-import { colors, space, TOUCH, type } from '@/theme';
+import { colors, iconSize, space, TOUCH, type } from '@/theme';
 
 type Props = { label: string; value: boolean; onChange: (value: boolean) => void; testID?: string };
 
@@ -17,7 +17,7 @@ export function Toggle({ label, value, onChange, testID }: Props) {
       style={styles.row}
     >
       <View style={[styles.box, value && styles.checked]}>
-        {value ? <Check size={15} strokeWidth={3} color={colors.black} /> : null}
+        {value ? <Check size={iconSize.mark} strokeWidth={3} color={colors.black} /> : null}
       </View>
       <Text style={[type.body, styles.label]}>{label}</Text>
     </Pressable>
@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
     height: 24,
     borderRadius: 7,
     borderWidth: 2,
-    borderColor: '#B5B5B8',
+    borderColor: colors.boxLine,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,6 +4,7 @@ export { IconButton } from './IconButton';
 export { Field } from './Field';
 export { Stepper } from './Stepper';
 export { Chip } from './Chip';
+export { ChipRow, type ChipOption } from './ChipRow';
 export { Segmented, type SegmentOption } from './Segmented';
 export { Toggle } from './Toggle';
 export { Card } from './Card';

@@ -10,9 +10,8 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useReducedMotion } from '@/components/motion/reducedMotion';
-import { radius, space } from '@/theme';
+import { colors, radius, space } from '@/theme';
 
-const PLACEHOLDER = '#E4E4E8';
 const PULSE_MS = 800;
 
 type Props = { width?: DimensionValue; height?: number; r?: number };
@@ -39,7 +38,7 @@ export function Skeleton({ width = '100%', height = 16, r = radius.sm }: Props) 
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       aria-hidden
-      style={[{ width, height, borderRadius: r, backgroundColor: PLACEHOLDER }, animated]}
+      style={[{ width, height, borderRadius: r, backgroundColor: colors.placeholder }, animated]}
     />
   );
 }

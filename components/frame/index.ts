@@ -3,5 +3,6 @@ export { Header } from './Header';
 export { Screen } from './Screen';
 export { Skeleton, ListSkeleton } from './Skeleton';
 export { LoadError } from './LoadError';
+export { QuerySection, type SectionQuery } from './QuerySection';
 export { goBack } from './goBack';
 export { Upcoming } from './Upcoming';

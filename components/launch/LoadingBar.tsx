@@ -9,7 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useReducedMotion } from '@/components/motion/reducedMotion';
-import { colors } from '@/theme';
+import { colors, veil } from '@/theme';
 
 const TRACK = 120;
 const BAR = 60;
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     height: 4,
     borderRadius: 2,
     overflow: 'hidden',
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: veil.trackOnDark,
   },
   bar: { width: BAR, height: 4, borderRadius: 2, backgroundColor: colors.orange },
 });

@@ -12,7 +12,7 @@ import { useReducedMotion } from '@/components/motion';
 import { useFavorites, useToggleFavorite } from '@/lib/queries/favorites';
 import { useNeedLogin } from '@/lib/queries/session';
 import type { Product } from '@/lib/queries/types';
-import { colors, TOUCH } from '@/theme';
+import { colors, iconSize, TOUCH, veil } from '@/theme';
 
 /** The heart follows the cached favourites list, which the toggle changes before the server answers. */
 export function FavoriteButton({ product }: { product: Product }) {
@@ -45,7 +45,7 @@ export function FavoriteButton({ product }: { product: Product }) {
       <View style={styles.disc}>
         <Animated.View style={pop}>
           <Heart
-            size={19}
+            size={iconSize.field}
             color={saved ? colors.orange : colors.black}
             fill={saved ? colors.orange : 'none'}
           />
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: 'rgba(255,255,255,0.94)',
+    backgroundColor: veil.overPhoto,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { asset } from '@/lib/api';
-import { colors } from '@/theme';
+import { colors, iconSize } from '@/theme';
 
 type Props = { url?: string | null; alt: string; style?: StyleProp<ViewStyle>; r?: number };
 
@@ -37,7 +37,7 @@ export function Photo({ url, alt, style, r = 0 }: Props) {
           accessibilityLabel={alt ? `Sin foto: ${alt}` : undefined}
           testID="photo-fallback"
         >
-          <ImageOff size={26} color={colors.gray} />
+          <ImageOff size={iconSize.photo} color={colors.gray} />
         </View>
       )}
     </View>

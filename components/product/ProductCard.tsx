@@ -16,7 +16,7 @@ import { money } from '@/lib/format';
 import { useCartActions } from '@/lib/queries/cart';
 import { useNeedLogin } from '@/lib/queries/session';
 import type { Product } from '@/lib/queries/types';
-import { colors, radius, shadow, space, TOUCH, type } from '@/theme';
+import { colors, iconSize, radius, shadow, space, TOUCH, type } from '@/theme';
 
 import { discount } from './discount';
 import { FavoriteButton } from './FavoriteButton';
@@ -87,7 +87,7 @@ export function ProductCard({ product, index = 0, style }: Props) {
           {add.isPending ? (
             <ActivityIndicator size="small" color={colors.black} />
           ) : (
-            <Plus size={22} strokeWidth={2.6} color={colors.black} />
+            <Plus size={iconSize.action} strokeWidth={2.6} color={colors.black} />
           )}
         </Tap>
       </View>

@@ -4,12 +4,12 @@ import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
 import Star from 'lucide-react-native/icons/star';
 import Store from 'lucide-react-native/icons/store';
 import Truck from 'lucide-react-native/icons/truck';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeInDown, ReduceMotion } from 'react-native-reanimated';
 
 import { Button, Card, Empty, Stepper, Tag } from '@/components/controls';
-import { Header, LoadError, Screen, Skeleton } from '@/components/frame';
+import { Header, LoadError, QuerySection, Screen, Skeleton } from '@/components/frame';
 import { ApiError } from '@/lib/api';
 import { money } from '@/lib/format';
 import { useCartActions } from '@/lib/queries/cart';
@@ -18,7 +18,7 @@ import { isProductId, useProduct, useProducts } from '@/lib/queries/products';
 import { useReviews } from '@/lib/queries/reviews';
 import { useNeedLogin } from '@/lib/queries/session';
 import type { DeliveryOption, Product, Review } from '@/lib/queries/types';
-import { colors, font, motion, radius, space, type } from '@/theme';
+import { colors, font, iconSize, motion, radius, space, type } from '@/theme';
 
 import { discount } from './discount';
 import { FavoriteButton } from './FavoriteButton';
@@ -33,40 +33,40 @@ const rise = FadeInDown.duration(motion.slow).reduceMotion(ReduceMotion.System);
 export function ProductScreen({ id }: { id: number }) {
   const product = useProduct(id);
   const width = useContentWidth();
-  const data = product.data;
   const gone =
     !isProductId(id) || (product.error instanceof ApiError && product.error.status === 404);
+  // Until the product is read the header can only say what the screen is.
+  const frame = (body: ReactNode) => <Screen header={<Header title="Producto" />}>{body}</Screen>;
 
-  if (gone || (product.isError && !data)) {
-    return (
-      <Screen header={<Header title="Producto" />}>
-        {gone ? (
-          <Empty
-            icon={PackageSearch}
-            title="Producto no disponible"
-            text="Puede que ya no esté a la venta."
-            action="Ver productos"
-            onAction={() => router.navigate('/home')}
-          />
-        ) : (
-          <LoadError onRetry={() => void product.refetch()} />
-        )}
-      </Screen>
+  // A product the shop no longer has is gone even when an older answer is still cached.
+  if (gone) {
+    return frame(
+      <Empty
+        icon={PackageSearch}
+        title="Producto no disponible"
+        text="Puede que ya no esté a la venta."
+        action="Ver productos"
+        onAction={() => router.navigate('/home')}
+      />,
     );
   }
 
-  if (!data) {
-    return (
-      <Screen header={<Header title="Producto" />}>
-        <Skeleton width={width} height={width} r={radius.lg} />
-        <Skeleton width="80%" height={28} />
-        <Skeleton height={60} />
-        <Skeleton height={120} />
-      </Screen>
-    );
-  }
-
-  return <LoadedProduct product={data} width={width} />;
+  return (
+    <QuerySection
+      query={product}
+      placeholder={frame(
+        <>
+          <Skeleton width={width} height={width} r={radius.lg} />
+          <Skeleton width="80%" height={28} />
+          <Skeleton height={60} />
+          <Skeleton height={120} />
+        </>,
+      )}
+      failure={(retry) => frame(<LoadError onRetry={retry} />)}
+    >
+      {(data) => <LoadedProduct product={data} width={width} />}
+    </QuerySection>
+  );
 }
 
 function LoadedProduct({ product, width }: { product: Product; width: number }) {
@@ -217,7 +217,7 @@ function DeliveryRow({ option }: { option: DeliveryOption }) {
   const Icon = option.type === 'DELIVERY' ? Truck : Store;
   return (
     <View style={styles.delivery}>
-      <Icon size={22} color={colors.orange} />
+      <Icon size={iconSize.action} color={colors.orange} />
       <View style={styles.grow}>
         <Text style={type.label}>
           {option.name} · {option.price === 0 ? 'Gratis' : money(option.price)}
@@ -233,24 +233,23 @@ function DeliveryRow({ option }: { option: DeliveryOption }) {
 
 function Reviews({ id }: { id: number }) {
   const reviews = useReviews(id);
-  const list = reviews.data;
   // "No reviews yet" only once the shop has said so, never while asking or after a failure.
   return (
     <View style={styles.block}>
       <Text accessibilityRole="header" style={type.h2}>
         Valoraciones
       </Text>
-      {reviews.isError && !list ? (
-        <LoadError onRetry={() => void reviews.refetch()} />
-      ) : !list ? (
-        <Skeleton height={60} />
-      ) : list.length ? (
-        list.map((review) => <ReviewCard key={review.id} review={review} />)
-      ) : (
-        <Text style={type.small}>
-          Todavía no hay valoraciones. Solo opina quien ya recibió el producto.
-        </Text>
-      )}
+      <QuerySection
+        query={reviews}
+        placeholder={<Skeleton height={60} />}
+        empty={
+          <Text style={type.small}>
+            Todavía no hay valoraciones. Solo opina quien ya recibió el producto.
+          </Text>
+        }
+      >
+        {(list) => list.map((review) => <ReviewCard key={review.id} review={review} />)}
+      </QuerySection>
     </View>
   );
 }
@@ -268,7 +267,7 @@ function ReviewCard({ review }: { review: Review }) {
           {[1, 2, 3, 4, 5].map((k) => (
             <Star
               key={k}
-              size={15}
+              size={iconSize.mark}
               color={colors.orange}
               fill={k <= review.rating ? colors.orange : 'none'}
             />

@@ -2,7 +2,7 @@ import Star from 'lucide-react-native/icons/star';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '@/lib/queries/types';
-import { colors, space, type } from '@/theme';
+import { colors, iconSize, space, type } from '@/theme';
 
 /** Stars and count of a product's reviews; nothing at all while nobody has rated it. */
 export function Rating({ rating }: { rating?: Product['rating'] }) {
@@ -14,7 +14,7 @@ export function Rating({ rating }: { rating?: Product['rating'] }) {
       accessibilityLabel={`${rating.average} de 5, ${rating.count} opiniones`}
       style={styles.row}
     >
-      <Star size={13} color={colors.orange} fill={colors.orange} />
+      <Star size={iconSize.rating} color={colors.orange} fill={colors.orange} />
       <Text style={type.tiny}>
         {rating.average.toFixed(1)} ({rating.count})
       </Text>

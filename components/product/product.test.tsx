@@ -57,7 +57,10 @@ describe('figures', () => {
     [99, 0, 0],
     [99, undefined, 0],
   ])('price %p against %p is -%p%', (price, comparePrice, percent) => {
-    expect(discount({ price, comparePrice })).toBe(percent);
+    // The server always sends the field; the last row checks a record that lacks it anyway.
+    expect(discount({ price, comparePrice } as Pick<Product, 'price' | 'comparePrice'>)).toBe(
+      percent,
+    );
   });
 
   it.each([

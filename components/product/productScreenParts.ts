@@ -1,13 +1,15 @@
+import type { MAX_ID as SERVER_MAX_ID, MAX_LINE_UNITS } from '@contract/vocabulary';
+
 import type { TagTone } from '@/components/controls';
 import type { Product } from '@/lib/queries/types';
 
 import { LOW_STOCK } from './stock';
 
-/** Most units one add may ask for, whatever the stock. */
-export const MAX_QUANTITY = 999;
+/** Most units one add may ask for, whatever the stock; the server's own limit, checked by type. */
+export const MAX_QUANTITY: typeof MAX_LINE_UNITS = 999;
 
 /** The largest id the shop hands out; it refuses a bigger one as malformed, not as missing. */
-const MAX_ID = 2_147_483_647;
+const MAX_ID: typeof SERVER_MAX_ID = 2_147_483_647;
 
 /**
  * The route's id as a product id: only a whole number from 1 up to the shop's largest id;

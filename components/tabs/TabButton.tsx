@@ -11,7 +11,7 @@ import Animated, {
 import type { IconComponent } from '@/components/controls/types';
 import { useReducedMotion } from '@/components/motion/reducedMotion';
 import { spring } from '@/components/motion/spring';
-import { colors, font, MAX_WIDTH } from '@/theme';
+import { colors, font, iconSize, MAX_WIDTH, veil } from '@/theme';
 
 type Props = {
   icon: IconComponent;
@@ -21,8 +21,6 @@ type Props = {
   onLongPress?: (e: GestureResponderEvent) => void;
   testID?: string;
 };
-
-const TRANSPARENT_SOFT = 'rgba(255, 240, 229, 0)';
 
 /** One tab: its pill swells in behind the icon, which springs up a little, when it takes focus. */
 export function TabButton({ icon: Icon, label, focused, onPress, onLongPress, testID }: Props) {
@@ -38,7 +36,7 @@ export function TabButton({ icon: Icon, label, focused, onPress, onLongPress, te
     backgroundColor: interpolateColor(
       progress.value,
       [0, 1],
-      [TRANSPARENT_SOFT, colors.orangeSoft],
+      [veil.orangeSoftClear, colors.orangeSoft],
     ),
     transform: [{ scaleX: 0.6 + 0.4 * progress.value }],
   }));
@@ -63,7 +61,7 @@ export function TabButton({ icon: Icon, label, focused, onPress, onLongPress, te
       <Animated.View style={styles.pill}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.ground, ground]} />
         <Animated.View style={lift}>
-          <Icon size={21} strokeWidth={focused ? 2.4 : 2} color={ink} />
+          <Icon size={iconSize.tab} strokeWidth={focused ? 2.4 : 2} color={ink} />
         </Animated.View>
       </Animated.View>
       <Text numberOfLines={1} style={[styles.label, { color: ink }]}>

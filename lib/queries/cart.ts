@@ -5,15 +5,17 @@ import { haptics } from '@/lib/platform/haptics';
 import { toast } from '@/lib/toast';
 
 import { showError } from './feedback';
+import { keys } from './keys';
 import { useSignedIn } from './session';
 import type { Cart } from './types';
 
-export const cartKey = ['cart'] as const;
+/** The registry's key under the name screens already use. */
+export const cartKey = keys.cart;
 
 export function useCart() {
   const signedIn = useSignedIn();
   return useQuery({
-    queryKey: cartKey,
+    queryKey: keys.cart,
     queryFn: () => api<Cart>('GET', '/cart'),
     enabled: signedIn,
   });
@@ -22,8 +24,8 @@ export function useCart() {
 // The server answers the whole cart on every change, so the cached copy is replaced, never
 // patched. Every quote priced the old cart, so they all go: the checkout asks again.
 function storeCart(client: QueryClient, cart: Cart): void {
-  client.setQueryData(cartKey, cart);
-  client.removeQueries({ queryKey: ['quote'] });
+  client.setQueryData(keys.cart, cart);
+  client.removeQueries({ queryKey: keys.quotes });
 }
 
 // After a failed change the cached cart may no longer be the server's, so it is read again.
@@ -31,9 +33,9 @@ function storeCart(client: QueryClient, cart: Cart): void {
 // be offering what is gone, so those are read again as well.
 function cartFailed(client: QueryClient, error: unknown): void {
   showError(error);
-  void client.invalidateQueries({ queryKey: cartKey });
+  void client.invalidateQueries({ queryKey: keys.cart });
   if (error instanceof ApiError && error.code === 'OUT_OF_STOCK') {
-    void client.invalidateQueries({ queryKey: ['products'] });
+    void client.invalidateQueries({ queryKey: keys.products });
   }
 }
 

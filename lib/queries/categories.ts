@@ -2,16 +2,17 @@ import { useQuery } from '@tanstack/react-query';
 
 import { api } from '@/lib/api';
 
+import { CATEGORIES_FRESH_MS, keys } from './keys';
 import type { Category } from './types';
 
-export const categoriesKey = ['categories'] as const;
+/** The registry's key under the name screens already use. */
+export const categoriesKey = keys.categories;
 
-// Categories change only when the shop edits them, so home, the tab and the category
-// screen share one answer for five minutes.
+// Home, the tab and the category screen share one answer.
 export function useCategories() {
   return useQuery({
-    queryKey: categoriesKey,
+    queryKey: keys.categories,
     queryFn: () => api<Category[]>('GET', '/categories'),
-    staleTime: 300_000,
+    staleTime: CATEGORIES_FRESH_MS,
   });
 }

@@ -2,17 +2,19 @@ import { useQuery } from '@tanstack/react-query';
 
 import { api } from '@/lib/api';
 
+import { keys, QUOTE_FRESH_MS } from './keys';
 import { toQuery } from './query';
 import { useSignedIn } from './session';
 import type { CheckoutOptions, Quote } from './types';
 
-export const checkoutOptionsKey = ['checkout-options'] as const;
-export const quoteKey = (type: string) => ['quote', type] as const;
+// The registry's keys under the names screens already use.
+export const checkoutOptionsKey = keys.checkoutOptions;
+export const quoteKey = keys.quote;
 
 /** What the shop offers for delivery and payment; guests may read it too. */
 export function useCheckoutOptions() {
   return useQuery({
-    queryKey: checkoutOptionsKey,
+    queryKey: keys.checkoutOptions,
     queryFn: () => api<CheckoutOptions>('GET', '/checkout/options'),
   });
 }
@@ -22,9 +24,9 @@ export function useCheckoutOptions() {
 export function useQuote(type: string) {
   const signedIn = useSignedIn();
   return useQuery({
-    queryKey: quoteKey(type),
+    queryKey: keys.quote(type),
     queryFn: () => api<Quote>('GET', `/checkout/quote${toQuery({ type })}`),
     enabled: signedIn,
-    staleTime: 0,
+    staleTime: QUOTE_FRESH_MS,
   });
 }

@@ -4,15 +4,17 @@ import { api } from '@/lib/api';
 import { haptics } from '@/lib/platform/haptics';
 
 import { showError } from './feedback';
+import { keys } from './keys';
 import { useSignedIn } from './session';
 import type { Product } from './types';
 
-export const favoritesKey = ['favorites'] as const;
+/** The registry's key under the name screens already use. */
+export const favoritesKey = keys.favorites;
 
 export function useFavorites() {
   const signedIn = useSignedIn();
   return useQuery({
-    queryKey: favoritesKey,
+    queryKey: keys.favorites,
     queryFn: () => api<Product[]>('GET', '/favorites'),
     enabled: signedIn,
   });
@@ -29,16 +31,16 @@ export function useToggleFavorite() {
     onMutate: async ({ product, on }: ToggleInput) => {
       haptics.light();
       // A list fetched before the change would overwrite it when it lands.
-      await client.cancelQueries({ queryKey: favoritesKey });
-      const snapshot = client.getQueryData<Product[]>(favoritesKey);
+      await client.cancelQueries({ queryKey: keys.favorites });
+      const snapshot = client.getQueryData<Product[]>(keys.favorites);
       const others = (snapshot ?? []).filter((p) => p.id !== product.id);
-      client.setQueryData<Product[]>(favoritesKey, on ? [product, ...others] : others);
+      client.setQueryData<Product[]>(keys.favorites, on ? [product, ...others] : others);
       return { snapshot };
     },
     onError: (error, _input, context) => {
-      if (context?.snapshot !== undefined) client.setQueryData(favoritesKey, context.snapshot);
+      if (context?.snapshot !== undefined) client.setQueryData(keys.favorites, context.snapshot);
       showError(error);
     },
-    onSettled: () => client.invalidateQueries({ queryKey: favoritesKey }),
+    onSettled: () => client.invalidateQueries({ queryKey: keys.favorites }),
   });
 }

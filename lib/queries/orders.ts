@@ -2,18 +2,18 @@ import { useQuery } from '@tanstack/react-query';
 
 import { api } from '@/lib/api';
 
+import { keys, ORDER_POLL_MS } from './keys';
 import { useSignedIn } from './session';
 import type { Order } from './types';
 
-export const ordersKey = ['orders'] as const;
-// One order sits under "orders" so that marking the list stale reaches every single order
-// too. The id is the route parameter's text: writers of this key must use the same form.
-export const orderKey = (id: string) => ['orders', id] as const;
+// The registry's keys under the names screens already use.
+export const ordersKey = keys.orders;
+export const orderKey = keys.order;
 
 export function useOrders() {
   const signedIn = useSignedIn();
   return useQuery({
-    queryKey: ordersKey,
+    queryKey: keys.orders,
     queryFn: () => api<Order[]>('GET', '/orders'),
     enabled: signedIn,
   });
@@ -23,9 +23,9 @@ export function useOrders() {
 export function useOrder(id: string) {
   const signedIn = useSignedIn();
   return useQuery({
-    queryKey: orderKey(id),
+    queryKey: keys.order(id),
     queryFn: () => api<Order>('GET', `/orders/${encodeURIComponent(id)}`),
     enabled: signedIn && id !== '',
-    refetchInterval: 30_000,
+    refetchInterval: ORDER_POLL_MS,
   });
 }

@@ -2,15 +2,15 @@ import { useQuery } from '@tanstack/react-query';
 
 import { api } from '@/lib/api';
 
+import { keys } from './keys';
 import { productQuery, type QueryParams } from './query';
 import type { Page, Product } from './types';
 
 export type ProductFilters = QueryParams;
 
-// The key holds the caller's filters as given (no default page size added), so two
-// screens asking with equal filters share one entry.
-export const productsKey = (filters: ProductFilters) => ['products', filters] as const;
-export const productKey = (id: number) => ['product', id] as const;
+// The registry's keys under the names screens already use.
+export const productsKey = keys.productList;
+export const productKey = keys.product;
 
 /** Product ids are whole numbers above zero; anything else names no product. */
 export function isProductId(id: number): boolean {
@@ -19,7 +19,7 @@ export function isProductId(id: number): boolean {
 
 export function useProducts(filters: ProductFilters, enabled = true) {
   return useQuery({
-    queryKey: productsKey(filters),
+    queryKey: keys.productList(filters),
     queryFn: () => api<Page<Product>>('GET', `/products${productQuery(filters)}`),
     enabled,
   });
@@ -27,7 +27,7 @@ export function useProducts(filters: ProductFilters, enabled = true) {
 
 export function useProduct(id: number) {
   return useQuery({
-    queryKey: productKey(id),
+    queryKey: keys.product(id),
     queryFn: () => api<Product>('GET', `/products/${id}`),
     enabled: isProductId(id),
   });

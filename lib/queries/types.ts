@@ -1,119 +1,66 @@
-// The shop server's records as the customer screens read them. The server owns every amount:
-// prices, lines, taxes and totals arrive ready, in soles with IGV included.
+// The shop server's records as the screens read them, under the names the app uses. Each one is
+// the type of the server's own schema, taken as a type only: no server code enters the app, and
+// a field changed on the server fails the compile of every screen that reads it. The server owns
+// every amount: prices, lines, taxes and totals arrive ready, in soles with IGV included.
 
-export type Id = string | number;
+import type { ProductRecord } from '@contract/catalog';
 
-export type Category = {
-  slug: string;
-  name: string;
-  productCount: number;
-  tagline: string;
-  imageUrl: string;
-  bannerUrl: string;
-  subcategories: { slug: string; name: string }[];
-};
+export type {
+  CategoryRecord as Category,
+  PageRecord as Page,
+  ProductRecord as Product,
+  ReviewRecord as Review,
+} from '@contract/catalog';
+export type { CartItemRecord as CartItem, CartRecord as Cart } from '@contract/cart';
+export type {
+  CheckoutOptionsRecord as CheckoutOptions,
+  DeliveryOptionRecord as DeliveryOption,
+  DeliveryOptionRecord as DeliverySetting,
+  PaymentOptionRecord as PaymentOption,
+  QuoteRecord as Quote,
+} from '@contract/checkout';
+export type {
+  OrderDeliveryRecord as OrderDelivery,
+  OrderEventRecord as OrderEvent,
+  OrderItemRecord as OrderItem,
+  OrderPaymentRecord as OrderPayment,
+  OrderRecord as Order,
+} from '@contract/orders';
+export type { AddressRecord as Address } from '@contract/addresses';
+export type { AuthResultRecord as AuthResult, UserRecord as User } from '@contract/users';
+export type {
+  CsvKind,
+  OrderStatus,
+  PaymentOutcome,
+  PaymentStatus,
+  ProductFilter,
+  ReportDays,
+  Role,
+  StockMode,
+  StockMoveKind,
+} from '@contract/vocabulary';
 
-export type ProductImage = { url: string; alt: string };
+// The back office's records.
+export type {
+  ActivityEntryRecord as ActivityEntry,
+  AdminOrderRecord as AdminOrder,
+  AdminProductDetailRecord as AdminProductDetail,
+  AdminProductRecord as AdminProduct,
+  AdminUserRecord as AdminUser,
+  CountRowRecord as CountRow,
+  CreatedProductRecord as CreatedProduct,
+  LowStockRecord as LowStockItem,
+  PaymentSettingRecord as PaymentSetting,
+  PhotoResultRecord as PhotoResult,
+  RevenueRowRecord as RevenueRow,
+  SalesPointRecord as SalesPoint,
+  SalesReportRecord as SalesReport,
+  StockMoveRecord as StockMove,
+  StockResultRecord as StockResult,
+  StoreSettingsRecord as StoreSettings,
+  TopProductRecord as TopProduct,
+} from '@contract/admin-records';
 
-export type Product = {
-  id: number;
-  name: string;
-  sku: string;
-  description: string;
-  price: number;
-  comparePrice?: number | null;
-  unit: string;
-  stock: number;
-  available: boolean;
-  images: ProductImage[];
-  category: { slug: string; name: string };
-  subcategory: { slug: string; name: string };
-  specs: { label: string; value: string }[];
-  rating: { average: number; count: number } | null;
-};
-
-export type Page<T> = { items: T[]; total: number; pageSize: number };
-
-export type Review = { id: Id; rating: number; author: string; comment: string | null };
-
-export type CartItem = {
-  product: Product;
-  quantity: number;
-  lineTotal: number;
-  enoughStock: boolean;
-};
-
-export type Cart = {
-  count: number;
-  items: CartItem[];
-  subtotal: number;
-  taxIncluded: number;
-  total: number;
-};
-
-export type DeliveryOption = {
-  type: string;
-  name: string;
-  price: number;
-  description: string;
-  freeFrom: number | null;
-  enabled: boolean;
-};
-
-export type PaymentOption = { code: string; name: string; description: string; enabled: boolean };
-
-export type CheckoutOptions = { delivery: DeliveryOption[]; payment: PaymentOption[] };
-
-export type Quote = { subtotal: number; shipping: number; taxIncluded: number; total: number };
-
-export type OrderStatus = string;
-
-export type OrderEvent = { status: OrderStatus; at: string; note: string | null };
-
-export type OrderItem = {
-  productId: number;
-  name: string;
-  imageUrl: string;
-  quantity: number;
-  unitPrice: number;
-  lineTotal: number;
-};
-
-export type OrderDelivery = {
-  type: string;
-  name: string;
-  recipient: string;
-  phone: string;
-  addressLine: string | null;
-  district: string | null;
-  reference: string | null;
-};
-
-export type OrderPayment = { method: string; status: string };
-
-export type Order = {
-  id: Id;
-  number: string | number;
-  status: OrderStatus;
-  createdAt: string;
-  subtotal: number;
-  shipping: number;
-  taxIncluded: number;
-  total: number;
-  canCancel: boolean;
-  history: OrderEvent[];
-  items: OrderItem[];
-  delivery: OrderDelivery;
-  payment?: OrderPayment | null;
-};
-
-export type Address = {
-  id: Id;
-  label: string;
-  recipient: string;
-  phone: string;
-  line: string;
-  district: string;
-  reference: string | null;
-  isDefault: boolean;
-};
+/** Every id the server sends: a whole number. */
+export type Id = ProductRecord['id'];
+export type ProductImage = ProductRecord['images'][number];

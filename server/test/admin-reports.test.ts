@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { parse } from 'csv-parse/sync';
 import { describe, expect, it } from 'vitest';
 
-import { buildCsv, CSV_KINDS } from '../src/services/reports/csv.js';
+import { CSV_KINDS } from '../src/schemas/vocabulary.js';
+import { buildCsv } from '../src/services/reports/csv.js';
 import { renderReportPdf } from '../src/services/reports/pdf.js';
 import { reportPeriod } from '../src/services/reports/period.js';
 import { buildSalesReport } from '../src/services/reports/summary.js';

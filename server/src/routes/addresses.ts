@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { signedIn } from '../plugins/auth.js';
-import { addressBody, addressSchema, orderParams } from '../schemas/shopping.js';
+import { addressBody, addressParams, addressSchema } from '../schemas/addresses.js';
 import * as addresses from '../services/addresses.js';
 
 const addressRoutes: FastifyPluginAsyncZod = async (app) => {
@@ -24,14 +24,14 @@ const addressRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.put(
     '/:id',
-    { schema: { params: orderParams, body: addressBody } },
+    { schema: { params: addressParams, body: addressBody } },
     async (request, reply) => {
       await addresses.updateAddress(app.db, signedIn(request).id, request.params.id, request.body);
       return reply.status(204).send();
     },
   );
 
-  app.delete('/:id', { schema: { params: orderParams } }, async (request, reply) => {
+  app.delete('/:id', { schema: { params: addressParams } }, async (request, reply) => {
     await addresses.deleteAddress(app.db, signedIn(request).id, request.params.id);
     return reply.status(204).send();
   });

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { signedIn } from '../plugins/auth.js';
-import { addItemBody, cartSchema, productIdParams, setItemBody } from '../schemas/shopping.js';
+import { addItemBody, cartSchema, productIdParams, setItemBody } from '../schemas/cart.js';
 import * as cart from '../services/cart.js';
 
 const cartRoutes: FastifyPluginAsyncZod = async (app) => {

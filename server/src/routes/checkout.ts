@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { signedIn } from '../plugins/auth.js';
-import { checkoutOptionsSchema, quoteQuery, quoteSchema } from '../schemas/shopping.js';
+import { checkoutOptionsSchema, quoteQuery, quoteSchema } from '../schemas/checkout.js';
 import { cartLines, cartSubtotalCents } from '../services/cart.js';
 import { soles } from '../services/money.js';
 import { offeredDelivery, priceQuote } from '../services/pricing.js';

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { now } from '../db/index.js';
 import { signedIn } from '../plugins/auth.js';
 import { productSchema } from '../schemas/catalog.js';
-import { productIdParams } from '../schemas/shopping.js';
+import { productIdParams } from '../schemas/cart.js';
 import { getProduct, loadProducts } from '../services/catalog.js';
 
 const favoriteRoutes: FastifyPluginAsyncZod = async (app) => {

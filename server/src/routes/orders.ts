@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { signedIn } from '../plugins/auth.js';
-import { createOrderBody, orderParams, orderSchema } from '../schemas/shopping.js';
+import { createOrderBody, orderParams, orderSchema } from '../schemas/orders.js';
 import * as orders from '../services/orders.js';
 
 const orderRoutes: FastifyPluginAsyncZod = async (app) => {

@@ -1,10 +1,15 @@
 import { z } from 'zod';
 
-import { soles, toCents } from '../services/money.js';
-import { CSV_KINDS } from '../services/reports/csv.js';
-import { REPORT_DAYS } from '../services/reports/period.js';
-import { ORDER_STATUSES } from '../services/reports/types.js';
 import { idParam } from './fields.js';
+import {
+  CSV_KINDS,
+  orderStatus,
+  PAYMENT_OUTCOMES,
+  PRODUCT_FILTERS,
+  REPORT_DAYS,
+  role,
+  STOCK_MODES,
+} from './vocabulary.js';
 
 const MAX_AMOUNT = 1_000_000;
 const MAX_STOCK = 1_000_000;
@@ -24,14 +29,12 @@ const search = z
   .optional()
   .transform((q) => (q ? q : undefined));
 
-export const orderStatus = z.enum(ORDER_STATUSES, { error: 'Estado de pedido desconocido' });
+const periodMessage = `El periodo debe ser de ${REPORT_DAYS.slice(0, -1).join(', ')} o ${REPORT_DAYS.at(-1)} días`;
 
 export const daysQuery = z.object({
   days: z.coerce
-    .number({ error: 'El periodo debe ser de 7, 30, 90 o 365 días' })
-    .refine((d) => (REPORT_DAYS as readonly number[]).includes(d), {
-      error: 'El periodo debe ser de 7, 30, 90 o 365 días',
-    }),
+    .number({ error: periodMessage })
+    .refine((d) => (REPORT_DAYS as readonly number[]).includes(d), { error: periodMessage }),
 });
 
 export const exportParams = z.object({
@@ -48,15 +51,13 @@ export const ordersQuery = z.object({
 });
 
 export const productsQuery = z.object({
-  filter: z
-    .enum(['all', 'active', 'inactive', 'low'], { error: 'Filtro desconocido' })
-    .default('all'),
+  filter: z.enum(PRODUCT_FILTERS, { error: 'Filtro desconocido' }).default('all'),
   q: search,
   page,
 });
 
 export const usersQuery = z.object({
-  role: z.enum(['CUSTOMER', 'ADMIN'], { error: 'Rol desconocido' }).optional(),
+  role: role.optional(),
   q: search,
   page,
 });
@@ -66,7 +67,7 @@ export const activityQuery = z.object({ page });
 export const statusBody = z.object({ status: orderStatus });
 
 export const paymentBody = z.object({
-  status: z.enum(['PAID', 'FAILED'], {
+  status: z.enum(PAYMENT_OUTCOMES, {
     error: 'El pago solo puede marcarse como cobrado o fallido',
   }),
 });
@@ -83,7 +84,8 @@ const amount = (message: string) =>
     .refine((v) => Math.abs(v * 100 - Math.round(v * 100)) < 1e-6, {
       error: 'Usa como máximo dos decimales',
     })
-    .transform((v) => soles(toCents(v)));
+    // Rounded as the shop stores money, to the whole céntimo.
+    .transform((v) => Math.round(v * 100) / 100);
 
 const productFields = z.object({
   name: z
@@ -136,7 +138,7 @@ export type NewProductInput = z.infer<typeof newProductBody>;
 
 export const stockBody = z
   .object({
-    mode: z.enum(['add', 'set'], { error: 'Elige entrada/salida o conteo exacto' }),
+    mode: z.enum(STOCK_MODES, { error: 'Elige entrada/salida o conteo exacto' }),
     quantity: z
       .number({ error: 'Ingresa una cantidad' })
       .int('La cantidad debe ser un número entero')
@@ -160,7 +162,7 @@ export type StockInput = z.infer<typeof stockBody>;
 export const userBody = z
   .object({
     isBlocked: z.boolean({ error: 'Indica si la cuenta queda suspendida' }).optional(),
-    role: z.enum(['CUSTOMER', 'ADMIN'], { error: 'Rol desconocido' }).optional(),
+    role: role.optional(),
   })
   .refine((v) => (v.isBlocked === undefined) !== (v.role === undefined), {
     error: 'Cambia una sola cosa a la vez: suspensión o permisos',

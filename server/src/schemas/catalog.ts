@@ -32,9 +32,13 @@ export const productSchema = z.object({
 });
 export type ProductRecord = z.infer<typeof productSchema>;
 
+const pageMeta = z.object({ total: z.number().int(), pageSize: z.number().int() });
+
 export function pageSchema<T extends z.ZodType>(item: T) {
-  return z.object({ items: z.array(item), total: z.number().int(), pageSize: z.number().int() });
+  return z.object({ items: z.array(item), ...pageMeta.shape });
 }
+/** One page of a list: `total` counts every match, `pageSize` the most a page holds. */
+export type PageRecord<T> = { items: T[] } & z.infer<typeof pageMeta>;
 
 export const SORTS = ['relevance', 'price_asc', 'price_desc', 'popular', 'newest', 'name'] as const;
 
@@ -77,6 +81,7 @@ export const reviewSchema = z.object({
   author: z.string(),
   comment: z.string().nullable(),
 });
+export type ReviewRecord = z.infer<typeof reviewSchema>;
 
 export const reviewBody = z.object({
   rating: z

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { MAX_ID, MAX_LINE_UNITS } from './vocabulary.js';
+
 // The same field rules the app's forms apply, with the same messages, so a field the server
 // refuses shows the message the customer already knows.
 
@@ -34,10 +36,29 @@ export const idParam = z.coerce
   .number({ error: 'Identificador inválido' })
   .int('Identificador inválido')
   .positive('Identificador inválido')
-  .max(2_147_483_647, 'Identificador inválido');
+  .max(MAX_ID, 'Identificador inválido');
 
 export const quantityField = z
   .number({ error: 'Ingresa una cantidad' })
   .int('La cantidad debe ser un número entero')
   .min(1, 'La cantidad mínima es 1')
-  .max(999, 'La cantidad máxima es 999');
+  .max(MAX_LINE_UNITS, `La cantidad máxima es ${MAX_LINE_UNITS}`);
+
+// The address fields of a saved address and of an order sent home.
+export const addressLineField = z
+  .string()
+  .trim()
+  .min(5, 'Ingresa la dirección')
+  .max(200, 'Máximo 200 caracteres');
+export const districtField = z
+  .string()
+  .trim()
+  .min(2, 'Ingresa el distrito')
+  .max(80, 'Máximo 80 caracteres');
+export const referenceField = z
+  .string()
+  .trim()
+  .max(200, 'Máximo 200 caracteres')
+  .nullable()
+  .optional()
+  .transform((value) => (value ? value : null));

@@ -1,12 +1,13 @@
 import { z } from 'zod';
 import { emailField, fullNameField, newPasswordField, phoneField } from './fields.js';
+import { role } from './vocabulary.js';
 
 export const userSchema = z.object({
   id: z.number(),
   fullName: z.string(),
   email: z.string(),
   phone: z.string().nullable(),
-  role: z.enum(['CUSTOMER', 'ADMIN']),
+  role,
 });
 export type UserRecord = z.infer<typeof userSchema>;
 
@@ -15,6 +16,7 @@ export const authResultSchema = z.object({
   refreshToken: z.string(),
   user: userSchema,
 });
+export type AuthResultRecord = z.infer<typeof authResultSchema>;
 
 export const loginBody = z.object({
   email: emailField,

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Insertable } from 'kysely';
 import type { Executor, Shop } from '../db/index.js';
 import type { OrderStatus, PaymentStatus } from '../db/schema.js';
+import type { PaymentOutcome } from '../schemas/vocabulary.js';
 import type { ActivityLogTable } from '../db/tables/activity-log.js';
 import type { OrderEventsTable } from '../db/tables/order-events.js';
 import type { StockMovementsTable } from '../db/tables/stock-movements.js';
@@ -302,7 +303,7 @@ export async function seedShop(shop: Shop, options: SeedOptions): Promise<SeedRe
     const sold = new Map<number, number>();
     const events: Insertable<OrderEventsTable>[] = [];
     const numberOf = new Map<number, number>();
-    const settled: { orderId: number; status: 'PAID' | 'FAILED'; at: string }[] = [];
+    const settled: { orderId: number; status: PaymentOutcome; at: string }[] = [];
     const moves: Insertable<StockMovementsTable>[] = [];
     const saleLines: {
       productId: number;

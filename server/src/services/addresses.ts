@@ -1,6 +1,6 @@
 import { now, type DB, type Executor } from '../db/index.js';
 import { notFound, ShopError } from '../errors.js';
-import type { AddressInput } from '../schemas/shopping.js';
+import type { AddressInput } from '../schemas/addresses.js';
 
 export const MAX_ADDRESSES = 20;
 

@@ -1,11 +1,10 @@
 import { sql } from 'kysely';
 import { now, type Executor } from '../db/index.js';
 import { notFound, ShopError } from '../errors.js';
-import type { CartRecord } from '../schemas/shopping.js';
+import type { CartRecord } from '../schemas/cart.js';
+import { MAX_LINE_UNITS } from '../schemas/vocabulary.js';
 import { loadProducts } from './catalog.js';
 import { soles, taxIncluded } from './money.js';
-
-export const MAX_LINE_QUANTITY = 999;
 
 export interface CartLine {
   productId: number;
@@ -113,11 +112,11 @@ function checkStock(stock: number, quantity: number) {
 /** Adds units to the cart (one when no quantity is given), never more than the stock. */
 export async function addToCart(db: Executor, userId: number, productId: number, quantity = 1) {
   const product = await sellable(db, productId);
-  const first = Math.min(quantity, MAX_LINE_QUANTITY);
+  const first = Math.min(quantity, MAX_LINE_UNITS);
   checkStock(product.stock, first);
   // The line grows in the one statement that writes it, from whatever it holds at that moment:
   // read first and written after, two taps arriving together would count as one.
-  const grown = sql<number>`case when cart_items.quantity + ${quantity} > ${sql.lit(MAX_LINE_QUANTITY)} then ${sql.lit(MAX_LINE_QUANTITY)} else cart_items.quantity + ${quantity} end`;
+  const grown = sql<number>`case when cart_items.quantity + ${quantity} > ${sql.lit(MAX_LINE_UNITS)} then ${sql.lit(MAX_LINE_UNITS)} else cart_items.quantity + ${quantity} end`;
   const written = await db
     .insertInto('cart_items')
     .values({ user_id: userId, product_id: productId, quantity: first, added_at: now() })

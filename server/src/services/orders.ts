@@ -2,9 +2,10 @@ import { createHash } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { OrdersTable } from '../db/tables/orders.js';
 import { now, type DB, type Executor } from '../db/index.js';
-import type { OrderStatus, PaymentStatus } from '../db/schema.js';
+import type { OrderStatus } from '../db/schema.js';
 import { notFound, ShopError } from '../errors.js';
-import type { CreateOrderInput, OrderRecord } from '../schemas/shopping.js';
+import type { CreateOrderInput, OrderRecord } from '../schemas/orders.js';
+import { DELIVERY_STEPS, PICKUP_STEPS, type PaymentOutcome } from '../schemas/vocabulary.js';
 import { recordActivity } from './activity.js';
 import { cartLines, cartSubtotalCents, clearCart } from './cart.js';
 import { soles } from './money.js';
@@ -12,10 +13,8 @@ import { offeredDelivery, offeredPayment, priceQuote } from './pricing.js';
 import { returnStock, takeStock } from './stock.js';
 
 /** The statuses an order passes through, by delivery type; CANCELLED is never a step. */
-export function steps(deliveryType: string): OrderStatus[] {
-  return deliveryType === 'DELIVERY'
-    ? ['PENDING', 'CONFIRMED', 'PREPARING', 'SHIPPED', 'DELIVERED']
-    : ['PENDING', 'CONFIRMED', 'PREPARING', 'READY_FOR_PICKUP', 'DELIVERED'];
+export function steps(deliveryType: string): readonly OrderStatus[] {
+  return deliveryType === 'DELIVERY' ? DELIVERY_STEPS : PICKUP_STEPS;
 }
 
 /** The one status an order may move forward to, or null at the end of the road. */
@@ -424,7 +423,7 @@ export async function advanceOrder(
 /** Records the outcome of a payment while it is pending and the order is not cancelled. */
 export async function recordPayment(
   db: DB,
-  input: { orderId: number; status: Extract<PaymentStatus, 'PAID' | 'FAILED'>; actorEmail: string },
+  input: { orderId: number; status: PaymentOutcome; actorEmail: string },
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const order = await trx

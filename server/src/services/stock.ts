@@ -1,5 +1,6 @@
 import { now, type Executor } from '../db/index.js';
 import { ShopError } from '../errors.js';
+import type { StockMode } from '../schemas/vocabulary.js';
 
 export interface StockChange {
   productId: number;
@@ -80,7 +81,7 @@ export async function recordInitialStock(db: Executor, change: StockChange): Pro
  */
 export async function adjustStock(
   db: Executor,
-  change: StockChange & { mode: 'add' | 'set' },
+  change: StockChange & { mode: StockMode },
 ): Promise<number> {
   if (change.mode === 'add') {
     const row = await db

@@ -1,13 +1,8 @@
 import type { Generated } from 'kysely';
 
-export type OrderStatus =
-  | 'PENDING'
-  | 'CONFIRMED'
-  | 'PREPARING'
-  | 'SHIPPED'
-  | 'READY_FOR_PICKUP'
-  | 'DELIVERED'
-  | 'CANCELLED';
+import type { OrderStatus } from '../../schemas/vocabulary.js';
+
+export type { OrderStatus };
 
 export interface OrdersTable {
   id: Generated<number>;

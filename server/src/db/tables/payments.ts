@@ -1,6 +1,8 @@
 import type { Generated } from 'kysely';
 
-export type PaymentStatus = 'PENDING' | 'PAID' | 'FAILED' | 'CANCELLED';
+import type { PaymentStatus } from '../../schemas/vocabulary.js';
+
+export type { PaymentStatus };
 
 export interface PaymentsTable {
   id: Generated<number>;

@@ -1,6 +1,8 @@
 import type { Generated } from 'kysely';
 
-export type StockMoveKind = 'INITIAL' | 'SALE' | 'CANCELLATION' | 'ADJUSTMENT';
+import type { StockMoveKind } from '../../schemas/vocabulary.js';
+
+export type { StockMoveKind };
 
 export interface StockMovementsTable {
   id: Generated<number>;

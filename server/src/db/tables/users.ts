@@ -1,6 +1,8 @@
 import type { Generated } from 'kysely';
 
-export type Role = 'CUSTOMER' | 'ADMIN';
+import type { Role } from '../../schemas/vocabulary.js';
+
+export type { Role };
 
 export interface UsersTable {
   id: Generated<number>;

@@ -1,11 +1,16 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
+import { z } from 'zod';
+
 import { activityQuery } from '../../schemas/admin.js';
+import { activityEntrySchema } from '../../schemas/admin-records.js';
 import { activityPage } from '../../services/admin/activity.js';
 
 const activityRoutes: FastifyPluginAsyncZod = async (app) => {
-  app.get('/', { schema: { querystring: activityQuery } }, async (request) =>
-    activityPage(app.db, request.query.page),
+  app.get(
+    '/',
+    { schema: { querystring: activityQuery, response: { 200: z.array(activityEntrySchema) } } },
+    async (request) => activityPage(app.db, request.query.page),
   );
 };
 

@@ -11,6 +11,14 @@ import {
   stockBody,
 } from '../../schemas/admin.js';
 import {
+  adminProductDetailSchema,
+  adminProductPageSchema,
+  createdProductSchema,
+  noContent,
+  photoResultSchema,
+  stockResultSchema,
+} from '../../schemas/admin-records.js';
+import {
   changeStock,
   createProduct,
   getAdminProduct,
@@ -60,49 +68,69 @@ const productRoutes: FastifyPluginAsyncZod = async (app) => {
     throwFileSizeLimit: true,
   });
 
-  app.get('/', { schema: { querystring: productsQuery } }, async (request) =>
-    listAdminProducts(app.db, request.query),
+  app.get(
+    '/',
+    { schema: { querystring: productsQuery, response: { 200: adminProductPageSchema } } },
+    async (request) => listAdminProducts(app.db, request.query),
   );
 
-  app.get('/:id', { schema: { params: idParams } }, async (request) =>
-    getAdminProduct(app.db, request.params.id),
+  app.get(
+    '/:id',
+    { schema: { params: idParams, response: { 200: adminProductDetailSchema } } },
+    async (request) => getAdminProduct(app.db, request.params.id),
   );
 
   // Every write below changes what the shop shows, so the catalogue cache is dropped after it.
-  app.post('/', { schema: { body: newProductBody } }, async (request, reply) => {
-    const created = await createProduct(app.db, request.body, actorOf(request));
-    app.catalog.bump();
-    return reply.status(201).send(created);
-  });
+  app.post(
+    '/',
+    { schema: { body: newProductBody, response: { 201: createdProductSchema } } },
+    async (request, reply) => {
+      const created = await createProduct(app.db, request.body, actorOf(request));
+      app.catalog.bump();
+      return reply.status(201).send(created);
+    },
+  );
 
-  app.patch('/:id', { schema: { params: idParams, body: productBody } }, async (request, reply) => {
-    await updateProduct(app.db, request.params.id, request.body, actorOf(request));
-    app.catalog.bump();
-    return reply.status(204).send();
-  });
+  app.patch(
+    '/:id',
+    { schema: { params: idParams, body: productBody, response: noContent } },
+    async (request, reply) => {
+      await updateProduct(app.db, request.params.id, request.body, actorOf(request));
+      app.catalog.bump();
+      return reply.status(204).send();
+    },
+  );
 
-  app.post('/:id/stock', { schema: { params: idParams, body: stockBody } }, async (request) => {
-    const result = await changeStock(app.db, request.params.id, request.body, actorOf(request));
-    app.catalog.bump();
-    return result;
-  });
+  app.post(
+    '/:id/stock',
+    { schema: { params: idParams, body: stockBody, response: { 200: stockResultSchema } } },
+    async (request) => {
+      const result = await changeStock(app.db, request.params.id, request.body, actorOf(request));
+      app.catalog.bump();
+      return result;
+    },
+  );
 
-  app.post('/:id/images', { schema: { params: idParams } }, async (request, reply) => {
-    const { id } = request.params;
-    // Checked, re-encoded and only then written: a refused file leaves nothing on disk.
-    const photo = await preparePhoto(await uploadedFile(request));
-    const url = await storePhoto(app.imagesDir, id, photo);
-    let replaced: string | null;
-    try {
-      ({ replaced } = await setProductPhoto(app.db, id, url, actorOf(request)));
-    } catch (err) {
-      await removeStoredPhoto(app.imagesDir, url);
-      throw err;
-    }
-    if (replaced) await removeStoredPhoto(app.imagesDir, replaced);
-    app.catalog.bump();
-    return reply.status(201).send({ url });
-  });
+  app.post(
+    '/:id/images',
+    { schema: { params: idParams, response: { 201: photoResultSchema } } },
+    async (request, reply) => {
+      const { id } = request.params;
+      // Checked, re-encoded and only then written: a refused file leaves nothing on disk.
+      const photo = await preparePhoto(await uploadedFile(request));
+      const url = await storePhoto(app.imagesDir, id, photo);
+      let replaced: string | null;
+      try {
+        ({ replaced } = await setProductPhoto(app.db, id, url, actorOf(request)));
+      } catch (err) {
+        await removeStoredPhoto(app.imagesDir, url);
+        throw err;
+      }
+      if (replaced) await removeStoredPhoto(app.imagesDir, replaced);
+      app.catalog.bump();
+      return reply.status(201).send({ url });
+    },
+  );
 };
 
 export default productRoutes;

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import { daysQuery, exportParams } from '../../schemas/admin.js';
+import { csvFileSchema, pdfFileSchema, salesReportSchema } from '../../schemas/admin-records.js';
 import { recordActivity } from '../../services/activity.js';
 import { historyStamp, ReportCache } from '../../services/reports/cache.js';
 import { buildCsv } from '../../services/reports/csv.js';
@@ -21,18 +22,24 @@ const reportRoutes: FastifyPluginAsyncZod = async (app) => {
 
   const summaries = new ReportCache<SalesReport>();
 
-  app.get('/summary', { schema: { querystring: daysQuery } }, async (request) => {
-    const { days } = request.query;
-    const at = new Date();
-    return summaries.get(days, await historyStamp(app.db), at, async () => {
-      const data = await loadReportData(app.db, reportPeriod(days, at).previousStart);
-      return buildSalesReport(data, days, at);
-    });
-  });
+  app.get(
+    '/summary',
+    { schema: { querystring: daysQuery, response: { 200: salesReportSchema } } },
+    async (request) => {
+      const { days } = request.query;
+      const at = new Date();
+      return summaries.get(days, await historyStamp(app.db), at, async () => {
+        const data = await loadReportData(app.db, reportPeriod(days, at).previousStart);
+        return buildSalesReport(data, days, at);
+      });
+    },
+  );
 
   app.get(
     '/export/:kind',
-    { schema: { params: exportParams, querystring: daysQuery } },
+    {
+      schema: { params: exportParams, querystring: daysQuery, response: { 200: csvFileSchema } },
+    },
     async (request, reply) => {
       const { kind } = request.params;
       const { days } = request.query;
@@ -52,25 +59,29 @@ const reportRoutes: FastifyPluginAsyncZod = async (app) => {
     },
   );
 
-  app.get('/pdf', { schema: { querystring: daysQuery } }, async (request, reply) => {
-    const { days } = request.query;
-    const { at, data } = await history(days);
-    const pdf = await renderReportPdf(buildSalesReport(data, days, at), days, at);
-    await recordActivity(app.db, {
-      code: 'report.pdf',
-      actorEmail: actorOf(request).email,
-      entity: 'Report',
-      detail: `${days} días`,
-    });
-    return reply
-      .type('application/pdf')
-      .header(
-        'content-disposition',
-        `attachment; filename="tornivo-reporte-${days}d-${shopDay(at)}.pdf"`,
-      )
-      .header('cache-control', 'no-store')
-      .send(pdf);
-  });
+  app.get(
+    '/pdf',
+    { schema: { querystring: daysQuery, response: { 200: pdfFileSchema } } },
+    async (request, reply) => {
+      const { days } = request.query;
+      const { at, data } = await history(days);
+      const pdf = await renderReportPdf(buildSalesReport(data, days, at), days, at);
+      await recordActivity(app.db, {
+        code: 'report.pdf',
+        actorEmail: actorOf(request).email,
+        entity: 'Report',
+        detail: `${days} días`,
+      });
+      return reply
+        .type('application/pdf')
+        .header(
+          'content-disposition',
+          `attachment; filename="tornivo-reporte-${days}d-${shopDay(at)}.pdf"`,
+        )
+        .header('cache-control', 'no-store')
+        .send(pdf);
+    },
+  );
 };
 
 export default reportRoutes;

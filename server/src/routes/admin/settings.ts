@@ -8,6 +8,7 @@ import {
   paymentParams,
   paymentSettingBody,
 } from '../../schemas/admin.js';
+import { noContent, storeSettingsSchema } from '../../schemas/admin-records.js';
 import {
   changeCategory,
   changeDelivery,
@@ -17,13 +18,15 @@ import {
 import { actorOf } from './actor.js';
 
 const settingsRoutes: FastifyPluginAsyncZod = async (app) => {
-  app.get('/settings', async () => storeSettings(app.db));
+  app.get('/settings', { schema: { response: { 200: storeSettingsSchema } } }, async () =>
+    storeSettings(app.db),
+  );
 
   // Delivery prices and category names show on cached catalogue pages, so every change here
   // drops that cache.
   app.patch(
     '/settings/delivery/:type',
-    { schema: { params: deliveryParams, body: deliveryBody } },
+    { schema: { params: deliveryParams, body: deliveryBody, response: noContent } },
     async (request, reply) => {
       await changeDelivery(app.db, request.params.type, request.body, actorOf(request));
       app.catalog.bump();
@@ -33,7 +36,7 @@ const settingsRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.patch(
     '/settings/payment/:code',
-    { schema: { params: paymentParams, body: paymentSettingBody } },
+    { schema: { params: paymentParams, body: paymentSettingBody, response: noContent } },
     async (request, reply) => {
       await changePaymentMethod(
         app.db,
@@ -48,7 +51,7 @@ const settingsRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.patch(
     '/categories/:slug',
-    { schema: { params: categoryParams, body: categoryBody } },
+    { schema: { params: categoryParams, body: categoryBody, response: noContent } },
     async (request, reply) => {
       await changeCategory(app.db, request.params.slug, request.body, actorOf(request));
       app.catalog.bump();

@@ -1,5 +1,6 @@
 import type { DB, Executor } from '../../db/index.js';
 import type { OrderStatus } from '../../db/schema.js';
+import type { PaymentOutcome } from '../../schemas/vocabulary.js';
 import { notFound, ShopError } from '../../errors.js';
 import {
   advanceOrder,
@@ -115,7 +116,7 @@ export async function changeOrderStatus(db: DB, id: number, to: OrderStatus, act
  * Records a payment as received or failed. Sending the same outcome again (a retry after a lost
  * answer, a double tap) is answered as done: the money was recorded once and stays recorded.
  */
-export async function changePayment(db: DB, id: number, status: 'PAID' | 'FAILED', actor: Actor) {
+export async function changePayment(db: DB, id: number, status: PaymentOutcome, actor: Actor) {
   try {
     await recordPayment(db, { orderId: id, status, actorEmail: actor.email });
   } catch (err) {

@@ -1,6 +1,7 @@
 import { now, type DB, type Executor } from '../../db/index.js';
 import { notFound, ShopError } from '../../errors.js';
 import type { NewProductInput, ProductInput, StockInput } from '../../schemas/admin.js';
+import type { ProductFilter } from '../../schemas/vocabulary.js';
 import { recordActivity } from '../activity.js';
 import { loadProducts, searchable, searchWords } from '../catalog.js';
 import { toCents } from '../money.js';
@@ -39,7 +40,7 @@ async function adminProducts(db: Executor, ids: number[]) {
 
 export async function listAdminProducts(
   db: Executor,
-  query: { filter: 'all' | 'active' | 'inactive' | 'low'; q?: string; page: number },
+  query: { filter: ProductFilter; q?: string; page: number },
 ) {
   let base = db.selectFrom('products as p');
   if (query.filter === 'active') base = base.where('p.is_active', '=', 1);

@@ -1,13 +1,11 @@
 import { stringify } from 'csv-stringify/sync';
 
+import type { CsvKind } from '../../schemas/vocabulary.js';
 import { soles } from '../money.js';
 import { PAYMENT_LABELS, STATUS_LABELS } from './labels.js';
 import { reportPeriod, shopDateTime, shopDay } from './period.js';
 import { isSale, placedIn, productSales } from './summary.js';
 import type { ReportData } from './types.js';
-
-export const CSV_KINDS = ['ventas', 'productos', 'inventario', 'clientes'] as const;
-export type CsvKind = (typeof CSV_KINDS)[number];
 
 type Cell = string | number;
 

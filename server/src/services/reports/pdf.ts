@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 
 import PDFDocument from 'pdfkit';
 
+import type { ReportDays } from '../../schemas/vocabulary.js';
 import { STATUS_LABELS } from './labels.js';
 import { reportPeriod, shopDate, shopDateTime } from './period.js';
 import type { SalesReport } from './types.js';
@@ -28,12 +29,12 @@ const PAGE_HEIGHT = 841.89;
 const CONTENT = PAGE_WIDTH - 2 * MARGIN;
 const BOTTOM = PAGE_HEIGHT - MARGIN - 20; // room for the page number
 
-const PERIOD_LABELS: Record<number, string> = {
+const PERIOD_LABELS: Readonly<Record<number, string>> = {
   7: 'Últimos 7 días',
   30: 'Últimos 30 días',
   90: 'Últimos 3 meses',
   365: 'Último año',
-};
+} satisfies Record<ReportDays, string>;
 const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
 
 /** S/ 1,234.50, the way the app writes money. */

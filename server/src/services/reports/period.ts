@@ -3,9 +3,6 @@
 export const SHOP_UTC_OFFSET_MS = -5 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-export const REPORT_DAYS = [7, 30, 90, 365] as const;
-export type ReportDays = (typeof REPORT_DAYS)[number];
-
 // Periods longer than this are charted by month: a year of day bars is unreadable on a phone.
 const DAY_POINTS_LIMIT = 62;
 

@@ -1,7 +1,7 @@
 import { soles } from '../money.js';
 import { reportPeriod, seriesLabel, seriesLabels, type ReportPeriod } from './period.js';
+import { ORDER_STATUSES } from '../../schemas/vocabulary.js';
 import {
-  ORDER_STATUSES,
   type CountRow,
   type ReportData,
   type ReportOrder,

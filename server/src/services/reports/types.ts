@@ -1,16 +1,7 @@
 // What the reports read from the shop's history, as plain data, so the figures, the CSV files and
 // the PDF can be computed and checked without a database. Amounts are in céntimos, as stored.
 
-export const ORDER_STATUSES = [
-  'PENDING',
-  'CONFIRMED',
-  'PREPARING',
-  'SHIPPED',
-  'READY_FOR_PICKUP',
-  'DELIVERED',
-  'CANCELLED',
-] as const;
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
+import type { OrderStatus, PaymentStatus, Role } from '../../schemas/vocabulary.js';
 
 export interface ReportOrderItem {
   productId: number;
@@ -40,7 +31,7 @@ export interface ReportOrder {
   phone: string;
   district: string | null;
   paymentMethod: string | null;
-  paymentStatus: string | null;
+  paymentStatus: PaymentStatus | null;
   items: ReportOrderItem[];
 }
 
@@ -49,7 +40,7 @@ export interface ReportUser {
   fullName: string;
   email: string;
   phone: string | null;
-  role: 'CUSTOMER' | 'ADMIN';
+  role: Role;
   isBlocked: boolean;
   createdAt: Date;
 }
@@ -76,49 +67,12 @@ export interface ReportData {
   products: ReportProduct[];
 }
 
-export interface SalesPoint {
-  label: string;
-  revenue: number;
-}
-export interface TopProduct {
-  id: number;
-  name: string;
-  quantity: number;
-  revenue: number;
-}
-export interface RevenueRow {
-  name: string;
-  revenue: number;
-}
-export interface CountRow {
-  name: string;
-  count: number;
-}
-export interface LowStockItem {
-  id: number;
-  name: string;
-  sku: string;
-  stock: number;
-}
-
-export interface SalesReport {
-  revenue: number;
-  revenueChange: number | null;
-  orders: number;
-  ordersChange: number | null;
-  averageTicket: number;
-  unitsSold: number;
-  collected: number;
-  newCustomers: number;
-  customers: number;
-  cancelled: number;
-  activeProducts: number;
-  series: SalesPoint[];
-  topProducts: TopProduct[];
-  byCategory: RevenueRow[];
-  byPayment: RevenueRow[];
-  byStatus: CountRow[];
-  byDelivery: CountRow[];
-  byDistrict: CountRow[];
-  lowStock: LowStockItem[];
-}
+// The report as the back office is answered it; the contract owns its shape.
+export type {
+  CountRowRecord as CountRow,
+  LowStockRecord as LowStockItem,
+  RevenueRowRecord as RevenueRow,
+  SalesPointRecord as SalesPoint,
+  SalesReportRecord as SalesReport,
+  TopProductRecord as TopProduct,
+} from '../../schemas/admin-records.js';

@@ -4,7 +4,7 @@ import { useForm } from 'react-hook-form';
 import { Pressable, Text } from 'react-native';
 import type { z } from 'zod';
 
-import { FormField } from '@/components/FormField';
+import { FormField } from '@/components/form';
 import { ApiError } from '@/lib/api';
 import { applyErrors, loginSchema } from '@/lib/validation';
 

@@ -1,10 +1,13 @@
 import { useRef } from 'react';
 import type { FieldValues, UseFormReturn } from 'react-hook-form';
 
+import { showError } from '@/lib/queries/feedback';
+
 /**
  * The send of a form: checks its rules, then hands the checked values to `onValid`. The busy
  * button stops a second tap, but not the return key; this stops both, so an account is never
- * registered twice.
+ * registered twice. A failure that `onValid` lets through is shown as an error toast, never
+ * left unhandled.
  */
 export function useSend<Input extends FieldValues, Output>(
   form: UseFormReturn<Input, unknown, Output>,
@@ -16,6 +19,7 @@ export function useSend<Input extends FieldValues, Output>(
     sending.current = true;
     void form
       .handleSubmit(onValid)()
+      .catch(showError)
       .finally(() => {
         sending.current = false;
       });

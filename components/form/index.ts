@@ -1,0 +1,2 @@
+export { FormField } from './FormField';
+export { useSend } from './useSend';

@@ -1,0 +1,95 @@
+// Every key of the query cache and how long its answers stay fresh. A key is a list that begins
+// with its root, the kind of data; an operation on a root reaches every key under it.
+
+import type { QueryKey } from '@tanstack/react-query';
+
+import type { ReportDays } from './types';
+import type { QueryParams } from './query';
+
+/** Whose data a root holds. */
+type Owner = 'user' | 'catalogue' | 'admin';
+
+/**
+ * Every root the app may cache under. The signed-in customer's own data is dropped at each
+ * sign-in, sign-out and expiry, so the next account never sees it; the catalogue is the same for
+ * everyone, and admin reads run only for staff, so both stay.
+ */
+const ROOTS = {
+  cart: 'user',
+  favorites: 'user',
+  orders: 'user',
+  addresses: 'user',
+  quote: 'user',
+  categories: 'catalogue',
+  products: 'catalogue',
+  product: 'catalogue',
+  reviews: 'catalogue',
+  'checkout-options': 'catalogue',
+  admin: 'admin',
+} as const satisfies Record<string, Owner>;
+
+export type KeyRoot = keyof typeof ROOTS;
+
+/** The roots that hold one customer's data. */
+export const USER_ROOTS: readonly KeyRoot[] = (Object.keys(ROOTS) as KeyRoot[]).filter(
+  (root) => ROOTS[root] === 'user',
+);
+
+/** Whether a cache entry holds the signed-in customer's data, judged by its root. */
+export function isUserKey(key: QueryKey): boolean {
+  const root = key[0];
+  return typeof root === 'string' && (USER_ROOTS as readonly string[]).includes(root);
+}
+
+// Only a known root may begin a key.
+const key = <R extends KeyRoot, const T extends readonly unknown[]>(root: R, ...rest: T) =>
+  [root, ...rest] as const;
+
+export const keys = {
+  cart: key('cart'),
+  favorites: key('favorites'),
+  /** The order list, and the prefix of every single order. */
+  orders: key('orders'),
+  // One order sits under "orders" so that marking the list stale reaches every single order
+  // too. The id is the route parameter's text: writers of this key must use the same form.
+  order: (id: string) => key('orders', id),
+  addresses: key('addresses'),
+  /** The prefix of every quote. */
+  quotes: key('quote'),
+  quote: (type: string) => key('quote', type),
+
+  categories: key('categories'),
+  /** The prefix of every product list. */
+  products: key('products'),
+  // The key holds the caller's filters as given (no default page size added), so two screens
+  // asking with equal filters share one entry.
+  productList: (filters: QueryParams) => key('products', filters),
+  product: (id: number) => key('product', id),
+  reviews: (id: number) => key('reviews', id),
+  checkoutOptions: key('checkout-options'),
+
+  /** Every back-office key begins with "admin": marking it stale reaches them all. */
+  admin: {
+    all: key('admin'),
+    report: (days: ReportDays) => key('admin', 'report', days),
+    orders: (filters: QueryParams) => key('admin', 'orders', filters),
+    order: (id: string) => key('admin', 'order', id),
+    products: (filters: QueryParams) => key('admin', 'products', filters),
+    product: (id: number) => key('admin', 'product', id),
+    users: (filters: QueryParams) => key('admin', 'users', filters),
+    settings: key('admin', 'settings'),
+    activity: (page: number) => key('admin', 'activity', page),
+  },
+};
+
+/** How long an answer is served from the cache before a new reader fetches it again. */
+export const FRESH_MS = 30_000;
+
+/** Categories change only when the shop edits them, so screens share one answer this long. */
+export const CATEGORIES_FRESH_MS = 300_000;
+
+/** A quote is never fresh: the checkout must show what the cart costs as it is now. */
+export const QUOTE_FRESH_MS = 0;
+
+/** An order on screen is read again this often, so a status the shop sets shows by itself. */
+export const ORDER_POLL_MS = 30_000;
