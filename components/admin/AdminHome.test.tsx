@@ -4,7 +4,7 @@ import { exportPdf, exportReport } from '@/lib/queries/reportExport';
 import { fakeServer, testClient, wrapperFor } from '@/lib/queries/testServer';
 import { useSession } from '@/lib/session';
 import { useToast } from '@/lib/toast';
-import type { SalesReport } from '@/server/src/services/reports/types';
+import type { SalesReport } from '@/lib/queries/types';
 
 import { AdminHome } from './AdminHome';
 

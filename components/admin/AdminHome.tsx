@@ -5,14 +5,15 @@ import Receipt from 'lucide-react-native/icons/receipt';
 import Settings from 'lucide-react-native/icons/settings';
 import Users from 'lucide-react-native/icons/users';
 import { useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
-import { Chip } from '@/components/controls/Chip';
+import { ChipRow } from '@/components/controls/ChipRow';
 import type { IconComponent } from '@/components/controls/types';
-import { Header, ListSkeleton, LoadError, Screen } from '@/components/frame';
+import { Header, ListSkeleton, QuerySection, Screen } from '@/components/frame';
 import { exportPdf, exportReport } from '@/lib/queries/reportExport';
 import { showError } from '@/lib/queries/feedback';
 import { useReport } from '@/lib/queries/admin';
+import type { ReportDays } from '@/lib/queries/types';
 import { toast } from '@/lib/toast';
 import { colors, space } from '@/theme';
 
@@ -37,7 +38,7 @@ const MENU: readonly { icon: IconComponent; label: string; hint: string; href: H
 
 /** The back office's home: the menu, the sales report of a chosen period and its files. */
 export function AdminHome() {
-  const [days, setDays] = useState(30);
+  const [days, setDays] = useState<ReportDays>(30);
   const report = useReport(days);
   const [pulling, setPulling] = useState(false);
   const [busy, setBusy] = useState<Download | null>(null);
@@ -92,30 +93,20 @@ export function AdminHome() {
         ))}
       </View>
 
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.edge}
-        contentContainerStyle={styles.chips}
-      >
-        {PERIODS.map((period) => (
-          <Chip
-            key={period.days}
-            testID={`period-${period.days}`}
-            label={period.label}
-            active={period.days === days}
-            onPress={() => setDays(period.days)}
-          />
-        ))}
-      </ScrollView>
+      <ChipRow
+        label="Periodo del reporte"
+        options={PERIODS.map((p) => ({
+          value: p.days,
+          label: p.label,
+          testID: `period-${p.days}`,
+        }))}
+        value={days}
+        onChange={setDays}
+      />
 
-      {report.isError && !report.data ? (
-        <LoadError onRetry={() => void report.refetch()} />
-      ) : report.data ? (
-        <ReportFigures report={report.data} days={days} />
-      ) : (
-        <ListSkeleton rows={3} height={120} />
-      )}
+      <QuerySection query={report} placeholder={<ListSkeleton rows={3} height={120} />}>
+        {(data) => <ReportFigures report={data} days={days} />}
+      </QuerySection>
 
       <DownloadCards days={days} busy={busy} onDownload={(kind) => void download(kind)} />
     </Screen>
@@ -124,7 +115,4 @@ export function AdminHome() {
 
 const styles = StyleSheet.create({
   menu: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md },
-  // The chips scroll to the screen's edges instead of stopping at the content's padding.
-  edge: { marginHorizontal: -space.lg },
-  chips: { paddingHorizontal: space.lg, gap: space.sm },
 });

@@ -4,11 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/controls/Button';
 import { Card } from '@/components/controls/Card';
+import type { ReportDays } from '@/lib/queries/types';
 import { colors, radius, space, TOUCH, type } from '@/theme';
 
 import { CSV_REPORTS, periodLabel, type Download as Kind } from './reportVocabulary';
 
-type Props = { days: number; busy: Kind | null; onDownload: (kind: Kind) => void };
+type Props = { days: ReportDays; busy: Kind | null; onDownload: (kind: Kind) => void };
 
 /** The period's report as one PDF sheet or as spreadsheet files; one download at a time. */
 export function DownloadCards({ days, busy, onDownload }: Props) {

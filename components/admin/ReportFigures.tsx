@@ -5,7 +5,7 @@ import { Card } from '@/components/controls/Card';
 import { Tag } from '@/components/controls/Tag';
 import { Tap } from '@/components/controls/Tap';
 import { money, statusLabel } from '@/lib/format';
-import type { SalesReport } from '@/server/src/services/reports/types';
+import type { SalesReport } from '@/lib/queries/types';
 import { colors, radius, space, TOUCH, type } from '@/theme';
 
 import { Breakdown } from './Breakdown';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { GrowBar } from '@/components/motion/GrowBar';
-import type { SalesPoint } from '@/server/src/services/reports/types';
+import type { SalesPoint } from '@/lib/queries/types';
 import { colors, type } from '@/theme';
 
 import { axisLabels, barDelay, barPercent, bestIndex, chartDescription, chartMax } from './chart';

@@ -1,5 +1,5 @@
 // The arithmetic of the sales chart, apart from its drawing so each rule can be checked alone.
-import type { SalesPoint } from '@/server/src/services/reports/types';
+import type { SalesPoint } from '@/lib/queries/types';
 
 import { money } from '@/lib/format';
 

@@ -1,20 +1,30 @@
 // The periods and files the dashboard offers, with the words the staff read for them.
-import type { CsvKind } from '@/server/src/services/reports/csv';
-import type { ReportDays } from '@/server/src/services/reports/period';
+import type { CSV_KINDS, REPORT_DAYS } from '@contract/vocabulary';
 
-export const PERIODS: readonly { days: ReportDays; label: string }[] = [
-  { days: 7, label: '7 días' },
-  { days: 30, label: '30 días' },
-  { days: 90, label: '3 meses' },
-  { days: 365, label: '1 año' },
-];
+import type { CsvKind, ReportDays } from '@/lib/queries/types';
 
-export const CSV_REPORTS: readonly { kind: CsvKind; label: string; text: string }[] = [
-  { kind: 'ventas', label: 'Ventas', text: 'Cada pedido con cliente, pago y total' },
-  { kind: 'productos', label: 'Productos vendidos', text: 'Unidades y monto por producto' },
-  { kind: 'inventario', label: 'Inventario', text: 'Precio, stock y estado de todo el catálogo' },
-  { kind: 'clientes', label: 'Clientes', text: 'Datos de contacto, pedidos y total comprado' },
-];
+// In the order the chips and rows show; a period or file added on the server fails the compile
+// here until it has its words.
+const DAYS = [7, 30, 90, 365] as const satisfies typeof REPORT_DAYS;
+const KINDS = ['ventas', 'productos', 'inventario', 'clientes'] as const satisfies typeof CSV_KINDS;
+
+const PERIOD_LABELS: Record<ReportDays, string> = {
+  7: '7 días',
+  30: '30 días',
+  90: '3 meses',
+  365: '1 año',
+};
+
+const CSV_WORDS: Record<CsvKind, { label: string; text: string }> = {
+  ventas: { label: 'Ventas', text: 'Cada pedido con cliente, pago y total' },
+  productos: { label: 'Productos vendidos', text: 'Unidades y monto por producto' },
+  inventario: { label: 'Inventario', text: 'Precio, stock y estado de todo el catálogo' },
+  clientes: { label: 'Clientes', text: 'Datos de contacto, pedidos y total comprado' },
+};
+
+export const PERIODS = DAYS.map((days) => ({ days, label: PERIOD_LABELS[days] }));
+
+export const CSV_REPORTS = KINDS.map((kind) => ({ kind, ...CSV_WORDS[kind] }));
 
 /** Past two months a bar per day is too thin to read, so the server sends months. */
 const DAY_CHART_LIMIT = 62;
@@ -23,8 +33,8 @@ export function chartTitle(days: number): string {
   return `Ventas por ${days > DAY_CHART_LIMIT ? 'mes' : 'día'}`;
 }
 
-export function periodLabel(days: number): string {
-  return PERIODS.find((p) => p.days === days)?.label ?? `${days} días`;
+export function periodLabel(days: ReportDays): string {
+  return PERIOD_LABELS[days];
 }
 
 export type Download = 'pdf' | CsvKind;

@@ -1,6 +1,6 @@
 import { ApiError, apiBytes, apiText } from '@/lib/api';
 import { shareFile, type SharedFile } from '@/lib/platform/share';
-import type { CsvKind } from '@/server/src/services/reports/csv';
+import type { CsvKind, ReportDays } from './types';
 
 const DIALOG_TITLE = 'Compartir reporte';
 
@@ -15,7 +15,7 @@ export function csvFileName(kind: CsvKind, now = new Date()): string {
   return `tornivo-${kind}-${reportDate(now)}.csv`;
 }
 
-export function pdfFileName(days: number, now = new Date()): string {
+export function pdfFileName(days: ReportDays, now = new Date()): string {
   return `tornivo-reporte-${days}d-${reportDate(now)}.pdf`;
 }
 
@@ -36,7 +36,7 @@ async function share(file: SharedFile): Promise<void> {
 }
 
 /** Downloads one CSV report of the last `days` days and opens the share sheet for it. */
-export async function exportReport(kind: CsvKind, days: number): Promise<void> {
+export async function exportReport(kind: CsvKind, days: ReportDays): Promise<void> {
   const text = await apiText(`/admin/reports/export/${kind}?days=${days}`);
   await share({
     name: csvFileName(kind),
@@ -48,7 +48,7 @@ export async function exportReport(kind: CsvKind, days: number): Promise<void> {
 }
 
 /** Downloads the PDF report of the last `days` days and opens the share sheet for it. */
-export async function exportPdf(days: number): Promise<void> {
+export async function exportPdf(days: ReportDays): Promise<void> {
   const bytes = await apiBytes(`/admin/reports/pdf?days=${days}`);
   await share({
     name: pdfFileName(days),
