@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/controls/Button';
 import { Card } from '@/components/controls/Card';
 import type { ReportDays } from '@/lib/queries/types';
-import { colors, radius, space, TOUCH, type } from '@/theme';
+import { colors, iconSize, radius, space, TOUCH, type } from '@/theme';
 
 import { CSV_REPORTS, periodLabel, type Download as Kind } from './reportVocabulary';
 
@@ -19,7 +19,7 @@ export function DownloadCards({ days, busy, onDownload }: Props) {
       <Card>
         <View style={styles.pdfHead}>
           <View style={styles.pdfIcon}>
-            <FileText size={22} color={colors.black} />
+            <FileText size={iconSize.action} color={colors.black} />
           </View>
           <View style={styles.fill}>
             <Text accessibilityRole="header" style={type.h3}>

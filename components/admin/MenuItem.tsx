@@ -4,7 +4,7 @@ import Animated from 'react-native-reanimated';
 import { Tap } from '@/components/controls/Tap';
 import type { IconComponent } from '@/components/controls/types';
 import { enter } from '@/components/motion/enter';
-import { colors, radius, space, type } from '@/theme';
+import { colors, iconSize, radius, space, type } from '@/theme';
 
 type Props = {
   icon: IconComponent;
@@ -20,7 +20,7 @@ export function MenuItem({ icon: Icon, label, hint, onPress, index = 0 }: Props)
     <Animated.View entering={enter(index, 40)} style={styles.cell}>
       <Tap scale={0.97} onPress={onPress} accessibilityLabel={label} style={styles.tile}>
         <View style={styles.icon}>
-          <Icon size={22} color={colors.black} />
+          <Icon size={iconSize.action} color={colors.black} />
         </View>
         <Text style={type.h3}>{label}</Text>
         {hint ? (
