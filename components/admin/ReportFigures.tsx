@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/controls/Card';
@@ -154,10 +155,7 @@ export function ReportFigures({ report, days }: Props) {
   );
 }
 
-function BreakdownCard({
-  title,
-  ...rest
-}: { title: string } & React.ComponentProps<typeof Breakdown>) {
+function BreakdownCard({ title, ...rest }: { title: string } & ComponentProps<typeof Breakdown>) {
   return (
     <Card>
       <Text accessibilityRole="header" style={type.h3}>
