@@ -58,7 +58,11 @@ function watchAdminRequests(page: Page): string[] {
 async function openDashboard(page: Page) {
   await page.goto('/profile');
   const entry = page.getByRole('button', { name: 'Panel de administrador' });
-  if (await entry.isVisible({ timeout: 3000 }).catch(() => false)) await entry.click();
+  const shown = await entry.waitFor({ timeout: 8000 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) await entry.click();
   else await page.goto('/admin');
   await expect(page).toHaveURL(/\/admin$/);
 }
