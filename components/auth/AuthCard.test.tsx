@@ -1,15 +1,13 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { fakeServer, testClient, wrapperFor } from '@/lib/queries/testServer';
+import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
 import { useSession, type AuthResult } from '@/lib/session';
 import { useToast } from '@/lib/toast';
 
 import { AuthCard } from './AuthCard';
 
-jest.mock('expo-router', () => ({
-  router: { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn(), push: jest.fn() },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router').routerMock());
 jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(async () => null),
   setItemAsync: jest.fn(async () => undefined),

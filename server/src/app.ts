@@ -14,7 +14,9 @@ import { z } from 'zod';
 import type { Shop } from './db/index.js';
 import { envelope, ShopError } from './errors.js';
 import { API_PREFIX, BASE_PATH, STATIC_PREFIX } from './paths.js';
+import apiDocs from './plugins/api-docs.js';
 import authPlugin from './plugins/auth.js';
+import catalogWrites from './plugins/catalog-writes.js';
 import contextPlugin from './plugins/context.js';
 import corsPlugin from './plugins/cors.js';
 import { installErrorHandler } from './plugins/error-handler.js';
@@ -102,6 +104,8 @@ export async function buildApp(options: AppOptions) {
       ),
   });
   await app.register(authPlugin);
+  await app.register(catalogWrites);
+  await app.register(apiDocs);
 
   fs.mkdirSync(options.imagesDir, { recursive: true });
   await app.register(fastifyStatic, {

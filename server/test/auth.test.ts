@@ -9,20 +9,18 @@ function cookieOf(res: { headers: Record<string, unknown> }): string {
   return String(list.find((c) => String(c).startsWith('tornivo_refresh=')) ?? '');
 }
 
-async function newestMail(outboxDir: string): Promise<string> {
-  // The reset mail is sent after the answer; give it a moment to land.
-  for (let i = 0; i < 50; i++) {
-    const files = fs.existsSync(outboxDir)
-      ? fs
-          .readdirSync(outboxDir)
-          .filter((name) => name.endsWith('.eml'))
-          .sort()
-      : [];
-    const last = files.at(-1);
-    if (last) return fs.readFileSync(path.join(outboxDir, last), 'utf8');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error('no mail');
+/** The newest mail to one address, once the mails the server sent after answering are out. */
+async function newestMailTo(t: TestApp, to: string): Promise<string> {
+  await t.mailsSent();
+  const mails = fs
+    .readdirSync(t.outboxDir)
+    .filter((name) => name.endsWith('.eml'))
+    .sort()
+    .map((name) => fs.readFileSync(path.join(t.outboxDir, name), 'utf8'))
+    .filter((mail) => mail.includes(`To: ${to}`));
+  const last = mails.at(-1);
+  if (!last) throw new Error(`no mail to ${to}`);
+  return last;
 }
 
 describe.each(dialects)('sign-in and tokens on %s', (dialect) => {
@@ -221,8 +219,7 @@ describe.each(dialects)('sign-in and tokens on %s', (dialect) => {
     expect(known.statusCode).toBe(unknown.statusCode);
     expect(known.body).toBe(unknown.body);
 
-    const mail = await newestMail(t.outboxDir);
-    expect(mail).toContain(`To: ${user.email}`);
+    const mail = await newestMailTo(t, user.email);
     const code = / es (\d{6})\./.exec(mail)?.[1];
     expect(code).toBeDefined();
     const stored = await t.shop.db.selectFrom('password_resets').select('code_hash').execute();
@@ -267,8 +264,7 @@ describe.each(dialects)('sign-in and tokens on %s', (dialect) => {
       url: api('/auth/forgot'),
       payload: { email: user.email },
     });
-    await new Promise((r) => setTimeout(r, 100));
-    const code = / es (\d{6})\./.exec(await newestMail(t.outboxDir))?.[1] ?? '';
+    const code = / es (\d{6})\./.exec(await newestMailTo(t, user.email))?.[1] ?? '';
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) {
       await t.app.inject({

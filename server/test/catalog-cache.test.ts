@@ -1,16 +1,23 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CatalogCache } from '../src/services/catalog-cache.js';
 
 describe('catalogue cache', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('builds once for requests that miss together', async () => {
     const cache = new CatalogCache();
     let builds = 0;
-    const build = async () => {
-      builds += 1;
-      await new Promise((r) => setTimeout(r, 10));
-      return { page: builds };
-    };
-    const answers = await Promise.all([1, 2, 3].map(() => cache.get('k', build)));
+    const running: (() => void)[] = [];
+    const build = () =>
+      new Promise<{ page: number }>((resolve) => {
+        const page = ++builds;
+        running.push(() => resolve({ page }));
+      });
+    const misses = [1, 2, 3].map(() => cache.get('k', build));
+    for (const finish of running) finish();
+    const answers = await Promise.all(misses);
     expect(builds).toBe(1);
     expect(answers.map(String)).toEqual(Array(3).fill('{"page":1}'));
     expect(String(await cache.get('k', build))).toBe('{"page":1}');
@@ -34,10 +41,12 @@ describe('catalogue cache', () => {
   });
 
   it('lets another process’s change through after the lifetime', async () => {
+    vi.useFakeTimers();
     const cache = new CatalogCache(20);
     await cache.get('k', async () => 1);
+    vi.advanceTimersByTime(19);
     expect(String(await cache.get('k', async () => 2))).toBe('1');
-    await new Promise((r) => setTimeout(r, 30));
+    vi.advanceTimersByTime(1);
     expect(String(await cache.get('k', async () => 2))).toBe('2');
   });
 });

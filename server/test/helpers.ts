@@ -5,7 +5,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { buildApp, type AppOptions, type ShopApp } from '../src/app.js';
 import { migrate, now, openDatabase, type Dialect, type Shop } from '../src/db/index.js';
-import { createMailer } from '../src/services/mail.js';
+import { createMailer, type Mailer } from '../src/services/mail.js';
 import { hashPassword } from '../src/services/passwords.js';
 import { searchable } from '../src/services/catalog.js';
 import { API_PREFIX } from '../src/paths.js';
@@ -20,7 +20,28 @@ export interface TestApp {
   shop: Shop;
   dataDir: string;
   outboxDir: string;
+  /** Settles once every mail sent so far is in the outbox (the server sends some after answering). */
+  mailsSent: () => Promise<void>;
   close: () => Promise<void>;
+}
+
+/** The outbox mailer, counting the sends still under way so a test can wait for them. */
+function trackedMailer(outboxDir: string) {
+  const outbox = createMailer({ from: 'Tornivo <test@tornivo.pe>', outboxDir });
+  const sending = new Set<Promise<void>>();
+  const mailer: Mailer = {
+    send: (mail) => {
+      const job = outbox.send(mail);
+      sending.add(job);
+      const done = () => void sending.delete(job);
+      job.then(done, done);
+      return job;
+    },
+  };
+  const mailsSent = async () => {
+    await Promise.allSettled([...sending]);
+  };
+  return { mailer, mailsSent };
 }
 
 export const api = (p: string) => `${API_PREFIX}${p}`;
@@ -59,10 +80,11 @@ export async function buildTestApp(
   }
   await migrate(shop);
   const outboxDir = path.join(dataDir, 'outbox');
+  const { mailer, mailsSent } = trackedMailer(outboxDir);
   const app = await buildApp({
     shop,
     jwtSecret: randomBytes(32).toString('hex'),
-    mailer: createMailer({ from: 'Tornivo <test@tornivo.pe>', outboxDir }),
+    mailer,
     imagesDir: path.join(dataDir, 'images'),
     authRateLimit: options.authRateLimit ?? 10_000,
     logger: options.logger ?? false,
@@ -76,6 +98,7 @@ export async function buildTestApp(
     shop,
     dataDir,
     outboxDir,
+    mailsSent,
     close: async () => {
       await app.close();
       await shop.close();

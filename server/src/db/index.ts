@@ -4,9 +4,10 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
 import pg from 'pg';
 import { migrationProvider } from './migrations/index.js';
+import type { Dialect } from './dialect.js';
 import type { Database } from './schema.js';
 
-export type Dialect = 'sqlite' | 'postgres';
+export type { Dialect } from './dialect.js';
 export type DB = Kysely<Database>;
 /** Either the database or an open transaction: services take this so callers choose. */
 export type Executor = Kysely<Database> | Transaction<Database>;

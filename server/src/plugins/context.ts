@@ -22,7 +22,7 @@ declare module 'fastify' {
     dialect: Dialect;
     keys: TokenKeys;
     mailer: Mailer;
-    /** Call `catalog.bump()` after any write to products, stock, prices, categories or reviews. */
+    /** Dropped after every write a catalogue page shows: routes say so with `changesCatalog`. */
     catalog: CatalogCache;
     imagesDir: string;
     cookieSecure: boolean;

@@ -10,6 +10,7 @@ import {
   registerBody,
   resetBody,
 } from '../schemas/users.js';
+import { noContent } from '../schemas/common.js';
 import * as auth from '../services/auth.js';
 import { REFRESH_TOKEN_DAYS } from '../services/tokens.js';
 import { ShopError } from '../errors.js';
@@ -32,7 +33,8 @@ function cookieOptions(request: FastifyRequest, secure: boolean) {
 }
 
 const authRoutes: FastifyPluginAsyncZod = async (app) => {
-  const deps = { db: app.db, keys: app.keys };
+  const { db, keys } = app;
+  const deps = { db, keys };
   const limited = { rateLimit: { timeWindow: '1 minute' } };
 
   /** Phones get the token in the body; the web gets it only as an HttpOnly cookie. */
@@ -92,16 +94,20 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
     },
   );
 
-  app.post('/logout', { schema: { body: refreshBody } }, async (request, reply) => {
-    // The access token may already have expired; signing out works without it.
-    const header = request.headers.authorization;
-    await auth.logout(deps, {
-      refreshToken: presentedToken(request, request.body),
-      accessToken: header?.startsWith('Bearer ') ? header.slice(7).trim() : undefined,
-    });
-    reply.clearCookie(REFRESH_COOKIE, cookieOptions(request, app.cookieSecure));
-    return reply.status(204).send();
-  });
+  app.post(
+    '/logout',
+    { schema: { body: refreshBody, response: noContent } },
+    async (request, reply) => {
+      // The access token may already have expired; signing out works without it.
+      const header = request.headers.authorization;
+      await auth.logout(deps, {
+        refreshToken: presentedToken(request, request.body),
+        accessToken: header?.startsWith('Bearer ') ? header.slice(7).trim() : undefined,
+      });
+      reply.clearCookie(REFRESH_COOKIE, cookieOptions(request, app.cookieSecure));
+      return reply.status(204).send();
+    },
+  );
 
   app.post(
     '/forgot',
@@ -116,10 +122,14 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
     },
   );
 
-  app.post('/reset', { config: limited, schema: { body: resetBody } }, async (request, reply) => {
-    await auth.resetPassword(deps, request.body);
-    return reply.status(204).send();
-  });
+  app.post(
+    '/reset',
+    { config: limited, schema: { body: resetBody, response: noContent } },
+    async (request, reply) => {
+      await auth.resetPassword(deps, request.body);
+      return reply.status(204).send();
+    },
+  );
 };
 
 export default authRoutes;

@@ -11,8 +11,9 @@ import {
   reviewBody,
   reviewSchema,
 } from '../schemas/catalog.js';
-import { getProduct, listCategories, listProducts, listReviews } from '../services/catalog.js';
-import { rateProduct } from '../services/reviews.js';
+import { noContent } from '../schemas/common.js';
+import { getProduct, listCategories, listProducts } from '../services/catalog.js';
+import { listReviews, rateProduct } from '../services/reviews.js';
 
 // The catalogue reads answer a ready JSON text from the catalogue cache; the response schemas
 // still describe them and the records are built by the same typed code as everywhere else.
@@ -22,11 +23,12 @@ function sendReady(reply: FastifyReply, body: Buffer) {
 }
 
 const catalogRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db, catalog } = app;
   app.get(
     '/categories',
     { schema: { response: { 200: z.array(categorySchema) } } },
     async (_request, reply) => {
-      const body = await app.catalog.get('categories', () => listCategories(app.db));
+      const body = await catalog.get('categories', () => listCategories(db));
       return sendReady(reply, body);
     },
   );
@@ -42,7 +44,7 @@ const catalogRoutes: FastifyPluginAsyncZod = async (app) => {
           .filter(([, v]) => v !== undefined)
           .sort(),
       )}`;
-      const body = await app.catalog.get(key, () => listProducts(app.db, q));
+      const body = await catalog.get(key, () => listProducts(db, q));
       return sendReady(reply, body);
     },
   );
@@ -52,7 +54,7 @@ const catalogRoutes: FastifyPluginAsyncZod = async (app) => {
     { schema: { params: productParams, response: { 200: productSchema } } },
     async (request, reply) => {
       const { id } = request.params;
-      const body = await app.catalog.get(`product:${id}`, () => getProduct(app.db, id));
+      const body = await catalog.get(`product:${id}`, () => getProduct(db, id));
       return sendReady(reply, body);
     },
   );
@@ -60,15 +62,18 @@ const catalogRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/products/:id/reviews',
     { schema: { params: productParams, response: { 200: z.array(reviewSchema) } } },
-    async (request) => listReviews(app.db, request.params.id),
+    async (request) => listReviews(db, request.params.id),
   );
 
   app.post(
     '/products/:id/reviews',
-    { onRequest: app.requireUser, schema: { params: productParams, body: reviewBody } },
+    {
+      onRequest: app.requireUser,
+      config: { changesCatalog: true },
+      schema: { params: productParams, body: reviewBody, response: noContent },
+    },
     async (request, reply) => {
-      await rateProduct(app.db, signedIn(request).id, request.params.id, request.body);
-      app.catalog.bump();
+      await rateProduct(db, signedIn(request).id, request.params.id, request.body);
       return reply.status(204).send();
     },
   );

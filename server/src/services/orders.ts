@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { OrdersTable } from '../db/tables/orders.js';
+import { isUniqueViolation } from '../db/errors.js';
 import { now, type DB, type Executor } from '../db/index.js';
 import type { OrderStatus } from '../db/schema.js';
 import { notFound, ShopError } from '../errors.js';
@@ -153,11 +154,6 @@ async function replay(db: Executor, userId: number, key: string, hash: string | 
   if (hash !== null && existing.request_hash !== hash) throw IDEMPOTENCY_CONFLICT();
   const [record] = await orderRecords(db, [existing]);
   return record!;
-}
-
-export function isUniqueViolation(err: unknown): boolean {
-  const e = err as { code?: string; message?: string };
-  return e.code === '23505' || /UNIQUE constraint failed/.test(e.message ?? '');
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
-import type { Dialect } from '../index.js';
+import type { Dialect } from '../dialect.js';
 import * as m001 from './001_initial.js';
 
 /** A migration receives the dialect so its DDL can differ where the two databases do. */

@@ -9,8 +9,7 @@ import {
   recordPayment,
   STAFF_CANCELLABLE,
 } from '../orders.js';
-import type { Actor } from './products.js';
-import { ADMIN_PAGE_SIZE } from './products.js';
+import { ADMIN_PAGE_SIZE, type Actor } from './staff.js';
 
 /**
  * A search typed by staff, as a LIKE pattern: its own % and _ are letters, not wildcards.
