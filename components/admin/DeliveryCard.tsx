@@ -96,7 +96,7 @@ export function DeliveryCard({ setting }: { setting: DeliverySetting }) {
 
 const styles = StyleSheet.create({
   // Side by side while both fit; at large text each takes the whole line.
-  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md },
+  pair: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', gap: space.md },
   half: { flexGrow: 1, flexBasis: 140 },
   button: { alignSelf: 'flex-start' },
 });

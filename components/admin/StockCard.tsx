@@ -75,7 +75,7 @@ export function StockCard({ product }: Props) {
             icon={Minus}
             disabled={!valid || busy}
             onPress={() => send(-1)}
-            style={styles.grow}
+            style={styles.half}
             testID="stock-out"
           />
           <Button
@@ -84,7 +84,7 @@ export function StockCard({ product }: Props) {
             disabled={!valid}
             loading={busy}
             onPress={() => send(1)}
-            style={styles.grow}
+            style={styles.half}
             testID="stock-in"
           />
         </View>
@@ -121,7 +121,9 @@ export function StockCard({ product }: Props) {
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   grow: { flex: 1 },
-  buttons: { flexDirection: 'row', gap: space.md },
+  // Side by side while both labels fit; at large text one above the other.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md },
+  half: { flexGrow: 1, flexBasis: 120 },
   moves: { gap: space.sm },
   move: { flexDirection: 'row', alignItems: 'center', gap: space.md },
 });
