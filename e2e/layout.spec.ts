@@ -1,11 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { signInAdmin } from './staff';
 import { expectAccessible, settle, signIn } from './support';
 
 // Every screen of the shop, visited on a small phone and at 200 % zoom. A screen built later
 // adds its line here. `shows` is a text the screen shows once its data has loaded; `who` says
-// who must be signed in to see the screen itself rather than the sign-in gate.
-type Route = { path: string; shows: string | RegExp; who?: 'guest' | 'customer' };
+// who must be signed in to see the screen itself rather than the sign-in gate (or, in the back
+// office, the administrators' gate).
+type Route = { path: string; shows: string | RegExp; who?: 'guest' | 'customer' | 'admin' };
 
 const ROUTES: Route[] = [
   { path: '/auth', shows: 'Bienvenido' },
@@ -28,14 +30,15 @@ const ROUTES: Route[] = [
   { path: '/settings', shows: 'Muy pronto', who: 'customer' },
   { path: '/order/1', shows: 'Muy pronto', who: 'customer' },
   { path: '/confirmation/1', shows: 'Muy pronto', who: 'customer' },
-  { path: '/admin', shows: 'Muy pronto' },
-  { path: '/admin/orders', shows: 'Muy pronto' },
-  { path: '/admin/order/1', shows: 'Muy pronto' },
-  { path: '/admin/products', shows: 'Muy pronto' },
-  { path: '/admin/product/1', shows: 'Muy pronto' },
-  { path: '/admin/customers', shows: 'Muy pronto' },
-  { path: '/admin/settings', shows: 'Muy pronto' },
-  { path: '/admin/activity', shows: 'Muy pronto' },
+  { path: '/admin', shows: 'Solo administradores' },
+  { path: '/admin/orders', shows: 'Solo administradores' },
+  { path: '/admin/order/1', shows: 'Solo administradores' },
+  { path: '/admin/products', shows: /^\d+ productos$/, who: 'admin' },
+  { path: '/admin/product/new', shows: 'Stock inicial', who: 'admin' },
+  { path: '/admin/product/1', shows: 'Últimos movimientos', who: 'admin' },
+  { path: '/admin/customers', shows: 'Solo administradores' },
+  { path: '/admin/settings', shows: 'Métodos de pago', who: 'admin' },
+  { path: '/admin/activity', shows: 'Solo administradores' },
   { path: '/nope-route', shows: 'No encontramos esta página' },
 ];
 
@@ -141,9 +144,10 @@ for (const size of SIZES) {
 
     for (const route of ROUTES) {
       test(`${route.path} shows whole`, async ({ page }) => {
-        if (route.who === 'customer') {
+        if (route.who === 'customer' || route.who === 'admin') {
           await page.goto('/auth');
-          await signIn(page, 'layout');
+          if (route.who === 'admin') await signInAdmin(page);
+          else await signIn(page, 'layout');
         }
         await page.goto(route.path);
         await expect(page.getByText(route.shows).first()).toBeVisible();

@@ -1,9 +1,10 @@
-// What the back-office specs share: the seeded administrator, signing in through the form and
-// the accessibility check.
-import { AxeBuilder } from '@axe-core/playwright';
+// What the back-office specs share: the seeded administrator, signing in through the form or
+// the API, and the accessibility check.
 import { expect, type Page } from '@playwright/test';
 
-export const API = '/tornivo-api/api/v1';
+import { API } from './support';
+
+export { API, expectAccessible } from './support';
 
 export function adminLogin() {
   const email = process.env.E2E_ADMIN_EMAIL;
@@ -12,22 +13,15 @@ export function adminLogin() {
   return { email, password };
 }
 
-// The axe package brings its own copy of playwright-core; its Page type differs from the test
-// runner's only in name, so the page is handed over as axe's type.
-type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
-
-export async function expectAccessible(page: Page) {
-  // Entrances fade text in; measured mid-fade its contrast is lower than what staff read.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-  const { violations } = await new AxeBuilder({ page: page as unknown as AxePage })
-    .withTags(['wcag2a', 'wcag2aa'])
-    .analyze();
-  const grave = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-  expect(grave).toEqual([]);
+/** Signs the seeded administrator in through the API; the browser keeps the session cookie. */
+export async function signInAdmin(page: Page) {
+  const answer = await page.request.post(`${API}/auth/login`, {
+    headers: { 'X-Client': 'web' },
+    data: adminLogin(),
+  });
+  expect(answer.status(), await answer.text()).toBe(200);
+  // The page's own mark that a session cookie exists (set by the app after a sign-in).
+  await page.evaluate(() => window.localStorage.setItem('tornivo.session', '1'));
 }
 
 export async function signIn(page: Page, email: string, password: string) {

@@ -22,7 +22,8 @@ export function AdminProductRow({ product }: { product: AdminProduct }) {
       <Photo url={product.images[0]?.url} alt={product.name} r={radius.sm} style={styles.photo} />
       <View style={styles.middle}>
         <Text style={type.tiny}>{`${product.sku} · ${product.subcategory.name}`}</Text>
-        <Text style={type.label} numberOfLines={2}>
+        {/* Two lines at most, like the shop's cards; the row's label reads the name whole. */}
+        <Text style={type.label} numberOfLines={2} testID="card-name">
           {product.name}
         </Text>
         <View style={styles.tags}>

@@ -57,7 +57,10 @@ export function CategoryEditor({ category }: { category: Category }) {
       />
       <View style={styles.tags}>
         {category.subcategories.map((sub) => (
-          <Tag key={sub.slug} text={sub.name} />
+          // Held to the card's width, so a long name wraps inside its tag at large text.
+          <View key={sub.slug} style={styles.tag}>
+            <Tag text={sub.name} />
+          </View>
         ))}
       </View>
       {changed ? (
@@ -76,5 +79,6 @@ export function CategoryEditor({ category }: { category: Category }) {
 
 const styles = StyleSheet.create({
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
+  tag: { maxWidth: '100%' },
   button: { alignSelf: 'flex-start' },
 });
