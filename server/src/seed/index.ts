@@ -8,6 +8,7 @@ import type { OrderEventsTable } from '../db/tables/order-events.js';
 import type { StockMovementsTable } from '../db/tables/stock-movements.js';
 import { productSearchText } from '../services/admin/products.js';
 import { searchable } from '../services/catalog.js';
+import { setLastOrderNumber } from '../services/order-numbers.js';
 import { steps } from '../services/orders.js';
 import { hashPassword } from '../services/passwords.js';
 import { priceQuote } from '../services/pricing.js';
@@ -489,11 +490,7 @@ export async function seedShop(shop: Shop, options: SeedOptions): Promise<SeedRe
         }
       }
     }
-    await trx
-      .updateTable('store_meta')
-      .set({ value: number })
-      .where('key', '=', 'order_number')
-      .execute();
+    await setLastOrderNumber(trx, number);
     await insertChunks(events, (chunk) => trx.insertInto('order_events').values(chunk).execute());
     // The activity log tells the same story as the orders.
     const activity: Insertable<ActivityLogTable>[] = [
@@ -641,10 +638,6 @@ const TABLES_IN_DELETE_ORDER = [
 export async function clearShop(shop: Shop): Promise<void> {
   await shop.db.transaction().execute(async (trx) => {
     for (const table of TABLES_IN_DELETE_ORDER) await trx.deleteFrom(table).execute();
-    await trx
-      .updateTable('store_meta')
-      .set({ value: 10000 })
-      .where('key', '=', 'order_number')
-      .execute();
+    await setLastOrderNumber(trx, 10000);
   });
 }

@@ -1,6 +1,7 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import type { Dialect } from '../index.js';
 import * as m001 from './001_initial.js';
+import * as m003 from './003_order_number_sequence.js';
 
 /** A migration receives the dialect so its DDL can differ where the two databases do. */
 export interface ShopMigration {
@@ -12,6 +13,7 @@ export interface ShopMigration {
 // tests all run exactly the same set.
 const migrations: Record<string, ShopMigration> = {
   '001_initial': m001,
+  '003_order_number_sequence': m003,
 };
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {
