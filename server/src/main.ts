@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { buildApp, REDACTED_PATHS } from './app.js';
 import { loadSettings, SettingsError } from './config.js';
+import { DatabaseSetupError } from './db/index.js';
 import { tokenSecret } from './secrets.js';
 import { createMailer } from './services/mail.js';
 import { imagesDir, loginNotice, openShop, prepareShop } from './shop.js';
@@ -49,7 +50,7 @@ async function main() {
 }
 
 main().catch((err: unknown) => {
-  if (err instanceof SettingsError) {
+  if (err instanceof SettingsError || err instanceof DatabaseSetupError) {
     process.stderr.write(`${err.message}\n`);
   } else {
     process.stderr.write(

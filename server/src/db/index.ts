@@ -47,6 +47,9 @@ export function openDatabase(options: OpenOptions): Shop {
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 
+/** The database itself must be prepared by someone with more rights; the message says how. */
+export class DatabaseSetupError extends Error {}
+
 export async function migrate(shop: Shop): Promise<void> {
   const migrator = new Migrator({
     db: shop.db,
@@ -54,6 +57,7 @@ export async function migrate(shop: Shop): Promise<void> {
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
+  if (error instanceof DatabaseSetupError) throw error;
   if (error || failed) {
     throw new Error(`La migración ${failed?.migrationName ?? ''} falló`, { cause: error });
   }

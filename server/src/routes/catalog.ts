@@ -42,7 +42,7 @@ const catalogRoutes: FastifyPluginAsyncZod = async (app) => {
           .filter(([, v]) => v !== undefined)
           .sort(),
       )}`;
-      const body = await app.catalog.get(key, () => listProducts(app.db, q));
+      const body = await app.catalog.get(key, () => listProducts(app.db, q, app.catalog.search));
       return sendReady(reply, body);
     },
   );

@@ -1,3 +1,5 @@
+import { ProductSearch } from './search.js';
+
 /**
  * Ready-to-send JSON of catalogue reads, keyed by the normalised request. Building a page of
  * 50 products and serialising it costs more than everything else a request does, and the
@@ -8,6 +10,8 @@
  * that bump; their copies expire after `ttlMs`, so another instance is at most that stale.
  */
 export class CatalogCache {
+  /** The search box's word list; it follows the same writes as the cached pages. */
+  readonly search = new ProductSearch();
   private version = 0;
   private readonly entries = new Map<string, { body: Buffer; version: number; at: number }>();
   /** Pages being built: requests that miss together share one build. */
@@ -20,6 +24,7 @@ export class CatalogCache {
 
   bump(): void {
     this.version += 1;
+    this.search.textsChanged();
     this.entries.clear();
     this.building.clear();
   }

@@ -3,14 +3,9 @@ import type { Executor } from '../db/index.js';
 import { notFound } from '../errors.js';
 import type { CategoryRecord, ProductRecord, ProductsQuery } from '../schemas/catalog.js';
 import { soles, toCents } from './money.js';
+import { matchCondition, typoCount, type ProductSearch } from './search.js';
 
-/** Lower case without accents: what the search box matches against. */
-export function searchable(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-}
+export { searchable, searchWords } from './search.js';
 
 export async function listCategories(db: Executor): Promise<CategoryRecord[]> {
   const categories = await db.selectFrom('categories').selectAll().orderBy('position').execute();
@@ -127,20 +122,9 @@ export async function getProduct(db: Executor, id: number): Promise<ProductRecor
   return product;
 }
 
-export function searchWords(q: string | undefined): string[] {
-  if (!q) return [];
-  return (
-    searchable(q)
-      // LIKE wildcards in a search are typing, not patterns.
-      .replace(/[%_\\]/g, ' ')
-      .split(/\s+/)
-      .filter(Boolean)
-      .slice(0, 8)
-  );
-}
-
-export async function listProducts(db: Executor, query: ProductsQuery) {
-  const words = searchWords(query.q);
+export async function listProducts(db: Executor, query: ProductsQuery, search: ProductSearch) {
+  const plan = await search.plan(db, query.q);
+  const words = plan.words.map((w) => w.typed);
   let base = db
     .selectFrom('products as p')
     .innerJoin('subcategories as s', 's.id', 'p.subcategory_id')
@@ -159,7 +143,8 @@ export async function listProducts(db: Executor, query: ProductsQuery) {
     base = base.where('p.price_cents', '>=', toCents(query.minPrice));
   if (query.maxPrice !== undefined)
     base = base.where('p.price_cents', '<=', toCents(query.maxPrice));
-  for (const word of words) base = base.where('p.search_text', 'like', `%${word}%`);
+  const matches = matchCondition(db, plan);
+  if (matches) base = base.where(matches);
 
   const countRow = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
   let list = base.select('p.id');
@@ -181,7 +166,10 @@ export async function listProducts(db: Executor, query: ProductsQuery) {
       list = list.orderBy('p.name', 'asc');
       break;
     case 'relevance':
-      // Names that begin with the first word come first, then what sells.
+      // What holds every word as typed comes before what was found despite a typo; then names
+      // that begin with the first word, then what sells.
+      const typos = typoCount(plan);
+      if (typos) list = list.orderBy(typos, 'asc');
       if (words[0]) {
         list = list.orderBy(
           sql`case when p.search_text like ${`${words[0]}%`} then 0 else 1 end`,

@@ -2,6 +2,7 @@ import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import type { Dialect } from '../index.js';
 import * as m001 from './001_initial.js';
 import * as m003 from './003_order_number_sequence.js';
+import * as m004 from './004_product_search.js';
 
 /** A migration receives the dialect so its DDL can differ where the two databases do. */
 export interface ShopMigration {
@@ -14,6 +15,7 @@ export interface ShopMigration {
 const migrations: Record<string, ShopMigration> = {
   '001_initial': m001,
   '003_order_number_sequence': m003,
+  '004_product_search': m004,
 };
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {

@@ -71,7 +71,7 @@ const productRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/',
     { schema: { querystring: productsQuery, response: { 200: adminProductPageSchema } } },
-    async (request) => listAdminProducts(app.db, request.query),
+    async (request) => listAdminProducts(app.db, request.query, app.catalog.search),
   );
 
   app.get(
