@@ -1,6 +1,7 @@
 import type { ActivityLogTable } from './tables/activity-log.js';
 import type { AddressesTable } from './tables/addresses.js';
 import type { CartItemsTable } from './tables/cart-items.js';
+import type { CatalogStockChangesTable } from './tables/catalog-stock-changes.js';
 import type { CategoriesTable } from './tables/categories.js';
 import type { DeliverySettingsTable } from './tables/delivery-settings.js';
 import type { FavoritesTable } from './tables/favorites.js';
@@ -45,4 +46,5 @@ export interface Database {
   payment_settings: PaymentSettingsTable;
   activity_log: ActivityLogTable;
   store_meta: StoreMetaTable;
+  catalog_stock_changes: CatalogStockChangesTable;
 }

@@ -14,8 +14,8 @@ const orderRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request, reply) => {
       const user = signedIn(request);
       const { order, isNew } = await orders.placeOrder(app.db, user, request.body);
-      // Stock changed: catalogue pages must show it.
-      if (isNew) app.catalog.bump();
+      // Stock changed: catalogue pages must show it before anyone reads them again.
+      if (isNew) await app.catalog.stockChanged(order.items.map((i) => i.productId));
       reply.status(isNew ? 201 : 200);
       return order;
     },
@@ -33,14 +33,14 @@ const orderRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post('/:id/cancel', { schema: { params: orderParams } }, async (request, reply) => {
     const user = signedIn(request);
-    await orders.cancelOrder(app.db, {
+    const restocked = await orders.cancelOrder(app.db, {
       orderId: request.params.id,
       userId: user.id,
       actorEmail: user.email,
       allowed: orders.CUSTOMER_CANCELLABLE,
       note: 'Cancelado por el cliente',
     });
-    app.catalog.bump();
+    await app.catalog.stockChanged(restocked);
     return reply.status(204).send();
   });
 };

@@ -122,8 +122,24 @@ export async function getProduct(db: Executor, id: number): Promise<ProductRecor
   return product;
 }
 
-export async function listProducts(db: Executor, query: ProductsQuery, search: ProductSearch) {
-  const plan = await search.plan(db, query.q);
+/** What a list borrows from the catalogue cache: the word list and the per-filter counts. */
+export interface ListSupport {
+  search: ProductSearch;
+  count: (key: string, countAll: () => Promise<number>) => Promise<number>;
+}
+
+/** The filters of a list without its order and page: every page and order share one count. */
+function filterKey(query: ProductsQuery): string {
+  const { page: _page, pageSize: _size, sort: _sort, ...filters } = query;
+  return JSON.stringify(
+    Object.entries(filters)
+      .filter(([, v]) => v !== undefined)
+      .sort(),
+  );
+}
+
+export async function listProducts(db: Executor, query: ProductsQuery, support: ListSupport) {
+  const plan = await support.search.plan(db, query.q);
   const words = plan.words.map((w) => w.typed);
   let base = db
     .selectFrom('products as p')
@@ -146,7 +162,10 @@ export async function listProducts(db: Executor, query: ProductsQuery, search: P
   const matches = matchCondition(db, plan);
   if (matches) base = base.where(matches);
 
-  const countRow = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+  const total = await support.count(filterKey(query), async () => {
+    const row = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+    return Number(row?.n ?? 0);
+  });
   let list = base.select('p.id');
   const sort = query.sort ?? (words.length ? 'relevance' : undefined);
   switch (sort) {
@@ -192,7 +211,7 @@ export async function listProducts(db: Executor, query: ProductsQuery, search: P
       db,
       rows.map((r) => r.id),
     ),
-    total: Number(countRow?.n ?? 0),
+    total,
     pageSize: query.pageSize,
   };
 }

@@ -294,6 +294,7 @@ export async function placeOrder(
 /**
  * Cancels an order and returns its stock. The status change is one conditional statement, so a
  * second cancel (or a cancel racing a status step) finds nothing to change and returns no stock.
+ * Answers the products whose stock came back.
  */
 export async function cancelOrder(
   db: DB,
@@ -306,8 +307,8 @@ export async function cancelOrder(
     /** The activity code; staff cancelling a customer's order is a status change, not "their" cancel. */
     activity?: string;
   },
-): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+): Promise<number[]> {
+  return db.transaction().execute(async (trx) => {
     let query = trx
       .updateTable('orders')
       .set({ status: 'CANCELLED', updated_at: now() })
@@ -360,6 +361,7 @@ export async function cancelOrder(
       entityId: input.orderId,
       detail: `#${changed.number}`,
     });
+    return items.map((i) => i.product_id);
   });
 }
 

@@ -27,9 +27,14 @@ const orderRoutes: FastifyPluginAsyncZod = async (app) => {
     '/:id/status',
     { schema: { params: idParams, body: statusBody, response: noContent } },
     async (request, reply) => {
-      await changeOrderStatus(app.db, request.params.id, request.body.status, actorOf(request));
+      const restocked = await changeOrderStatus(
+        app.db,
+        request.params.id,
+        request.body.status,
+        actorOf(request),
+      );
       // A cancellation put stock back: the shop's product pages must show it.
-      if (request.body.status === 'CANCELLED') app.catalog.bump();
+      await app.catalog.stockChanged(restocked);
       return reply.status(204).send();
     },
   );

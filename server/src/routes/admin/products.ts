@@ -106,7 +106,7 @@ const productRoutes: FastifyPluginAsyncZod = async (app) => {
     { schema: { params: idParams, body: stockBody, response: { 200: stockResultSchema } } },
     async (request) => {
       const result = await changeStock(app.db, request.params.id, request.body, actorOf(request));
-      app.catalog.bump();
+      await app.catalog.stockChanged([request.params.id]);
       return result;
     },
   );

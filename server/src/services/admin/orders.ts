@@ -97,19 +97,27 @@ export async function getAdminOrder(db: Executor, id: number) {
   return order;
 }
 
-/** One step forward, or a cancellation (which puts the stock back, once). */
-export async function changeOrderStatus(db: DB, id: number, to: OrderStatus, actor: Actor) {
+/**
+ * One step forward, or a cancellation (which puts the stock back, once). Answers the products
+ * whose stock changed.
+ */
+export async function changeOrderStatus(
+  db: DB,
+  id: number,
+  to: OrderStatus,
+  actor: Actor,
+): Promise<number[]> {
   if (to === 'CANCELLED') {
-    await cancelOrder(db, {
+    return cancelOrder(db, {
       orderId: id,
       actorEmail: actor.email,
       allowed: STAFF_CANCELLABLE,
       note: 'Cancelado por la tienda',
       activity: 'order.status.CANCELLED',
     });
-    return;
   }
   await advanceOrder(db, { orderId: id, to, actorEmail: actor.email });
+  return [];
 }
 
 /**
