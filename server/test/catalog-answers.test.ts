@@ -91,4 +91,42 @@ describe.each(dialects)('cached catalogue answers on %s', (dialect) => {
       available: false,
     });
   });
+
+  it.each([
+    '',
+    '&sort=price_asc',
+    '&sort=price_desc',
+    '&sort=popular',
+    '&sort=newest',
+    '&sort=name',
+    '&q=pintura',
+    '&q=a&sort=relevance',
+  ])('walks the list%s by cursor through the same products as by page', async (filters) => {
+    const whole = await list(`?pageSize=100${filters}`);
+    const seen: string[] = [];
+    let cursor: string | null = '';
+    while (cursor !== null) {
+      const page: Page & { nextCursor: string | null } = (await list(
+        `?pageSize=2&cursor=${encodeURIComponent(cursor)}${filters}`,
+      )) as Page & { nextCursor: string | null };
+      expect(page.total).toBe(whole.total);
+      seen.push(...page.items.map((p) => p.sku));
+      cursor = page.nextCursor;
+      expect(seen.length).toBeLessThanOrEqual(whole.total);
+    }
+    expect(seen).toEqual(whole.items.map((p) => p.sku));
+    expect(whole).not.toHaveProperty('nextCursor');
+  });
+
+  it.each(['nada', Buffer.from('{"s":"name","v":[1]}').toString('base64url')])(
+    'refuses the cursor %s with 400',
+    async (cursor) => {
+      const price = Buffer.from('{"s":"price_asc","v":[1,2]}').toString('base64url');
+      for (const query of [`?cursor=${cursor}&sort=name`, `?cursor=${price}&sort=name`]) {
+        const res = await t.app.inject({ url: api(`/products${query}`) });
+        expect(res.statusCode).toBe(400);
+        expect(res.json().error.fields).toHaveProperty('cursor');
+      }
+    },
+  );
 });

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { signedIn } from '../plugins/auth.js';
 import {
   categorySchema,
-  pageSchema,
+  cursorPageSchema,
   productParams,
   productSchema,
   productsQuery,
@@ -54,7 +54,7 @@ const catalogRoutes: FastifyPluginAsyncZod = async (app) => {
     '/products',
     {
       ...ready,
-      schema: { querystring: productsQuery, response: { 200: pageSchema(productSchema) } },
+      schema: { querystring: productsQuery, response: { 200: cursorPageSchema(productSchema) } },
     },
     async (request, reply) => {
       const q = request.query;

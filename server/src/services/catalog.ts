@@ -3,6 +3,7 @@ import type { Executor } from '../db/index.js';
 import { notFound } from '../errors.js';
 import type { CategoryRecord, ProductRecord, ProductsQuery } from '../schemas/catalog.js';
 import { soles, toCents } from './money.js';
+import { afterValues, COLUMN_ORDERS, decodeCursor, encodeCursor } from './list-order.js';
 import { matchCondition, typoCount, type ProductSearch } from './search.js';
 
 export { searchable, searchWords } from './search.js';
@@ -130,7 +131,7 @@ export interface ListSupport {
 
 /** The filters of a list without its order and page: every page and order share one count. */
 function filterKey(query: ProductsQuery): string {
-  const { page: _page, pageSize: _size, sort: _sort, ...filters } = query;
+  const { page: _page, pageSize: _size, sort: _sort, cursor: _cursor, ...filters } = query;
   return JSON.stringify(
     Object.entries(filters)
       .filter(([, v]) => v !== undefined)
@@ -166,46 +167,56 @@ export async function listProducts(db: Executor, query: ProductsQuery, support: 
     const row = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
     return Number(row?.n ?? 0);
   });
+  const sort = query.sort ?? (words.length ? 'relevance' : 'shop');
+  // Relevance is computed from the words; without words it is simply what sells.
+  const order =
+    sort === 'relevance' ? (words.length ? null : COLUMN_ORDERS.popular) : COLUMN_ORDERS[sort];
+  const cursor =
+    query.cursor === undefined
+      ? undefined
+      : decodeCursor(query.cursor, sort, order?.length ?? null);
   let list = base.select('p.id');
-  const sort = query.sort ?? (words.length ? 'relevance' : undefined);
-  switch (sort) {
-    case 'price_asc':
-      list = list.orderBy('p.price_cents', 'asc');
-      break;
-    case 'price_desc':
-      list = list.orderBy('p.price_cents', 'desc');
-      break;
-    case 'popular':
-      list = list.orderBy('p.sold_count', 'desc');
-      break;
-    case 'newest':
-      list = list.orderBy('p.created_at', 'desc');
-      break;
-    case 'name':
-      list = list.orderBy('p.name', 'asc');
-      break;
-    case 'relevance':
-      // What holds every word as typed comes before what was found despite a typo; then names
-      // that begin with the first word, then what sells.
-      const typos = typoCount(plan);
-      if (typos) list = list.orderBy(typos, 'asc');
-      if (words[0]) {
-        list = list.orderBy(
-          sql`case when p.search_text like ${`${words[0]}%`} then 0 else 1 end`,
-          'asc',
-        );
-      }
-      list = list.orderBy('p.sold_count', 'desc');
-      break;
-    default:
-      // The shop's own order: featured first, then best sellers.
-      list = list.orderBy('p.is_featured', 'desc').orderBy('p.sold_count', 'desc');
+  if (order) {
+    list = list.select(
+      order.map((part) => sql.ref<string | number>(`p.${part.column}`).as(part.column)),
+    );
+    for (const part of order)
+      list = list.orderBy(sql.ref(`p.${part.column}`), part.desc ? 'desc' : 'asc');
+    if (cursor && 'values' in cursor) list = list.where(afterValues(order, cursor.values));
+  } else {
+    // What holds every word as typed comes before what was found despite a typo; then names
+    // that begin with the first word, then what sells.
+    const typos = typoCount(plan);
+    if (typos) list = list.orderBy(typos, 'asc');
+    list = list
+      .orderBy(sql`case when p.search_text like ${`${words[0]}%`} then 0 else 1 end`, 'asc')
+      .orderBy('p.sold_count', 'desc')
+      .orderBy('p.id', 'asc');
   }
-  const rows = await list
-    .orderBy('p.id', 'asc')
-    .limit(query.pageSize)
-    .offset((query.page - 1) * query.pageSize)
+  // Keyset paging reads one more product to know whether a next page exists.
+  const offset =
+    cursor === undefined
+      ? (query.page - 1) * query.pageSize
+      : cursor && 'offset' in cursor
+        ? cursor.offset
+        : 0;
+  const found = await list
+    .limit(query.pageSize + (cursor === undefined ? 0 : 1))
+    .offset(order && cursor !== undefined ? 0 : offset)
     .execute();
+  const rows = found.slice(0, query.pageSize);
+  const last = rows[rows.length - 1] as Record<string, string | number> | undefined;
+  const nextCursor =
+    cursor === undefined
+      ? undefined
+      : found.length > query.pageSize && last
+        ? encodeCursor(
+            sort,
+            order
+              ? { values: order.map((part) => last[part.column]!) }
+              : { offset: offset + rows.length },
+          )
+        : null;
   return {
     items: await loadProducts(
       db,
@@ -213,6 +224,7 @@ export async function listProducts(db: Executor, query: ProductsQuery, support: 
     ),
     total,
     pageSize: query.pageSize,
+    ...(nextCursor !== undefined ? { nextCursor } : {}),
   };
 }
 
