@@ -28,6 +28,32 @@ export interface OpenOptions {
 pg.types.setTypeParser(20, (value) => Number(value));
 
 const SQLITE_BUSY_TIMEOUT_MS = 5000;
+const CACHED_STATEMENTS = 500;
+
+/**
+ * The same database with its prepared statements kept: SQLite parses and plans a statement
+ * each time it is prepared, which costs more than running the shop's small queries. Kysely runs
+ * each statement to its end before the next, so reusing one is safe.
+ */
+function withStatementCache(sqlite: SQLite.Database): SQLite.Database {
+  const statements = new Map<string, SQLite.Statement>();
+  const prepare = (source: string) => {
+    let statement = statements.get(source);
+    if (!statement) {
+      statement = sqlite.prepare(source);
+      if (statements.size >= CACHED_STATEMENTS) statements.delete(statements.keys().next().value!);
+      statements.set(source, statement);
+    }
+    return statement;
+  };
+  return new Proxy(sqlite, {
+    get(target, property) {
+      if (property === 'prepare') return prepare;
+      const value: unknown = Reflect.get(target, property);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
 
 export function openDatabase(options: OpenOptions): Shop {
   if (options.databaseUrl) {
@@ -43,7 +69,9 @@ export function openDatabase(options: OpenOptions): Shop {
   // Another process writing (a second worker, the seed) is waited for, not failed on.
   sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
   sqlite.pragma('synchronous = NORMAL');
-  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({
+    dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }),
+  });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { DB } from '../db/index.js';
+import type { ProductRecord } from '../schemas/catalog.js';
 import { ProductSearch } from './search.js';
 
 /**
@@ -74,6 +75,8 @@ function productsIn(value: unknown): ProductLike[] {
 }
 
 const STOCK_CHANGES_PER_POLL = 5000;
+/** Product records kept for building pages: the most looked-at part of a large catalogue. */
+const MAX_RECORDS = 20_000;
 /** Changes kept for a process that polls late; older ones are deleted by whoever reads. */
 const STOCK_CHANGES_KEPT = 100_000;
 
@@ -103,6 +106,11 @@ export class CatalogCache {
   /** Match counts per filter, shared by every page and order of the same filter. */
   private readonly counts = new Map<string, { n: number; version: number; at: number }>();
   private readonly building = new Map<string, Promise<Entry>>();
+  /** Whole product records by id, so a new search or filter only has to find the ids. */
+  private readonly records = new Map<
+    number,
+    { record: ProductRecord; at: number; version: number }
+  >();
   private bytes = 0;
   private version = 0;
   private readonly maxBytes: number;
@@ -204,6 +212,41 @@ export class CatalogCache {
       this.counts.set(key, { n, version, at: Date.now() });
     }
     return n;
+  }
+
+  /**
+   * The records of these products, in this order: the ones this process has are taken from
+   * memory (with any newer stock written in), the rest loaded with `load`.
+   */
+  async products(
+    ids: number[],
+    load: (ids: number[]) => Promise<ProductRecord[]>,
+  ): Promise<ProductRecord[]> {
+    const version = this.version;
+    const missing = ids.filter((id) => this.records.get(id)?.version !== version);
+    // Loaded now: right for this answer even if a write overtakes them before they are kept.
+    const fresh = new Map<number, ProductRecord>();
+    if (missing.length) {
+      const at = Date.now();
+      for (const record of await load(missing)) {
+        fresh.set(record.id, record);
+        if (version !== this.version) continue;
+        this.records.delete(record.id);
+        this.records.set(record.id, { record, at, version });
+      }
+      while (this.records.size > MAX_RECORDS)
+        this.records.delete(this.records.keys().next().value!);
+    }
+    return ids.flatMap((id) => {
+      const loaded = fresh.get(id);
+      if (loaded) return [loaded];
+      const kept = this.records.get(id);
+      if (!kept) return [];
+      const state = this.stockOf.get(id);
+      return state && state.at >= kept.at
+        ? [{ ...kept.record, stock: state.stock, available: state.available }]
+        : [kept.record];
+    });
   }
 
   private answer(entry: Entry, encoding: Encoding): ReadyAnswer {
@@ -333,6 +376,7 @@ export class CatalogCache {
     this.entries.clear();
     this.entriesOf.clear();
     this.counts.clear();
+    this.records.clear();
     this.building.clear();
     this.bytes = 0;
   }

@@ -123,10 +123,14 @@ export async function getProduct(db: Executor, id: number): Promise<ProductRecor
   return product;
 }
 
-/** What a list borrows from the catalogue cache: the word list and the per-filter counts. */
+/** What a list borrows from the catalogue cache: the word list, counts and product records. */
 export interface ListSupport {
   search: ProductSearch;
   count: (key: string, countAll: () => Promise<number>) => Promise<number>;
+  products: (
+    ids: number[],
+    load: (ids: number[]) => Promise<ProductRecord[]>,
+  ) => Promise<ProductRecord[]>;
 }
 
 /** The filters of a list without its order and page: every page and order share one count. */
@@ -163,10 +167,6 @@ export async function listProducts(db: Executor, query: ProductsQuery, support: 
   const matches = matchCondition(db, plan);
   if (matches) base = base.where(matches);
 
-  const total = await support.count(filterKey(query), async () => {
-    const row = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
-    return Number(row?.n ?? 0);
-  });
   const sort = query.sort ?? (words.length ? 'relevance' : 'shop');
   // Relevance is computed from the words; without words it is simply what sells.
   const order =
@@ -217,10 +217,21 @@ export async function listProducts(db: Executor, query: ProductsQuery, support: 
               : { offset: offset + rows.length },
           )
         : null;
+  // A first page that is not full holds every match: no count needed (most searches).
+  const isFirst = offset === 0 && !(cursor && 'values' in cursor);
+  const total =
+    isFirst && rows.length < query.pageSize
+      ? rows.length
+      : await support.count(filterKey(query), async () => {
+          const row = await base
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirst();
+          return Number(row?.n ?? 0);
+        });
   return {
-    items: await loadProducts(
-      db,
+    items: await support.products(
       rows.map((r) => r.id),
+      (ids) => loadProducts(db, ids),
     ),
     total,
     pageSize: query.pageSize,
