@@ -80,7 +80,7 @@ const MAX_RECORDS = 20_000;
 /** Changes kept for a process that polls late; older ones are deleted by whoever reads. */
 const STOCK_CHANGES_KEPT = 100_000;
 
-const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } };
+const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
 
 /** The best of what the client accepts: brotli, then gzip, then plain bytes. */
 export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
@@ -223,11 +223,16 @@ export class CatalogCache {
     load: (ids: number[]) => Promise<ProductRecord[]>,
   ): Promise<ProductRecord[]> {
     const version = this.version;
-    const missing = ids.filter((id) => this.records.get(id)?.version !== version);
+    const now = Date.now();
+    // Past the age the stock written in may have been forgotten: such records are read again.
+    const missing = ids.filter((id) => {
+      const kept = this.records.get(id);
+      return !kept || kept.version !== version || now - kept.at > this.maxAgeMs;
+    });
     // Loaded now: right for this answer even if a write overtakes them before they are kept.
     const fresh = new Map<number, ProductRecord>();
     if (missing.length) {
-      const at = Date.now();
+      const at = now;
       for (const record of await load(missing)) {
         fresh.set(record.id, record);
         if (version !== this.version) continue;
