@@ -36,4 +36,19 @@ module.exports = defineConfig([
     files: ['server/**/*.ts', 'scripts/**/*.mjs', 'e2e/**/*.ts'],
     rules: { 'import/no-unresolved': 'off' },
   },
+  {
+    // Routes parse, call a service and answer: a query written in a route escapes the service
+    // that owns its rule and the tests of that rule.
+    files: ['server/src/routes/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: 'kysely', message: 'Routes query the database only through a service.' }] }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|replaceInto|mergeInto|transaction|executeQuery)$/]",
+          message: 'Routes query the database only through a service.',
+        },
+      ],
+    },
+  },
 ]);

@@ -12,6 +12,7 @@ import {
   saveSession,
   setOnExpired,
 } from '@/lib/api';
+import { fakeServer, response as answer, type Answer } from '@/test-support/server';
 
 const mockStore = new Map<string, string>();
 jest.mock('expo-secure-store', () => ({
@@ -20,43 +21,18 @@ jest.mock('expo-secure-store', () => ({
   deleteItemAsync: jest.fn(async (key: string) => void mockStore.delete(key)),
 }));
 
-type Reply = { status: number; body?: string; bytes?: number[] };
-
-/** A transport answer; `text` throws when a test expects the body not to be read. */
-function answer({ status, body = '', bytes }: Reply) {
-  return {
-    status,
-    ok: status >= 200 && status < 300,
-    text: jest.fn(async () => body),
-    arrayBuffer: jest.fn(async () => new Uint8Array(bytes ?? []).buffer),
-  };
-}
-
-const json = (status: number, value: unknown): Reply => ({ status, body: JSON.stringify(value) });
+type Reply = Exclude<Answer, 'offline'>;
+const json = (status: number, value: unknown): Reply => ({ status, body: value });
 const envelope = (status: number, error: Record<string, unknown>) => json(status, { error });
 const pair = (n: number) => ({ accessToken: `access-${n}`, refreshToken: `refresh-${n}` });
 
-const fetchMock = jest.fn();
-global.fetch = fetchMock;
+let server = fakeServer();
 
 type Call = { url: string; init: RequestInit };
-const calls = (): Call[] => fetchMock.mock.calls.map(([url, init]) => ({ url, init }));
+const calls = (): Call[] => server.fetch.mock.calls.map(([url, init]) => ({ url, init }));
 const header = (call: Call, name: string) =>
   (call.init.headers as Record<string, string>)[name] as string | undefined;
 const refreshCalls = () => calls().filter((c) => c.url.endsWith('/auth/refresh'));
-
-/** Answers by path, each path's replies in turn; the last one repeats. */
-function serve(routes: Record<string, Reply[]>) {
-  const seen: Record<string, number> = {};
-  fetchMock.mockImplementation(async (url: string) => {
-    const path = url.slice(`${API_URL}/api/v1`.length);
-    const replies = routes[path];
-    if (!replies) throw new Error(`unexpected request ${path}`);
-    const n = seen[path] ?? 0;
-    seen[path] = n + 1;
-    return answer(replies[Math.min(n, replies.length - 1)]);
-  });
-}
 
 async function failure(promise: Promise<unknown>): Promise<ApiError> {
   try {
@@ -73,7 +49,7 @@ const onExpired = jest.fn();
 beforeEach(async () => {
   await clearSession();
   mockStore.clear();
-  fetchMock.mockReset();
+  server = fakeServer();
   onExpired.mockReset();
   setOnExpired(onExpired);
 });
@@ -81,7 +57,7 @@ beforeEach(async () => {
 describe('requests', () => {
   it('sends JSON with the bearer token to the versioned path', async () => {
     await saveSession(pair(1));
-    serve({ '/cart/items': [json(200, { id: 'cart' })] });
+    server = fakeServer({ '/cart/items': [json(200, { id: 'cart' })] });
 
     await expect(api('POST', '/cart/items', { productId: 7 })).resolves.toEqual({ id: 'cart' });
 
@@ -94,7 +70,7 @@ describe('requests', () => {
   });
 
   it('sends a bodiless request without a content type, and a guest without a token', async () => {
-    serve({ '/products?q=taladro': [json(200, [])] });
+    server = fakeServer({ '/products?q=taladro': [json(200, [])] });
     await api('GET', '/products?q=taladro');
     const [call] = calls();
     expect(call.init.body).toBeUndefined();
@@ -102,7 +78,7 @@ describe('requests', () => {
   });
 
   it('hands multipart data to the transport unchanged, leaving it the content type', async () => {
-    serve({ '/admin/products/1/photo': [json(200, { ok: true })] });
+    server = fakeServer({ '/admin/products/1/photo': [json(200, { ok: true })] });
     const form = new FormData();
     await api('POST', '/admin/products/1/photo', form);
     const [call] = calls();
@@ -112,18 +88,18 @@ describe('requests', () => {
 
   it.each([
     ['204 without reading the body', { status: 204 }, undefined],
-    ['an empty 200 body', { status: 200, body: '' }, null],
-    ['a 200 body that is not JSON', { status: 200, body: '<html>ok</html>' }, null],
+    ['an empty 200 body', { status: 200, text: '' }, null],
+    ['a 200 body that is not JSON', { status: 200, text: '<html>ok</html>' }, null],
   ])('gives %s', async (_case, reply, expected) => {
     const response = answer(reply);
-    fetchMock.mockResolvedValue(response);
+    server.fetch.mockResolvedValue(response);
     await expect(api('DELETE', '/cart')).resolves.toBe(expected);
     if (reply.status === 204) expect(response.text).not.toHaveBeenCalled();
   });
 
   it('reads text and bytes answers', async () => {
-    serve({
-      '/admin/reports/ventas.csv?days=30': [{ status: 200, body: 'fecha,total\n' }],
+    server = fakeServer({
+      '/admin/reports/ventas.csv?days=30': [{ status: 200, text: 'fecha,total\n' }],
       '/admin/reports/pdf?days=30': [{ status: 200, bytes: [37, 80, 68, 70] }],
     });
     await expect(apiText('/admin/reports/ventas.csv?days=30')).resolves.toBe('fecha,total\n');
@@ -146,7 +122,7 @@ describe('failures', () => {
     ],
     [
       'an HTML error page',
-      { status: 502, body: '<html>Bad Gateway</html>' },
+      { status: 502, text: '<html>Bad Gateway</html>' },
       {
         status: 502,
         code: 'ERROR',
@@ -175,7 +151,7 @@ describe('failures', () => {
       { status: 400, code: 'ERROR', message: 'Revisa', fields: { phone: 'Celular no válido' } },
     ],
   ])('turns %s into an ApiError', async (_case, reply, expected) => {
-    serve({ '/checkout/quote': [reply] });
+    server = fakeServer({ '/checkout/quote': [reply] });
     const error = await failure(api('GET', '/checkout/quote'));
     expect(error).toBeInstanceOf(Error);
     expect(error).toMatchObject(expected);
@@ -183,7 +159,7 @@ describe('failures', () => {
   });
 
   it('reports a missing answer as a network failure', async () => {
-    fetchMock.mockRejectedValue(new TypeError('Network request failed'));
+    server.fetch.mockRejectedValue(new TypeError('Network request failed'));
     expect(await failure(api('GET', '/categories'))).toMatchObject({
       status: 0,
       code: 'NETWORK',
@@ -197,7 +173,7 @@ describe('failures', () => {
 
     /** A transport that waits until the request is aborted. */
     function hang() {
-      fetchMock.mockImplementation(
+      server.fetch.mockImplementation(
         (_url: string, init: RequestInit) =>
           new Promise((_resolve, reject) => {
             init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
@@ -221,7 +197,7 @@ describe('failures', () => {
 
     it('stops timing once the answer has arrived', async () => {
       let signal: AbortSignal | undefined;
-      fetchMock.mockImplementation(async (_url: string, init: RequestInit) => {
+      server.fetch.mockImplementation(async (_url: string, init: RequestInit) => {
         signal = init.signal ?? undefined;
         return answer(json(200, { ok: true }));
       });
@@ -238,7 +214,7 @@ describe('the 401 rule', () => {
   it('renews once for concurrent 401s and repeats each request with the new token', async () => {
     await saveSession(pair(1));
     let cartCalls = 0;
-    fetchMock.mockImplementation(async (url: string, init: RequestInit) => {
+    server.fetch.mockImplementation(async (url: string, init: RequestInit) => {
       const bearer = (init.headers as Record<string, string>).Authorization;
       if (url.endsWith('/auth/refresh')) return answer(json(200, pair(2)));
       if (url.endsWith('/cart')) cartCalls += 1;
@@ -262,7 +238,7 @@ describe('the 401 rule', () => {
 
   it('does not loop when the repeated request meets 401 again', async () => {
     await saveSession(pair(1));
-    serve({ '/orders': [expired], '/auth/refresh': [json(200, pair(2))] });
+    server = fakeServer({ '/orders': [expired], '/auth/refresh': [json(200, pair(2))] });
 
     expect(await failure(api('GET', '/orders'))).toMatchObject({ status: 401 });
     expect(calls().map((c) => c.url.split('/v1')[1])).toEqual([
@@ -274,7 +250,7 @@ describe('the 401 rule', () => {
 
   it('never renews for /auth/ paths: a wrong password fails at once', async () => {
     await saveSession(pair(1));
-    serve({
+    server = fakeServer({
       '/auth/login': [
         envelope(401, { code: 'BAD_CREDENTIALS', message: 'Correo o contraseña incorrectos' }),
       ],
@@ -289,7 +265,7 @@ describe('the 401 rule', () => {
 
   it('never renews for a guest, whose 401 fails at once', async () => {
     mockStore.set('tornivo.refresh', 'refresh-1');
-    serve({ '/favorites': [expired] });
+    server = fakeServer({ '/favorites': [expired] });
     expect(await failure(api('GET', '/favorites'))).toMatchObject({ status: 401 });
     expect(refreshCalls()).toHaveLength(0);
     expect(onExpired).not.toHaveBeenCalled();
@@ -297,7 +273,10 @@ describe('the 401 rule', () => {
 
   it('hands a rejected sign-in to the expiry handler and fails with the first 401', async () => {
     await saveSession(pair(1));
-    serve({ '/cart': [expired], '/auth/refresh': [envelope(401, { code: 'INVALID_TOKEN' })] });
+    server = fakeServer({
+      '/cart': [expired],
+      '/auth/refresh': [envelope(401, { code: 'INVALID_TOKEN' })],
+    });
 
     expect(await failure(api('GET', '/cart'))).toMatchObject({
       status: 401,
@@ -307,7 +286,7 @@ describe('the 401 rule', () => {
     expect(onExpired).toHaveBeenCalledTimes(1);
     expect(mockStore.has('tornivo.refresh')).toBe(false);
     // The dropped access token is not sent any more.
-    serve({ '/categories': [json(200, [])] });
+    server = fakeServer({ '/categories': [json(200, [])] });
     await api('GET', '/categories');
     expect(header(calls().at(-1)!, 'Authorization')).toBeUndefined();
   });
@@ -317,13 +296,13 @@ describe('the 401 rule', () => {
     ['answers 500', async () => answer(envelope(500, { message: 'x' })), 500, 'REFRESH'],
     [
       'answers 200 without tokens',
-      async () => answer({ status: 200, body: '<html/>' }),
+      async () => answer({ status: 200, text: '<html/>' }),
       200,
       'REFRESH',
     ],
   ])('keeps the stored sign-in when the refresh %s', async (_case, renewal, status, code) => {
     await saveSession(pair(1));
-    fetchMock.mockImplementation((url: string) =>
+    server.fetch.mockImplementation((url: string) =>
       url.endsWith('/auth/refresh') ? renewal() : Promise.resolve(answer(expired)),
     );
 
@@ -340,12 +319,12 @@ describe('the 401 rule', () => {
 describe('refresh', () => {
   it('gives false without a request when nothing is stored', async () => {
     await expect(refresh()).resolves.toBe(false);
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(server.fetch).not.toHaveBeenCalled();
   });
 
   it('starts a new refresh once the previous one has settled', async () => {
     mockStore.set('tornivo.refresh', 'refresh-1');
-    serve({ '/auth/refresh': [json(200, pair(2)), json(200, pair(3))] });
+    server = fakeServer({ '/auth/refresh': [json(200, pair(2)), json(200, pair(3))] });
     await expect(refresh()).resolves.toBe(true);
     await expect(refresh()).resolves.toBe(true);
     expect(refreshCalls().map((c) => JSON.parse(c.init.body as string))).toEqual([
@@ -362,7 +341,7 @@ describe('a refresh overtaken by a sign-in', () => {
   ])('leaves the new tokens alone when the old token comes back %s', async (_case, reply) => {
     mockStore.set('tornivo.refresh', 'refresh-1');
     let release: () => void = () => {};
-    fetchMock.mockImplementation(async (url: string, init: RequestInit) => {
+    server.fetch.mockImplementation(async (url: string, init: RequestInit) => {
       if (url.endsWith('/auth/refresh')) {
         await new Promise<void>((resolve) => (release = resolve));
         return answer(reply);
@@ -382,7 +361,7 @@ describe('a refresh overtaken by a sign-in', () => {
 
   it('leaves the new tokens alone when the sign-in lands while the old token is being read', async () => {
     mockStore.set('tornivo.refresh', 'refresh-1');
-    serve({ '/auth/refresh': [envelope(401, { code: 'INVALID_TOKEN' })] });
+    server = fakeServer({ '/auth/refresh': [envelope(401, { code: 'INVALID_TOKEN' })] });
     let release: () => void = () => {};
     jest.mocked(SecureStore.getItemAsync).mockImplementationOnce(async (key: string) => {
       const stored = mockStore.get(key) ?? null;

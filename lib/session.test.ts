@@ -1,6 +1,7 @@
 import { api } from '@/lib/api';
 import { queryClient } from '@/lib/queryClient';
 import { useSession, type AuthResult, type User } from '@/lib/session';
+import { fakeServer } from '@/test-support/server';
 
 const mockStore = new Map<string, string>();
 jest.mock('expo-secure-store', () => ({
@@ -23,25 +24,8 @@ const signIn = (user: User, n: number): AuthResult => ({
   user,
 });
 
-type Reply = { status: number; body?: unknown } | 'offline';
-const fetchMock = jest.fn();
-global.fetch = fetchMock;
-
-/** Answers by path; a function reply can hold the answer back. */
-function serve(routes: Record<string, Reply | (() => Promise<Reply>)>) {
-  fetchMock.mockImplementation(async (url: string) => {
-    const route = routes[url.split('/api/v1')[1]];
-    if (!route) throw new Error(`unexpected request ${url}`);
-    const reply = typeof route === 'function' ? await route() : route;
-    if (reply === 'offline') throw new TypeError('Network request failed');
-    return {
-      status: reply.status,
-      ok: reply.status >= 200 && reply.status < 300,
-      text: async () => (reply.body === undefined ? '' : JSON.stringify(reply.body)),
-    };
-  });
-}
-const paths = () => fetchMock.mock.calls.map(([url]) => String(url).split('/api/v1')[1]);
+let server = fakeServer();
+const paths = () => server.calls.map((c) => c.path);
 
 const state = () => {
   const { status, user, offline } = useSession.getState();
@@ -74,24 +58,24 @@ const LEFT_AFTER_WIPE = ['admin/orders', 'categories', 'checkout-options', 'prod
 
 beforeEach(async () => {
   // Sign out through the store itself so module state (tokens, the expiry wiring) is reset.
-  serve({ '/auth/logout': { status: 204 } });
+  server = fakeServer({ '/auth/logout': { status: 204 } });
   await useSession.getState().logout();
   useSession.setState({ status: 'loading', offline: false });
   mockStore.clear();
   queryClient.clear();
-  fetchMock.mockReset();
+  server = fakeServer();
 });
 
 describe('restore', () => {
   it('makes no request on a first start and settles as a guest', async () => {
     await useSession.getState().restore();
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(server.calls).toEqual([]);
     expect(state()).toEqual({ status: 'guest', user: null, offline: false });
   });
 
   it('renews the stored sign-in and reads the user', async () => {
     mockStore.set('tornivo.refresh', 'refresh-1');
-    serve({
+    server = fakeServer({
       '/auth/refresh': { status: 200, body: signIn(ana, 2) },
       '/me': { status: 200, body: ana },
     });
@@ -103,7 +87,9 @@ describe('restore', () => {
 
   it('deletes a token the server rejects and settles as a guest, not offline', async () => {
     mockStore.set('tornivo.refresh', 'refresh-1');
-    serve({ '/auth/refresh': { status: 401, body: { error: { code: 'INVALID_TOKEN' } } } });
+    server = fakeServer({
+      '/auth/refresh': { status: 401, body: { error: { code: 'INVALID_TOKEN' } } },
+    });
     await useSession.getState().restore();
     expect(state()).toEqual({ status: 'guest', user: null, offline: false });
     expect(mockStore.has('tornivo.refresh')).toBe(false);
@@ -118,7 +104,7 @@ describe('restore', () => {
     ],
   ])('is offline, keeping the stored token, when %s', async (_case, routes) => {
     mockStore.set('tornivo.refresh', 'refresh-1');
-    serve(routes);
+    server = fakeServer(routes);
     await useSession.getState().restore();
     expect(state()).toEqual({ status: 'guest', user: null, offline: true });
     expect(mockStore.has('tornivo.refresh')).toBe(true);
@@ -126,11 +112,11 @@ describe('restore', () => {
 
   it('signs the user in when "Reintentar" finds the connection back', async () => {
     mockStore.set('tornivo.refresh', 'refresh-1');
-    serve({ '/auth/refresh': 'offline' });
+    server = fakeServer({ '/auth/refresh': 'offline' });
     await useSession.getState().restore();
     expect(state().offline).toBe(true);
 
-    serve({
+    server = fakeServer({
       '/auth/refresh': { status: 200, body: signIn(ana, 2) },
       '/me': { status: 200, body: ana },
     });
@@ -141,7 +127,7 @@ describe('restore', () => {
   it('does not put a late answer over a sign-in made while it was waiting', async () => {
     mockStore.set('tornivo.refresh', 'refresh-1');
     let release: () => void = () => {};
-    serve({
+    server = fakeServer({
       '/auth/refresh': () => new Promise((resolve) => (release = () => resolve('offline'))),
     });
     const restoring = useSession.getState().restore();
@@ -165,15 +151,14 @@ describe('changes of user', () => {
   it('tells the server with the access token, then drops the tokens and the data', async () => {
     await useSession.getState().enter(signIn(ana, 1));
     fillCache();
-    serve({ '/auth/logout': { status: 204 } });
+    server = fakeServer({ '/auth/logout': { status: 204 } });
 
     await useSession.getState().logout();
 
-    const [, init] = fetchMock.mock.calls[0];
     expect(paths()).toEqual(['/auth/logout']);
     // The server revokes the named token, so a copy of it dies with the sign-out.
-    expect(JSON.parse(init.body)).toEqual({ refreshToken: 'refresh-1' });
-    expect(init.headers.Authorization).toBe('Bearer access-1');
+    expect(server.calls[0].body).toEqual({ refreshToken: 'refresh-1' });
+    expect(server.sent[0].init.headers).toMatchObject({ Authorization: 'Bearer access-1' });
     expect(state()).toEqual({ status: 'guest', user: null, offline: false });
     expect(mockStore.has('tornivo.refresh')).toBe(false);
     expect(cachedKinds()).toEqual(LEFT_AFTER_WIPE);
@@ -181,7 +166,7 @@ describe('changes of user', () => {
 
   it('signs out here even when the server cannot be reached', async () => {
     await useSession.getState().enter(signIn(ana, 1));
-    serve({ '/auth/logout': 'offline' });
+    server = fakeServer({ '/auth/logout': 'offline' });
     await useSession.getState().logout();
     expect(state().status).toBe('guest');
     expect(mockStore.has('tornivo.refresh')).toBe(false);
@@ -190,7 +175,7 @@ describe('changes of user', () => {
   it('turns an expired sign-in into a guest and wipes the data, the request still failing', async () => {
     await useSession.getState().enter(signIn(ana, 1));
     fillCache();
-    serve({
+    server = fakeServer({
       '/orders': { status: 401, body: { error: { message: 'Tu sesión venció' } } },
       '/auth/refresh': { status: 401 },
     });

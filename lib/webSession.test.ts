@@ -1,4 +1,5 @@
 import { api, refresh, saveSession } from '@/lib/api';
+import { fakeServer } from '@/test-support/server';
 
 // The web build: the same client over the browser's storage layer.
 jest.mock('@/lib/platform/secureStore', () => jest.requireActual('@/lib/platform/secureStore.web'));
@@ -13,28 +14,24 @@ Object.defineProperty(window, 'localStorage', {
   },
 });
 
-const fetchMock = jest.fn();
-global.fetch = fetchMock;
-
 it('keeps the refresh token in the cookie and asks the auth routes for it', async () => {
-  fetchMock.mockResolvedValue({
-    status: 200,
-    ok: true,
+  const server = fakeServer({
     // The server answers web clients an empty refreshToken; the real one is the cookie.
-    text: async () => JSON.stringify({ accessToken: 'access-2', refreshToken: '' }),
+    '/auth/refresh': { body: { accessToken: 'access-2', refreshToken: '' } },
+    '/categories': { body: [] },
   });
   await saveSession({ accessToken: 'access-1', refreshToken: 'secret-refresh' });
   expect([...saved.values()].join()).not.toContain('secret-refresh');
 
   await expect(refresh()).resolves.toBe(true);
-  const [, renewal] = fetchMock.mock.calls[0];
+  const renewal = server.sent[0].init as RequestInit & { headers: Record<string, string> };
   expect(renewal.body).toBe('{}');
   expect(renewal.credentials).toBe('include');
   expect(renewal.headers['X-Client']).toBe('web');
 
   // Other routes go without the cookie and without the marker.
   await api('GET', '/categories');
-  const [, read] = fetchMock.mock.calls[1];
+  const read = server.sent[1].init;
   expect(read.credentials).toBeUndefined();
   expect(read.headers).toEqual({ Authorization: 'Bearer access-2' });
 });

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Starts a throwaway PostgreSQL cluster in a temporary folder on a free local port and prints
-# its postgres:// URL on stdout (everything else goes to stderr). Stop it with:
-#   pg_ctl -D <dir> stop     (the folder is printed on stderr)
+# its postgres:// URL on stdout (everything else goes to stderr). PG_DIR names the folder to use
+# (it must exist and be empty; a new temporary one otherwise). Stop it with:
+#   bash scripts/pg-stop.sh <folder>     (the folder is printed on stderr)
 set -euo pipefail
 
 PG_BIN="${PG_BIN:-}"
@@ -14,7 +15,7 @@ if [[ -z "$PG_BIN" || ! -x "$PG_BIN/initdb" ]]; then
 fi
 
 PORT="$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")"
-DIR="$(mktemp -d /tmp/tornivo-pg-XXXXXX)"
+DIR="${PG_DIR:-$(mktemp -d /tmp/tornivo-pg-XXXXXX)}"
 
 # initdb refuses to run as root: run the cluster as the postgres user then.
 run() {
@@ -32,5 +33,5 @@ run "$PG_BIN/pg_ctl" -D "$DIR/data" -l "$DIR/log" -w \
   start >&2
 run "$PG_BIN/createdb" -h 127.0.0.1 -p "$PORT" -U tornivo tornivo >&2
 
-echo "cluster folder: $DIR/data (stop: $PG_BIN/pg_ctl -D $DIR/data stop)" >&2
+echo "cluster folder: $DIR (stop: bash scripts/pg-stop.sh $DIR)" >&2
 echo "postgres://tornivo@127.0.0.1:$PORT/tornivo"

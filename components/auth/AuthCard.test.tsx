@@ -1,15 +1,13 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { fakeServer, testClient, wrapperFor } from '@/lib/queries/testServer';
+import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
 import { useSession, type AuthResult } from '@/lib/session';
 import { useToast } from '@/lib/toast';
 
 import { AuthCard } from './AuthCard';
 
-jest.mock('expo-router', () => ({
-  router: { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn(), push: jest.fn() },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router').routerMock());
 jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(async () => null),
   setItemAsync: jest.fn(async () => undefined),
@@ -103,6 +101,21 @@ describe('registration rules', () => {
     expect(useSession.getState().status).toBe('guest');
     expect(fieldValue('Correo electrónico')).toBe(' rosa@correo.pe ');
     expect(fieldValue('Repite la contraseña')).toBe('clavos2024');
+  });
+
+  it("shows the server's refusal of a guessable password under the password field", async () => {
+    const weak = 'Esa contraseña es fácil de adivinar. Usa una frase más larga o menos común';
+    fakeServer({
+      'POST /auth/register': {
+        status: 400,
+        body: { error: { code: 'WEAK_PASSWORD', message: weak, fields: { password: weak } } },
+      },
+    });
+    showRegistration();
+    fillRegistration();
+    press('Crear cuenta');
+    expect(await screen.findByText(weak)).toBeTruthy();
+    expect(shownToast()).toBeNull();
   });
 });
 

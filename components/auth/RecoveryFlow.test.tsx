@@ -1,15 +1,13 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { fakeServer, testClient, wrapperFor } from '@/lib/queries/testServer';
+import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
 import { useSession } from '@/lib/session';
 import { useToast } from '@/lib/toast';
 
 import { RecoveryFlow } from './RecoveryFlow';
 
-jest.mock('expo-router', () => ({
-  router: { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn() },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router').routerMock());
 
 const shownToast = () => useToast.getState().toast;
 const type = (label: string, text: string) =>

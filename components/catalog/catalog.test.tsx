@@ -1,15 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeServer, testClient, wrapperFor } from '@/lib/queries/testServer';
-import type { Product } from '@/lib/queries/types';
+import { page } from '@/test-support/fixtures';
+import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
 
 import { CatalogList } from './CatalogList';
 import { applied, countRefine, priceBound, rangeInvalid } from './refine';
 import { SearchScreen } from './SearchScreen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), navigate: jest.fn() } }));
-
-const page = (items: Product[] = [], total = items.length) => ({ items, total, pageSize: 50 });
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router').routerMock());
 
 describe('price texts', () => {
   it.each([

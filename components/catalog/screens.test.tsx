@@ -1,55 +1,20 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeServer, testClient, wrapperFor, type Answer } from '@/lib/queries/testServer';
-import type { Category, Product } from '@/lib/queries/types';
+import type { Product } from '@/lib/queries/types';
+import { category, page as pageOf, product as productFixture } from '@/test-support/fixtures';
+import { fakeServer, testClient, wrapperFor, type Answer } from '@/test-support/server';
 
 import { CategoryScreen } from './CategoryScreen';
 import { CategoryTile } from './CategoryTile';
 import { HomeScreen } from './HomeScreen';
 
-jest.mock('expo-router', () => ({
-  router: {
-    push: jest.fn(),
-    navigate: jest.fn(),
-    replace: jest.fn(),
-    back: jest.fn(),
-    canGoBack: () => true,
-  },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router').routerMock());
 const { router } = jest.requireMock('expo-router');
 
-const category = (
-  slug: string,
-  name: string,
-  subcategories: Category['subcategories'] = [],
-): Category => ({
-  slug,
-  name,
-  productCount: 12,
-  tagline: 'Todo para tu obra',
-  imageUrl: `/static/categories/${slug}.jpg`,
-  bannerUrl: `/static/banners/${slug}.jpg`,
-  subcategories,
-});
+const product = (id: number, name: string): Product =>
+  productFixture({ id, name, sku: `SKU-${id}`, price: 10, images: [] });
 
-const product = (id: number, name: string): Product => ({
-  id,
-  name,
-  sku: `SKU-${id}`,
-  description: '',
-  price: 10,
-  comparePrice: null,
-  unit: 'unidad',
-  stock: 30,
-  available: true,
-  images: [],
-  category: { slug: 'gasfiteria', name: 'Gasfitería' },
-  subcategory: { slug: 'tubos', name: 'Tubos' },
-  specs: [],
-  rating: null,
-});
-
-const page = (items: Product[]) => ({ body: { items, total: items.length, pageSize: 50 } });
+const page = (items: Product[]) => ({ body: pageOf(items) });
 const show = (ui: React.ReactElement) => render(ui, { wrapper: wrapperFor(testClient()) });
 
 beforeEach(() => jest.clearAllMocks());

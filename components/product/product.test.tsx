@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { useSession } from '@/lib/session';
-import { fakeServer, testClient, wrapperFor } from '@/lib/queries/testServer';
 import type { Product } from '@/lib/queries/types';
+import { useSession } from '@/lib/session';
+import { product } from '@/test-support/fixtures';
+import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
 import { useToast } from '@/lib/toast';
 
 import { discount } from './discount';
@@ -12,37 +13,13 @@ import { ProductCard } from './ProductCard';
 import { ProductScreen } from './ProductScreen';
 import { quantityLimit, routeProductId } from './productScreenParts';
 
-jest.mock('expo-router', () => ({
-  router: {
-    push: jest.fn(),
-    navigate: jest.fn(),
-    replace: jest.fn(),
-    back: jest.fn(),
-    canGoBack: () => false,
-  },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router').routerMock());
 const { router } = jest.requireMock('expo-router');
-
-const product = (over: Partial<Product> = {}): Product => ({
-  id: 12,
-  name: 'Martillo de uña 16 oz',
-  sku: 'HER-0012',
-  description: 'Mango de fibra de vidrio.',
-  price: 12.5,
-  comparePrice: null,
-  unit: 'Unidad',
-  stock: 40,
-  available: true,
-  images: [{ url: '/static/products/12-1.jpg', alt: 'Martillo de uña' }],
-  category: { slug: 'herramientas', name: 'Herramientas' },
-  subcategory: { slug: 'manuales', name: 'Herramientas manuales' },
-  specs: [{ label: 'Peso', value: '16 oz' }],
-  rating: null,
-  ...over,
-});
 
 beforeEach(() => {
   jest.clearAllMocks();
+  // The product screen opened from a shared link: nothing to go back to.
+  jest.mocked(router.canGoBack).mockReturnValue(false);
   useToast.setState({ toast: null });
   useSession.setState({ status: 'guest', user: null });
 });
@@ -204,11 +181,17 @@ describe('ProductScreen', () => {
   });
 
   it.each([NaN, 0])('an id that names no product (%p) asks for nothing', async (id) => {
-    const server = fakeServer();
-    show(<ProductScreen id={id} />);
-    expect(screen.getByText('Producto no disponible')).toBeTruthy();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(server.calls).toEqual([]);
+    jest.useFakeTimers();
+    try {
+      const server = fakeServer();
+      show(<ProductScreen id={id} />);
+      expect(screen.getByText('Producto no disponible')).toBeTruthy();
+      // Every request the screen could schedule gets its chance to go out.
+      await act(() => jest.runAllTimersAsync());
+      expect(server.calls).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shows a product the server does not know as not available', async () => {

@@ -1,4 +1,4 @@
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { useAddresses } from './addresses';
 import { useCart } from './cart';
@@ -9,13 +9,13 @@ import { useOrder, useOrders } from './orders';
 import { useProduct, useProducts } from './products';
 import { productQuery, toQuery } from './query';
 import { useReviews } from './reviews';
-import { fakeServer, testClient, wrapperFor } from './testServer';
+import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
 
 jest.mock('@/lib/session', () => {
   const { create } = jest.requireActual('zustand');
   return { useSession: create(() => ({ status: 'guest', user: null, offline: false })) };
 });
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router').routerMock());
 
 const { useSession } = jest.requireMock('@/lib/session');
 
@@ -78,14 +78,20 @@ const cases: Case[] = [
 ];
 
 describe('accessors', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
   it.each(cases)('%s', async (_name, hook, status, expected) => {
     useSession.setState({ status });
     const server = fakeServer();
+    // An accessor that must not ask gets every chance to: the cache's scheduled work all runs.
+    if (!expected) jest.useFakeTimers();
     renderHook(hook, { wrapper: wrapperFor(testClient()) });
     if (expected) {
       await waitFor(() => expect(server.paths()).toEqual([expected]));
     } else {
-      await new Promise((r) => setTimeout(r, 20));
+      await act(() => jest.runAllTimersAsync());
       expect(server.paths()).toEqual([]);
     }
   });

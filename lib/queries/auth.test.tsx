@@ -5,7 +5,7 @@ import { queryClient } from '@/lib/queryClient';
 import { useSession, type AuthResult } from '@/lib/session';
 
 import { useSignIn } from './auth';
-import { fakeServer, testClient, wrapperFor } from './testServer';
+import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
 
 jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(async () => null),

@@ -5,36 +5,24 @@ import { useToast } from '@/lib/toast';
 import { useCartActions } from './cart';
 import { useToggleFavorite } from './favorites';
 import { useNeedLogin } from './session';
-import { fakeServer, testClient, wrapperFor } from './testServer';
+import { product as productFixture } from '@/test-support/fixtures';
+import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
+
 import type { Cart, Product } from './types';
 
 jest.mock('@/lib/session', () => {
   const { create } = jest.requireActual('zustand');
   return { useSession: create(() => ({ status: 'user', user: null, offline: false })) };
 });
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router').routerMock());
 jest.mock('@/lib/platform/haptics', () => ({ haptics: { light: jest.fn(), success: jest.fn() } }));
 
 const { useSession } = jest.requireMock('@/lib/session');
 const { router } = jest.requireMock('expo-router');
 const { haptics } = jest.requireMock('@/lib/platform/haptics');
 
-const product = (id: number): Product => ({
-  id,
-  name: `Martillo ${id}`,
-  sku: `SKU-${id}`,
-  description: '',
-  price: 25,
-  comparePrice: null,
-  unit: 'Unidad',
-  stock: 20,
-  available: true,
-  images: [],
-  category: { slug: 'herramientas', name: 'Herramientas' },
-  subcategory: { slug: 'manuales', name: 'Manuales' },
-  specs: [],
-  rating: null,
-});
+const product = (id: number): Product =>
+  productFixture({ id, name: `Martillo ${id}`, sku: `SKU-${id}`, price: 25, stock: 20 });
 
 const cart = (count: number): Cart => ({ count, items: [], subtotal: 0, taxIncluded: 0, total: 0 });
 

@@ -1,4 +1,4 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -18,8 +18,9 @@ import {
   type TestApp,
   type TestUser,
 } from './helpers.js';
+import { outsideTool } from './tools.js';
 
-const hasPoppler = spawnSync('pdftotext', ['-v']).error === undefined;
+const poppler = outsideTool('pdftotext', 'poppler-utils');
 
 describe.each(dialects)('reports from the order history on %s', (dialect) => {
   let t: TestApp;
@@ -155,7 +156,8 @@ describe.each(dialects)('reports from the order history on %s', (dialect) => {
     },
   );
 
-  it.skipIf(!hasPoppler)('sends the PDF report with the period figures', async () => {
+  it.runIf(poppler.runs)('sends the PDF report with the period figures', async () => {
+    poppler.require();
     const res = await get('/admin/reports/pdf?days=7');
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/pdf');

@@ -1,8 +1,9 @@
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import * as XLSX from '@e965/xlsx';
 import { parse } from 'csv-parse/sync';
 import { describe, expect, it } from 'vitest';
 
@@ -12,6 +13,7 @@ import { renderReportPdf } from '../src/services/reports/pdf.js';
 import { reportPeriod } from '../src/services/reports/period.js';
 import { buildSalesReport } from '../src/services/reports/summary.js';
 import type { ReportData, ReportOrder } from '../src/services/reports/types.js';
+import { outsideTool } from './tools.js';
 
 // 23 Dec 2026, 10:00 in Lima.
 const NOW = new Date('2026-12-23T15:00:00Z');
@@ -217,9 +219,9 @@ describe('sales report figures', () => {
   });
 });
 
-describe('CSV reports', () => {
-  const parseCsv = (text: string) => parse(text, { bom: true }) as string[][];
+const parseCsv = (text: string) => parse(text, { bom: true }) as string[][];
 
+describe('CSV reports', () => {
   it.each(CSV_KINDS)('%s starts with a byte-order mark and parses back with a header', (kind) => {
     const text = buildCsv(kind, data, 30, NOW);
     expect(text.charCodeAt(0)).toBe(0xfeff);
@@ -293,13 +295,13 @@ describe('CSV reports', () => {
   });
 });
 
-const hasPoppler = spawnSync('pdfinfo', ['-v']).error === undefined;
-const hasSoffice = spawnSync('soffice', ['--version']).error === undefined;
+const poppler = outsideTool('pdfinfo', 'poppler-utils');
 
 describe('PDF report', () => {
-  it.skipIf(!hasPoppler)(
+  it.runIf(poppler.runs)(
     'is an A4 portrait file with the period figures in readable Spanish',
     async () => {
+      poppler.require();
       const report = buildSalesReport(data, 30, NOW);
       const pdf = await renderReportPdf(report, 30, NOW);
       const dir = mkdtempSync(join(tmpdir(), 'tornivo-pdf-'));
@@ -326,7 +328,8 @@ describe('PDF report', () => {
     },
   );
 
-  it.skipIf(!hasPoppler)('says so plainly for a shop without sales', async () => {
+  it.runIf(poppler.runs)('says so plainly for a shop without sales', async () => {
+    poppler.require();
     const empty = buildSalesReport({ orders: [], users: [], products: [] }, 7, NOW);
     const dir = mkdtempSync(join(tmpdir(), 'tornivo-pdf-'));
     const file = join(dir, 'vacio.pdf');
@@ -336,7 +339,7 @@ describe('PDF report', () => {
     expect(text).toContain('Todos los productos tienen más de 10 unidades.');
   });
 
-  it.skipIf(hasPoppler)('needs poppler-utils (pdfinfo, pdftotext) to be checked', () => {
+  it.skipIf(poppler.runs)('needs poppler-utils (pdfinfo, pdftotext) to be checked', () => {
     console.warn('pdfinfo/pdftotext not installed: the PDF report was not checked');
   });
 
@@ -354,13 +357,29 @@ describe('PDF report', () => {
   });
 });
 
-describe.skipIf(!hasSoffice)('CSV in a spreadsheet', () => {
-  it('converts to xlsx', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'tornivo-csv-'));
-    const file = join(dir, 'ventas.csv');
-    writeFileSync(file, buildCsv('ventas', data, 30, NOW));
-    execFileSync('soffice', ['--headless', '--convert-to', 'xlsx', '--outdir', dir, file]);
-    expect(existsSync(join(dir, 'ventas.xlsx'))).toBe(true);
-    expect(readFileSync(join(dir, 'ventas.xlsx')).subarray(0, 2).toString()).toBe('PK');
+// Read as a spreadsheet program reads a downloaded CSV: the byte-order mark decides the text
+// encoding, numbers become figures and a cell that starts with "=" becomes a formula.
+describe('CSV in a spreadsheet', () => {
+  it.each(CSV_KINDS)('%s opens with its accents and figures, and runs no formula', (kind) => {
+    const csv = buildCsv(kind, data, 30, NOW);
+    const book = XLSX.read(Buffer.from(csv, 'utf8'), { type: 'buffer' });
+    const sheet = book.Sheets[book.SheetNames[0]!]!;
+    const cells = Object.entries(sheet)
+      .filter(([ref]) => !ref.startsWith('!'))
+      .map(([, cell]) => cell as XLSX.CellObject);
+    expect(cells.filter((cell) => cell.f !== undefined)).toEqual([]);
+    // What the spreadsheet shows is what the file says, accents included.
+    const shown = XLSX.utils.sheet_to_json<string[]>(sheet, { header: 1, raw: false, defval: '' });
+    expect(shown).toEqual(parseCsv(csv));
+    expect(cells.some((cell) => cell.t === 'n')).toBe(true);
+  });
+
+  it('needs the byte-order mark to read the accents', () => {
+    const csv = buildCsv('productos', data, 30, NOW);
+    const withoutMark = Buffer.from(csv.replace(/^\uFEFF/, ''), 'utf8');
+    const book = XLSX.read(withoutMark, { type: 'buffer' });
+    const text = XLSX.utils.sheet_to_csv(book.Sheets[book.SheetNames[0]!]!);
+    expect(text).not.toContain('Gasfitería');
+    expect(csv).toContain('Gasfitería');
   });
 });

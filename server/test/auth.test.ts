@@ -1,28 +1,12 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashToken } from '../src/services/tokens.js';
 import { api, buildTestApp, createCustomer, dialects, login, type TestApp } from './helpers.js';
+import { newestMail } from './mail.js';
 
 function cookieOf(res: { headers: Record<string, unknown> }): string {
   const raw = res.headers['set-cookie'];
   const list = Array.isArray(raw) ? raw : [raw];
   return String(list.find((c) => String(c).startsWith('tornivo_refresh=')) ?? '');
-}
-
-async function newestMail(outboxDir: string): Promise<string> {
-  // The reset mail is sent after the answer; give it a moment to land.
-  for (let i = 0; i < 50; i++) {
-    const files = fs.existsSync(outboxDir)
-      ? fs
-          .readdirSync(outboxDir)
-          .filter((name) => name.endsWith('.eml'))
-          .sort()
-      : [];
-    const last = files.at(-1);
-    if (last) return fs.readFileSync(path.join(outboxDir, last), 'utf8');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error('no mail');
 }
 
 describe.each(dialects)('sign-in and tokens on %s', (dialect) => {
@@ -112,7 +96,12 @@ describe.each(dialects)('sign-in and tokens on %s', (dialect) => {
     const rotated = first.json<{ refreshToken: string; accessToken: string }>();
     expect(rotated.refreshToken).not.toBe(user.refreshToken);
 
-    // Someone replays the spent token: it fails, and so does the one issued after it.
+    // Someone replays the token spent a minute ago: it fails, and so does the one issued after it.
+    await t.shop.db
+      .updateTable('refresh_tokens')
+      .set({ used_at: new Date(Date.now() - 60_000).toISOString() })
+      .where('token_hash', '=', hashToken(user.refreshToken))
+      .execute();
     const replay = await t.app.inject({
       method: 'POST',
       url: api('/auth/refresh'),
@@ -178,7 +167,7 @@ describe.each(dialects)('sign-in and tokens on %s', (dialect) => {
     expect(after.statusCode).toBe(401);
 
     // Over https (as the proxy in front says) the cookie is Secure too.
-    const proxied = await buildTestApp(dialect, { trustProxy: true });
+    const proxied = await buildTestApp(dialect, { trustProxy: 1 });
     await createCustomer(proxied.app, { email: user.email, password: user.password });
     const secure = await proxied.app.inject({
       method: 'POST',
@@ -221,8 +210,7 @@ describe.each(dialects)('sign-in and tokens on %s', (dialect) => {
     expect(known.statusCode).toBe(unknown.statusCode);
     expect(known.body).toBe(unknown.body);
 
-    const mail = await newestMail(t.outboxDir);
-    expect(mail).toContain(`To: ${user.email}`);
+    const mail = await newestMail(t, user.email);
     const code = / es (\d{6})\./.exec(mail)?.[1];
     expect(code).toBeDefined();
     const stored = await t.shop.db.selectFrom('password_resets').select('code_hash').execute();
@@ -267,8 +255,7 @@ describe.each(dialects)('sign-in and tokens on %s', (dialect) => {
       url: api('/auth/forgot'),
       payload: { email: user.email },
     });
-    await new Promise((r) => setTimeout(r, 100));
-    const code = / es (\d{6})\./.exec(await newestMail(t.outboxDir))?.[1] ?? '';
+    const code = / es (\d{6})\./.exec(await newestMail(t, user.email))?.[1] ?? '';
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) {
       await t.app.inject({

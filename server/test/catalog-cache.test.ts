@@ -1,5 +1,5 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { migrate, openDatabase, type Shop } from '../src/db/index.js';
 import { CatalogCache, chooseEncoding, type CacheOptions } from '../src/services/catalog-cache.js';
 
@@ -13,23 +13,27 @@ async function cacheOnNewDatabase(options: CacheOptions = {}) {
 }
 
 afterEach(async () => {
+  vi.useRealTimers();
   await Promise.all(shops.map((s) => s.close()));
   shops = [];
 });
 
 const text = async (answer: Promise<{ body: Buffer }>) => (await answer).body.toString();
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('catalogue cache', () => {
   it('builds once for requests that miss together', async () => {
     const { cache } = await cacheOnNewDatabase();
     let builds = 0;
-    const build = async () => {
-      builds += 1;
-      await wait(10);
-      return { page: builds };
-    };
-    const answers = await Promise.all([1, 2, 3].map(() => text(cache.get('k', build, undefined))));
+    const running: (() => void)[] = [];
+    const build = () =>
+      new Promise<{ page: number }>((resolve) => {
+        const page = ++builds;
+        running.push(() => resolve({ page }));
+      });
+    const misses = [1, 2, 3].map(() => text(cache.get('k', build, undefined)));
+    await Promise.resolve();
+    for (const finish of running) finish();
+    const answers = await Promise.all(misses);
     expect(builds).toBe(1);
     expect(answers).toEqual(Array(3).fill('{"page":1}'));
     expect(await text(cache.get('k', build, undefined))).toBe('{"page":1}');
@@ -90,14 +94,15 @@ describe('catalogue cache', () => {
 
   it('serves an old page while its rebuild runs', async () => {
     const { cache } = await cacheOnNewDatabase({ maxAgeMs: 10 });
+    vi.useFakeTimers({ toFake: ['Date'] });
     await cache.get('k', async () => 1, undefined);
-    await wait(20);
+    vi.advanceTimersByTime(20);
     let release = () => {};
-    const slow = () => new Promise<number>((resolve) => (release = () => resolve(2)));
-    expect(await text(cache.get('k', slow, undefined))).toBe('1');
+    const rebuilt = new Promise<number>((resolve) => (release = () => resolve(2)));
+    expect(await text(cache.get('k', () => rebuilt, undefined))).toBe('1');
     release();
-    await wait(5);
-    expect(await text(cache.get('k', slow, undefined))).toBe('2');
+    await rebuilt;
+    expect(await text(cache.get('k', () => rebuilt, undefined))).toBe('2');
   });
 
   it('hears of another process’s writes through the database', async () => {
@@ -107,7 +112,7 @@ describe('catalogue cache', () => {
     expect(await read(1)).toBe('1');
     await cache.settled(); // the first look at the database only learns where it stands
     other.bump();
-    await wait(20);
+    await other.settled();
     await read(2); // notices the change; this answer may still be the old one
     await cache.settled();
     expect(await read(2)).toBe('2');

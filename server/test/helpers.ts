@@ -5,7 +5,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { buildApp, type AppOptions, type ShopApp } from '../src/app.js';
 import { migrate, now, openDatabase, type Dialect, type Shop } from '../src/db/index.js';
-import { createMailer } from '../src/services/mail.js';
+import { createMailer, type Mailer } from '../src/services/mail.js';
 import { hashPassword } from '../src/services/passwords.js';
 import { searchable } from '../src/services/catalog.js';
 import { API_PREFIX } from '../src/paths.js';
@@ -18,9 +18,34 @@ export const dialects: Dialect[] = process.env.TEST_DATABASE_URL
 export interface TestApp {
   app: ShopApp;
   shop: Shop;
+  /** Another server process on the same database: what the processes must share is there. */
+  sibling: () => Promise<ShopApp>;
   dataDir: string;
   outboxDir: string;
+  /** Settles once every mail sent so far is in the outbox (the server sends some after answering). */
+  mailsSent: () => Promise<void>;
   close: () => Promise<void>;
+}
+
+/** The outbox mailer, counting the sends still under way so a test can wait for them. */
+function trackedMailer(outboxDir: string) {
+  const outbox = createMailer({ from: 'Tornivo <test@tornivo.pe>', outboxDir });
+  const sending = new Set<Promise<void>>();
+  const mailer: Mailer = {
+    send: (mail) => {
+      const job = outbox.send(mail);
+      sending.add(job);
+      const done = () => void sending.delete(job);
+      job.then(done, done);
+      return job;
+    },
+  };
+  const mailsSent = async () => {
+    // The reset mail leaves on the turn after the answer, so both paths of a reset take as long.
+    await new Promise((resolve) => setImmediate(resolve));
+    await Promise.allSettled([...sending]);
+  };
+  return { mailer, mailsSent };
 }
 
 export const api = (p: string) => `${API_PREFIX}${p}`;
@@ -59,24 +84,38 @@ export async function buildTestApp(
   }
   await migrate(shop);
   const outboxDir = path.join(dataDir, 'outbox');
-  const app = await buildApp({
-    shop,
-    jwtSecret: randomBytes(32).toString('hex'),
-    mailer: createMailer({ from: 'Tornivo <test@tornivo.pe>', outboxDir }),
-    imagesDir: path.join(dataDir, 'images'),
-    authRateLimit: options.authRateLimit ?? 10_000,
-    logger: options.logger ?? false,
-    trustProxy: options.trustProxy ?? false,
-    ...(options.webDir ? { webDir: options.webDir } : {}),
-    ...(options.corsOrigins ? { corsOrigins: options.corsOrigins } : {}),
-  });
-  await app.ready();
+  const { mailer, mailsSent } = trackedMailer(outboxDir);
+  const jwtSecret = randomBytes(32).toString('hex');
+  const siblings: ShopApp[] = [];
+  const build = async () => {
+    const built = await buildApp({
+      shop,
+      jwtSecret,
+      mailer,
+      imagesDir: path.join(dataDir, 'images'),
+      authRateLimit: options.authRateLimit ?? 10_000,
+      logger: options.logger ?? false,
+      trustProxy: options.trustProxy ?? false,
+      ...(options.webDir ? { webDir: options.webDir } : {}),
+      ...(options.corsOrigins ? { corsOrigins: options.corsOrigins } : {}),
+    });
+    await built.ready();
+    return built;
+  };
+  const app = await build();
   return {
     app,
     shop,
+    sibling: async () => {
+      const other = await build();
+      siblings.push(other);
+      return other;
+    },
     dataDir,
     outboxDir,
+    mailsSent,
     close: async () => {
+      for (const other of siblings) await other.close();
       await app.close();
       await shop.close();
       await dropDatabase();

@@ -4,10 +4,12 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresAdapter, PostgresDialect, type Transaction } from 'kysely';
 import pg from 'pg';
 import { migrationProvider } from './migrations/index.js';
+import { DatabaseSetupError } from './setup-error.js';
+import type { Dialect } from './dialect.js';
 import type { Database } from './schema.js';
 import { ImmediateSqliteDialect } from './sqlite-dialect.js';
 
-export type Dialect = 'sqlite' | 'postgres';
+export type { Dialect } from './dialect.js';
 export type DB = Kysely<Database>;
 /** Either the database or an open transaction: services take this so callers choose. */
 export type Executor = Kysely<Database> | Transaction<Database>;
@@ -58,6 +60,10 @@ function withStatementCache(sqlite: SQLite.Database): SQLite.Database {
 export function openDatabase(options: OpenOptions): Shop {
   if (options.databaseUrl) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
+    // An idle connection that the database ends (a restart, an administrator's terminate) is
+    // reported here; the pool drops it and opens a new one for the next query. Without a
+    // listener the report would bring the whole server down.
+    pool.on('error', () => {});
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
@@ -68,15 +74,15 @@ export function openDatabase(options: OpenOptions): Shop {
   sqlite.pragma('foreign_keys = ON');
   // Another process writing (a second worker, the seed) is waited for, not failed on.
   sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
-  sqlite.pragma('synchronous = NORMAL');
+  // An order answered 201 must still be there after a power cut: every commit reaches the disk.
+  sqlite.pragma('synchronous = FULL');
   const db = new Kysely<Database>({
     dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }),
   });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 
-/** The database itself must be prepared by someone with more rights; the message says how. */
-export class DatabaseSetupError extends Error {}
+export { DatabaseSetupError } from './setup-error.js';
 
 export async function migrate(shop: Shop): Promise<void> {
   const migrator = new Migrator({

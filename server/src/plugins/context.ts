@@ -14,6 +14,8 @@ export interface ShopContext {
   /** Where product photos and generated pictures live (served under /static/). */
   imagesDir: string;
   cookieSecure: boolean;
+  /** Browser origins besides the server's own that may call the API (development only). */
+  trustedOrigins: ReadonlySet<string>;
 }
 
 declare module 'fastify' {
@@ -22,10 +24,11 @@ declare module 'fastify' {
     dialect: Dialect;
     keys: TokenKeys;
     mailer: Mailer;
-    /** Call `catalog.bump()` after any write to products, stock, prices, categories or reviews. */
+    /** Dropped after every write a catalogue page shows: routes say so with `changesCatalog`. */
     catalog: CatalogCache;
     imagesDir: string;
     cookieSecure: boolean;
+    trustedOrigins: ReadonlySet<string>;
   }
 }
 

@@ -4,16 +4,17 @@ import { addItemBody, cartSchema, productIdParams, setItemBody } from '../schema
 import * as cart from '../services/cart.js';
 
 const cartRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db } = app;
   // Checked before the body is read: a guest learns nothing about what the endpoint accepts.
   app.addHook('onRequest', app.requireUser);
   const answer = { response: { 200: cartSchema } };
 
-  app.get('/', { schema: answer }, async (request) => cart.getCart(app.db, signedIn(request).id));
+  app.get('/', { schema: answer }, async (request) => cart.getCart(db, signedIn(request).id));
 
   app.post('/items', { schema: { body: addItemBody, ...answer } }, async (request) => {
     const userId = signedIn(request).id;
-    await cart.addToCart(app.db, userId, request.body.productId, request.body.quantity);
-    return cart.getCart(app.db, userId);
+    await cart.addToCart(db, userId, request.body.productId, request.body.quantity);
+    return cart.getCart(db, userId);
   });
 
   app.patch(
@@ -21,8 +22,8 @@ const cartRoutes: FastifyPluginAsyncZod = async (app) => {
     { schema: { params: productIdParams, body: setItemBody, ...answer } },
     async (request) => {
       const userId = signedIn(request).id;
-      await cart.setCartQuantity(app.db, userId, request.params.productId, request.body.quantity);
-      return cart.getCart(app.db, userId);
+      await cart.setCartQuantity(db, userId, request.params.productId, request.body.quantity);
+      return cart.getCart(db, userId);
     },
   );
 
@@ -31,15 +32,15 @@ const cartRoutes: FastifyPluginAsyncZod = async (app) => {
     { schema: { params: productIdParams, ...answer } },
     async (request) => {
       const userId = signedIn(request).id;
-      await cart.removeFromCart(app.db, userId, request.params.productId);
-      return cart.getCart(app.db, userId);
+      await cart.removeFromCart(db, userId, request.params.productId);
+      return cart.getCart(db, userId);
     },
   );
 
   app.delete('/', { schema: answer }, async (request) => {
     const userId = signedIn(request).id;
-    await cart.clearCart(app.db, userId);
-    return cart.getCart(app.db, userId);
+    await cart.clearCart(db, userId);
+    return cart.getCart(db, userId);
   });
 };
 

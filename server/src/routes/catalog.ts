@@ -11,9 +11,10 @@ import {
   reviewBody,
   reviewSchema,
 } from '../schemas/catalog.js';
+import { noContent } from '../schemas/common.js';
 import type { EntryOptions } from '../services/catalog-cache.js';
-import { getProduct, listCategories, listProducts, listReviews } from '../services/catalog.js';
-import { rateProduct } from '../services/reviews.js';
+import { getProduct, listCategories, listProducts } from '../services/catalog.js';
+import { listReviews, rateProduct } from '../services/reviews.js';
 
 // The catalogue reads answer ready bytes from the catalogue cache; the response schemas still
 // describe them and the records are built by the same typed code as everywhere else. The cache
@@ -21,6 +22,8 @@ import { rateProduct } from '../services/reviews.js';
 const ready = { compress: false } as const;
 
 const catalogRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db, catalog } = app;
+
   /** The cached answer for `key`: 304 when the phone already has it, else the best encoding. */
   async function sendCached(
     request: FastifyRequest,
@@ -29,7 +32,7 @@ const catalogRoutes: FastifyPluginAsyncZod = async (app) => {
     build: () => Promise<unknown>,
     options?: EntryOptions,
   ) {
-    const answer = await app.catalog.get(key, build, request.headers['accept-encoding'], options);
+    const answer = await catalog.get(key, build, request.headers['accept-encoding'], options);
     // Phones and browsers ask again every time (no-cache) but get a 304 when nothing changed.
     reply
       .header('cache-control', 'no-cache')
@@ -46,8 +49,7 @@ const catalogRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/categories',
     { ...ready, schema: { response: { 200: z.array(categorySchema) } } },
-    async (request, reply) =>
-      sendCached(request, reply, 'categories', () => listCategories(app.db)),
+    async (request, reply) => sendCached(request, reply, 'categories', () => listCategories(db)),
   );
 
   app.get(
@@ -64,7 +66,7 @@ const catalogRoutes: FastifyPluginAsyncZod = async (app) => {
           .filter(([, v]) => v !== undefined)
           .sort(),
       )}`;
-      return sendCached(request, reply, key, () => listProducts(app.db, q, app.catalog), {
+      return sendCached(request, reply, key, () => listProducts(db, q, catalog), {
         inStockOnly: q.inStock === true,
       });
     },
@@ -75,7 +77,7 @@ const catalogRoutes: FastifyPluginAsyncZod = async (app) => {
     { ...ready, schema: { params: productParams, response: { 200: productSchema } } },
     async (request, reply) => {
       const { id } = request.params;
-      return sendCached(request, reply, `product:${id}`, () => getProduct(app.db, id));
+      return sendCached(request, reply, `product:${id}`, () => getProduct(db, id));
     },
   );
 
@@ -84,16 +86,19 @@ const catalogRoutes: FastifyPluginAsyncZod = async (app) => {
     { ...ready, schema: { params: productParams, response: { 200: z.array(reviewSchema) } } },
     async (request, reply) => {
       const { id } = request.params;
-      return sendCached(request, reply, `reviews:${id}`, () => listReviews(app.db, id));
+      return sendCached(request, reply, `reviews:${id}`, () => listReviews(db, id));
     },
   );
 
   app.post(
     '/products/:id/reviews',
-    { onRequest: app.requireUser, schema: { params: productParams, body: reviewBody } },
+    {
+      onRequest: app.requireUser,
+      config: { changesCatalog: true },
+      schema: { params: productParams, body: reviewBody, response: noContent },
+    },
     async (request, reply) => {
-      await rateProduct(app.db, signedIn(request).id, request.params.id, request.body);
-      app.catalog.bump();
+      await rateProduct(db, signedIn(request).id, request.params.id, request.body);
       return reply.status(204).send();
     },
   );

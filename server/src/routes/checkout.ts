@@ -7,8 +7,9 @@ import { offeredDelivery, priceQuote } from '../services/pricing.js';
 import { checkoutOptions } from '../services/store-settings.js';
 
 const checkoutRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db } = app;
   app.get('/options', { schema: { response: { 200: checkoutOptionsSchema } } }, async () =>
-    checkoutOptions(app.db),
+    checkoutOptions(db),
   );
 
   app.get(
@@ -18,8 +19,8 @@ const checkoutRoutes: FastifyPluginAsyncZod = async (app) => {
       schema: { querystring: quoteQuery, response: { 200: quoteSchema } },
     },
     async (request) => {
-      const delivery = await offeredDelivery(app.db, request.query.type, 'type');
-      const lines = await cartLines(app.db, signedIn(request).id);
+      const delivery = await offeredDelivery(db, request.query.type, 'type');
+      const lines = await cartLines(db, signedIn(request).id);
       const quote = priceQuote(cartSubtotalCents(lines), delivery);
       return {
         subtotal: soles(quote.subtotal),

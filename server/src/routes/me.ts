@@ -1,11 +1,12 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { now } from '../db/index.js';
 import { signedIn } from '../plugins/auth.js';
 import { passwordChangeBody, profileBody, userSchema } from '../schemas/users.js';
+import { noContent } from '../schemas/common.js';
 import { changePassword } from '../services/auth.js';
-import { userRecord } from '../services/users.js';
+import { updateProfile } from '../services/users.js';
 
 const meRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db, keys } = app;
   // Checked before the body is read: a guest learns nothing about what the endpoint accepts.
   app.addHook('onRequest', app.requireUser);
 
@@ -23,23 +24,17 @@ const meRoutes: FastifyPluginAsyncZod = async (app) => {
   app.patch(
     '/',
     { schema: { body: profileBody, response: { 200: userSchema } } },
-    async (request) => {
-      const user = signedIn(request);
-      const row = await app.db
-        .updateTable('users')
-        .set({ full_name: request.body.fullName, phone: request.body.phone, updated_at: now() })
-        .where('id', '=', user.id)
-        .returning(['id', 'full_name', 'email', 'phone', 'role'])
-        .executeTakeFirstOrThrow();
-      return userRecord(row);
-    },
+    async (request) => updateProfile(db, signedIn(request).id, request.body),
   );
 
   app.post(
     '/password',
-    { config: { rateLimit: { timeWindow: '1 minute' } }, schema: { body: passwordChangeBody } },
+    {
+      config: { rateLimit: { timeWindow: '1 minute' } },
+      schema: { body: passwordChangeBody, response: noContent },
+    },
     async (request, reply) => {
-      await changePassword({ db: app.db, keys: app.keys }, signedIn(request).id, request.body);
+      await changePassword({ db, keys }, signedIn(request), request.body);
       return reply.status(204).send();
     },
   );

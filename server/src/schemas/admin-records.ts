@@ -48,7 +48,10 @@ export type LowStockRecord = SalesReportRecord['lowStock'][number];
 
 /** The report files go out as they are made: CSV text, PDF bytes. */
 export const csvFileSchema = z.string();
-export const pdfFileSchema = z.custom<Uint8Array<ArrayBufferLike>>((v) => v instanceof Uint8Array);
+export const pdfFileSchema = z
+  .custom<Uint8Array<ArrayBufferLike>>((v) => v instanceof Uint8Array)
+  // Bytes have no JSON shape; the API document says what they are instead.
+  .meta({ type: 'string', format: 'binary' });
 
 export const adminOrderSchema = orderSchema.extend({
   customerName: z.string(),
@@ -128,6 +131,3 @@ export const activityEntrySchema = z.object({
   at: z.string(),
 });
 export type ActivityEntryRecord = z.infer<typeof activityEntrySchema>;
-
-/** A write whose answer carries nothing. */
-export const noContent = { 204: z.undefined() };

@@ -13,8 +13,9 @@ import { ProductSearch } from './search.js';
  * - Each entry keeps its plain JSON bytes and, made on first demand, gzip and brotli copies,
  *   so a phone's compressed answer is not compressed again on every request.
  * - `bump()` (a product, price, category or review written) drops every entry of this process.
- *   `stockChanged(ids)` (an order, a cancellation, a stock count) only rewrites the stock and
- *   availability of those products in the entries that show them, before their next read.
+ *   `followStock()` (after an order, a cancellation, a stock count) reads the stock change log
+ *   and only rewrites the stock and availability of those products in the entries that show
+ *   them, before their next read.
  * - An entry past its age is still served while its rebuild runs, so no reader waits for it.
  * - Other processes on the same database learn of both kinds of change from the database
  *   (the `catalog_version` row and the `catalog_stock_changes` rows), read at most once per
@@ -79,6 +80,9 @@ const STOCK_CHANGES_PER_POLL = 5000;
 const MAX_RECORDS = 20_000;
 /** Changes kept for a process that polls late; older ones are deleted by whoever reads. */
 const STOCK_CHANGES_KEPT = 100_000;
+const PRUNE_EVERY = 1000;
+/** Log ids read again each time, for transactions that took an id earlier but committed later. */
+const STOCK_LOG_WINDOW = 200;
 
 const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
 
@@ -119,8 +123,12 @@ export class CatalogCache {
   private readonly onError: (err: unknown) => void;
   private lastPoll = 0;
   private polling: Promise<void> | null = null;
+  private writing: Promise<void> = Promise.resolve();
   private sharedVersion: number | null = null;
   private lastStockChange: number | null = null;
+  /** Log ids of the last window already applied, in the order they were read. */
+  private readonly seenStock = new Set<number>();
+  private followingStock: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly db: DB,
@@ -130,6 +138,8 @@ export class CatalogCache {
     this.maxAgeMs = options.maxAgeMs ?? 60_000;
     this.pollMs = options.pollMs ?? 1000;
     this.onError = options.onError ?? (() => {});
+    // Where the stock log stands now: changes after this are the ones to follow.
+    this.followStock().catch(this.onError);
   }
 
   /** Products, prices, categories or reviews changed: nothing cached here is right any more. */
@@ -137,7 +147,7 @@ export class CatalogCache {
     this.dropAll();
     // Tell the other processes; the answer also tells whether one of them wrote meanwhile.
     const seen = this.sharedVersion;
-    this.db
+    this.writing = this.db
       .updateTable('store_meta')
       .set((eb) => ({ value: eb('value', '+', 1) }))
       .where('key', '=', 'catalog_version')
@@ -406,6 +416,21 @@ export class CatalogCache {
       .executeTakeFirst();
     if (row && this.sharedVersion !== null && row.value !== this.sharedVersion) this.dropAll();
     if (row) this.sharedVersion = row.value;
+    await this.followStock();
+  }
+
+  /**
+   * Reads the stock change log from where this process last stood and rewrites the stock of
+   * the products in it. The log's ids are taken in order but committed in any order on
+   * PostgreSQL, so the last `STOCK_LOG_WINDOW` ids are read again and only unseen ones applied.
+   */
+  async followStock(): Promise<void> {
+    const reading = this.followingStock.then(() => this.readStockLog());
+    this.followingStock = reading.catch(() => {});
+    await reading;
+  }
+
+  private async readStockLog() {
     if (this.lastStockChange === null) {
       // The first read only learns where the log stands: this process's entries are newer.
       const last = await this.db
@@ -418,24 +443,32 @@ export class CatalogCache {
     const rows = await this.db
       .selectFrom('catalog_stock_changes')
       .select(['id', 'product_id'])
-      .where('id', '>', this.lastStockChange)
+      .where('id', '>', this.lastStockChange - STOCK_LOG_WINDOW)
       .orderBy('id')
       .limit(STOCK_CHANGES_PER_POLL)
       .execute();
-    if (rows.length === 0) return;
-    this.lastStockChange = rows[rows.length - 1]!.id;
+    const unseen = rows.filter((r) => r.id > this.lastStockChange! || !this.seenStock.has(r.id));
+    if (unseen.length === 0) return;
+    for (const r of unseen) this.seenStock.add(r.id);
+    this.lastStockChange = Math.max(this.lastStockChange, rows[rows.length - 1]!.id);
+    for (const id of this.seenStock) {
+      if (id > this.lastStockChange - STOCK_LOG_WINDOW) break;
+      this.seenStock.delete(id);
+    }
     // More sales than one read holds: cheaper to start again than to follow each.
     if (rows.length === STOCK_CHANGES_PER_POLL) this.dropAll();
-    else await this.stockChanged(rows.map((r) => r.product_id));
-    await this.db
-      .deleteFrom('catalog_stock_changes')
-      .where('id', '<', this.lastStockChange - STOCK_CHANGES_KEPT)
-      .execute();
+    else await this.stockChanged(unseen.map((r) => r.product_id));
+    if (this.lastStockChange % PRUNE_EVERY < unseen.length) {
+      await this.db
+        .deleteFrom('catalog_stock_changes')
+        .where('id', '<', this.lastStockChange - STOCK_CHANGES_KEPT)
+        .execute();
+    }
   }
 
-  /** Waits for a poll in progress (tests, and a clean shutdown). */
+  /** Waits for a poll and a version write in progress (tests, and a clean shutdown). */
   async settled(): Promise<void> {
-    await this.polling;
+    await Promise.all([this.polling, this.writing, this.followingStock]);
   }
 }
 

@@ -1,4 +1,4 @@
-import { now, type DB } from '../db/index.js';
+import { now, type DB, type Executor } from '../db/index.js';
 import { ShopError } from '../errors.js';
 import { getProduct } from './catalog.js';
 
@@ -44,4 +44,31 @@ export async function rateProduct(
         .doUpdateSet({ rating: input.rating, comment, created_at: now() }),
     )
     .execute();
+}
+
+/** Shown as the reviewer's name: first name and the initial of the last, never the e-mail. */
+export function reviewerName(fullName: string): string {
+  const words = fullName.trim().split(/\s+/).filter(Boolean);
+  if (words.length === 0) return 'Cliente';
+  if (words.length === 1) return words[0]!;
+  return `${words[0]} ${words[words.length - 1]![0]!.toUpperCase()}.`;
+}
+
+export async function listReviews(db: Executor, productId: number) {
+  await getProduct(db, productId);
+  const rows = await db
+    .selectFrom('reviews as r')
+    .innerJoin('users as u', 'u.id', 'r.user_id')
+    .select(['r.id', 'r.rating', 'r.comment', 'u.full_name'])
+    .where('r.product_id', '=', productId)
+    .orderBy('r.created_at', 'desc')
+    .orderBy('r.id', 'desc')
+    .limit(100)
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    rating: r.rating,
+    author: reviewerName(r.full_name),
+    comment: r.comment ? r.comment : null,
+  }));
 }

@@ -1,5 +1,5 @@
 import { sql, type CreateTableBuilder, type Kysely } from 'kysely';
-import type { Dialect } from '../index.js';
+import type { Dialect } from '../dialect.js';
 
 // Conventions of every table: integer ids, money in integer céntimos, booleans as 0/1 integers
 // and timestamps as ISO-8601 text, so both databases store and answer the same values.

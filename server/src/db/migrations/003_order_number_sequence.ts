@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import type { Dialect } from '../index.js';
+import type { Dialect } from '../dialect.js';
 
 // On PostgreSQL order numbers come from a sequence: a counter row would be locked by each order
 // from its first number until it commits, so orders from every process would queue behind it.

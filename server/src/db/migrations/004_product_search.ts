@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
-import { DatabaseSetupError, type Dialect } from '../index.js';
+import type { Dialect } from '../dialect.js';
+import { DatabaseSetupError } from '../setup-error.js';
 
 const EXTENSIONS = ['pg_trgm', 'unaccent'] as const;
 

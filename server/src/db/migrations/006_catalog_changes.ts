@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import type { Dialect } from '../index.js';
+import type { Dialect } from '../dialect.js';
 
 // What every server process must hear of to keep its catalogue cache right: a version that any
 // catalogue write moves, and one row per product whose stock a sale, cancellation or count

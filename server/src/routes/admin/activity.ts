@@ -7,10 +7,11 @@ import { activityEntrySchema } from '../../schemas/admin-records.js';
 import { activityPage } from '../../services/admin/activity.js';
 
 const activityRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db } = app;
   app.get(
     '/',
     { schema: { querystring: activityQuery, response: { 200: z.array(activityEntrySchema) } } },
-    async (request) => activityPage(app.db, request.query.page),
+    async (request) => activityPage(db, request.query.page),
   );
 };
 

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import { idParams, ordersQuery, paymentBody, statusBody } from '../../schemas/admin.js';
-import { adminOrderPageSchema, adminOrderSchema, noContent } from '../../schemas/admin-records.js';
+import { adminOrderPageSchema, adminOrderSchema } from '../../schemas/admin-records.js';
+import { noContent } from '../../schemas/common.js';
 import {
   changeOrderStatus,
   changePayment,
@@ -11,30 +12,28 @@ import {
 import { actorOf } from './actor.js';
 
 const orderRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db } = app;
   app.get(
     '/',
     { schema: { querystring: ordersQuery, response: { 200: adminOrderPageSchema } } },
-    async (request) => listAdminOrders(app.db, request.query),
+    async (request) => listAdminOrders(db, request.query),
   );
 
   app.get(
     '/:id',
     { schema: { params: idParams, response: { 200: adminOrderSchema } } },
-    async (request) => getAdminOrder(app.db, request.params.id),
+    async (request) => getAdminOrder(db, request.params.id),
   );
 
   app.patch(
     '/:id/status',
-    { schema: { params: idParams, body: statusBody, response: noContent } },
+    // A cancellation puts stock back, which the shop's product pages show.
+    {
+      config: { changesCatalog: 'stock' },
+      schema: { params: idParams, body: statusBody, response: noContent },
+    },
     async (request, reply) => {
-      const restocked = await changeOrderStatus(
-        app.db,
-        request.params.id,
-        request.body.status,
-        actorOf(request),
-      );
-      // A cancellation put stock back: the shop's product pages must show it.
-      await app.catalog.stockChanged(restocked);
+      await changeOrderStatus(db, request.params.id, request.body.status, actorOf(request));
       return reply.status(204).send();
     },
   );
@@ -43,7 +42,7 @@ const orderRoutes: FastifyPluginAsyncZod = async (app) => {
     '/:id/payment',
     { schema: { params: idParams, body: paymentBody, response: noContent } },
     async (request, reply) => {
-      await changePayment(app.db, request.params.id, request.body.status, actorOf(request));
+      await changePayment(db, request.params.id, request.body.status, actorOf(request));
       return reply.status(204).send();
     },
   );

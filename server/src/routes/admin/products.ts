@@ -14,10 +14,10 @@ import {
   adminProductDetailSchema,
   adminProductPageSchema,
   createdProductSchema,
-  noContent,
   photoResultSchema,
   stockResultSchema,
 } from '../../schemas/admin-records.js';
+import { noContent } from '../../schemas/common.js';
 import {
   changeStock,
   createProduct,
@@ -63,6 +63,7 @@ async function uploadedFile(request: FastifyRequest): Promise<Buffer> {
 }
 
 const productRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db, imagesDir } = app;
   await app.register(multipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 4, parts: 5 },
     throwFileSizeLimit: true,
@@ -71,63 +72,68 @@ const productRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/',
     { schema: { querystring: productsQuery, response: { 200: adminProductPageSchema } } },
-    async (request) => listAdminProducts(app.db, request.query, app.catalog.search),
+    async (request) => listAdminProducts(db, request.query, app.catalog.search),
   );
 
   app.get(
     '/:id',
     { schema: { params: idParams, response: { 200: adminProductDetailSchema } } },
-    async (request) => getAdminProduct(app.db, request.params.id),
+    async (request) => getAdminProduct(db, request.params.id),
   );
 
   // Every write below changes what the shop shows, so the catalogue cache is dropped after it.
   app.post(
     '/',
-    { schema: { body: newProductBody, response: { 201: createdProductSchema } } },
+    {
+      config: { changesCatalog: true },
+      schema: { body: newProductBody, response: { 201: createdProductSchema } },
+    },
     async (request, reply) => {
-      const created = await createProduct(app.db, request.body, actorOf(request));
-      app.catalog.bump();
+      const created = await createProduct(db, request.body, actorOf(request));
       return reply.status(201).send(created);
     },
   );
 
   app.patch(
     '/:id',
-    { schema: { params: idParams, body: productBody, response: noContent } },
+    {
+      config: { changesCatalog: true },
+      schema: { params: idParams, body: productBody, response: noContent },
+    },
     async (request, reply) => {
-      await updateProduct(app.db, request.params.id, request.body, actorOf(request));
-      app.catalog.bump();
+      await updateProduct(db, request.params.id, request.body, actorOf(request));
       return reply.status(204).send();
     },
   );
 
   app.post(
     '/:id/stock',
-    { schema: { params: idParams, body: stockBody, response: { 200: stockResultSchema } } },
-    async (request) => {
-      const result = await changeStock(app.db, request.params.id, request.body, actorOf(request));
-      await app.catalog.stockChanged([request.params.id]);
-      return result;
+    {
+      config: { changesCatalog: 'stock' },
+      schema: { params: idParams, body: stockBody, response: { 200: stockResultSchema } },
     },
+    async (request) => changeStock(db, request.params.id, request.body, actorOf(request)),
   );
 
   app.post(
     '/:id/images',
-    { schema: { params: idParams, response: { 201: photoResultSchema } } },
+    {
+      config: { changesCatalog: true },
+      schema: { params: idParams, response: { 201: photoResultSchema } },
+    },
     async (request, reply) => {
       const { id } = request.params;
       // Checked, re-encoded and only then written: a refused file leaves nothing on disk.
       const photo = await preparePhoto(await uploadedFile(request));
-      const url = await storePhoto(app.imagesDir, id, photo);
+      const url = await storePhoto(imagesDir, id, photo);
       let replaced: string | null;
       try {
-        ({ replaced } = await setProductPhoto(app.db, id, url, actorOf(request)));
+        ({ replaced } = await setProductPhoto(db, id, url, actorOf(request)));
       } catch (err) {
-        await removeStoredPhoto(app.imagesDir, url);
+        await removeStoredPhoto(imagesDir, url);
         throw err;
       }
-      if (replaced) await removeStoredPhoto(app.imagesDir, replaced);
-      app.catalog.bump();
+      if (replaced) await removeStoredPhoto(imagesDir, replaced);
       return reply.status(201).send({ url });
     },
   );

@@ -13,10 +13,11 @@ import type { SalesReport } from '../../services/reports/types.js';
 import { actorOf } from './actor.js';
 
 const reportRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db } = app;
   /** The history the period and the one before it need, with the moment it was read. */
   async function history(days: number) {
     const at = new Date();
-    const data = await loadReportData(app.db, reportPeriod(days, at).previousStart);
+    const data = await loadReportData(db, reportPeriod(days, at).previousStart);
     return { at, data };
   }
 
@@ -28,8 +29,8 @@ const reportRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request) => {
       const { days } = request.query;
       const at = new Date();
-      return summaries.get(days, await historyStamp(app.db), at, async () => {
-        const data = await loadReportData(app.db, reportPeriod(days, at).previousStart);
+      return summaries.get(days, await historyStamp(db), at, async () => {
+        const data = await loadReportData(db, reportPeriod(days, at).previousStart);
         return buildSalesReport(data, days, at);
       });
     },
@@ -38,14 +39,23 @@ const reportRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/export/:kind',
     {
-      schema: { params: exportParams, querystring: daysQuery, response: { 200: csvFileSchema } },
+      schema: {
+        params: exportParams,
+        querystring: daysQuery,
+        response: {
+          200: {
+            description: 'El archivo CSV',
+            content: { 'text/csv': { schema: csvFileSchema } },
+          },
+        },
+      },
     },
     async (request, reply) => {
       const { kind } = request.params;
       const { days } = request.query;
       const { at, data } = await history(days);
       const csv = buildCsv(kind, data, days, at);
-      await recordActivity(app.db, {
+      await recordActivity(db, {
         code: `report.${kind}`,
         actorEmail: actorOf(request).email,
         entity: 'Report',
@@ -61,12 +71,22 @@ const reportRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get(
     '/pdf',
-    { schema: { querystring: daysQuery, response: { 200: pdfFileSchema } } },
+    {
+      schema: {
+        querystring: daysQuery,
+        response: {
+          200: {
+            description: 'El informe en PDF',
+            content: { 'application/pdf': { schema: pdfFileSchema } },
+          },
+        },
+      },
+    },
     async (request, reply) => {
       const { days } = request.query;
       const { at, data } = await history(days);
       const pdf = await renderReportPdf(buildSalesReport(data, days, at), days, at);
-      await recordActivity(app.db, {
+      await recordActivity(db, {
         code: 'report.pdf',
         actorEmail: actorOf(request).email,
         entity: 'Report',

@@ -8,7 +8,8 @@ import {
   paymentParams,
   paymentSettingBody,
 } from '../../schemas/admin.js';
-import { noContent, storeSettingsSchema } from '../../schemas/admin-records.js';
+import { storeSettingsSchema } from '../../schemas/admin-records.js';
+import { noContent } from '../../schemas/common.js';
 import {
   changeCategory,
   changeDelivery,
@@ -18,43 +19,45 @@ import {
 import { actorOf } from './actor.js';
 
 const settingsRoutes: FastifyPluginAsyncZod = async (app) => {
+  const { db } = app;
   app.get('/settings', { schema: { response: { 200: storeSettingsSchema } } }, async () =>
-    storeSettings(app.db),
+    storeSettings(db),
   );
 
   // Delivery prices and category names show on cached catalogue pages, so every change here
   // drops that cache.
   app.patch(
     '/settings/delivery/:type',
-    { schema: { params: deliveryParams, body: deliveryBody, response: noContent } },
+    {
+      config: { changesCatalog: true },
+      schema: { params: deliveryParams, body: deliveryBody, response: noContent },
+    },
     async (request, reply) => {
-      await changeDelivery(app.db, request.params.type, request.body, actorOf(request));
-      app.catalog.bump();
+      await changeDelivery(db, request.params.type, request.body, actorOf(request));
       return reply.status(204).send();
     },
   );
 
   app.patch(
     '/settings/payment/:code',
-    { schema: { params: paymentParams, body: paymentSettingBody, response: noContent } },
+    {
+      config: { changesCatalog: true },
+      schema: { params: paymentParams, body: paymentSettingBody, response: noContent },
+    },
     async (request, reply) => {
-      await changePaymentMethod(
-        app.db,
-        request.params.code,
-        request.body.enabled,
-        actorOf(request),
-      );
-      app.catalog.bump();
+      await changePaymentMethod(db, request.params.code, request.body.enabled, actorOf(request));
       return reply.status(204).send();
     },
   );
 
   app.patch(
     '/categories/:slug',
-    { schema: { params: categoryParams, body: categoryBody, response: noContent } },
+    {
+      config: { changesCatalog: true },
+      schema: { params: categoryParams, body: categoryBody, response: noContent },
+    },
     async (request, reply) => {
-      await changeCategory(app.db, request.params.slug, request.body, actorOf(request));
-      app.catalog.bump();
+      await changeCategory(db, request.params.slug, request.body, actorOf(request));
       return reply.status(204).send();
     },
   );

@@ -9,8 +9,7 @@ import {
   recordPayment,
   STAFF_CANCELLABLE,
 } from '../orders.js';
-import type { Actor } from './products.js';
-import { ADMIN_PAGE_SIZE } from './products.js';
+import { ADMIN_PAGE_SIZE, type Actor } from './staff.js';
 
 /**
  * A search typed by staff, as a LIKE pattern: its own % and _ are letters, not wildcards.
@@ -97,27 +96,19 @@ export async function getAdminOrder(db: Executor, id: number) {
   return order;
 }
 
-/**
- * One step forward, or a cancellation (which puts the stock back, once). Answers the products
- * whose stock changed.
- */
-export async function changeOrderStatus(
-  db: DB,
-  id: number,
-  to: OrderStatus,
-  actor: Actor,
-): Promise<number[]> {
+/** One step forward, or a cancellation (which puts the stock back, once). */
+export async function changeOrderStatus(db: DB, id: number, to: OrderStatus, actor: Actor) {
   if (to === 'CANCELLED') {
-    return cancelOrder(db, {
+    await cancelOrder(db, {
       orderId: id,
       actorEmail: actor.email,
       allowed: STAFF_CANCELLABLE,
       note: 'Cancelado por la tienda',
       activity: 'order.status.CANCELLED',
     });
+    return;
   }
   await advanceOrder(db, { orderId: id, to, actorEmail: actor.email });
-  return [];
 }
 
 /**

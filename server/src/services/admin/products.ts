@@ -5,18 +5,14 @@ import type { ProductFilter } from '../../schemas/vocabulary.js';
 import { recordActivity } from '../activity.js';
 import { loadProducts } from '../catalog.js';
 import { toCents } from '../money.js';
-import { isUniqueViolation } from '../orders.js';
+import { isUniqueViolation } from '../../db/errors.js';
 import { LOW_STOCK_LIMIT } from '../reports/summary.js';
 import { matchCondition, searchable, typoCount, type ProductSearch } from '../search.js';
 import { adjustStock, recordInitialStock } from '../stock.js';
+import { ADMIN_PAGE_SIZE, type Actor } from './staff.js';
 
-export const ADMIN_PAGE_SIZE = 20;
 const LATEST_MOVES = 10;
 const PRODUCT_GONE = 'Ese producto no existe';
-
-export interface Actor {
-  email: string;
-}
 
 /** Catalogue reads of the back office: hidden products too, with what only staff see. */
 async function adminProducts(db: Executor, ids: number[]) {

@@ -5,7 +5,8 @@ import { recordActivity } from '../activity.js';
 import { listCategories } from '../catalog.js';
 import { toCents } from '../money.js';
 import { deliveryOptions } from '../store-settings.js';
-import { productSearchText, type Actor } from './products.js';
+import { productSearchText } from './products.js';
+import type { Actor } from './staff.js';
 
 export async function storeSettings(db: Executor) {
   const payments = await db

@@ -7,7 +7,7 @@ import type { UserChange } from '../../schemas/admin.js';
 import { recordActivity } from '../activity.js';
 import { soles } from '../money.js';
 import { likePattern } from './orders.js';
-import { ADMIN_PAGE_SIZE } from './products.js';
+import { ADMIN_PAGE_SIZE } from './staff.js';
 
 export async function listAdminUsers(
   db: Executor,

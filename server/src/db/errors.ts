@@ -1,0 +1,8 @@
+/**
+ * Whether a write failed on a unique key, on either database: PostgreSQL's code 23505 or
+ * SQLite's message. Callers use it to tell a lost race (a retry, a taken number) from a fault.
+ */
+export function isUniqueViolation(err: unknown): boolean {
+  const e = err as { code?: string; message?: string };
+  return e.code === '23505' || /UNIQUE constraint failed/.test(e.message ?? '');
+}
