@@ -1,5 +1,7 @@
 import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CatalogCache } from '../src/services/catalog-cache.js';
+import { getProduct } from '../src/services/catalog.js';
 import {
   api,
   buildTestApp,
@@ -90,6 +92,24 @@ describe.each(dialects)('cached catalogue answers on %s', (dialect) => {
       stock: 0,
       available: false,
     });
+  });
+
+  it('lets another process hear of a sale through the stock log', async () => {
+    const id = cat.ids['LAT-005']!;
+    const other = new CatalogCache(t.shop.db); // another server process's cache
+    await other.settled();
+    const read = async () => {
+      const answer = await other.get(`product:${id}`, () => getProduct(t.shop.db, id), undefined);
+      return JSON.parse(answer.body.toString()) as { stock: number };
+    };
+    const before = (await read()).stock;
+    await other.settled(); // its first look at the database, before the sale
+    const user = await createCustomer(t.app);
+    const order = await placeOrder(t.app, user, [{ productId: id, quantity: 2 }]);
+    expect(order.statusCode, order.body).toBe(201);
+    expect((await read()).stock).toBe(before); // not heard of yet
+    await other.followStock();
+    expect((await read()).stock).toBe(before - 2);
   });
 
   it.each([
