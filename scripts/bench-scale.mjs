@@ -26,6 +26,7 @@ const arg = (name, fallback) => {
 const duration = Number(arg('duration', '5'));
 const sizes = arg('sizes', '156,100000').split(',').map(Number);
 const databases = arg('databases', 'sqlite,postgres').split(',');
+const LOAD_THREADS = 3;
 
 async function load(url, { headers = {}, connections = 50, next } = {}) {
   const result = await autocannon({
@@ -33,7 +34,11 @@ async function load(url, { headers = {}, connections = 50, next } = {}) {
     duration,
     connections,
     headers,
-    ...(next ? { requests: [{ setupRequest: (req) => ({ ...req, path: next() }) }] } : {}),
+    // One load thread tops out near a bare hello-world; two processes need more to show.
+    // A changing path needs a function, which only the single-thread mode can take.
+    ...(next
+      ? { requests: [{ setupRequest: (req) => ({ ...req, path: next() }) }] }
+      : { workers: LOAD_THREADS }),
   });
   return {
     rps: result.requests.average,
