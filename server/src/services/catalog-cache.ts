@@ -84,7 +84,10 @@ const PRUNE_EVERY = 1000;
 /** Log ids read again each time, for transactions that took an id earlier but committed later. */
 const STOCK_LOG_WINDOW = 200;
 
-const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
+// Answers are tens of kilobytes: a 64 KB window holds them whole and keeps the encoder small.
+const BROTLI = {
+  params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_LGWIN]: 16 },
+};
 
 /** The best of what the client accepts: brotli, then gzip, then plain bytes. */
 export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
@@ -134,7 +137,7 @@ export class CatalogCache {
     private readonly db: DB,
     options: CacheOptions = {},
   ) {
-    this.maxBytes = options.maxBytes ?? 64 * 1024 * 1024;
+    this.maxBytes = options.maxBytes ?? 32 * 1024 * 1024;
     this.maxAgeMs = options.maxAgeMs ?? 60_000;
     this.pollMs = options.pollMs ?? 1000;
     this.onError = options.onError ?? (() => {});
@@ -208,7 +211,7 @@ export class CatalogCache {
       entry = undefined;
     }
     entry ??= await this.rebuild(key, build, options);
-    return this.answer(entry, chooseEncoding(acceptEncoding));
+    return this.answer(key, entry, chooseEncoding(acceptEncoding));
   }
 
   /** The number of matches of a filter, counted once for all its pages and orders. */
@@ -264,21 +267,24 @@ export class CatalogCache {
     });
   }
 
-  private answer(entry: Entry, encoding: Encoding): ReadyAnswer {
+  private answer(key: string, entry: Entry, encoding: Encoding): ReadyAnswer {
     if (encoding === 'br') {
-      entry.br ??= this.grow(brotliCompressSync(entry.plain, BROTLI));
+      entry.br ??= this.grow(key, entry, brotliCompressSync(entry.plain, BROTLI));
       return { body: entry.br, encoding, etag: entry.etag };
     }
     if (encoding === 'gzip') {
-      entry.gzip ??= this.grow(gzipSync(entry.plain, { level: 6 }));
+      entry.gzip ??= this.grow(key, entry, gzipSync(entry.plain, { level: 6 }));
       return { body: entry.gzip, encoding, etag: entry.etag };
     }
     return { body: entry.plain, encoding, etag: entry.etag };
   }
 
-  private grow(copy: Buffer): Buffer {
-    this.bytes += copy.length;
-    this.trim();
+  /** Counts a compressed copy against the budget, if its entry is still the one kept. */
+  private grow(key: string, entry: Entry, copy: Buffer): Buffer {
+    if (this.entries.get(key) === entry) {
+      this.bytes += copy.length;
+      this.trim();
+    }
     return copy;
   }
 
