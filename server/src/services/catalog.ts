@@ -200,7 +200,11 @@ export async function listProducts(db: Executor, query: ProductsQuery, support: 
       : cursor && 'offset' in cursor
         ? cursor.offset
         : 0;
-  const found = await list
+  // A search reads and sorts every match anyway, so it counts them in the same pass; a plain
+  // list stops after one page of its index and keeps its count apart.
+  const keyset = Boolean(cursor && 'values' in cursor);
+  const countAlong = words.length > 0 && !keyset;
+  const found = await (countAlong ? list.select(sql<number>`count(*) over ()`.as('matches')) : list)
     .limit(query.pageSize + (cursor === undefined ? 0 : 1))
     .offset(order && cursor !== undefined ? 0 : offset)
     .execute();
@@ -218,16 +222,18 @@ export async function listProducts(db: Executor, query: ProductsQuery, support: 
           )
         : null;
   // A first page that is not full holds every match: no count needed (most searches).
-  const isFirst = offset === 0 && !(cursor && 'values' in cursor);
+  const counted = (found[0] as { matches?: number } | undefined)?.matches;
   const total =
-    isFirst && rows.length < query.pageSize
+    offset === 0 && !keyset && rows.length < query.pageSize
       ? rows.length
-      : await support.count(filterKey(query), async () => {
-          const row = await base
-            .select((eb) => eb.fn.countAll<number>().as('n'))
-            .executeTakeFirst();
-          return Number(row?.n ?? 0);
-        });
+      : counted !== undefined
+        ? Number(counted)
+        : await support.count(filterKey(query), async () => {
+            const row = await base
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .executeTakeFirst();
+            return Number(row?.n ?? 0);
+          });
   return {
     items: await support.products(
       rows.map((r) => r.id),
