@@ -1,4 +1,4 @@
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import type { Shop } from '../db/index.js';
 import type { ProductsTable } from '../db/tables/products.js';
 import { productSearchText } from '../services/admin/products.js';
@@ -142,5 +142,7 @@ export async function growCatalog(shop: Shop, total: number): Promise<number> {
         .execute();
     }
   });
+  // A table that grew a thousandfold needs fresh statistics, or the planner guesses wrong.
+  await sql`analyze`.execute(db);
   return missing;
 }

@@ -101,7 +101,7 @@ export function matchCondition(db: Executor, plan: SearchPlan): RawBuilder<SqlBo
     const groups = plan.words.map(
       ({ typed, alternatives }) =>
         sql`(${sql.join(
-          [typed, ...alternatives].map((w) => sql`shop_unaccent(p.search_text) like ${like(w)}`),
+          [typed, ...alternatives].map((w) => sql`p.search_key like ${like(w)}`),
           sql` or `,
         )})`,
     );

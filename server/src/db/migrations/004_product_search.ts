@@ -7,8 +7,9 @@ const EXTENSIONS = ['pg_trgm', 'unaccent'] as const;
 /**
  * The search box's index. SQLite: an FTS5 table of trigrams over `products.search_text`, kept in
  * step by triggers inside the same transaction as every product write, so a word matches inside
- * longer words ("tuber" finds "tubería"). PostgreSQL: a trigram index over the text without
- * accents, which serves the same substring matches.
+ * longer words ("tuber" finds "tubería"). PostgreSQL: a trigram index over `search_key`, the
+ * text without accents, a column the database computes in the same statement as every write;
+ * it serves the same substring matches.
  */
 export async function up(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
   if (dialect === 'sqlite') {
@@ -42,8 +43,13 @@ export async function up(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
     as $$ select ${schema}.unaccent(${sql.lit(`${rows[0]!.schema}.unaccent`)}::regdictionary, $1) $$`.execute(
     db,
   );
-  await sql`create index products_search_trgm on products
-    using gin (shop_unaccent(search_text) gin_trgm_ops)`.execute(db);
+  // Stored once per write, so a search compares plain text instead of calling unaccent for
+  // every candidate row.
+  await sql`alter table products add column search_key text
+    generated always as (shop_unaccent(search_text)) stored`.execute(db);
+  await sql`create index products_search_trgm on products using gin (search_key gin_trgm_ops)`.execute(
+    db,
+  );
 }
 
 /** Creates what is missing; a user that may not create extensions gets the SQL to hand on. */
@@ -77,5 +83,6 @@ export async function down(db: Kysely<unknown>, dialect: Dialect): Promise<void>
     return;
   }
   await sql`drop index products_search_trgm`.execute(db);
+  await sql`alter table products drop column search_key`.execute(db);
   await sql`drop function shop_unaccent(text)`.execute(db);
 }
