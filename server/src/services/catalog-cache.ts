@@ -168,7 +168,7 @@ export class CatalogCache {
    * The stock of these products changed (they were just written): the entries that show them
    * are rewritten before anyone reads them again.
    */
-  async stockChanged(productIds: number[]): Promise<void> {
+  private async stockChanged(productIds: number[]): Promise<void> {
     if (productIds.length === 0) return;
     const rows = await this.db
       .selectFrom('products')
