@@ -26,8 +26,15 @@ async function catalogWrites(app: FastifyInstance) {
   app.addHook('onSend', async (request, reply, payload) => {
     const changes = request.routeOptions.config.changesCatalog;
     if (!changes || (reply.statusCode >= 400 && reply.statusCode < 500)) return payload;
-    if (changes === 'stock' && reply.statusCode < 400) await app.catalog.followStock();
-    else app.catalog.bump();
+    if (changes === 'stock' && reply.statusCode < 400) {
+      // The write is done: a cache that cannot follow it is dropped, never the answer.
+      await app.catalog.followStock().catch((err: unknown) => {
+        request.log.warn({ err }, 'catalogue cache could not follow the stock');
+        app.catalog.bump();
+      });
+    } else {
+      app.catalog.bump();
+    }
     return payload;
   });
 }
