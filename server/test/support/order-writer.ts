@@ -2,6 +2,7 @@
 // places orders as fast as it can, then prints how the answers were spread by status code.
 //   node --import tsx test/support/order-writer.ts <sqlite file> <product id> <orders>
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../../src/app.js';
@@ -31,4 +32,5 @@ for (let i = 0; i < Number(count); i += 1) {
 }
 await app.close();
 await shop.close();
+fs.rmSync(scratch, { recursive: true, force: true });
 process.stdout.write(JSON.stringify(statuses));
