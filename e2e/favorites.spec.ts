@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { expectAccessible } from './support/a11y';
-import { API, signInThroughScreen } from './support/customer';
+import { API, expectAccessible, signInThroughScreen } from './support';
 
 test('a favourite is saved from its page, bought from the tab and removed', async ({
   page,

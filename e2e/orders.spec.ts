@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
-import { expectAccessible } from './support/a11y';
-import { API, demoCustomer, signInThroughScreen, tokenFor } from './support/customer';
+import { API, demoCustomer, expectAccessible, signInThroughScreen, tokenFor } from './support';
 
 type Order = { id: number; number: number; status: string; canCancel: boolean };
 

@@ -1,20 +1,20 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { orderRecord, productRecord } from '@/lib/queries/testRecords';
-import { fakeServer, testClient, wrapperFor } from '@/lib/queries/testServer';
+import { order, product } from '@/test-support/fixtures';
+import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
 import { useSession } from '@/lib/session';
 import { useToast } from '@/lib/toast';
 
 import { FavoritesScreen } from './FavoritesScreen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), navigate: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router').routerMock());
 const { router } = jest.requireMock('expo-router');
 
 const show = () => render(<FavoritesScreen />, { wrapper: wrapperFor(testClient()) });
 
-const taladro = productRecord({ id: 1, name: 'Taladro percutor 650 W' });
-const cinta = productRecord({ id: 2, name: 'Cinta teflón', comparePrice: 4.5, price: 3.2 });
-const foco = productRecord({ id: 3, name: 'Foco LED 9 W', available: false, stock: 0 });
+const taladro = product({ id: 1, name: 'Taladro percutor 650 W' });
+const cinta = product({ id: 2, name: 'Cinta teflón', comparePrice: 4.5, price: 3.2 });
+const foco = product({ id: 3, name: 'Foco LED 9 W', available: false, stock: 0 });
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -34,7 +34,7 @@ describe('FavoritesScreen', () => {
 
   it('counts the favourites while the orders still load, and lists the recent five', async () => {
     let releaseOrders: () => void = () => {};
-    const orders = Array.from({ length: 8 }, (_, i) => orderRecord({ id: i + 1, number: 100 + i }));
+    const orders = Array.from({ length: 8 }, (_, i) => order({ id: i + 1, number: 100 + i }));
     fakeServer({
       'GET /favorites': { body: [taladro, cinta, foco] },
       'GET /orders': () => new Promise((done) => (releaseOrders = () => done({ body: orders }))),

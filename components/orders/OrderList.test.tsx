@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { orderLine, orderRecord } from '@/lib/queries/testRecords';
-import { fakeServer, testClient, wrapperFor } from '@/lib/queries/testServer';
+import { order, orderLine } from '@/test-support/fixtures';
+import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
 import { useSession } from '@/lib/session';
 
 import { OrderList } from './OrderList';
 import { articleCount } from './orderRules';
 import { OrdersScreen } from './OrdersScreen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), navigate: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router').routerMock());
 const { router } = jest.requireMock('expo-router');
 
 const show = (ui: React.ReactElement) => render(ui, { wrapper: wrapperFor(testClient()) });
@@ -32,7 +32,7 @@ describe('articleCount', () => {
 describe('OrderList', () => {
   it('shows the first orders in the server’s order, each card naming its order', async () => {
     const orders = Array.from({ length: 8 }, (_, i) =>
-      orderRecord({ id: i + 1, number: 2000 + i, status: i === 0 ? 'DELIVERED' : 'PENDING' }),
+      order({ id: i + 1, number: 2000 + i, status: i === 0 ? 'DELIVERED' : 'PENDING' }),
     );
     fakeServer({ 'GET /orders': { body: orders } });
     show(<OrderList limit={5} />);
@@ -52,7 +52,7 @@ describe('OrderList', () => {
     const items = Array.from({ length: 6 }, (_, i) =>
       orderLine({ productId: i + 1, name: `Producto ${i + 1}` }),
     );
-    fakeServer({ 'GET /orders': { body: [orderRecord({ items })] } });
+    fakeServer({ 'GET /orders': { body: [order({ items })] } });
     show(<OrderList />);
     await waitFor(() => expect(screen.getByText('6 artículos')).toBeTruthy());
     expect(screen.getByLabelText('Producto 4')).toBeTruthy();
@@ -74,14 +74,12 @@ describe('OrderList', () => {
 describe('OrdersScreen', () => {
   it('lets a signed-in customer pull the list again, its spinner following the pull', async () => {
     let answer: () => void = () => {};
-    const server = fakeServer({ 'GET /orders': { body: [orderRecord()] } });
+    const server = fakeServer({ 'GET /orders': { body: [order()] } });
     render(<OrdersScreen />, { wrapper: wrapperFor(testClient()) });
     await screen.findByText('Pedido #1007');
     const list = screen.getByTestId('order-list');
     server.routes['GET /orders'] = () =>
-      new Promise(
-        (done) => (answer = () => done({ body: [orderRecord({ status: 'CONFIRMED' })] })),
-      );
+      new Promise((done) => (answer = () => done({ body: [order({ status: 'CONFIRMED' })] })));
     act(() => list.props.refreshControl.props.onRefresh());
     await waitFor(() =>
       expect(screen.getByTestId('order-list').props.refreshControl.props.refreshing).toBe(true),

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { Order, OrderEvent, OrderStatus } from '@/lib/queries/types';
-import { orderLine, orderRecord } from '@/lib/queries/testRecords';
-import { fakeServer, testClient, wrapperFor } from '@/lib/queries/testServer';
+import { order, orderLine } from '@/test-support/fixtures';
+import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
 import { useSession } from '@/lib/session';
 import { useToast } from '@/lib/toast';
 
@@ -10,10 +10,10 @@ import { OrderScreen } from './OrderScreen';
 import { cancelNote, stepStates } from './orderRules';
 
 jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true },
+  ...jest.requireActual('@/test-support/router').routerMock(),
   useIsFocused: jest.fn(() => true),
 }));
-const { useIsFocused } = jest.requireMock('expo-router');
+const { router, useIsFocused } = jest.requireMock('expo-router');
 
 const show = (id = '7') => render(<OrderScreen id={id} />, { wrapper: wrapperFor(testClient()) });
 const toastText = () => useToast.getState().toast?.text;
@@ -41,8 +41,7 @@ describe('stepStates', () => {
   ] satisfies [string, OrderStatus, boolean[], OrderStatus][])(
     '%s in %s reaches %j',
     (type, status, done, fourth) => {
-      const order = orderRecord({ status, delivery: { ...orderRecord().delivery, type } });
-      const states = stepStates(order);
+      const states = stepStates(order({ status, delivery: { ...order().delivery, type } }));
       expect(states.map((s) => s.done)).toEqual(done);
       expect(states[3]!.status).toBe(fourth);
       // The connector below a step is green only when the next step is reached too.
@@ -56,7 +55,7 @@ describe('stepStates', () => {
       { ...at('CONFIRMED'), at: '2025-03-05T15:00:00Z' },
       { ...at('CONFIRMED'), at: '2025-03-06T15:00:00Z' },
     ];
-    const states = stepStates(orderRecord({ status: 'CONFIRMED', history }));
+    const states = stepStates(order({ status: 'CONFIRMED', history }));
     expect(states[1]!.at).toBe('2025-03-05T15:00:00Z');
     expect(states[2]!.at).toBeNull();
   });
@@ -83,7 +82,7 @@ describe('OrderScreen', () => {
   it('asks for the order every 30 s only while it has the focus', async () => {
     jest.useFakeTimers();
     try {
-      const server = fakeServer({ 'GET /orders/7': { body: orderRecord() } });
+      const server = fakeServer({ 'GET /orders/7': { body: order() } });
       const gets = () => server.paths().filter((p) => p === 'GET /orders/7').length;
       const view = show();
       await waitFor(() => expect(screen.getByText('Pedido #1007')).toBeTruthy());
@@ -109,7 +108,7 @@ describe('OrderScreen', () => {
   it('keeps the order on screen when a refetch fails', async () => {
     jest.useFakeTimers();
     try {
-      const server = fakeServer({ 'GET /orders/7': { body: orderRecord() } });
+      const server = fakeServer({ 'GET /orders/7': { body: order() } });
       show();
       await waitFor(() => expect(screen.getByText('Pedido #1007')).toBeTruthy());
       server.routes['GET /orders/7'] = { status: 500 };
@@ -121,8 +120,38 @@ describe('OrderScreen', () => {
     }
   });
 
+  it('an order the shop refuses offers the order list, and is not asked for again', async () => {
+    jest.useFakeTimers();
+    try {
+      const server = fakeServer({
+        'GET /orders/99': {
+          status: 404,
+          body: { error: { code: 'NOT_FOUND', message: 'No encontramos ese pedido' } },
+        },
+      });
+      show('99');
+      await waitFor(() => expect(screen.getByText('No encontramos este pedido')).toBeTruthy());
+      expect(screen.queryByText('Reintentar')).toBeNull();
+      await act(async () => jest.advanceTimersByTimeAsync(90_000));
+      expect(server.paths().filter((p) => p === 'GET /orders/99')).toHaveLength(1);
+      fireEvent.press(screen.getByText('Ver mis pedidos'));
+      expect(router.navigate).toHaveBeenCalledWith('/orders');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('offers a retry when the shop could not be reached', async () => {
+    const server = fakeServer({ 'GET /orders/7': { status: 503 } });
+    show();
+    await screen.findByText('Reintentar');
+    server.routes['GET /orders/7'] = { body: order() };
+    fireEvent.press(screen.getByText('Reintentar'));
+    await screen.findByText('Pedido #1007');
+  });
+
   it('asks in place before cancelling, and "No, conservarlo" sends nothing', async () => {
-    const cancelled = orderRecord({
+    const cancelled = order({
       status: 'CANCELLED',
       canCancel: false,
       history: [
@@ -130,7 +159,7 @@ describe('OrderScreen', () => {
       ],
     });
     const server = fakeServer({
-      'GET /orders/7': { body: orderRecord() },
+      'GET /orders/7': { body: order() },
       'POST /orders/7/cancel': { status: 204 },
     });
     show();
@@ -154,7 +183,7 @@ describe('OrderScreen', () => {
 
   it('shows the server’s refusal, closes the question and reads the order again', async () => {
     const server = fakeServer({
-      'GET /orders/7': { body: orderRecord() },
+      'GET /orders/7': { body: order() },
       'POST /orders/7/cancel': {
         status: 409,
         body: { error: { code: 'CANNOT_CANCEL', message: 'Este pedido ya no se puede cancelar' } },
@@ -163,7 +192,7 @@ describe('OrderScreen', () => {
     show();
     fireEvent.press(await screen.findByText('Cancelar pedido'));
     server.routes['GET /orders/7'] = {
-      body: orderRecord({ status: 'PREPARING', canCancel: false }),
+      body: order({ status: 'PREPARING', canCancel: false }),
     };
     fireEvent.press(screen.getByText('Sí, cancelar pedido'));
     await waitFor(() => expect(toastText()).toBe('Este pedido ya no se puede cancelar'));
@@ -174,7 +203,7 @@ describe('OrderScreen', () => {
   });
 
   it('rates a delivered line, and empties the stars again when the server refuses', async () => {
-    const delivered: Order = orderRecord({
+    const delivered: Order = order({
       status: 'DELIVERED',
       canCancel: false,
       items: [orderLine({ productId: 3 }), orderLine({ productId: 4, name: 'Cinta teflón' })],
@@ -212,7 +241,7 @@ describe('OrderScreen', () => {
   it.each<OrderStatus>(['PENDING', 'SHIPPED', 'CANCELLED'])(
     'a %s order has no rating rows',
     async (status) => {
-      fakeServer({ 'GET /orders/7': { body: orderRecord({ status }) } });
+      fakeServer({ 'GET /orders/7': { body: order({ status }) } });
       show();
       await screen.findByText('Pedido #1007');
       expect(screen.queryByLabelText('Dar 1 estrellas')).toBeNull();
@@ -220,7 +249,7 @@ describe('OrderScreen', () => {
   );
 
   it('shows a pick-up without an address as its name and the person to ask for', async () => {
-    const pickup = orderRecord({
+    const pickup = order({
       shipping: 0,
       delivery: {
         type: 'PICKUP',

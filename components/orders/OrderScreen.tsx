@@ -1,7 +1,9 @@
-import { useIsFocused } from 'expo-router';
+import { router, useIsFocused } from 'expo-router';
+import SearchX from 'lucide-react-native/icons/search-x';
 
-import { Header, ListSkeleton, QuerySection, Screen } from '@/components/frame';
-import { useOrder } from '@/lib/queries/orders';
+import { Empty } from '@/components/controls/Empty';
+import { Header, ListSkeleton, LoadError, QuerySection, Screen } from '@/components/frame';
+import { isRefused, useOrder } from '@/lib/queries/orders';
 import { useSignedIn } from '@/lib/queries/session';
 
 import { CancelArea } from './CancelArea';
@@ -22,7 +24,13 @@ export function OrderScreen({ id }: { id: string }) {
       header={<Header title={order.data ? `Pedido #${order.data.number}` : 'Pedido'} noCart />}
     >
       {signedIn ? (
-        <QuerySection query={order} placeholder={<ListSkeleton height={180} />}>
+        <QuerySection
+          query={order}
+          placeholder={<ListSkeleton height={180} />}
+          failure={(retry) =>
+            isRefused(order.error) ? <NoSuchOrder /> : <LoadError onRetry={retry} />
+          }
+        >
           {(loaded) => (
             <>
               <StatusCard order={loaded} />
@@ -37,5 +45,19 @@ export function OrderScreen({ id }: { id: string }) {
         <LoginGate text="Entra para ver este pedido." />
       )}
     </Screen>
+  );
+}
+
+/** Trying again cannot help an order the shop refused, so the way out is the order list. */
+function NoSuchOrder() {
+  return (
+    <Empty
+      testID="order-not-found"
+      icon={SearchX}
+      title="No encontramos este pedido"
+      text="Revisa tus pedidos: aquí están todos los de tu cuenta."
+      action="Ver mis pedidos"
+      onAction={() => router.navigate('/orders')}
+    />
   );
 }

@@ -6,7 +6,7 @@ import { useSession } from '@/lib/session';
 import { LoginGate } from './LoginGate';
 import { statusTone } from './statusTone';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router').routerMock());
 const { router } = jest.requireMock('expo-router');
 
 describe('statusTone', () => {

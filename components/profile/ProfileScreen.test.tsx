@@ -1,15 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { orderRecord } from '@/lib/queries/testRecords';
-import { fakeServer, testClient, wrapperFor, type Answer } from '@/lib/queries/testServer';
+import { order } from '@/test-support/fixtures';
+import { fakeServer, testClient, wrapperFor, type Answer } from '@/test-support/server';
 import { useSession, type Role } from '@/lib/session';
 import { useToast } from '@/lib/toast';
 
 import { ProfileScreen } from './ProfileScreen';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), navigate: jest.fn(), replace: jest.fn() },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router').routerMock());
 const { router } = jest.requireMock('expo-router');
 
 const show = () => render(<ProfileScreen />, { wrapper: wrapperFor(testClient()) });
@@ -25,7 +23,7 @@ function signIn(role: Role = 'CUSTOMER', fullName = 'rosa quispe huamán') {
 const lists = (addresses: Answer | (() => Promise<Answer>) = { body: [] }) =>
   fakeServer({
     'GET /orders': {
-      body: [orderRecord({ id: 1 }), orderRecord({ id: 2 }), orderRecord({ id: 3 })],
+      body: [order({ id: 1 }), order({ id: 2 }), order({ id: 3 })],
     },
     'GET /addresses': addresses,
     'GET /favorites': { body: [] },

@@ -14,6 +14,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Card, Tap } from '@/components/controls';
 import { Header, Screen } from '@/components/frame';
 import { LoginGate } from '@/components/orders/LoginGate';
+import { FitText } from '@/components/text';
 import { initials } from '@/lib/format';
 import { useAddresses } from '@/lib/queries/addresses';
 import { useFavorites } from '@/lib/queries/favorites';
@@ -71,12 +72,9 @@ function Account({ user }: { user: User }) {
           <Text style={styles.initials}>{initials(user.fullName)}</Text>
         </View>
         <View style={styles.grow}>
-          <Text numberOfLines={1} style={type.h2}>
-            {user.fullName}
-          </Text>
-          <Text numberOfLines={1} style={type.small}>
-            {user.email}
-          </Text>
+          {/* One line each, shrinking rather than cut when the name or address is long. */}
+          <FitText style={type.h2}>{user.fullName}</FitText>
+          <FitText style={type.small}>{user.email}</FitText>
         </View>
       </Card>
 

@@ -24,6 +24,10 @@ export function useOrders() {
   });
 }
 
+/** The shop answered that this order cannot be shown (not this customer's, or none such). */
+export const isRefused = (error: unknown): boolean =>
+  error instanceof ApiError && error.status >= 400 && error.status < 500;
+
 /**
  * Polled while `shown` (the screen has the focus), so a status the shop sets appears without
  * a pull; a screen left behind in the stack stops asking.
@@ -34,7 +38,8 @@ export function useOrder(id: string, shown = true) {
     queryKey: keys.order(id),
     queryFn: () => api<Order>('GET', `/orders/${encodeURIComponent(id)}`),
     enabled: signedIn && id !== '',
-    refetchInterval: shown ? ORDER_POLL_MS : false,
+    // An order the shop refused (not this customer's, or no such order) is not asked again.
+    refetchInterval: (query) => (shown && !isRefused(query.state.error) ? ORDER_POLL_MS : false),
   });
 }
 
