@@ -32,14 +32,15 @@ const ROUTES: Route[] = [
   { path: '/orders', shows: 'Aún no tienes pedidos', who: 'customer' },
   { path: '/orders', shows: 'Ver detalle', who: 'demo' },
   { path: '/profile', shows: 'Mi perfil', who: 'demo' },
-  { path: '/cart', shows: 'Muy pronto', who: 'customer' },
-  { path: '/checkout', shows: 'Muy pronto', who: 'customer' },
+  { path: '/cart', shows: 'Tu carrito está vacío', who: 'customer' },
+  { path: '/checkout', shows: 'Tu carrito está vacío', who: 'customer' },
   { path: '/addresses', shows: 'Muy pronto', who: 'customer' },
   { path: '/payment-methods', shows: 'Muy pronto', who: 'customer' },
   { path: '/settings', shows: 'Muy pronto', who: 'customer' },
   { path: '/order/1', shows: 'No encontramos este pedido', who: 'customer' },
   { path: '/order/:delivered', shows: 'Productos', who: 'demo' },
-  { path: '/confirmation/1', shows: 'Muy pronto', who: 'customer' },
+  // Another customer's order: the shop answers it as not found.
+  { path: '/confirmation/1', shows: 'Ir al inicio', who: 'customer' },
   { path: '/admin', shows: 'Solo administradores' },
   { path: '/admin/orders', shows: 'Solo administradores' },
   { path: '/admin/order/1', shows: 'Solo administradores' },
@@ -143,6 +144,24 @@ function audit(): Fault[] {
   return faults;
 }
 
+type ShopProduct = { id: number; name: string; stock: number; available: boolean };
+
+/** A new customer signed in on the page, with the access token for the shop's API. */
+async function buyer(page: Page): Promise<{ token: string }> {
+  await page.goto('/auth');
+  const answer = await page.request.post(`${API}/auth/register`, {
+    headers: { 'X-Client': 'web' },
+    data: {
+      fullName: 'Cliente de Prueba',
+      email: `layout-buy-${Date.now()}-${Math.random().toString(36).slice(2, 6)}@example.com`,
+      password: 'Martillo2026!',
+    },
+  });
+  expect(answer.status(), await answer.text()).toBe(201);
+  await page.evaluate(() => window.localStorage.setItem('tornivo.session', '1'));
+  return { token: ((await answer.json()) as { accessToken: string }).accessToken };
+}
+
 async function expectWholeLayout(page: Page) {
   await settle(page);
   expect(await page.evaluate(audit)).toEqual([]);
@@ -186,6 +205,71 @@ for (const size of SIZES) {
         await expectAccessible(page);
       });
     }
+
+    test('the cart, the checkout and a confirmation with content show whole', async ({ page }) => {
+      const { token } = await buyer(page);
+      const auth = { Authorization: `Bearer ${token}` };
+      // The longest names the shop has in stock, and a saved address with a long label.
+      const answer = await page.request.get(`${API}/products?pageSize=50&inStock=true`);
+      const { items } = (await answer.json()) as { items: ShopProduct[] };
+      const longest = items
+        .filter((p) => p.available && p.stock >= 4)
+        .sort((a, b) => b.name.length - a.name.length)
+        .slice(0, 3);
+      const fill = async () => {
+        for (const p of longest) {
+          const added = await page.request.post(`${API}/cart/items`, {
+            headers: auth,
+            data: { productId: p.id, quantity: 2 },
+          });
+          expect(added.status()).toBe(200);
+        }
+      };
+      await fill();
+      const placed = await page.request.post(`${API}/orders`, {
+        headers: auth,
+        data: {
+          deliveryType: 'DELIVERY',
+          paymentCode: 'YAPE_PLIN',
+          idempotencyKey: `layout-${Date.now().toString(36)}`,
+          recipient: 'Cliente de Prueba',
+          phone: '987654321',
+          line: 'Av. Brasil 1234',
+          district: 'Pueblo Libre',
+          reference: null,
+        },
+      });
+      expect(placed.status()).toBe(201);
+      const order = (await placed.json()) as { id: number };
+      await fill();
+      const saved = await page.request.post(`${API}/addresses`, {
+        headers: auth,
+        data: {
+          label: 'Casa',
+          recipient: 'Cliente de Prueba',
+          phone: '987654321',
+          line: 'Jr. Huallaga 120',
+          district: 'Cercado de Lima',
+          reference: null,
+          isDefault: true,
+        },
+      });
+      expect(saved.ok()).toBe(true);
+
+      for (const [path, shows] of [
+        ['/cart', 'Total sin envío'],
+        ['/checkout', /^Confirmar pedido · S\/ /],
+        [`/confirmation/${order.id}`, 'Lo que pediste'],
+      ] as const) {
+        await test.step(path, async () => {
+          await page.goto(path);
+          await expect(page.getByText(shows).first()).toBeVisible();
+          await expect(page.getByTestId('skeleton')).toHaveCount(0);
+          await expectWholeLayout(page);
+          await expectAccessible(page);
+        });
+      }
+    });
 
     test('the filter sheet shows whole', async ({ page }) => {
       await page.goto('/search');

@@ -1,8 +1,11 @@
+import type { createOrderBody } from '@contract/orders';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { z } from 'zod';
 
 import { api, ApiError } from '@/lib/api';
 import { toast } from '@/lib/toast';
 
+import { refreshStock } from './cart';
 import { showError } from './feedback';
 import { keys, ORDER_POLL_MS } from './keys';
 import { useSignedIn } from './session';
@@ -58,6 +61,37 @@ export function useCancelOrder(id: string) {
     onError: (error) => {
       showError(error);
       void client.invalidateQueries({ queryKey: keys.order(id) });
+    },
+  });
+}
+
+/** The body of `POST /orders`, as the shop's contract reads it; the cart's lines are not sent. */
+export type OrderBody = z.input<typeof createOrderBody>;
+
+/**
+ * Places the order. On success the new order is cached under the key its screens read (so
+ * the confirmation shows it at once), `onPlaced` moves on, and then everything the order
+ * changed is read again: the emptied cart, the orders, and the stock on product pages.
+ * A 409 means the cart the customer saw is not the one the shop has: the cart and its quotes
+ * are read again, so changed lines, prices or stock show at once.
+ */
+export function usePlaceOrder(onPlaced: (order: Order) => void) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: OrderBody) => api<Order>('POST', '/orders', body),
+    onSuccess: (order) => {
+      client.setQueryData(keys.order(String(order.id)), order);
+      onPlaced(order);
+      // The prefixes: every order, every product list and every single product.
+      for (const queryKey of [keys.cart, keys.orders, keys.products, ['product']]) {
+        void client.invalidateQueries({ queryKey });
+      }
+    },
+    onError: (error) => {
+      if (!(error instanceof ApiError) || error.status !== 409) return;
+      void client.invalidateQueries({ queryKey: keys.cart });
+      void client.invalidateQueries({ queryKey: keys.quotes });
+      refreshStock(client, error);
     },
   });
 }
