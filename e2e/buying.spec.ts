@@ -151,7 +151,8 @@ test('a customer buys two products for home delivery, then cancels and the stock
   await expect(page).toHaveURL(new RegExp(`/order/${order!.id}$`));
   await page.getByRole('button', { name: 'Cancelar pedido' }).click();
   await page.getByRole('button', { name: 'Sí, cancelar pedido' }).click();
-  await expect(page.getByText('Cancelado').first()).toBeVisible();
+  // The orders tab beneath shows it too, out of sight.
+  await expect(page.getByText('Cancelado').filter({ visible: true }).first()).toBeVisible();
 
   expect(await stockOf(request, drill!.id)).toBe(before.drill);
   expect(await stockOf(request, tape!.id)).toBe(before.tape);

@@ -1,16 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { signInAdmin } from './staff';
 import { API, expectAccessible, settle, signIn, signInDemo } from './support';
 
 // Every screen of the shop, visited on a small phone and at 200 % zoom. A screen built later
 // adds its line here. `shows` is a text the screen shows once its data has loaded; `who` says
 // who must be signed in to see the screen itself rather than the sign-in gate: a new customer,
-// or the seed's demo customer with her order history. In a demo path, ":delivered" stands for
+// or the seed's demo customer with her order history (in the back office, an administrator, or
+// a guest who meets the administrators' gate). In a demo path, ":delivered" stands for
 // the id of one of her delivered orders; `saves` is a product she has saved as a favourite.
 type Route = {
   path: string;
   shows: string | RegExp;
-  who?: 'guest' | 'customer' | 'demo';
+  who?: 'guest' | 'customer' | 'demo' | 'admin';
   saves?: number;
 };
 
@@ -39,14 +41,15 @@ const ROUTES: Route[] = [
   { path: '/order/1', shows: 'No encontramos este pedido', who: 'customer' },
   { path: '/order/:delivered', shows: 'Productos', who: 'demo' },
   { path: '/confirmation/1', shows: 'Ir al inicio', who: 'customer' },
-  { path: '/admin', shows: 'Muy pronto' },
-  { path: '/admin/orders', shows: 'Muy pronto' },
-  { path: '/admin/order/1', shows: 'Muy pronto' },
-  { path: '/admin/products', shows: 'Muy pronto' },
-  { path: '/admin/product/1', shows: 'Muy pronto' },
-  { path: '/admin/customers', shows: 'Muy pronto' },
-  { path: '/admin/settings', shows: 'Muy pronto' },
-  { path: '/admin/activity', shows: 'Muy pronto' },
+  { path: '/admin', shows: 'Solo administradores' },
+  { path: '/admin/orders', shows: 'Solo administradores' },
+  { path: '/admin/order/1', shows: 'Solo administradores' },
+  { path: '/admin/products', shows: /^\d+ productos$/, who: 'admin' },
+  { path: '/admin/product/new', shows: 'Stock inicial', who: 'admin' },
+  { path: '/admin/product/1', shows: 'Últimos movimientos', who: 'admin' },
+  { path: '/admin/customers', shows: 'Solo administradores' },
+  { path: '/admin/settings', shows: 'Métodos de pago', who: 'admin' },
+  { path: '/admin/activity', shows: 'Solo administradores' },
   { path: '/nope-route', shows: 'No encontramos esta página' },
 ];
 
@@ -185,9 +188,10 @@ for (const size of SIZES) {
     for (const route of ROUTES) {
       test(`${route.path} shows whole${route.who ? ` (${route.who})` : ''}`, async ({ page }) => {
         let path = route.path;
-        if (route.who === 'customer') {
+        if (route.who === 'customer' || route.who === 'admin') {
           await page.goto('/auth');
-          await signIn(page, 'layout');
+          if (route.who === 'admin') await signInAdmin(page);
+          else await signIn(page, 'layout');
         }
         if (route.who === 'demo') {
           await page.goto('/auth');
