@@ -1,11 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectAccessible, settle, signIn, signInAsAdmin } from './support';
+import { API, expectAccessible, settle, signIn, signInAsAdmin, signInDemo } from './support';
 
 // Every screen of the shop, visited on a small phone and at 200 % zoom. A screen built later
 // adds its line here. `shows` is a text the screen shows once its data has loaded; `who` says
-// who must be signed in to see the screen itself rather than the sign-in gate.
-type Route = { path: string; shows: string | RegExp; who?: 'guest' | 'customer' | 'admin' };
+// who must be signed in to see the screen itself rather than the sign-in gate: a new customer,
+// the seed's demo customer with her order history, or the seeded administrator. In a demo path,
+// ":delivered" stands for the id of one of her delivered orders; `saves` is a product she has
+// saved as a favourite.
+type Route = {
+  path: string;
+  shows: string | RegExp;
+  who?: 'guest' | 'customer' | 'demo' | 'admin';
+  saves?: number;
+};
 
 const ROUTES: Route[] = [
   { path: '/auth', shows: 'Bienvenido' },
@@ -18,15 +26,18 @@ const ROUTES: Route[] = [
   { path: '/search?onSale=1&title=Ofertas', shows: /^\d+ productos$/ },
   { path: '/product/42', shows: 'Características' },
   { path: '/product/abc', shows: 'Producto no disponible' },
-  { path: '/favorites', shows: 'Muy pronto', who: 'customer' },
-  { path: '/orders', shows: 'Muy pronto', who: 'customer' },
-  { path: '/profile', shows: 'Muy pronto', who: 'customer' },
+  { path: '/favorites', shows: 'Nada guardado todavía', who: 'customer' },
+  { path: '/favorites', shows: 'Mis favoritos', who: 'demo', saves: 42 },
+  { path: '/orders', shows: 'Aún no tienes pedidos', who: 'customer' },
+  { path: '/orders', shows: 'Ver detalle', who: 'demo' },
+  { path: '/profile', shows: 'Mi perfil', who: 'demo' },
   { path: '/cart', shows: 'Muy pronto', who: 'customer' },
   { path: '/checkout', shows: 'Muy pronto', who: 'customer' },
   { path: '/addresses', shows: 'Muy pronto', who: 'customer' },
   { path: '/payment-methods', shows: 'Muy pronto', who: 'customer' },
   { path: '/settings', shows: 'Muy pronto', who: 'customer' },
-  { path: '/order/1', shows: 'Muy pronto', who: 'customer' },
+  { path: '/order/1', shows: 'No encontramos este pedido', who: 'customer' },
+  { path: '/order/:delivered', shows: 'Productos', who: 'demo' },
   { path: '/confirmation/1', shows: 'Muy pronto', who: 'customer' },
   { path: '/admin', shows: 'Distritos con más pedidos', who: 'admin' },
   { path: '/admin/orders', shows: 'Muy pronto', who: 'admin' },
@@ -136,12 +147,27 @@ async function expectWholeLayout(page: Page) {
   expect(await page.evaluate(audit)).toEqual([]);
 }
 
+/** Saves the route's favourite and fills in the demo customer's order for her route. */
+async function demoPath(page: Page, token: string, route: Route): Promise<string> {
+  const headers = { authorization: `Bearer ${token}` };
+  if (route.saves) await page.request.put(`${API}/favorites/${route.saves}`, { headers });
+  if (!route.path.includes(':delivered')) return route.path;
+  const orders = (await (await page.request.get(`${API}/orders`, { headers })).json()) as {
+    id: number;
+    status: string;
+  }[];
+  const delivered = orders.find((o) => o.status === 'DELIVERED');
+  expect(delivered, 'the seed gives the demo customer delivered orders').toBeTruthy();
+  return route.path.replace(':delivered', String(delivered!.id));
+}
+
 for (const size of SIZES) {
   test.describe(`at ${size.name}`, () => {
     test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
 
     for (const route of ROUTES) {
-      test(`${route.path} shows whole`, async ({ page }) => {
+      test(`${route.path} shows whole${route.who ? ` (${route.who})` : ''}`, async ({ page }) => {
+        let path = route.path;
         if (route.who === 'customer') {
           await page.goto('/auth');
           await signIn(page, 'layout');
@@ -150,7 +176,11 @@ for (const size of SIZES) {
           await page.goto('/auth');
           await signInAsAdmin(page);
         }
-        await page.goto(route.path);
+        if (route.who === 'demo') {
+          await page.goto('/auth');
+          path = await demoPath(page, await signInDemo(page), route);
+        }
+        await page.goto(path);
         await expect(page.getByText(route.shows).first()).toBeVisible();
         // Sections load on their own; measured once the last placeholder has given way.
         await expect(page.getByTestId('skeleton')).toHaveCount(0);

@@ -1,7 +1,9 @@
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { api } from '@/lib/api';
+import { api, ApiError } from '@/lib/api';
+import { toast } from '@/lib/toast';
 
+import { showError } from './feedback';
 import { keys, ORDER_POLL_MS } from './keys';
 import { useSignedIn } from './session';
 import type { Order } from './types';
@@ -19,13 +21,43 @@ export function useOrders() {
   });
 }
 
-/** Polled while shown, so a status the shop sets appears without a pull. */
-export function useOrder(id: string) {
+/** The shop answered that this order cannot be shown (not this customer's, or none such). */
+export const isRefused = (error: unknown): boolean =>
+  error instanceof ApiError && error.status >= 400 && error.status < 500;
+
+/**
+ * Polled while `shown` (the screen has the focus), so a status the shop sets appears without
+ * a pull; a screen left behind in the stack stops asking.
+ */
+export function useOrder(id: string, shown = true) {
   const signedIn = useSignedIn();
   return useQuery({
     queryKey: keys.order(id),
     queryFn: () => api<Order>('GET', `/orders/${encodeURIComponent(id)}`),
     enabled: signedIn && id !== '',
-    refetchInterval: ORDER_POLL_MS,
+    // An order the shop refused (not this customer's, or no such order) is not asked again.
+    refetchInterval: (query) => (shown && !isRefused(query.state.error) ? ORDER_POLL_MS : false),
+  });
+}
+
+/**
+ * The customer's cancellation; the server decides whether the order may still be cancelled.
+ * Either way the order is read again: after a refusal its state has moved on.
+ */
+export function useCancelOrder(id: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: () => api<void>('POST', `/orders/${encodeURIComponent(id)}/cancel`),
+    onSuccess: () => {
+      toast('Pedido cancelado');
+      // The order, the list and the stock the cancellation gave back to the shelves.
+      void client.invalidateQueries({ queryKey: keys.orders });
+      void client.invalidateQueries({ queryKey: keys.products });
+      void client.invalidateQueries({ queryKey: keys.productRoot });
+    },
+    onError: (error) => {
+      showError(error);
+      void client.invalidateQueries({ queryKey: keys.order(id) });
+    },
   });
 }
