@@ -1,5 +1,6 @@
+import { ADMIN_TITLES } from '@/components/admin/adminTitles';
 import { Upcoming } from '@/components/frame/Upcoming';
 
 export default function AdminProducts() {
-  return <Upcoming title="Productos" />;
+  return <Upcoming title={ADMIN_TITLES.products} noCart />;
 }

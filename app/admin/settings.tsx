@@ -1,5 +1,6 @@
+import { ADMIN_TITLES } from '@/components/admin/adminTitles';
 import { Upcoming } from '@/components/frame/Upcoming';
 
 export default function AdminSettings() {
-  return <Upcoming title="Ajustes de la tienda" />;
+  return <Upcoming title={ADMIN_TITLES.settings} noCart />;
 }
