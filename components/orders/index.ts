@@ -1,0 +1,2 @@
+export { statusTone } from './statusTone';
+export { LoginGate } from './LoginGate';
