@@ -26,7 +26,8 @@ it('names a CSV by its kind and the local day, and shares the text unchanged', a
 });
 
 it('names the PDF by its period and the local day, and shares its bytes', async () => {
-  fakeServer({ 'GET /admin/reports/pdf?days=365': { body: '%PDF-1.7' } });
+  const pdf = [...new TextEncoder().encode('%PDF-1.7')];
+  fakeServer({ 'GET /admin/reports/pdf?days=365': { bytes: pdf } });
   await exportPdf(365);
   const [file] = share.mock.calls[0];
   expect(file).toMatchObject({
