@@ -1,11 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { OrderStatus } from '@/lib/queries/types';
 import { useSession } from '@/lib/session';
 
 import { LoginGate } from './LoginGate';
 import { statusTone } from './statusTone';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router').routerMock());
 const { router } = jest.requireMock('expo-router');
 
 describe('statusTone', () => {
@@ -15,8 +16,9 @@ describe('statusTone', () => {
     ['SHIPPED', 'orange'],
     ['PENDING', 'orange'],
     ['READY_FOR_PICKUP', 'orange'],
-    ['SOMETHING_NEW', 'orange'],
-  ])('%s is %s', (status, tone) => {
+    // A status added by the shop later still reads as under way.
+    ['SOMETHING_NEW' as OrderStatus, 'orange'],
+  ] satisfies [OrderStatus, string][])('%s is %s', (status, tone) => {
     expect(statusTone({ status })).toBe(tone);
   });
 });
