@@ -17,6 +17,7 @@ const shop = {
   categories: { key: keys.categories, own: false },
   products: { key: keys.products, own: false },
   productList: { key: keys.productList({ q: 'taladro' }), own: false },
+  productRoot: { key: keys.productRoot, own: false },
   product: { key: keys.product(12), own: false },
   reviews: { key: keys.reviews(12), own: false },
   checkoutOptions: { key: keys.checkoutOptions, own: false },
