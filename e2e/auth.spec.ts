@@ -154,12 +154,12 @@ test('a forgotten password is reset with the mailed code and the old sign-in sto
 
   const code = await resetCodeFor(rosa.email);
   await page.getByTestId('recovery-code').fill(code);
-  await page.getByTestId('recovery-password').fill('martillo2025');
+  await page.getByTestId('recovery-password').fill('martillo nuevo 2025');
   await page.getByRole('button', { name: 'Cambiar contraseña' }).click();
   await expect(page.getByText('Contraseña actualizada. Ya puedes entrar')).toBeVisible();
   await expect(page).toHaveURL(/\/auth$/);
 
-  await signIn(page, rosa.email, 'martillo2025');
+  await signIn(page, rosa.email, 'martillo nuevo 2025');
   await expect(page.getByText('Hola, Rosa')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
 

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { withRenewalLock } from '@/lib/platform/renewalLock';
 import { authTransport, refreshBody, storage } from '@/lib/platform/secureStore';
 
 /** The shop server: its origin followed by /tornivo-api. */
@@ -235,10 +236,11 @@ async function renew(): Promise<boolean> {
  * Exchanges the stored refresh token for a new pair. True when renewed, false when there is
  * no valid token (a rejected one is deleted); fails with ApiError when the server could not
  * be asked. Every caller during a refresh shares that one request: the server rotates the
- * token on each refresh, so a second request would present a token already spent.
+ * token on each refresh, so a second request would present a token already spent. On the web
+ * the tabs also take turns, each presenting the cookie the last renewal left.
  */
 export function refresh(): Promise<boolean> {
-  refreshing ??= renew().finally(() => {
+  refreshing ??= withRenewalLock(renew).finally(() => {
     refreshing = null;
   });
   return refreshing;

@@ -4,6 +4,10 @@ import { z } from 'zod';
 import { ApiError } from '@/lib/api';
 import { showError } from '@/lib/queries/feedback';
 
+// zod probes whether it may compile checks with `new Function`; the shop's page forbids
+// evaluated code, and the probe alone would report a violation on every page.
+z.config({ jitless: true });
+
 // Field rules of the customer forms. Each field shows the message of its first failing check
 // only, so checks that make the later ones meaningless stop the field there (`abort`).
 // Forms use react-hook-form's own timing: every rule on the first send, then on each change.

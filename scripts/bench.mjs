@@ -6,7 +6,13 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const parts = ['bench-server.mjs', 'bench-admin.mjs', 'bench-web.mjs'];
+const parts = [
+  'bench-server.mjs',
+  'bench-admin.mjs',
+  'bench-auth.mjs',
+  'bench-orders.mjs',
+  'bench-web.mjs',
+];
 let failed = false;
 for (const part of parts) {
   const file = join(root, 'scripts', part);

@@ -102,6 +102,21 @@ describe('registration rules', () => {
     expect(fieldValue('Correo electrónico')).toBe(' rosa@correo.pe ');
     expect(fieldValue('Repite la contraseña')).toBe('clavos2024');
   });
+
+  it("shows the server's refusal of a guessable password under the password field", async () => {
+    const weak = 'Esa contraseña es fácil de adivinar. Usa una frase más larga o menos común';
+    fakeServer({
+      'POST /auth/register': {
+        status: 400,
+        body: { error: { code: 'WEAK_PASSWORD', message: weak, fields: { password: weak } } },
+      },
+    });
+    showRegistration();
+    fillRegistration();
+    press('Crear cuenta');
+    expect(await screen.findByText(weak)).toBeTruthy();
+    expect(shownToast()).toBeNull();
+  });
 });
 
 describe('sign-in', () => {

@@ -19,7 +19,8 @@ import authPlugin from './plugins/auth.js';
 import catalogWrites from './plugins/catalog-writes.js';
 import contextPlugin from './plugins/context.js';
 import corsPlugin from './plugins/cors.js';
-import { installErrorHandler } from './plugins/error-handler.js';
+import { frameworkError, installErrorHandler } from './plugins/error-handler.js';
+import securityHeaders from './plugins/security-headers.js';
 import addressRoutes from './routes/addresses.js';
 import adminRoutes from './routes/admin/index.js';
 import authRoutes from './routes/auth.js';
@@ -45,8 +46,11 @@ export interface AppOptions {
   /** The web export; served at / when it exists. */
   webDir?: string;
   cookieSecure?: boolean;
-  /** Only behind a proxy: otherwise anyone could pick their own address for the rate limits. */
-  trustProxy?: boolean;
+  /**
+   * Only behind a proxy, as a hop count or the proxies' addresses: trusting every hop would let
+   * anyone pick their own address for the rate limits.
+   */
+  trustProxy?: false | number | string[];
   logger?: FastifyServerOptions['logger'];
   /** Attempts per minute and address on the sign-in family of routes; tests raise it. */
   authRateLimit?: number;
@@ -67,12 +71,19 @@ export const REDACTED_PATHS = [
   '*.accessToken',
 ];
 
+/** A hop count trusts that many proxies nearest the server, counted from the socket. */
+function proxyTrust(setting: false | number | string[]) {
+  return typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
+}
+
 export async function buildApp(options: AppOptions) {
   const app = Fastify({
     logger: options.logger ?? false,
     // JSON bodies of this shop are small; photo uploads set their own limit.
     bodyLimit: 64 * 1024,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: proxyTrust(options.trustProxy ?? false),
+    // A badly encoded address (/products/%ff) gets the shop's envelope, not the framework's body.
+    frameworkErrors: frameworkError,
   }).withTypeProvider<ZodTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
@@ -86,7 +97,10 @@ export async function buildApp(options: AppOptions) {
     catalog: new CatalogCache(options.catalogTtlMs),
     imagesDir: options.imagesDir,
     cookieSecure: options.cookieSecure ?? false,
+    trustedOrigins: new Set(options.corsOrigins ?? []),
   });
+  const webIndex = options.webDir ? path.join(options.webDir, 'index.html') : undefined;
+  await app.register(securityHeaders, { webIndex });
   // A phone on a slow connection fetches the web app's 3 MB script and the five fonts once;
   // compressed they are a quarter of that. Pictures are already compressed and are left alone.
   await app.register(compress, { threshold: 1024 });
@@ -131,7 +145,6 @@ export async function buildApp(options: AppOptions) {
     { prefix: API_PREFIX },
   );
 
-  const webIndex = options.webDir ? path.join(options.webDir, 'index.html') : undefined;
   const hasWeb = Boolean(webIndex && fs.existsSync(webIndex));
   if (hasWeb && options.webDir) {
     await app.register(fastifyStatic, {

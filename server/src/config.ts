@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
@@ -17,6 +18,51 @@ const flag = z
   .enum(['true', 'false', '1', '0', ''])
   .optional()
   .transform((value) => value === 'true' || value === '1');
+
+/** A proxy's address, or a network of them written as address/prefix. */
+function isProxyAddress(entry: string): boolean {
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (!family || rest.length) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^\d+$/.test(prefix) && bits <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * Which proxies may tell the client's address: how many hops stand in front of the server, or
+ * their addresses. "true" is refused: trusting every hop lets a client write its own address
+ * into X-Forwarded-For and escape the per-address limits.
+ */
+const trustProxy = z
+  .string()
+  .trim()
+  .optional()
+  .transform((value, ctx): false | number | string[] => {
+    if (!value || value === 'false' || value === '0') return false;
+    if (/^\d+$/.test(value)) return Number(value);
+    if (value === 'true') {
+      ctx.addIssue({
+        code: 'custom',
+        message:
+          'true confiaría en cualquier X-Forwarded-For; indica cuántos proxys hay delante (1) o sus direcciones (10.0.0.1,10.0.0.0/8)',
+      });
+      return z.NEVER;
+    }
+    const list = value
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter(Boolean);
+    const wrong = list.find((entry) => !isProxyAddress(entry));
+    if (wrong) {
+      ctx.addIssue({
+        code: 'custom',
+        message: `${wrong} no es una dirección ni una red (a.b.c.d/n)`,
+      });
+      return z.NEVER;
+    }
+    return list;
+  });
 
 const settingsSchema = z.object({
   PORT: z.coerce.number().int().min(1).max(65535).default(8080),
@@ -40,7 +86,7 @@ const settingsSchema = z.object({
   SMTP_URL: optionalText.pipe(z.url('no es una URL válida').optional()),
   MAIL_FROM: z.string().trim().min(3).default('Tornivo <no-responder@tornivo.pe>'),
   COOKIE_SECURE: flag,
-  TRUST_PROXY: flag,
+  TRUST_PROXY: trustProxy,
   AUTH_RATE_LIMIT: z.coerce.number().int().min(1).max(100_000).default(10),
   CORS_ORIGINS: z
     .string()
@@ -68,8 +114,11 @@ export type Settings = {
   smtpUrl: string | undefined;
   mailFrom: string;
   cookieSecure: boolean;
-  /** Behind a reverse proxy: take the client address and https from its X-Forwarded headers. */
-  trustProxy: boolean;
+  /**
+   * Behind reverse proxies: how many hops, or which addresses, may tell the client address and
+   * https through X-Forwarded headers; false when the server faces clients directly.
+   */
+  trustProxy: false | number | string[];
   /** Sign-in, registration, refresh and recovery attempts per minute and client address. */
   authRateLimit: number;
   corsOrigins: string[];

@@ -1,26 +1,12 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashToken } from '../src/services/tokens.js';
 import { api, buildTestApp, createCustomer, dialects, login, type TestApp } from './helpers.js';
+import { newestMail } from './mail.js';
 
 function cookieOf(res: { headers: Record<string, unknown> }): string {
   const raw = res.headers['set-cookie'];
   const list = Array.isArray(raw) ? raw : [raw];
   return String(list.find((c) => String(c).startsWith('tornivo_refresh=')) ?? '');
-}
-
-/** The newest mail to one address, once the mails the server sent after answering are out. */
-async function newestMailTo(t: TestApp, to: string): Promise<string> {
-  await t.mailsSent();
-  const mails = fs
-    .readdirSync(t.outboxDir)
-    .filter((name) => name.endsWith('.eml'))
-    .sort()
-    .map((name) => fs.readFileSync(path.join(t.outboxDir, name), 'utf8'))
-    .filter((mail) => mail.includes(`To: ${to}`));
-  const last = mails.at(-1);
-  if (!last) throw new Error(`no mail to ${to}`);
-  return last;
 }
 
 describe.each(dialects)('sign-in and tokens on %s', (dialect) => {
@@ -110,7 +96,12 @@ describe.each(dialects)('sign-in and tokens on %s', (dialect) => {
     const rotated = first.json<{ refreshToken: string; accessToken: string }>();
     expect(rotated.refreshToken).not.toBe(user.refreshToken);
 
-    // Someone replays the spent token: it fails, and so does the one issued after it.
+    // Someone replays the token spent a minute ago: it fails, and so does the one issued after it.
+    await t.shop.db
+      .updateTable('refresh_tokens')
+      .set({ used_at: new Date(Date.now() - 60_000).toISOString() })
+      .where('token_hash', '=', hashToken(user.refreshToken))
+      .execute();
     const replay = await t.app.inject({
       method: 'POST',
       url: api('/auth/refresh'),
@@ -176,7 +167,7 @@ describe.each(dialects)('sign-in and tokens on %s', (dialect) => {
     expect(after.statusCode).toBe(401);
 
     // Over https (as the proxy in front says) the cookie is Secure too.
-    const proxied = await buildTestApp(dialect, { trustProxy: true });
+    const proxied = await buildTestApp(dialect, { trustProxy: 1 });
     await createCustomer(proxied.app, { email: user.email, password: user.password });
     const secure = await proxied.app.inject({
       method: 'POST',
@@ -219,7 +210,7 @@ describe.each(dialects)('sign-in and tokens on %s', (dialect) => {
     expect(known.statusCode).toBe(unknown.statusCode);
     expect(known.body).toBe(unknown.body);
 
-    const mail = await newestMailTo(t, user.email);
+    const mail = await newestMail(t, user.email);
     const code = / es (\d{6})\./.exec(mail)?.[1];
     expect(code).toBeDefined();
     const stored = await t.shop.db.selectFrom('password_resets').select('code_hash').execute();
@@ -264,7 +255,7 @@ describe.each(dialects)('sign-in and tokens on %s', (dialect) => {
       url: api('/auth/forgot'),
       payload: { email: user.email },
     });
-    const code = / es (\d{6})\./.exec(await newestMailTo(t, user.email))?.[1] ?? '';
+    const code = / es (\d{6})\./.exec(await newestMail(t, user.email))?.[1] ?? '';
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) {
       await t.app.inject({

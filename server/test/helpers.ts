@@ -18,6 +18,8 @@ export const dialects: Dialect[] = process.env.TEST_DATABASE_URL
 export interface TestApp {
   app: ShopApp;
   shop: Shop;
+  /** Another server process on the same database: what the processes must share is there. */
+  sibling: () => Promise<ShopApp>;
   dataDir: string;
   outboxDir: string;
   /** Settles once every mail sent so far is in the outbox (the server sends some after answering). */
@@ -39,6 +41,8 @@ function trackedMailer(outboxDir: string) {
     },
   };
   const mailsSent = async () => {
+    // The reset mail leaves on the turn after the answer, so both paths of a reset take as long.
+    await new Promise((resolve) => setImmediate(resolve));
     await Promise.allSettled([...sending]);
   };
   return { mailer, mailsSent };
@@ -81,25 +85,37 @@ export async function buildTestApp(
   await migrate(shop);
   const outboxDir = path.join(dataDir, 'outbox');
   const { mailer, mailsSent } = trackedMailer(outboxDir);
-  const app = await buildApp({
-    shop,
-    jwtSecret: randomBytes(32).toString('hex'),
-    mailer,
-    imagesDir: path.join(dataDir, 'images'),
-    authRateLimit: options.authRateLimit ?? 10_000,
-    logger: options.logger ?? false,
-    trustProxy: options.trustProxy ?? false,
-    ...(options.webDir ? { webDir: options.webDir } : {}),
-    ...(options.corsOrigins ? { corsOrigins: options.corsOrigins } : {}),
-  });
-  await app.ready();
+  const jwtSecret = randomBytes(32).toString('hex');
+  const siblings: ShopApp[] = [];
+  const build = async () => {
+    const built = await buildApp({
+      shop,
+      jwtSecret,
+      mailer,
+      imagesDir: path.join(dataDir, 'images'),
+      authRateLimit: options.authRateLimit ?? 10_000,
+      logger: options.logger ?? false,
+      trustProxy: options.trustProxy ?? false,
+      ...(options.webDir ? { webDir: options.webDir } : {}),
+      ...(options.corsOrigins ? { corsOrigins: options.corsOrigins } : {}),
+    });
+    await built.ready();
+    return built;
+  };
+  const app = await build();
   return {
     app,
     shop,
+    sibling: async () => {
+      const other = await build();
+      siblings.push(other);
+      return other;
+    },
     dataDir,
     outboxDir,
     mailsSent,
     close: async () => {
+      for (const other of siblings) await other.close();
       await app.close();
       await shop.close();
       await dropDatabase();

@@ -30,6 +30,10 @@ pg.types.setTypeParser(20, (value) => Number(value));
 export function openDatabase(options: OpenOptions): Shop {
   if (options.databaseUrl) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
+    // An idle connection that the database ends (a restart, an administrator's terminate) is
+    // reported here; the pool drops it and opens a new one for the next query. Without a
+    // listener the report would bring the whole server down.
+    pool.on('error', () => {});
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
@@ -39,7 +43,8 @@ export function openDatabase(options: OpenOptions): Shop {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  sqlite.pragma('synchronous = NORMAL');
+  // An order answered 201 must still be there after a power cut: every commit reaches the disk.
+  sqlite.pragma('synchronous = FULL');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }

@@ -1,3 +1,4 @@
+import type { AccountLimitsTable } from './tables/account-limits.js';
 import type { ActivityLogTable } from './tables/activity-log.js';
 import type { AddressesTable } from './tables/addresses.js';
 import type { CartItemsTable } from './tables/cart-items.js';
@@ -45,4 +46,5 @@ export interface Database {
   payment_settings: PaymentSettingsTable;
   activity_log: ActivityLogTable;
   store_meta: StoreMetaTable;
+  account_limits: AccountLimitsTable;
 }

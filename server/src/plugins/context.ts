@@ -14,6 +14,8 @@ export interface ShopContext {
   /** Where product photos and generated pictures live (served under /static/). */
   imagesDir: string;
   cookieSecure: boolean;
+  /** Browser origins besides the server's own that may call the API (development only). */
+  trustedOrigins: ReadonlySet<string>;
 }
 
 declare module 'fastify' {
@@ -26,6 +28,7 @@ declare module 'fastify' {
     catalog: CatalogCache;
     imagesDir: string;
     cookieSecure: boolean;
+    trustedOrigins: ReadonlySet<string>;
   }
 }
 

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   hasZodFastifySchemaValidationErrors,
   isResponseSerializationError,
@@ -26,6 +26,18 @@ const CLIENT_ERRORS: Record<string, { code: string; message: string }> = {
 /** "/reference" → "reference"; nested paths keep dots; the body as a whole is "_". */
 function fieldName(instancePath: string): string {
   return instancePath.split('/').filter(Boolean).join('.') || '_';
+}
+
+/** Errors the framework raises before any route runs: a badly encoded URL, mostly. */
+export function frameworkError(
+  err: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const status = err.statusCode && err.statusCode < 500 ? err.statusCode : 400;
+  void reply
+    .status(status)
+    .send(envelope('BAD_REQUEST', 'La dirección de la solicitud no es válida'));
 }
 
 export function installErrorHandler(app: FastifyInstance) {

@@ -12,7 +12,7 @@ import {
 } from '../schemas/users.js';
 import { noContent } from '../schemas/common.js';
 import * as auth from '../services/auth.js';
-import { REFRESH_TOKEN_DAYS } from '../services/tokens.js';
+import { bearerToken, REFRESH_TOKEN_DAYS } from '../services/tokens.js';
 import { ShopError } from '../errors.js';
 
 export const REFRESH_COOKIE = 'tornivo_refresh';
@@ -22,6 +22,23 @@ const COOKIE_PATH = `${API_PREFIX}/auth`;
 function isWebClient(request: FastifyRequest): boolean {
   return request.headers['x-client'] === 'web';
 }
+
+/**
+ * A request that works by the cookie alone must come from the shop's own page: the web app
+ * sends `X-Client: web`, which no other site can add without a preflight we never grant, and a
+ * browser names the page's origin. Otherwise any site could sign a customer out, or spend the
+ * cookie's token, with a plain form post.
+ */
+function isFromShopPage(request: FastifyRequest, allowedOrigins: ReadonlySet<string>): boolean {
+  if (isWebClient(request)) return true;
+  const origin = request.headers.origin;
+  if (!origin) return false;
+  // The address the customer's browser used, as the trusted proxies tell it.
+  return allowedOrigins.has(origin) || origin === `${request.protocol}://${request.host}`;
+}
+
+const OTHER_SITE = () =>
+  new ShopError('FORBIDDEN_ORIGIN', 403, 'Esta solicitud debe venir de la tienda');
 
 function cookieOptions(request: FastifyRequest, secure: boolean) {
   return {
@@ -53,11 +70,15 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
     return { ...session, refreshToken: '' };
   }
 
+  /** The body's token (phones), else the cookie's, which only the shop's own page may use. */
   function presentedToken(
     request: FastifyRequest,
     body: { refreshToken?: string | undefined } | null | undefined,
   ) {
-    return body?.refreshToken ?? request.cookies[REFRESH_COOKIE];
+    if (body?.refreshToken) return body.refreshToken;
+    const cookie = request.cookies[REFRESH_COOKIE];
+    if (cookie && !isFromShopPage(request, app.trustedOrigins)) throw OTHER_SITE();
+    return cookie;
   }
 
   app.post(
@@ -76,9 +97,11 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
     },
   );
 
+  // Not limited per address: a valid token is no guess, and many customers share one carrier
+  // address. Renewals are limited per sign-in instead (see the service).
   app.post(
     '/refresh',
-    { config: limited, schema: { body: refreshBody, response: { 200: authResultSchema } } },
+    { schema: { body: refreshBody, response: { 200: authResultSchema } } },
     async (request, reply) => {
       const token = presentedToken(request, request.body);
       if (!token)
@@ -94,20 +117,15 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
     },
   );
 
-  app.post(
-    '/logout',
-    { schema: { body: refreshBody, response: noContent } },
-    async (request, reply) => {
-      // The access token may already have expired; signing out works without it.
-      const header = request.headers.authorization;
-      await auth.logout(deps, {
-        refreshToken: presentedToken(request, request.body),
-        accessToken: header?.startsWith('Bearer ') ? header.slice(7).trim() : undefined,
-      });
-      reply.clearCookie(REFRESH_COOKIE, cookieOptions(request, app.cookieSecure));
-      return reply.status(204).send();
-    },
-  );
+  app.post('/logout', { schema: { body: refreshBody, response: noContent } }, async (request, reply) => {
+    // The access token may already have expired; signing out works without it.
+    await auth.logout(deps, {
+      refreshToken: presentedToken(request, request.body),
+      accessToken: bearerToken(request.headers.authorization),
+    });
+    reply.clearCookie(REFRESH_COOKIE, cookieOptions(request, app.cookieSecure));
+    return reply.status(204).send();
+  });
 
   app.post(
     '/forgot',

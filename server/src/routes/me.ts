@@ -34,7 +34,7 @@ const meRoutes: FastifyPluginAsyncZod = async (app) => {
       schema: { body: passwordChangeBody, response: noContent },
     },
     async (request, reply) => {
-      await changePassword({ db, keys }, signedIn(request).id, request.body);
+      await changePassword({ db, keys }, signedIn(request), request.body);
       return reply.status(204).send();
     },
   );

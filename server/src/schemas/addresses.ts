@@ -6,6 +6,7 @@ import {
   fullNameField,
   idParam,
   phoneField,
+  readableText,
   referenceField,
 } from './fields.js';
 
@@ -25,11 +26,9 @@ export type AddressRecord = z.infer<typeof addressSchema>;
 export const addressParams = z.object({ id: idParam });
 
 export const addressBody = z.object({
-  label: z
-    .string()
-    .trim()
-    .min(2, 'Ponle un nombre, por ejemplo Casa')
-    .max(40, 'Máximo 40 caracteres'),
+  label: readableText(
+    z.string().trim().min(2, 'Ponle un nombre, por ejemplo Casa').max(40, 'Máximo 40 caracteres'),
+  ),
   recipient: fullNameField,
   phone: phoneField,
   line: addressLineField,

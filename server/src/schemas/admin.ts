@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { idParam } from './fields.js';
+import { idParam, readableText } from './fields.js';
 import {
   CSV_KINDS,
   orderStatus,
@@ -88,24 +88,28 @@ const amount = (message: string) =>
     .transform((v) => Math.round(v * 100) / 100);
 
 const productFields = z.object({
-  name: z
-    .string({ error: 'Ingresa el nombre' })
-    .trim()
-    .min(3, 'Ingresa el nombre del producto')
-    .max(120, 'Máximo 120 caracteres'),
-  description: z
-    .string({ error: 'Ingresa la descripción' })
-    .trim()
-    .max(4000, 'Máximo 4000 caracteres'),
+  name: readableText(
+    z
+      .string({ error: 'Ingresa el nombre' })
+      .trim()
+      .min(3, 'Ingresa el nombre del producto')
+      .max(120, 'Máximo 120 caracteres'),
+  ),
+  description: readableText(
+    z.string({ error: 'Ingresa la descripción' }).trim().max(4000, 'Máximo 4000 caracteres'),
+    { lines: true },
+  ),
   price: amount('Ingresa un precio mayor que 0').refine((v) => v > 0, {
     error: 'Ingresa un precio mayor que 0',
   }),
   comparePrice: amount('Ingresa un precio válido').nullable(),
-  unit: z
-    .string({ error: 'Indica cómo se vende' })
-    .trim()
-    .min(1, 'Indica cómo se vende')
-    .max(40, 'Máximo 40 caracteres'),
+  unit: readableText(
+    z
+      .string({ error: 'Indica cómo se vende' })
+      .trim()
+      .min(1, 'Indica cómo se vende')
+      .max(40, 'Máximo 40 caracteres'),
+  ),
   subcategory: z
     .string({ error: 'Elige una subcategoría' })
     .trim()
@@ -177,10 +181,12 @@ export const deliveryBody = z.object({
   freeFrom: amount('Ingresa un monto válido')
     .refine((v) => v >= 0, { error: 'El monto no puede ser negativo' })
     .nullable(),
-  description: z
-    .string({ error: 'Ingresa el texto para el cliente' })
-    .trim()
-    .max(200, 'Máximo 200 caracteres'),
+  description: readableText(
+    z
+      .string({ error: 'Ingresa el texto para el cliente' })
+      .trim()
+      .max(200, 'Máximo 200 caracteres'),
+  ),
   enabled: z.boolean({ error: 'Indica si está disponible' }),
 });
 export type DeliveryChange = z.infer<typeof deliveryBody>;
@@ -192,11 +198,15 @@ export const paymentSettingBody = z.object({
 
 export const categoryParams = z.object({ slug: z.string().min(1).max(80) });
 export const categoryBody = z.object({
-  name: z
-    .string({ error: 'Ingresa el nombre' })
-    .trim()
-    .min(2, 'Ingresa el nombre de la categoría')
-    .max(60, 'Máximo 60 caracteres'),
-  tagline: z.string({ error: 'Ingresa la frase' }).trim().max(120, 'Máximo 120 caracteres'),
+  name: readableText(
+    z
+      .string({ error: 'Ingresa el nombre' })
+      .trim()
+      .min(2, 'Ingresa el nombre de la categoría')
+      .max(60, 'Máximo 60 caracteres'),
+  ),
+  tagline: readableText(
+    z.string({ error: 'Ingresa la frase' }).trim().max(120, 'Máximo 120 caracteres'),
+  ),
 });
 export type CategoryChange = z.infer<typeof categoryBody>;

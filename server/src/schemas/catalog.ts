@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { idParam } from './fields.js';
+import { idParam, readableText } from './fields.js';
 
 const slugRef = z.object({ slug: z.string(), name: z.string() });
 
@@ -89,5 +89,7 @@ export const reviewBody = z.object({
     .int('Elige de 1 a 5 estrellas')
     .min(1, 'Elige de 1 a 5 estrellas')
     .max(5, 'Elige de 1 a 5 estrellas'),
-  comment: z.string().trim().max(1000, 'Máximo 1000 caracteres').nullable().optional(),
+  comment: readableText(z.string().trim().max(1000, 'Máximo 1000 caracteres'), { lines: true })
+    .nullable()
+    .optional(),
 });

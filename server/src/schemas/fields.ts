@@ -5,6 +5,31 @@ import { MAX_ID, MAX_LINE_UNITS } from './vocabulary.js';
 // The same field rules the app's forms apply, with the same messages, so a field the server
 // refuses shows the message the customer already knows.
 
+// C0 control characters and DEL: a line break in a name splits labels and files, a NUL or an
+// escape cuts or recolours text in the places that show it.
+const CONTROL = /[\u0000-\u001F\u007F]/;
+const CONTROL_BUT_LINE_BREAKS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
+// Direction overrides and isolates make a name or an address read otherwise than it is stored.
+const BIDI_OVERRIDE = /[\u202A-\u202E\u2066-\u2069]/;
+// Something that prints: not white space, not a format, control or lone combining mark, nor
+// one of the letters that draw nothing (Hangul fillers, the blank braille cell).
+const VISIBLE = /[^\p{White_Space}\p{Cc}\p{Cf}\p{M}\p{Z}\u115F\u1160\u3164\uFFA0\u2800]/u;
+
+export const HIDDEN_CHARACTERS = 'Quita los caracteres especiales que no se ven';
+export const NOTHING_VISIBLE = 'Escribe un texto que se pueda leer';
+
+/**
+ * The rules every free text shares (names, addresses, product and store texts): no control
+ * or direction-override characters, and at least one visible character when not empty.
+ * `lines` lets a long text (a description) keep its line breaks and tabs.
+ */
+export function readableText(field: z.ZodString, { lines = false } = {}) {
+  const hidden = lines ? CONTROL_BUT_LINE_BREAKS : CONTROL;
+  return field
+    .refine((v) => !hidden.test(v) && !BIDI_OVERRIDE.test(v), HIDDEN_CHARACTERS)
+    .refine((v) => v === '' || VISIBLE.test(v), NOTHING_VISIBLE);
+}
+
 export const emailField = z
   .string()
   .trim()
@@ -18,13 +43,13 @@ export const newPasswordField = z
   .min(8, 'Usa al menos 8 caracteres')
   .max(72, 'Máximo 72 caracteres')
   .regex(/[A-Za-z\u00C1-\u00FA]/, 'Incluye al menos una letra')
-  .regex(/[0-9]/, 'Incluye al menos un número');
+  .regex(/[0-9]/, 'Incluye al menos un número')
+  // Invisible characters make a password that the customer cannot type again.
+  .refine((v) => !CONTROL.test(v), 'La contraseña no puede tener caracteres de control');
 
-export const fullNameField = z
-  .string()
-  .trim()
-  .min(3, 'Ingresa tu nombre completo')
-  .max(120, 'Máximo 120 caracteres');
+export const fullNameField = readableText(
+  z.string().trim().min(3, 'Ingresa tu nombre completo').max(120, 'Máximo 120 caracteres'),
+);
 
 export const phoneField = z
   .string()
@@ -45,20 +70,13 @@ export const quantityField = z
   .max(MAX_LINE_UNITS, `La cantidad máxima es ${MAX_LINE_UNITS}`);
 
 // The address fields of a saved address and of an order sent home.
-export const addressLineField = z
-  .string()
-  .trim()
-  .min(5, 'Ingresa la dirección')
-  .max(200, 'Máximo 200 caracteres');
-export const districtField = z
-  .string()
-  .trim()
-  .min(2, 'Ingresa el distrito')
-  .max(80, 'Máximo 80 caracteres');
-export const referenceField = z
-  .string()
-  .trim()
-  .max(200, 'Máximo 200 caracteres')
+export const addressLineField = readableText(
+  z.string().trim().min(5, 'Ingresa la dirección').max(200, 'Máximo 200 caracteres'),
+);
+export const districtField = readableText(
+  z.string().trim().min(2, 'Ingresa el distrito').max(80, 'Máximo 80 caracteres'),
+);
+export const referenceField = readableText(z.string().trim().max(200, 'Máximo 200 caracteres'))
   .nullable()
   .optional()
   .transform((value) => (value ? value : null));

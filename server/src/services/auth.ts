@@ -1,11 +1,23 @@
 import { createHmac, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
+import { sql } from 'kysely';
 import { now, type DB } from '../db/index.js';
 import { ACCOUNT_BLOCKED, ShopError } from '../errors.js';
 import type { UserRecord } from '../schemas/users.js';
 import { recordActivity } from './activity.js';
 import type { Mailer } from './mail.js';
+import { assertStrongPassword } from './password-strength.js';
 import { checkPassword, hashPassword } from './passwords.js';
+import {
+  clearAttempts,
+  countAccountAttempt,
+  countAttempt,
+  LOGIN_LIMIT,
+  recentRenewals,
+  REFRESH_PER_FAMILY,
+  RESET_CODE_LIMIT,
+  RESET_GUESS_LIMIT,
+} from './rate-limits.js';
 import {
   hashToken,
   issueRefreshToken,
@@ -18,6 +30,14 @@ import { userRecord } from './users.js';
 
 export const RESET_CODE_MINUTES = 15;
 export const RESET_MAX_ATTEMPTS = 5;
+/**
+ * How long a refresh token just spent still renews its sign-in: two tabs opened at once (or a
+ * reload while a renewal was on its way) present the same token, and the slower one must not
+ * be taken for a thief. Past this window a spent token means a copy and ends the sign-in.
+ */
+export const REFRESH_GRACE_SECONDS = 30;
+/** No account has this id: the unknown-address paths run their statements against it. */
+const NO_ACCOUNT = 0;
 
 export interface AuthDeps {
   db: DB;
@@ -33,6 +53,16 @@ export interface IssuedSession {
 const BAD_LOGIN = new ShopError('INVALID_CREDENTIALS', 401, 'Correo o contraseña incorrectos');
 const BAD_REFRESH = () =>
   new ShopError('INVALID_REFRESH', 401, 'Tu sesión venció. Inicia sesión otra vez');
+const TOO_MANY_RENEWALS = () =>
+  new ShopError('RATE_LIMITED', 429, 'Demasiados intentos. Espera un momento y vuelve a intentar');
+const LOGIN_LOCKED = () =>
+  new ShopError(
+    'LOGIN_LOCKED',
+    429,
+    'Demasiados intentos fallidos con esta cuenta. Espera 15 minutos o recupera tu contraseña',
+  );
+export const RESET_LOCKED_MESSAGE =
+  'Por seguridad bloqueamos la recuperación de esta cuenta por 24 horas tras varios códigos incorrectos. Vuelve a intentarlo mañana o pide ayuda a la tienda';
 const BAD_CODE = () =>
   new ShopError('INVALID_CODE', 400, 'El código no es válido o ya venció', {
     code: 'El código no es válido o ya venció',
@@ -54,6 +84,7 @@ export async function register(
   deps: AuthDeps,
   input: { fullName: string; email: string; password: string },
 ): Promise<IssuedSession> {
+  assertStrongPassword(input.password, [input.fullName, input.email]);
   const passwordHash = await hashPassword(input.password);
   const at = now();
   const row = await deps.db
@@ -89,6 +120,10 @@ export async function login(
   deps: AuthDeps,
   input: { email: string; password: string },
 ): Promise<IssuedSession> {
+  // Counted before the password is checked, so parallel guesses cannot slip past the limit;
+  // an address without an account is counted the same way and tells nothing.
+  const attempts = await countAttempt(deps.db, LOGIN_LIMIT, input.email);
+  if (attempts > LOGIN_LIMIT.max) throw LOGIN_LOCKED();
   const row = await deps.db
     .selectFrom('users')
     .selectAll()
@@ -114,6 +149,7 @@ export async function login(
     });
     throw new ShopError('ACCOUNT_BLOCKED', 403, ACCOUNT_BLOCKED);
   }
+  await clearAttempts(deps.db, LOGIN_LIMIT, input.email);
   await recordActivity(deps.db, {
     code: 'auth.login',
     actorEmail: row.email,
@@ -132,9 +168,13 @@ async function revokeFamily(db: DB, familyId: string) {
     .execute();
 }
 
+const spentRecently = (usedAt: string | null) =>
+  usedAt !== null && Date.now() - Date.parse(usedAt) <= REFRESH_GRACE_SECONDS * 1000;
+
 /**
- * Trades a refresh token for a new pair. A token works once: presenting a used or revoked one
- * means someone kept a copy, so the whole family of that sign-in is revoked.
+ * Trades a refresh token for a new pair of the same sign-in. A token is spent by its first
+ * use; presented again within the grace window it renews once more (a second tab, a reload),
+ * later it means someone kept a copy, and the whole family of that sign-in is revoked.
  */
 export async function refresh(deps: AuthDeps, token: string): Promise<IssuedSession> {
   const row = await deps.db
@@ -143,22 +183,37 @@ export async function refresh(deps: AuthDeps, token: string): Promise<IssuedSess
     .where('token_hash', '=', hashToken(token))
     .executeTakeFirst();
   if (!row) throw BAD_REFRESH();
-  if (row.used_at || row.revoked_at) {
+  if (row.revoked_at || (row.used_at && !spentRecently(row.used_at))) {
     await revokeFamily(deps.db, row.family_id);
     throw BAD_REFRESH();
   }
   if (row.expires_at < now()) throw BAD_REFRESH();
-  const claimed = await deps.db
-    .updateTable('refresh_tokens')
-    .set({ used_at: now() })
-    .where('id', '=', row.id)
-    .where('used_at', 'is', null)
-    .where('revoked_at', 'is', null)
-    .executeTakeFirst();
-  // Another request spent the same token a moment ago: that is a reuse as well.
-  if (Number(claimed.numUpdatedRows) !== 1) {
-    await revokeFamily(deps.db, row.family_id);
-    throw BAD_REFRESH();
+  // Renewal is limited per sign-in, not per address: many customers share one carrier
+  // address, and a valid token is no guess. A loop still stops here, before spending it.
+  if ((await recentRenewals(deps.db, row.family_id)) >= REFRESH_PER_FAMILY) {
+    throw TOO_MANY_RENEWALS();
+  }
+  if (!row.used_at) {
+    const claimed = await deps.db
+      .updateTable('refresh_tokens')
+      .set({ used_at: now() })
+      .where('id', '=', row.id)
+      .where('used_at', 'is', null)
+      .where('revoked_at', 'is', null)
+      .executeTakeFirst();
+    if (Number(claimed.numUpdatedRows) !== 1) {
+      // A parallel request spent it a moment ago (both tabs at once): within the grace
+      // window that is the same customer; a revocation in between ends it.
+      const current = await deps.db
+        .selectFrom('refresh_tokens')
+        .select(['used_at', 'revoked_at'])
+        .where('id', '=', row.id)
+        .executeTakeFirstOrThrow();
+      if (current.revoked_at || !spentRecently(current.used_at)) {
+        await revokeFamily(deps.db, row.family_id);
+        throw BAD_REFRESH();
+      }
+    }
   }
   const user = await deps.db
     .selectFrom('users')
@@ -222,7 +277,11 @@ function codeHash(keys: TokenKeys, code: string): string {
   return createHmac('sha256', keys.codeKey).update(code).digest('hex');
 }
 
-/** Sends a reset code when the account exists; answers the same either way. */
+/**
+ * Sends a reset code when the account exists and answers the same either way. An address
+ * without an account (or a suspended one) runs the very same statements against an id no
+ * account has, so they read and write nothing, and the answer takes as long.
+ */
 export async function forgot(
   deps: AuthDeps & { mailer: Mailer; log: FastifyBaseLogger },
   email: string,
@@ -232,36 +291,62 @@ export async function forgot(
     .select(['id', 'email', 'full_name', 'is_blocked'])
     .where('email', '=', email)
     .executeTakeFirst();
-  if (!user || user.is_blocked) return;
+  const target = user && !user.is_blocked ? user : undefined;
+  const accountId = target?.id ?? NO_ACCOUNT;
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const hashed = codeHash(deps.keys, code);
   const at = now();
-  await deps.db.transaction().execute(async (trx) => {
+  const isMade = await deps.db.transaction().execute(async (trx) => {
+    // A few codes an hour per account, counted first so parallel requests cannot pass the
+    // limit; past it the answer stays the same and no code is made.
+    const made = await countAccountAttempt(trx, RESET_CODE_LIMIT, accountId);
+    if (made > RESET_CODE_LIMIT.max) return false;
     // Only the newest code counts.
     await trx
       .updateTable('password_resets')
       .set({ used_at: at })
-      .where('user_id', '=', user.id)
+      .where('user_id', '=', accountId)
       .where('used_at', 'is', null)
       .execute();
+    // Written from the account's own row, so no account means no row.
     await trx
       .insertInto('password_resets')
-      .values({
-        user_id: user.id,
-        code_hash: codeHash(deps.keys, code),
-        attempts: 0,
-        expires_at: new Date(Date.now() + RESET_CODE_MINUTES * 60_000).toISOString(),
-        used_at: null,
-        created_at: at,
-      })
+      .columns(['user_id', 'code_hash', 'attempts', 'expires_at', 'used_at', 'created_at'])
+      .expression((eb) =>
+        eb
+          .selectFrom('users')
+          .select((s) => [
+            'users.id',
+            sql<string>`${hashed}`.as('code_hash'),
+            sql<number>`0`.as('attempts'),
+            sql<string>`${new Date(Date.now() + RESET_CODE_MINUTES * 60_000).toISOString()}`.as(
+              'expires_at',
+            ),
+            s.val(null).as('used_at'),
+            sql<string>`${at}`.as('created_at'),
+          ])
+          .where('users.id', '=', accountId),
+      )
       .execute();
+    return true;
   });
-  // Not awaited by the answer: a slow mail server must not tell who has an account.
+  if (!target || !isMade) return;
+  // Sent after the answer has gone: neither a slow mail server nor writing the message may
+  // tell who has an account.
+  setImmediate(() => sendResetMail(deps, target, code));
+}
+
+function sendResetMail(
+  deps: { mailer: Mailer; log: FastifyBaseLogger },
+  target: { email: string; full_name: string },
+  code: string,
+) {
   deps.mailer
     .send({
-      to: user.email,
+      to: target.email,
       subject: 'Tu código para recuperar la contraseña de Tornivo',
       text: [
-        `Hola, ${user.full_name}:`,
+        `Hola, ${target.full_name}:`,
         '',
         `Tu código es ${code}. Vence en ${RESET_CODE_MINUTES} minutos.`,
         '',
@@ -273,35 +358,52 @@ export async function forgot(
     .catch((err: unknown) => deps.log.error({ err }, 'reset mail could not be sent'));
 }
 
+// Compared against when there is no code, so a wrong guess costs the same with or without one.
+const NO_CODE_HASH = 'f'.repeat(64);
+
+/**
+ * Sets a new password with a reset code. Each code allows a few guesses, and every account a
+ * few more a day across all its codes, counted in the database; an unknown address runs the
+ * same statements against an id no account has and writes nothing.
+ */
 export async function resetPassword(
   deps: AuthDeps,
   input: { email: string; code: string; password: string },
 ): Promise<void> {
   const user = await deps.db
     .selectFrom('users')
-    .select(['id', 'email'])
+    .select(['id', 'email', 'full_name'])
     .where('email', '=', input.email)
     .executeTakeFirst();
-  if (!user) throw BAD_CODE();
-  const reset = await deps.db
-    .selectFrom('password_resets')
-    .selectAll()
-    .where('user_id', '=', user.id)
-    .where('used_at', 'is', null)
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
-  if (!reset || reset.expires_at < now()) throw BAD_CODE();
-  // Count the attempt before comparing, in one statement, so parallel guesses can't exceed it.
-  const counted = await deps.db
-    .updateTable('password_resets')
-    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-    .where('id', '=', reset.id)
-    .where('attempts', '<', RESET_MAX_ATTEMPTS)
-    .executeTakeFirst();
-  if (Number(counted.numUpdatedRows) !== 1) throw BAD_CODE();
+  const accountId = user?.id ?? NO_ACCOUNT;
+  // One transaction, one commit: the guess is counted for the account and for the code before
+  // the code is compared, so parallel guesses cannot exceed either limit.
+  const { guesses, reset, counted } = await deps.db.transaction().execute(async (trx) => {
+    const guesses = await countAccountAttempt(trx, RESET_GUESS_LIMIT, accountId);
+    const reset = await trx
+      .selectFrom('password_resets')
+      .selectAll()
+      .where('user_id', '=', accountId)
+      .where('used_at', 'is', null)
+      .orderBy('id', 'desc')
+      .executeTakeFirst();
+    const counted = await trx
+      .updateTable('password_resets')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('id', '=', reset?.id ?? NO_ACCOUNT)
+      .where('attempts', '<', RESET_MAX_ATTEMPTS)
+      .where('expires_at', '>=', now())
+      .executeTakeFirst();
+    return { guesses, reset, counted };
+  });
+  if (guesses > RESET_GUESS_LIMIT.max) {
+    throw new ShopError('RESET_LOCKED', 429, RESET_LOCKED_MESSAGE);
+  }
   const given = Buffer.from(codeHash(deps.keys, input.code));
-  if (!timingSafeEqual(given, Buffer.from(reset.code_hash))) throw BAD_CODE();
+  const matches = timingSafeEqual(given, Buffer.from(reset?.code_hash ?? NO_CODE_HASH));
+  if (!user || !reset || Number(counted.numUpdatedRows) !== 1 || !matches) throw BAD_CODE();
 
+  assertStrongPassword(input.password, [user.full_name, user.email]);
   const passwordHash = await hashPassword(input.password);
   await deps.db.transaction().execute(async (trx) => {
     const at = now();
@@ -316,6 +418,9 @@ export async function resetPassword(
       .where('id', '=', user.id)
       .execute();
     await revokeUserTokens(trx, user.id);
+    // The owner is back in: earlier wrong guesses and sign-ins no longer count against them.
+    await clearAttempts(trx, RESET_GUESS_LIMIT, user.id);
+    await clearAttempts(trx, LOGIN_LIMIT, user.email);
     await recordActivity(trx, {
       code: 'auth.password_reset',
       actorEmail: user.email,
@@ -325,31 +430,37 @@ export async function resetPassword(
   });
 }
 
+/** Changes the password and ends every other sign-in of the account; this one stays. */
 export async function changePassword(
   deps: AuthDeps,
-  userId: number,
+  account: { id: number; sessionId: string },
   input: { current: string; password: string },
 ): Promise<void> {
   const row = await deps.db
     .selectFrom('users')
-    .select(['password_hash', 'email'])
-    .where('id', '=', userId)
+    .select(['password_hash', 'email', 'full_name'])
+    .where('id', '=', account.id)
     .executeTakeFirstOrThrow();
   if (!(await checkPassword(row.password_hash, input.current))) {
     throw new ShopError('WRONG_PASSWORD', 400, 'Tu contraseña actual no es correcta', {
       current: 'Tu contraseña actual no es correcta',
     });
   }
+  assertStrongPassword(input.password, [row.full_name, row.email]);
   const passwordHash = await hashPassword(input.password);
-  await deps.db
-    .updateTable('users')
-    .set({ password_hash: passwordHash, updated_at: now() })
-    .where('id', '=', userId)
-    .execute();
-  await recordActivity(deps.db, {
-    code: 'auth.password_change',
-    actorEmail: row.email,
-    entity: 'User',
-    entityId: userId,
+  await deps.db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('users')
+      .set({ password_hash: passwordHash, updated_at: now() })
+      .where('id', '=', account.id)
+      .execute();
+    // Whoever knew the old password may hold a sign-in elsewhere.
+    await revokeUserTokens(trx, account.id, account.sessionId);
+    await recordActivity(trx, {
+      code: 'auth.password_change',
+      actorEmail: row.email,
+      entity: 'User',
+      entityId: account.id,
+    });
   });
 }

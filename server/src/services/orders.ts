@@ -131,27 +131,46 @@ const IDEMPOTENCY_CONFLICT = () =>
     'Tu carrito cambió mientras confirmabas. Revisa tu pedido y vuelve a intentar',
   );
 
-function requestHash(input: CreateOrderInput, lines: { productId: number; quantity: number }[]) {
+/** The checkout fields of an attempt: delivery, address, payment and recipient. */
+function checkoutFields(input: CreateOrderInput) {
   const address =
     input.deliveryType === 'DELIVERY' ? [input.line, input.district, input.reference ?? null] : [];
-  const fingerprint = JSON.stringify([
-    input.deliveryType,
-    input.paymentCode,
-    input.recipient,
-    input.phone,
-    address,
-    lines.map((l) => [l.productId, l.quantity]).sort((a, b) => a[0]! - b[0]!),
-  ]);
-  return createHash('sha256').update(fingerprint).digest('hex');
+  return [input.deliveryType, input.paymentCode, input.recipient, input.phone, address];
 }
 
-async function replay(db: Executor, userId: number, key: string, hash: string | null) {
+const sha256 = (value: unknown) => createHash('sha256').update(JSON.stringify(value)).digest('hex');
+
+function requestHash(input: CreateOrderInput, lines: { productId: number; quantity: number }[]) {
+  return sha256([
+    ...checkoutFields(input),
+    lines.map((l) => [l.productId, l.quantity]).sort((a, b) => a[0]! - b[0]!),
+  ]);
+}
+
+const checkoutHash = (input: CreateOrderInput) => sha256(checkoutFields(input));
+
+/**
+ * The order an earlier send with this key placed, or a conflict when this send asks for
+ * something else. The checkout fields are always compared; the cart only while it still holds
+ * lines (the order emptied it, so a retry meets an empty cart).
+ */
+async function replay(
+  db: Executor,
+  userId: number,
+  key: string,
+  asked: { checkout: string; request: string | null },
+) {
   const existing = await orderRows(db)
     .where('user_id', '=', userId)
     .where('idempotency_key', '=', key)
     .executeTakeFirst();
   if (!existing) return null;
-  if (hash !== null && existing.request_hash !== hash) throw IDEMPOTENCY_CONFLICT();
+  if (existing.checkout_hash !== null && existing.checkout_hash !== asked.checkout) {
+    throw IDEMPOTENCY_CONFLICT();
+  }
+  if (asked.request !== null && existing.request_hash !== asked.request) {
+    throw IDEMPOTENCY_CONFLICT();
+  }
   const [record] = await orderRecords(db, [existing]);
   return record!;
 }
@@ -170,7 +189,10 @@ export async function placeOrder(
     return await db.transaction().execute(async (trx) => {
       const lines = await cartLines(trx, user.id);
       const hash = requestHash(input, lines);
-      const earlier = await replay(trx, user.id, input.idempotencyKey, lines.length ? hash : null);
+      const earlier = await replay(trx, user.id, input.idempotencyKey, {
+        checkout: checkoutHash(input),
+        request: lines.length ? hash : null,
+      });
       if (earlier) return { order: earlier, isNew: false };
       if (lines.length === 0) throw new ShopError('CART_EMPTY', 409, 'Tu carrito está vacío');
 
@@ -209,6 +231,7 @@ export async function placeOrder(
           total_cents: quote.total,
           idempotency_key: input.idempotencyKey,
           request_hash: hash,
+          checkout_hash: checkoutHash(input),
           created_at: at,
           updated_at: at,
         })
@@ -284,7 +307,10 @@ export async function placeOrder(
   } catch (err) {
     // Two sends of the same attempt at once: the second lost the race on the unique key.
     if (isUniqueViolation(err)) {
-      const earlier = await replay(db, user.id, input.idempotencyKey, null);
+      const earlier = await replay(db, user.id, input.idempotencyKey, {
+        checkout: checkoutHash(input),
+        request: null,
+      });
       if (earlier) return { order: earlier, isNew: false };
     }
     throw err;

@@ -35,8 +35,13 @@ export async function signAccessToken(
 
 export interface AccessClaims {
   userId: number;
-  familyId: string | null;
+  /** The sign-in (refresh family) the token belongs to. */
+  familyId: string;
 }
+
+// Only the form this server writes: a lenient parse would take " 12", "12.0" or "1e1" for
+// account 12, and a token made by another signer with such a subject would pass for it.
+const CANONICAL_ID = /^[1-9][0-9]{0,9}$/;
 
 /** The claims of a valid access token, or null for anything else. */
 export async function verifyAccessToken(
@@ -44,13 +49,25 @@ export async function verifyAccessToken(
   token: string,
 ): Promise<AccessClaims | null> {
   try {
-    const { payload } = await jwtVerify(token, keys.jwtKey, { algorithms: ['HS256'] });
-    const id = Number(payload.sub);
-    if (!Number.isInteger(id) || id <= 0) return null;
-    return { userId: id, familyId: typeof payload.sid === 'string' ? payload.sid : null };
+    const { payload } = await jwtVerify(token, keys.jwtKey, {
+      algorithms: ['HS256'],
+      // A token without an expiry would be a sign-in that never ends.
+      requiredClaims: ['exp', 'sub', 'sid'],
+    });
+    const sub = payload.sub ?? '';
+    const id = Number(sub);
+    if (!CANONICAL_ID.test(sub) || id > 2_147_483_647) return null;
+    if (typeof payload.sid !== 'string' || !payload.sid) return null;
+    return { userId: id, familyId: payload.sid };
   } catch {
     return null;
   }
+}
+
+/** The token of an `Authorization: Bearer …` header; the scheme's letter case is free. */
+export function bearerToken(header: string | undefined): string | undefined {
+  const match = /^bearer[ \t]+(\S+)[ \t]*$/i.exec(header ?? '');
+  return match?.[1];
 }
 
 export function hashToken(token: string): string {
@@ -78,11 +95,17 @@ export async function issueRefreshToken(
   return token;
 }
 
-export async function revokeUserTokens(db: Executor, userId: number): Promise<void> {
-  await db
+/** Ends every sign-in of the account, or every one but `keepFamily` (the one changing the password). */
+export async function revokeUserTokens(
+  db: Executor,
+  userId: number,
+  keepFamily?: string,
+): Promise<void> {
+  let update = db
     .updateTable('refresh_tokens')
     .set({ revoked_at: now() })
     .where('user_id', '=', userId)
-    .where('revoked_at', 'is', null)
-    .execute();
+    .where('revoked_at', 'is', null);
+  if (keepFamily) update = update.where('family_id', '!=', keepFamily);
+  await update.execute();
 }

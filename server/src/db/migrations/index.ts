@@ -1,6 +1,7 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import type { Dialect } from '../dialect.js';
 import * as m001 from './001_initial.js';
+import * as m002 from './002_account_limits.js';
 
 /** A migration receives the dialect so its DDL can differ where the two databases do. */
 export interface ShopMigration {
@@ -12,6 +13,7 @@ export interface ShopMigration {
 // tests all run exactly the same set.
 const migrations: Record<string, ShopMigration> = {
   '001_initial': m001,
+  '002_account_limits': m002,
 };
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {

@@ -25,6 +25,8 @@ export interface OrdersTable {
   idempotency_key: string;
   /** Fingerprint of what was asked (cart and checkout fields), to tell a retry from a reused key. */
   request_hash: string;
+  /** The delivery, address, payment and recipient of the order; null for orders placed before it was kept. */
+  checkout_hash: string | null;
   created_at: string;
   updated_at: string;
 }

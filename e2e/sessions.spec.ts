@@ -1,0 +1,121 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+
+import { LIMITED_ADMIN } from './defaultLimits';
+
+// Runs against the shop with the default limits (project "phone-default-limits"): what a
+// customer does every day must hold without the raised limit the other specs use.
+
+const API = '/tornivo-api/api/v1';
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** Opening the shop signed in lands on the home tab; a guest would get the sign-in screen. */
+async function expectSignedIn(page: Page) {
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('login-email')).toHaveCount(0);
+}
+
+/** Notes every Content-Security-Policy refusal of the page, from its first script on. */
+async function watchPolicy(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const w = window as unknown as { refused?: string[] };
+    w.refused = [];
+    document.addEventListener('securitypolicyviolation', (event) => {
+      w.refused!.push(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+}
+
+test.beforeAll(async ({ request }) => {
+  // The customer of this spec: one registration, well inside the per-address limit.
+  const answer = await request.post(`${API}/auth/register`, {
+    data: {
+      fullName: 'Rosa Quispe Huamán',
+      email: 'rosa.sesiones@correo.pe',
+      password: 'clavos2024',
+    },
+  });
+  expect([201, 409]).toContain(answer.status());
+});
+
+test('two tabs of a signed-in customer opened at the same moment both stay signed in', async ({
+  context,
+  page,
+}) => {
+  await signIn(page, 'rosa.sesiones@correo.pe', 'clavos2024');
+  const [first, second] = [await context.newPage(), await context.newPage()];
+  await Promise.all([first.goto('/'), second.goto('/')]);
+  await Promise.all([expectSignedIn(first), expectSignedIn(second)]);
+  // Neither tab's renewal ended the sign-in: a third one opened afterwards is still in.
+  const third = await context.newPage();
+  await third.goto('/');
+  await expectSignedIn(third);
+});
+
+test('twelve reloads in a minute keep the session', async ({ page }) => {
+  await signIn(page, 'rosa.sesiones@correo.pe', 'clavos2024');
+  for (let i = 0; i < 12; i++) {
+    await page.goto('/');
+    await expectSignedIn(page);
+  }
+});
+
+test('no page of the shop or the back office breaks the content security policy', async ({
+  context,
+  page,
+  request,
+}) => {
+  const messages: string[] = [];
+  page.on('console', (message) => {
+    if (/content security policy|refused to/i.test(message.text())) messages.push(message.text());
+  });
+  await watchPolicy(context);
+  await signIn(page, LIMITED_ADMIN.email, LIMITED_ADMIN.password);
+  const [category] = (await (await request.get(`${API}/categories`)).json()) as { slug: string }[];
+  const products = (await (await request.get(`${API}/products?pageSize=1`)).json()) as {
+    items: { id: number }[];
+  };
+  const productId = products.items[0]!.id;
+  const routes = [
+    '/home',
+    '/categories',
+    `/category/${category!.slug}`,
+    `/product/${productId}`,
+    '/search',
+    '/favorites',
+    '/cart',
+    '/checkout',
+    '/orders',
+    '/order/1',
+    '/confirmation/1',
+    '/profile',
+    '/addresses',
+    '/payment-methods',
+    '/settings',
+    '/admin',
+    '/admin/orders',
+    '/admin/order/1',
+    '/admin/products',
+    `/admin/product/${productId}`,
+    '/admin/customers',
+    '/admin/settings',
+    '/admin/activity',
+    '/forgot',
+    '/auth',
+  ];
+  for (const route of routes) {
+    await page.goto(route);
+    await page.waitForLoadState('networkidle');
+    const refused = await page.evaluate(
+      () => (window as unknown as { refused?: string[] }).refused ?? [],
+    );
+    expect({ route, refused }).toEqual({ route, refused: [] });
+  }
+  expect(messages).toEqual([]);
+});

@@ -1,0 +1,77 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import helmet from '@fastify/helmet';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { API_PREFIX } from '../paths.js';
+
+export interface SecurityHeadersOptions {
+  /** The web export's page, whose inline start-up scripts the policy allows by their hash. */
+  webIndex?: string | undefined;
+}
+
+/**
+ * The hashes of the page's inline scripts. Blocks of data (JSON and other non-script types)
+ * never run, so they need no hash; anything else inline is allowed only as it was exported.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const [, attributes = '', body = ''] of html.matchAll(
+    /<script\b([^>]*)>([\s\S]*?)<\/script>/gi,
+  )) {
+    if (/\bsrc\s*=/i.test(attributes) || body === '') continue;
+    const type = /\btype\s*=\s*["']?([^"'\s>]+)/i.exec(attributes)?.[1]?.toLowerCase();
+    if (type && type !== 'module' && type !== 'text/javascript') continue;
+    hashes.push(`'sha256-${createHash('sha256').update(body).digest('base64')}'`);
+  }
+  return hashes;
+}
+
+// Answers that hold one customer's or the back office's data: no browser or proxy may keep a
+// copy that the next person on the same computer would see. The catalogue stays cacheable.
+const PRIVATE_PREFIXES = [
+  '/auth',
+  '/me',
+  '/cart',
+  '/favorites',
+  '/orders',
+  '/addresses',
+  '/admin',
+  '/checkout/quote',
+].map((p) => `${API_PREFIX}${p}`);
+
+function isPrivate(request: FastifyRequest): boolean {
+  const path = request.url.split('?', 1)[0] ?? '';
+  return PRIVATE_PREFIXES.some((p) => path === p || path.startsWith(`${p}/`));
+}
+
+async function securityHeaders(app: FastifyInstance, { webIndex }: SecurityHeadersOptions) {
+  const html = webIndex && fs.existsSync(webIndex) ? fs.readFileSync(webIndex, 'utf8') : '';
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", ...inlineScriptHashes(html)],
+        // react-native-web writes its styles into <style> elements as the screens render.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // Pictures and the API also serve the development app on another port of the same host.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    frameguard: { action: 'deny' },
+  });
+  app.addHook('onSend', async (request, reply) => {
+    if (isPrivate(request)) reply.header('cache-control', 'no-store');
+  });
+}
+
+export default fp(securityHeaders, { name: 'security-headers' });
