@@ -1,5 +1,5 @@
 // Test-only: small records of the shop, the same shapes the server answers.
-import type { Category, Product } from '@/lib/queries/types';
+import type { ActivityEntry, AdminOrder, AdminUser, Category, Product } from '@/lib/queries/types';
 
 /** A hammer in stock; `over` changes what the test is about. */
 export const product = (over: Partial<Product> = {}): Product => ({
@@ -40,3 +40,68 @@ export const page = (items: Product[] = [], total = items.length) => ({
   total,
   pageSize: 50,
 });
+
+/** A pending home delivery as staff see it, cash to collect. */
+export const adminOrder = (over: Partial<AdminOrder> = {}): AdminOrder => ({
+  id: 7,
+  number: 1007,
+  status: 'PENDING',
+  createdAt: '2025-03-05T14:07:00.000Z',
+  subtotal: 189.9,
+  shipping: 10,
+  taxIncluded: 30.49,
+  total: 199.9,
+  canCancel: true,
+  history: [{ status: 'PENDING', at: '2025-03-05T14:07:00.000Z', note: null }],
+  items: [
+    {
+      productId: 1,
+      name: 'Taladro percutor 650 W',
+      imageUrl: '/static/products/1.jpg',
+      quantity: 1,
+      unitPrice: 189.9,
+      lineTotal: 189.9,
+    },
+  ],
+  delivery: {
+    type: 'DELIVERY',
+    name: 'Envío a domicilio',
+    recipient: 'Rosa Quispe Huamán',
+    phone: '987 654 321',
+    addressLine: 'Av. Los Próceres 123',
+    district: 'Surco',
+    reference: null,
+  },
+  payment: { method: 'Pago contra entrega', status: 'PENDING' },
+  customerName: 'Rosa Quispe Huamán',
+  customer: 'rosa@correo.pe',
+  customerId: 31,
+  ...over,
+});
+
+/** A customer account with a phone and a few orders. */
+export const adminUser = (over: Partial<AdminUser> = {}): AdminUser => ({
+  id: 31,
+  fullName: 'Rosa Quispe Huamán',
+  email: 'rosa@correo.pe',
+  phone: '987654321',
+  role: 'CUSTOMER',
+  isBlocked: false,
+  orders: 3,
+  spent: 420.5,
+  createdAt: '2024-01-05T15:00:00.000Z',
+  ...over,
+});
+
+export const activityEntry = (over: Partial<ActivityEntry> = {}): ActivityEntry => ({
+  id: 1,
+  action: 'order.status.CONFIRMED',
+  entity: 'Order',
+  entityId: '7',
+  by: 'admin@tornivo.pe',
+  at: '2025-03-05T14:07:00.000Z',
+  ...over,
+});
+
+/** One page of a back-office list, 20 to a page as the server pages them. */
+export const adminPage = <T>(items: T[], total = items.length) => ({ items, total, pageSize: 20 });
