@@ -32,7 +32,7 @@ async function pendingOrder(request: APIRequestContext, token: string): Promise<
     data: {
       fullName: 'Wilber Huanca Rojas',
       email: `wilber.${unique}@correo.pe`,
-      password: 'ladrillo2024',
+      password: 'Ladrillo-Pardo-4418',
     },
   });
   const buyer = {
@@ -136,7 +136,7 @@ test('a suspended customer is refused at sign-in until reactivated', async ({
   const customer = {
     fullName: 'Marleni Condori Apaza',
     email: `marleni.${unique}@correo.pe`,
-    password: 'encofrado2024',
+    password: 'Encofrado-Cobre-2719',
   };
   customerEmail = customer.email;
   expect((await request.post(`${API}/auth/register`, { data: customer })).status()).toBe(201);
