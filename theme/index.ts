@@ -76,6 +76,11 @@ export const radius = { sm: 8, md: 12, lg: 16, pill: 999 } as const;
 export const HEADER = 60;
 /** Minimum width and height of anything that can be tapped. */
 export const TOUCH = 44;
+/**
+ * The narrowest a column of text gets beside a picture or a button before the row wraps and
+ * the text moves below, so large text and narrow phones never squeeze it to a letter a line.
+ */
+export const TEXT_COLUMN = 120;
 /** Widest the content, header bar and tab bar get; wider windows centre them. */
 export const MAX_WIDTH = 720;
 

@@ -6,7 +6,7 @@ import { Button, Card, Tag } from '@/components/controls';
 import { dateTime, initials, money } from '@/lib/format';
 import { useAccountChange } from '@/lib/queries/adminUsers';
 import type { AdminUser } from '@/lib/queries/types';
-import { colors, font, space, type } from '@/theme';
+import { colors, font, space, TEXT_COLUMN, type } from '@/theme';
 
 import { CHANGE_BODIES, offeredChanges, question, type PendingChange } from './accountChanges';
 
@@ -106,7 +106,8 @@ export const AccountCard = memo(function AccountCard({ account, isOwn }: Props) 
 });
 
 const styles = StyleSheet.create({
-  who: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  // The name moves under the avatar before it would be squeezed (narrow phones, large text).
+  who: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.md },
   avatar: {
     width: AVATAR,
     height: AVATAR,
@@ -118,7 +119,7 @@ const styles = StyleSheet.create({
   adminAvatar: { backgroundColor: colors.orange },
   initials: { fontFamily: font.bold, fontSize: 16, color: colors.white },
   adminInitials: { color: colors.black },
-  grow: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
+  grow: { flexGrow: 1, flexShrink: 1, flexBasis: TEXT_COLUMN, minWidth: 0 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   confirm: { gap: space.sm },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },

@@ -23,7 +23,8 @@ export const ActivityLine = memo(function ActivityLine({ entry, first, last }: P
       <View style={[styles.dot, isAlarming(entry.action) && styles.alarm]} />
       <View style={styles.grow}>
         <Text style={type.label}>{text}</Text>
-        <Text numberOfLines={1} style={type.tiny}>
+        {/* Who and when; on a narrow screen at large text the time goes to a second line. */}
+        <Text numberOfLines={2} style={type.tiny}>
           {entry.by ?? 'Correo no registrado'} · {dateTime(entry.at)}
         </Text>
       </View>

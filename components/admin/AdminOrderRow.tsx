@@ -26,7 +26,8 @@ export const AdminOrderRow = memo(function AdminOrderRow({ order }: { order: Adm
         <Text style={[type.h3, styles.grow]}>#{order.number}</Text>
         <Tag text={status} tone={statusTone(order)} />
       </View>
-      <Text numberOfLines={1} style={type.label}>
+      {/* Two lines at most: at large text the phone must still show. */}
+      <Text numberOfLines={2} style={type.label}>
         {delivery.recipient} · {delivery.phone}
       </Text>
       <Text numberOfLines={1} style={type.small}>

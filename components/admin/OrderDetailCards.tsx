@@ -9,7 +9,7 @@ import { Photo } from '@/components/product/Photo';
 import { money } from '@/lib/format';
 import { dial } from '@/lib/platform/dial';
 import type { AdminOrder } from '@/lib/queries/types';
-import { colors, iconSize, radius, space, type } from '@/theme';
+import { colors, iconSize, radius, space, TEXT_COLUMN, type } from '@/theme';
 
 type Props = { order: AdminOrder };
 
@@ -72,7 +72,7 @@ export function OrderItemsCard({ order }: Props) {
       {order.items.map((item, i) => (
         <View key={`${item.productId}-${i}`} style={styles.item}>
           <Photo url={item.imageUrl} alt={item.name} r={radius.sm} style={styles.photo} />
-          <View style={styles.grow}>
+          <View style={styles.itemText}>
             <Text style={type.label}>{item.name}</Text>
             <Text style={type.small}>
               {item.quantity} × {money(item.unitPrice)}
@@ -94,6 +94,7 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   item: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.md },
+  itemText: { flexGrow: 1, flexShrink: 1, flexBasis: TEXT_COLUMN, minWidth: 0 },
   photo: { width: 52, height: 52, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.line },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
 });
