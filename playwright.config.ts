@@ -34,6 +34,8 @@ const phone = {
   launchOptions: { executablePath, args: ['--disable-dev-shm-usage'] },
 };
 
+const LAYOUT = /layout\.spec\.ts$/;
+
 export default defineConfig({
   testDir: './e2e',
   outputDir: 'test-results',
@@ -51,17 +53,20 @@ export default defineConfig({
     timezoneId: 'America/Lima',
   },
   projects: [
-    { name: 'phone', use: phone, testIgnore: LIMITED_SPEC },
+    { name: 'phone', use: phone, testIgnore: [LIMITED_SPEC, LAYOUT] },
     {
       name: 'phone-reduced-motion',
       use: { ...phone, contextOptions: { reducedMotion: 'reduce' } },
-      testIgnore: LIMITED_SPEC,
+      testIgnore: [LIMITED_SPEC, LAYOUT],
     },
     {
       name: 'phone-default-limits',
       use: { ...phone, baseURL: LIMITED_URL },
       testMatch: LIMITED_SPEC,
     },
+    // Every screen once on a small phone and once at 200 % zoom (the test file sets both sizes);
+    // run alone, not under every project, so it costs one pass.
+    { name: 'layout', use: phone, testMatch: LAYOUT },
   ],
   webServer: [
     {

@@ -1,7 +1,7 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-const API = '/tornivo-api/api/v1';
+import { API, expectAccessible, signIn } from './support';
+
 const TABS = [
   { label: 'Inicio', path: '/home' },
   { label: 'Categorías', path: '/categories' },
@@ -9,25 +9,6 @@ const TABS = [
   { label: 'Pedidos', path: '/orders' },
   { label: 'Perfil', path: '/profile' },
 ];
-
-// The axe package brings its own copy of playwright-core; its Page type differs from the test
-// runner's only in name, so the page is handed over as axe's type.
-type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
-
-/** No serious or critical WCAG 2 A/AA violation on what the page shows now. */
-async function expectAccessible(page: Page) {
-  // Entrances fade text in; measured mid-fade its contrast is lower than what the customer reads.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-  const { violations } = await new AxeBuilder({ page: page as unknown as AxePage })
-    .withTags(['wcag2a', 'wcag2aa'])
-    .analyze();
-  const grave = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-  expect(grave).toEqual([]);
-}
 
 /** Notes on the window whether the launch screen was ever drawn, however briefly. */
 async function watchLaunch(page: Page) {
@@ -37,18 +18,6 @@ async function watchLaunch(page: Page) {
       if (document.querySelector('[data-testid="launch"]')) w.sawLaunch = true;
     }).observe(document, { childList: true, subtree: true });
   });
-}
-
-/** Signs a new customer in through the API; the browser keeps the session cookie. */
-async function signIn(page: Page, project: string) {
-  const email = `shell-${project}-${Date.now()}@example.com`;
-  const answer = await page.request.post(`${API}/auth/register`, {
-    headers: { 'X-Client': 'web' },
-    data: { fullName: 'Cliente de Prueba', email, password: 'Martillo2026!' },
-  });
-  expect(answer.status(), await answer.text()).toBe(201);
-  // The page's own mark that a session cookie exists (set by the app after a sign-in).
-  await page.evaluate(() => window.localStorage.setItem('tornivo.session', '1'));
 }
 
 test('a fresh visitor passes the launch screen, explores without an account and lands home', async ({

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, ReduceMotion } from 'react-native-reanimated';
 
 import { Card, Segmented, type SegmentOption } from '@/components/controls';
+import { FitText } from '@/components/text';
 import { colors, motion, space, type } from '@/theme';
 
 import type { AuthMode } from './greeting';
@@ -29,9 +30,9 @@ export function AuthCard() {
     <Card>
       <Segmented options={modes} value={mode} onChange={setMode} />
       <View style={styles.heading}>
-        <Text accessibilityRole="header" style={type.h1}>
+        <FitText accessibilityRole="header" lines={3} style={type.h1}>
           {title}
-        </Text>
+        </FitText>
         <Text style={styles.lead}>{lead}</Text>
       </View>
       {/* Keyed by mode: a switch builds the other form afresh, so nothing typed carries over. */}

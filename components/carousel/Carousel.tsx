@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import Animated, {
   Extrapolation,
   interpolate,
@@ -14,7 +14,7 @@ import Animated, {
 
 import { Tap } from '@/components/controls';
 import { useReducedMotion } from '@/components/motion';
-import { contentWidth } from '@/components/product/measure';
+import { useLayoutWidth } from '@/components/product/measure';
 import { Photo } from '@/components/product/Photo';
 import { colors, radius, space } from '@/theme';
 
@@ -22,9 +22,8 @@ export type Slide = { image: string; label: string; onPress: () => void };
 
 export const ADVANCE_MS = 5000;
 
-/** Slide size and paging step for a window width; banners are drawn 43 by 24. */
-export function carouselGeometry(windowWidth: number) {
-  const width = contentWidth(windowWidth);
+/** Slide size and paging step for the width the carousel is given; banners are drawn 43 by 24. */
+export function carouselGeometry(width: number) {
   return { width, step: width + space.md, height: Math.round((width * 24) / 43) };
 }
 
@@ -35,7 +34,8 @@ export function slideAt(x: number, step: number, count: number): number {
 }
 
 export function Carousel({ slides }: { slides: Slide[] }) {
-  const { width, step, height } = carouselGeometry(useWindowDimensions().width);
+  const [room, onLayout] = useLayoutWidth();
+  const { width, step, height } = carouselGeometry(room);
   const reduced = useReducedMotion();
   const scroller = useAnimatedRef<Animated.ScrollView>();
   const x = useSharedValue(0);
@@ -76,7 +76,7 @@ export function Carousel({ slides }: { slides: Slide[] }) {
   }, [current, dragged, reduced, count, step, scroller]);
 
   return (
-    <View style={styles.column}>
+    <View style={styles.column} onLayout={onLayout}>
       <Animated.ScrollView
         {...browserDrag}
         ref={scroller}

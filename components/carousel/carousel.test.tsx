@@ -4,10 +4,10 @@ import { Carousel, carouselGeometry, slideAt } from './Carousel';
 
 describe('carousel geometry', () => {
   it.each([
-    [390, { width: 358, step: 370, height: 200 }],
-    [1024, { width: 688, step: 700, height: 384 }],
-  ])('a %i-wide window', (window, geometry) => {
-    expect(carouselGeometry(window)).toEqual(geometry);
+    [358, { width: 358, step: 370, height: 200 }],
+    [688, { width: 688, step: 700, height: 384 }],
+  ])('%i wide', (room, geometry) => {
+    expect(carouselGeometry(room)).toEqual(geometry);
   });
 
   it.each([

@@ -63,6 +63,8 @@ export function CatalogList({ base, initial = {} }: Props) {
 
 const styles = StyleSheet.create({
   list: { gap: space.lg },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  grow: { flex: 1 },
+  // The count keeps its words whole: where it and the button do not fit on one line (large
+  // text), the button moves below it.
+  bar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.md },
+  grow: { flexGrow: 1 },
 });

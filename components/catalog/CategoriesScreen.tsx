@@ -5,6 +5,7 @@ import Animated from 'react-native-reanimated';
 import { Tap } from '@/components/controls';
 import { Header, ListSkeleton, QuerySection, Screen } from '@/components/frame';
 import { enter } from '@/components/motion';
+import { FitText } from '@/components/text';
 import { useCategories } from '@/lib/queries/categories';
 import type { Category } from '@/lib/queries/types';
 import { colors, type, veil } from '@/theme';
@@ -39,8 +40,10 @@ function CategoryCard({ category, index }: { category: Category; index: number }
         onPress={() => router.push(`/category/${category.slug}`)}
       >
         <CategoryBanner bannerUrl={category.bannerUrl}>
-          <Text style={[type.h2, styles.name]}>{category.name}</Text>
-          <Text numberOfLines={2} style={[type.small, styles.line]}>
+          <FitText lines={2} style={[type.h2, styles.name]}>
+            {category.name}
+          </FitText>
+          <Text style={[type.small, styles.line]}>
             {countText(category.productCount)} · {category.tagline}
           </Text>
         </CategoryBanner>

@@ -26,7 +26,8 @@ export function CategoryBanner({
 
 const styles = StyleSheet.create({
   banner: {
-    height: 150,
+    // Taller only when large text needs it, so the name is never cut off at the top.
+    minHeight: 150,
     borderRadius: radius.lg,
     overflow: 'hidden',
     backgroundColor: colors.black,

@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ChipRow, Empty, IconButton } from '@/components/controls';
 import { Header, QuerySection, Screen, Skeleton } from '@/components/frame';
+import { FitText } from '@/components/text';
 import { useCategories } from '@/lib/queries/categories';
 import type { Category } from '@/lib/queries/types';
 import { colors, radius, type, veil } from '@/theme';
@@ -57,8 +58,10 @@ function CategoryBody({ category }: { category: Category }) {
     <>
       <View pointerEvents="none">
         <CategoryBanner bannerUrl={category.bannerUrl}>
-          <Text style={[type.h2, styles.name]}>{category.name}</Text>
-          <Text numberOfLines={2} style={[type.small, styles.line]}>
+          <FitText lines={2} style={[type.h2, styles.name]}>
+            {category.name}
+          </FitText>
+          <Text style={[type.small, styles.line]}>
             {category.tagline}
           </Text>
         </CategoryBanner>

@@ -4,7 +4,9 @@ import Animated from 'react-native-reanimated';
 
 import { Tap } from '@/components/controls';
 import { enter } from '@/components/motion';
+import { MIN_CARD } from '@/components/product/measure';
 import { Photo } from '@/components/product/Photo';
+import { FitText } from '@/components/text';
 import type { Category } from '@/lib/queries/types';
 import { colors, radius, shadow, space, type } from '@/theme';
 
@@ -21,9 +23,9 @@ export function CategoryTile({ category, index }: { category: Category; index: n
       >
         <Photo url={category.imageUrl} alt="" style={styles.photo} />
         <View style={styles.texts}>
-          <Text numberOfLines={2} style={[type.label, styles.name]}>
+          <FitText lines={2} style={[type.label, styles.name]}>
             {category.name}
-          </Text>
+          </FitText>
           <Text style={type.tiny}>{countText(category.productCount)}</Text>
         </View>
       </Tap>
@@ -32,7 +34,8 @@ export function CategoryTile({ category, index }: { category: Category; index: n
 }
 
 const styles = StyleSheet.create({
-  cell: { flexBasis: '45%', flexGrow: 1 },
+  // Two to a row while each keeps a card's width; narrower, one tile takes the whole row.
+  cell: { flexBasis: '45%', flexGrow: 1, minWidth: MIN_CARD },
   tile: { backgroundColor: colors.white, borderRadius: radius.lg, overflow: 'hidden', ...shadow },
   photo: { width: '100%', height: 104 },
   texts: { padding: space.md, gap: 2 },

@@ -151,7 +151,9 @@ const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.sm },
   prices: { flexDirection: 'row', gap: space.md },
   error: { color: colors.red },
-  foot: { flexDirection: 'row', gap: space.md },
-  clear: { flex: 1 },
-  apply: { flex: 1.6 },
+  // Side by side in shares of one and 1.6; where that leaves either too little room for its
+  // title (large text, zoom), each takes a line of its own.
+  foot: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md },
+  clear: { flex: 1, minWidth: 80 },
+  apply: { flex: 1.6, minWidth: 120 },
 });

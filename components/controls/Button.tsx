@@ -1,5 +1,6 @@
-import { ActivityIndicator, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { FitText } from '@/components/text';
 import { colors, font, iconSize, radius, space, TOUCH } from '@/theme';
 
 import { Tap } from './Tap';
@@ -66,9 +67,8 @@ export function Button({
               color={ink}
             />
           ) : null}
-          <Text numberOfLines={1} style={[styles.title, { color: ink, fontSize: small ? 14 : 16 }]}>
-            {title}
-          </Text>
+          {/* One line; an amount in the title shrinks to fit rather than being cut. */}
+          <FitText style={[styles.title, { color: ink, fontSize: small ? 14 : 16 }]}>{title}</FitText>
         </>
       )}
     </Tap>
@@ -77,6 +77,9 @@ export function Button({
 
 const styles = StyleSheet.create({
   button: {
+    // Narrower than its title's full size when it must be: the title then shrinks.
+    minWidth: 0,
+    maxWidth: '100%',
     borderRadius: radius.md,
     flexDirection: 'row',
     alignItems: 'center',
@@ -85,5 +88,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
   },
   dimmed: { opacity: 0.45 },
-  title: { fontFamily: font.bold, flexShrink: 1 },
+  title: { fontFamily: font.bold },
 });

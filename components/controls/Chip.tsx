@@ -1,5 +1,6 @@
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { FitText } from '@/components/text';
 import { colors, radius, space, TOUCH, type } from '@/theme';
 
 import { Tap } from './Tap';
@@ -21,9 +22,7 @@ export function Chip({ label, active = false, onPress, testID }: Props) {
       style={styles.touch}
     >
       <View style={[styles.pill, active && styles.activePill]}>
-        <Text numberOfLines={1} style={[type.label, active && styles.activeText]}>
-          {label}
-        </Text>
+        <FitText style={[type.label, active && styles.activeText]}>{label}</FitText>
       </View>
     </Tap>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutRectangle } from 'react-native';
 
 import { useReducedMotion } from '@/components/motion/reducedMotion';
@@ -29,6 +29,7 @@ const EDGE = space.lg;
  * Only as far as needed: a chip in view never makes the row jump.
  */
 export function revealOffset(chip: Span, offset: number, viewWidth: number): number | null {
+  if (viewWidth <= 0) return null;
   if (chip.x - EDGE < offset) return Math.max(0, chip.x - EDGE);
   const end = chip.x + chip.width + EDGE;
   if (end > offset + viewWidth) return end - viewWidth;
@@ -51,6 +52,8 @@ export function ChipRow<V extends string | number | undefined>({
   const scroller = useRef<ScrollView>(null);
   const spans = useRef(new Map<string, Span>());
   const view = useRef({ offset: 0, width: 0 });
+  // No chip is wider than the row, so a long name at large text shows whole, its label shrunk.
+  const [rowWidth, setRowWidth] = useState(0);
 
   const reveal = useCallback(() => {
     const chip = spans.current.get(String(value));
@@ -75,6 +78,7 @@ export function ChipRow<V extends string | number | undefined>({
       }}
       onLayout={(e) => {
         view.current.width = e.nativeEvent.layout.width;
+        setRowWidth(e.nativeEvent.layout.width);
         reveal();
       }}
       role={label ? 'group' : undefined}
@@ -88,6 +92,7 @@ export function ChipRow<V extends string | number | undefined>({
         return (
           <View
             key={key}
+            style={rowWidth > 0 ? { maxWidth: rowWidth - 2 * EDGE } : undefined}
             onLayout={(e) => {
               const { x, width } = e.nativeEvent.layout;
               spans.current.set(key, { x, width });

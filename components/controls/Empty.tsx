@@ -53,5 +53,6 @@ const styles = StyleSheet.create({
   },
   centred: { textAlign: 'center' },
   text: { color: colors.grayText, maxWidth: 300 },
-  action: { minWidth: 200, marginTop: space.sm },
+  // Never wider than the block, which a narrow screen or large text makes less than 200.
+  action: { minWidth: 200, maxWidth: '100%', marginTop: space.sm },
 });

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { FitText } from '@/components/text';
 import { colors, radius, space, TOUCH, type } from '@/theme';
 
 export type SegmentOption<V extends string> = { value: V; label: string };
@@ -24,12 +25,9 @@ export function Segmented<V extends string>({ options, value, onChange }: Props<
             onPress={() => onChange(option.value)}
             style={[styles.segment, selected && styles.selected]}
           >
-            <Text
-              numberOfLines={1}
-              style={[type.label, { color: selected ? colors.black : colors.grayText }]}
-            >
+            <FitText style={[type.label, { color: selected ? colors.black : colors.grayText }]}>
               {option.label}
-            </Text>
+            </FitText>
           </Pressable>
         );
       })}

@@ -2,10 +2,11 @@ import { router } from 'expo-router';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import CircleUserRound from 'lucide-react-native/icons/circle-user-round';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from '@/components/controls/IconButton';
+import { FitText } from '@/components/text';
 import { colors, HEADER, MAX_WIDTH, space, type } from '@/theme';
 
 import { CartButton } from './CartButton';
@@ -23,13 +24,13 @@ export function Header({ title, right, noCart = false }: Props) {
         {title ? (
           <>
             <IconButton icon={ArrowLeft} label="Volver" onPress={goBack} testID="header-back" />
-            <Text accessibilityRole="header" numberOfLines={2} style={[type.h3, styles.fill]}>
+            <FitText accessibilityRole="header" lines={2} style={type.h3} boxStyle={styles.fill}>
               {title}
-            </Text>
+            </FitText>
           </>
         ) : (
           <View style={[styles.fill, styles.logo]}>
-            <Logo width={150} />
+            <Logo />
           </View>
         )}
         {right}

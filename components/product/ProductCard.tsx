@@ -12,6 +12,7 @@ import Animated from 'react-native-reanimated';
 
 import { Tag, Tap } from '@/components/controls';
 import { enter } from '@/components/motion';
+import { FitText } from '@/components/text';
 import { money } from '@/lib/format';
 import { useCartActions } from '@/lib/queries/cart';
 import { useNeedLogin } from '@/lib/queries/session';
@@ -48,10 +49,9 @@ export function ProductCard({ product, index = 0, style }: Props) {
       >
         <Photo url={product.images[0]?.url} alt={product.name} style={styles.photo} />
         <View style={styles.texts}>
-          <Text numberOfLines={1} style={type.tiny}>
-            {product.subcategory.name}
-          </Text>
-          <Text numberOfLines={2} style={[type.label, styles.name]}>
+          <FitText style={type.tiny}>{product.subcategory.name}</FitText>
+          {/* At most two lines by design, so cards in a row line up; the body's label reads it whole. */}
+          <Text numberOfLines={2} testID="card-name" style={[type.label, styles.name]}>
             {product.name}
           </Text>
           <Rating rating={product.rating} />
@@ -61,17 +61,11 @@ export function ProductCard({ product, index = 0, style }: Props) {
       <View style={styles.foot}>
         <View style={styles.prices}>
           {onOffer ? (
-            <Text numberOfLines={1} style={[type.tiny, styles.struck]}>
-              {money(product.comparePrice!)}
-            </Text>
+            <FitText style={[type.tiny, styles.struck]}>{money(product.comparePrice!)}</FitText>
           ) : (
-            <Text numberOfLines={1} style={type.tiny}>
-              {product.unit}
-            </Text>
+            <FitText style={type.tiny}>{product.unit}</FitText>
           )}
-          <Text numberOfLines={1} adjustsFontSizeToFit style={type.price}>
-            {money(product.price)}
-          </Text>
+          <FitText style={type.price}>{money(product.price)}</FitText>
         </View>
         <Tap
           scale={0.88}

@@ -7,16 +7,17 @@ import { Skeleton } from '@/components/frame';
 import type { Product } from '@/lib/queries/types';
 import { radius, space } from '@/theme';
 
-import { useGridMeasure } from './measure';
+import { gridMeasure, useLayoutWidth } from './measure';
 import { ProductCard } from './ProductCard';
 
 /**
- * Cards in rows measured from the content width; an empty list says what to try instead.
+ * Cards in rows measured from the width the grid is given; an empty list says what to try instead.
  * Kept from redrawing while its list is the same, so typing in the search box above does not
  * redraw fifty cards on every letter.
  */
 export const ProductGrid = memo(function ProductGrid({ items }: { items: Product[] }) {
-  const { cardWidth } = useGridMeasure();
+  const [width, onLayout] = useLayoutWidth();
+  const { cardWidth } = gridMeasure(width);
   if (items.length === 0) {
     return (
       <Empty
@@ -27,7 +28,7 @@ export const ProductGrid = memo(function ProductGrid({ items }: { items: Product
     );
   }
   return (
-    <View style={styles.grid}>
+    <View style={styles.grid} onLayout={onLayout}>
       {items.map((product, index) => (
         <ProductCard
           key={product.id}
@@ -41,9 +42,10 @@ export const ProductGrid = memo(function ProductGrid({ items }: { items: Product
 });
 
 export function GridSkeleton({ n = 4 }: { n?: number }) {
-  const { cardWidth } = useGridMeasure();
+  const [width, onLayout] = useLayoutWidth();
+  const { cardWidth } = gridMeasure(width);
   return (
-    <View style={styles.grid}>
+    <View style={styles.grid} onLayout={onLayout}>
       {Array.from({ length: n }, (_, i) => (
         <Skeleton key={i} width={cardWidth} height={cardWidth + 130} r={radius.lg} />
       ))}

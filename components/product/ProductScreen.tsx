@@ -22,17 +22,20 @@ import { colors, font, iconSize, motion, radius, space, type } from '@/theme';
 
 import { discount } from './discount';
 import { FavoriteButton } from './FavoriteButton';
-import { useContentWidth } from './measure';
+import { MIN_CARD, useLayoutWidth } from './measure';
 import { Photo } from './Photo';
 import { ProductRow } from './ProductRow';
 import { quantityLimit, stockTag } from './productScreenParts';
+
+// The narrowest the add button sits beside the stepper; a 360-wide phone still has the room.
+const ADD_MIN = 180;
 
 const fade = FadeIn.duration(motion.slow).reduceMotion(ReduceMotion.System);
 const rise = FadeInDown.duration(motion.slow).reduceMotion(ReduceMotion.System);
 
 export function ProductScreen({ id }: { id: number }) {
   const product = useProduct(id);
-  const width = useContentWidth();
+  const [width, onLayout] = useLayoutWidth();
   const gone =
     !isProductId(id) || (product.error instanceof ApiError && product.error.status === 404);
   // Until the product is read the header can only say what the screen is.
@@ -56,7 +59,9 @@ export function ProductScreen({ id }: { id: number }) {
       query={product}
       placeholder={frame(
         <>
-          <Skeleton width={width} height={width} r={radius.lg} />
+          <View onLayout={onLayout}>
+            <Skeleton width={width} height={width} r={radius.lg} />
+          </View>
           <Skeleton width="80%" height={28} />
           <Skeleton height={60} />
           <Skeleton height={120} />
@@ -64,12 +69,12 @@ export function ProductScreen({ id }: { id: number }) {
       )}
       failure={(retry) => frame(<LoadError onRetry={retry} />)}
     >
-      {(data) => <LoadedProduct product={data} width={width} />}
+      {(data) => <LoadedProduct product={data} />}
     </QuerySection>
   );
 }
 
-function LoadedProduct({ product, width }: { product: Product; width: number }) {
+function LoadedProduct({ product }: { product: Product }) {
   const [chosen, setChosen] = useState(1);
   const { add } = useCartActions();
   const needLogin = useNeedLogin();
@@ -99,12 +104,12 @@ function LoadedProduct({ product, width }: { product: Product; width: number }) 
             disabled={!product.available}
             loading={add.isPending}
             onPress={onAdd}
-            style={styles.grow}
+            style={styles.add}
           />
         </View>
       }
     >
-      <Gallery product={product} width={width} />
+      <Gallery product={product} />
       <Animated.View entering={rise} style={styles.block}>
         <Text style={type.small}>
           {product.subcategory.name} · {product.sku}
@@ -150,10 +155,12 @@ function LoadedProduct({ product, width }: { product: Product; width: number }) 
   );
 }
 
-function Gallery({ product, width }: { product: Product; width: number }) {
+function Gallery({ product }: { product: Product }) {
   const [page, setPage] = useState(0);
+  // Square photos as wide as the screen's content, whatever the window or the zoom.
+  const [width, onLayout] = useLayoutWidth();
   return (
-    <Animated.View entering={fade} style={styles.galleryBlock}>
+    <Animated.View entering={fade} style={styles.galleryBlock} onLayout={onLayout}>
       <View>
         <ScrollView
           horizontal
@@ -295,7 +302,10 @@ function Related({ product }: { product: Product }) {
 }
 
 const styles = StyleSheet.create({
-  footer: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  // Where the stepper leaves the button too little room (a small phone, zoom, large text), the
+  // button takes a line of its own below it rather than shrinking its amount out of reach.
+  footer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.md },
+  add: { flexGrow: 1, flexShrink: 1, flexBasis: ADD_MIN },
   grow: { flex: 1 },
   block: { gap: space.sm },
   galleryBlock: { gap: space.md },
@@ -308,9 +318,11 @@ const styles = StyleSheet.create({
   bigPrice: { fontSize: 28, lineHeight: 34 },
   struck: { color: colors.grayText, textDecorationLine: 'line-through', fontFamily: font.medium },
   specs: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  // Two to a row while each keeps a card's width; narrower, one to a row.
   spec: {
     flexBasis: '45%',
     flexGrow: 1,
+    minWidth: MIN_CARD,
     backgroundColor: colors.white,
     borderRadius: radius.md,
     padding: space.md,

@@ -1,5 +1,5 @@
 export { discount } from './discount';
-export { contentWidth, gridMeasure, useContentWidth, useGridMeasure } from './measure';
+export { gridMeasure, MIN_CARD, useLayoutWidth } from './measure';
 export { Photo } from './Photo';
 export { Rating } from './Rating';
 export { FavoriteButton } from './FavoriteButton';

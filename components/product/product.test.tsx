@@ -41,11 +41,16 @@ describe('figures', () => {
   });
 
   it.each([
-    [390, 2, 173],
-    [800, 3, 221],
-    [632, 3, 192],
-    [631, 2, 293],
-  ])('a %i-wide window holds %i columns of %i', (width, columns, cardWidth) => {
+    [358, 2, 173],
+    [688, 3, 221],
+    [600, 3, 192],
+    [599, 2, 293],
+    // A 320-wide phone still holds two cards.
+    [288, 2, 138],
+    // 150 % and 200 % zoom on a 390-wide phone: two cards would leave no room for the price.
+    [228, 1, 228],
+    [163, 1, 163],
+  ])('a grid %i wide holds %i columns of %i', (width, columns, cardWidth) => {
     expect(gridMeasure(width)).toEqual({ columns, cardWidth });
   });
 

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, type GestureResponderEvent } from 'react-native';
+import { Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
 import Animated, {
   interpolate,
   interpolateColor,
@@ -11,6 +11,7 @@ import Animated, {
 import type { IconComponent } from '@/components/controls/types';
 import { useReducedMotion } from '@/components/motion/reducedMotion';
 import { spring } from '@/components/motion/spring';
+import { FitText } from '@/components/text';
 import { colors, font, iconSize, MAX_WIDTH, veil } from '@/theme';
 
 type Props = {
@@ -64,9 +65,8 @@ export function TabButton({ icon: Icon, label, focused, onPress, onLongPress, te
           <Icon size={iconSize.tab} strokeWidth={focused ? 2.4 : 2} color={ink} />
         </Animated.View>
       </Animated.View>
-      <Text numberOfLines={1} style={[styles.label, { color: ink }]}>
-        {label}
-      </Text>
+      {/* Shrinks to fit a narrow bar; the screen reader still reads the whole label above. */}
+      <FitText style={[styles.label, { color: ink }]}>{label}</FitText>
     </Pressable>
   );
 }
@@ -80,7 +80,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 2,
   },
-  pill: { paddingHorizontal: 14, paddingVertical: 3, borderRadius: 14 },
+  // As wide as the icon and its side padding, or as the button where five buttons leave less.
+  pill: {
+    width: iconSize.tab + 2 * 14,
+    maxWidth: '100%',
+    alignItems: 'center',
+    paddingVertical: 3,
+    borderRadius: 14,
+  },
   ground: { borderRadius: 14 },
   label: { fontFamily: font.medium, fontSize: 11, lineHeight: 15 },
 });

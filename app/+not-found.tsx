@@ -1,0 +1,3 @@
+import { NotFoundScreen } from '@/components/frame/NotFoundScreen';
+
+export default NotFoundScreen;

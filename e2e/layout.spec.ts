@@ -1,0 +1,202 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { expectAccessible, settle, signIn } from './support';
+
+// Every screen of the shop, visited on a small phone and at 200 % zoom. A screen built later
+// adds its line here. `shows` is a text the screen shows once its data has loaded; `who` says
+// who must be signed in to see the screen itself rather than the sign-in gate.
+type Route = { path: string; shows: string | RegExp; who?: 'guest' | 'customer' };
+
+const ROUTES: Route[] = [
+  { path: '/auth', shows: 'Bienvenido' },
+  { path: '/forgot', shows: 'Recuperar contraseña' },
+  { path: '/home', shows: 'Productos destacados' },
+  { path: '/categories', shows: /^\d+ productos · / },
+  { path: '/category/herramientas', shows: /^\d+ productos$/ },
+  { path: '/search', shows: /^\d+ productos$/ },
+  { path: '/search?category=jardin', shows: /^\d+ productos$/ },
+  { path: '/search?onSale=1&title=Ofertas', shows: /^\d+ productos$/ },
+  { path: '/product/42', shows: 'Características' },
+  { path: '/product/abc', shows: 'Producto no disponible' },
+  { path: '/favorites', shows: 'Muy pronto', who: 'customer' },
+  { path: '/orders', shows: 'Muy pronto', who: 'customer' },
+  { path: '/profile', shows: 'Muy pronto', who: 'customer' },
+  { path: '/cart', shows: 'Muy pronto', who: 'customer' },
+  { path: '/checkout', shows: 'Muy pronto', who: 'customer' },
+  { path: '/addresses', shows: 'Muy pronto', who: 'customer' },
+  { path: '/payment-methods', shows: 'Muy pronto', who: 'customer' },
+  { path: '/settings', shows: 'Muy pronto', who: 'customer' },
+  { path: '/order/1', shows: 'Muy pronto', who: 'customer' },
+  { path: '/confirmation/1', shows: 'Muy pronto', who: 'customer' },
+  { path: '/admin', shows: 'Muy pronto' },
+  { path: '/admin/orders', shows: 'Muy pronto' },
+  { path: '/admin/order/1', shows: 'Muy pronto' },
+  { path: '/admin/products', shows: 'Muy pronto' },
+  { path: '/admin/product/1', shows: 'Muy pronto' },
+  { path: '/admin/customers', shows: 'Muy pronto' },
+  { path: '/admin/settings', shows: 'Muy pronto' },
+  { path: '/admin/activity', shows: 'Muy pronto' },
+  { path: '/nope-route', shows: 'No encontramos esta página' },
+];
+
+// A 360 × 740 phone, and a 390-wide phone at 200 % zoom: the page then lays out in half the
+// CSS pixels, drawn at twice the density.
+const SIZES = [
+  { name: '360', viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 },
+  { name: 'zoom 200 %', viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 },
+];
+
+type Fault = { fault: string; text: string; where: string };
+
+/**
+ * Reads the page the way a customer would notice a broken layout: texts cut short or ending in
+ * an ellipsis, words broken across lines, things wider than the screen or pushed off it.
+ * Invisible measuring copies (aria-hidden) are left out; inside a sideways scroller only what
+ * is wider than the scroller counts, since the rest can be scrolled to.
+ */
+function audit(): Fault[] {
+  const faults: Fault[] = [];
+  const screenWidth = document.documentElement.clientWidth;
+  const describe = (el: Element) =>
+    el.closest('[aria-label]')?.getAttribute('aria-label') ??
+    el.closest('[data-testid]')?.getAttribute('data-testid') ??
+    el.tagName.toLowerCase();
+  const hidden = (el: Element) =>
+    el.closest('[aria-hidden="true"]') !== null ||
+    !el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
+  const scrolls = (el: Element | null) =>
+    el !== null && ['auto', 'scroll'].includes(getComputedStyle(el).overflowX);
+
+  if (document.documentElement.scrollWidth > screenWidth + 1)
+    faults.push({ fault: 'the page scrolls sideways', text: '', where: 'page' });
+
+  for (const el of Array.from(document.body.querySelectorAll('*'))) {
+    if (hidden(el)) continue;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    // What the boxes around it let show, up to the nearest scroller.
+    let left = box.left;
+    let right = box.right;
+    let scroller: Element | null = null;
+    for (let up = el.parentElement; up; up = up.parentElement) {
+      if (scrolls(up)) {
+        scroller = up;
+        break;
+      }
+      if (getComputedStyle(up).overflowX !== 'visible') {
+        const frame = up.getBoundingClientRect();
+        left = Math.max(left, frame.left);
+        right = Math.min(right, frame.right);
+      }
+    }
+    const where = describe(el);
+    // A scroller's own row is as long as what it scrolls.
+    const isScrolledRow = scrolls(el.parentElement);
+    const limit = scroller ? scroller.clientWidth : screenWidth;
+    if (!isScrolledRow && right - left > limit + 1)
+      faults.push({ fault: 'wider than the screen', text: '', where });
+    else if (!scroller && (right > screenWidth + 1 || left < -1))
+      faults.push({ fault: 'off the screen', text: '', where });
+
+    const own = Array.from(el.childNodes).filter(
+      (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+    );
+    if (!own.length) continue;
+    const text = el.textContent ?? '';
+    // Inline pieces have no box of their own; their block is measured instead. No slack: a
+    // browser draws its ellipsis for a single pixel too many.
+    if (el.clientWidth > 0 && el.scrollWidth > el.clientWidth)
+      faults.push({ fault: 'cut or ellipsised', text, where });
+    if (left > box.left + 1 || right < box.right - 1)
+      faults.push({ fault: 'cut by the box around it', text, where });
+    const clamped = getComputedStyle(el).webkitLineClamp !== 'none';
+    // Product names on cards stop at two lines on purpose; the card's label reads them whole.
+    const mayStop = el.getAttribute('data-testid') === 'card-name';
+    if (clamped && !mayStop && el.scrollHeight > el.clientHeight + 1)
+      faults.push({ fault: 'lines cut off', text, where });
+    for (const node of own) {
+      const content = node.textContent ?? '';
+      // Words end at spaces, hyphens and slashes, where a line may break.
+      for (const match of content.matchAll(/[^\s\-‐/·]+/g)) {
+        if (match[0].length < 2) continue;
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+        if (tops.size > 1) faults.push({ fault: 'word broken', text: match[0], where });
+      }
+    }
+  }
+  return faults;
+}
+
+async function expectWholeLayout(page: Page) {
+  await settle(page);
+  expect(await page.evaluate(audit)).toEqual([]);
+}
+
+for (const size of SIZES) {
+  test.describe(`at ${size.name}`, () => {
+    test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
+
+    for (const route of ROUTES) {
+      test(`${route.path} shows whole`, async ({ page }) => {
+        if (route.who === 'customer') {
+          await page.goto('/auth');
+          await signIn(page, 'layout');
+        }
+        await page.goto(route.path);
+        await expect(page.getByText(route.shows).first()).toBeVisible();
+        // Sections load on their own; measured once the last placeholder has given way.
+        await expect(page.getByTestId('skeleton')).toHaveCount(0);
+        await expectWholeLayout(page);
+        await expectAccessible(page);
+      });
+    }
+
+    test('the filter sheet shows whole', async ({ page }) => {
+      await page.goto('/search');
+      await page.getByRole('button', { name: /^Filtros/ }).click();
+      await expect(page.getByText('Filtrar y ordenar')).toBeVisible();
+      await expectWholeLayout(page);
+      await expectAccessible(page);
+    });
+
+    test("the product's add button shows the whole amount", async ({ page }) => {
+      // A product of S/ 890.00, twice: the longest amount the seed's stock allows here.
+      await page.goto('/product/42');
+      await page.getByRole('button', { name: 'Aumentar cantidad' }).click();
+      const add = page.getByRole('button', { name: 'Agregar · S/ 1,780.00' });
+      await expect(add).toBeVisible();
+      await settle(page);
+      const title = add.getByText('Agregar · S/ 1,780.00', { exact: true });
+      await expect(title).toBeVisible();
+      const fits = await title.evaluate((el) => {
+        const text = el.getBoundingClientRect();
+        const button = el.closest('[role="button"]')!.getBoundingClientRect();
+        return (
+          el.scrollWidth <= el.clientWidth &&
+          text.left >= button.left &&
+          text.right <= button.right &&
+          button.right <= document.documentElement.clientWidth
+        );
+      });
+      expect(fits).toBe(true);
+    });
+
+    test('an unknown address shows the shop’s own page, in Spanish', async ({ page }) => {
+      for (const path of ['/nope-route', '/_sitemap']) {
+        await page.goto(path);
+        await expect(page.getByTestId('not-found')).toBeVisible();
+        await expect(page.getByRole('img', { name: 'Corporación Tornivo' })).toBeVisible();
+        await expect(page.getByText('No encontramos esta página')).toBeVisible();
+        await expect(page.getByText(/Unmatched|Sitemap|Go back|not found/i)).toHaveCount(0);
+      }
+      await page.getByRole('button', { name: 'Buscar productos' }).click();
+      await expect(page).toHaveURL(/\/search$/);
+      await page.goto('/nope-route');
+      await page.getByRole('button', { name: 'Ir al inicio' }).click();
+      await expect(page).toHaveURL(/\/home$/);
+    });
+  });
+}

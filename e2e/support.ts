@@ -1,0 +1,40 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+export const API = '/tornivo-api/api/v1';
+
+// The axe package brings its own copy of playwright-core; its Page type differs from the test
+// runner's only in name, so the page is handed over as axe's type.
+type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
+
+/** Waits until no entrance or fade is running, so what is measured is what the customer reads. */
+export async function settle(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+/** No serious or critical WCAG 2 A/AA violation on what the page shows now. */
+export async function expectAccessible(page: Page) {
+  // Entrances fade text in; measured mid-fade its contrast is lower than what the customer reads.
+  await settle(page);
+  const { violations } = await new AxeBuilder({ page: page as unknown as AxePage })
+    .withTags(['wcag2a', 'wcag2aa'])
+    .analyze();
+  const grave = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+  expect(grave).toEqual([]);
+}
+
+/** Signs a new customer in through the API; the browser keeps the session cookie. */
+export async function signIn(page: Page, tag: string) {
+  const email = `${tag}-${Date.now()}-${Math.random().toString(36).slice(2, 6)}@example.com`;
+  const answer = await page.request.post(`${API}/auth/register`, {
+    headers: { 'X-Client': 'web' },
+    data: { fullName: 'Cliente de Prueba', email, password: 'Martillo2026!' },
+  });
+  expect(answer.status(), await answer.text()).toBe(201);
+  // The page's own mark that a session cookie exists (set by the app after a sign-in).
+  await page.evaluate(() => window.localStorage.setItem('tornivo.session', '1'));
+}
