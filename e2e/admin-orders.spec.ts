@@ -1,6 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 
-import { adminLogin, API, expectAccessible, signIn } from './staff';
+import { adminLogin, signInAsAdmin, signInByForm } from './staff';
+import { API, expectAccessible } from './support';
 
 // The three tests share one story (an order moved, an account suspended, the log of both),
 // so they run in order; each run of the file acts on an order and an account of its own.
@@ -53,11 +54,6 @@ async function pendingOrder(request: APIRequestContext, token: string): Promise<
   });
   expect(placed.status()).toBe(201);
   return String(((await placed.json()) as { number: number }).number);
-}
-
-async function signInAsAdmin(page: Page) {
-  const { email, password } = adminLogin();
-  await signIn(page, email, password);
 }
 
 let orderNumber = '';
@@ -180,7 +176,7 @@ test('a suspended customer is refused at sign-in until reactivated', async ({
   await expect(card.getByText('Suspendido')).toHaveCount(0);
   await expect(card.getByRole('button', { name: 'Suspender' })).toBeVisible();
 
-  await signIn(shopper, customer.email, customer.password);
+  await signInByForm(shopper, customer.email, customer.password);
   await other.close();
 
   // The administrator's own card offers nothing to change.

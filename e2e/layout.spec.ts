@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { signInAsAdmin } from './staff';
 import { expectAccessible, settle, signIn } from './support';
 
 // Every screen of the shop, visited on a small phone and at 200 % zoom. A screen built later
 // adds its line here. `shows` is a text the screen shows once its data has loaded; `who` says
 // who must be signed in to see the screen itself rather than the sign-in gate.
-type Route = { path: string; shows: string | RegExp; who?: 'guest' | 'customer' };
+type Route = { path: string; shows: string | RegExp; who?: 'guest' | 'customer' | 'admin' };
 
 const ROUTES: Route[] = [
   { path: '/auth', shows: 'Bienvenido' },
@@ -28,14 +29,14 @@ const ROUTES: Route[] = [
   { path: '/settings', shows: 'Muy pronto', who: 'customer' },
   { path: '/order/1', shows: 'Muy pronto', who: 'customer' },
   { path: '/confirmation/1', shows: 'Muy pronto', who: 'customer' },
-  { path: '/admin', shows: 'Muy pronto' },
-  { path: '/admin/orders', shows: 'Muy pronto' },
-  { path: '/admin/order/1', shows: 'Muy pronto' },
-  { path: '/admin/products', shows: 'Muy pronto' },
-  { path: '/admin/product/1', shows: 'Muy pronto' },
-  { path: '/admin/customers', shows: 'Muy pronto' },
-  { path: '/admin/settings', shows: 'Muy pronto' },
-  { path: '/admin/activity', shows: 'Muy pronto' },
+  { path: '/admin', shows: 'Solo administradores' },
+  { path: '/admin/orders', shows: /^\d+ pedidos$/, who: 'admin' },
+  { path: '/admin/order/1', shows: 'Total a cobrar', who: 'admin' },
+  { path: '/admin/products', shows: 'Muy pronto', who: 'admin' },
+  { path: '/admin/product/1', shows: 'Muy pronto', who: 'admin' },
+  { path: '/admin/customers', shows: /^\d+ cuentas$/, who: 'admin' },
+  { path: '/admin/settings', shows: 'Muy pronto', who: 'admin' },
+  { path: '/admin/activity', shows: 'Registro de accesos y cambios', who: 'admin' },
   { path: '/nope-route', shows: 'No encontramos esta página' },
 ];
 
@@ -145,6 +146,7 @@ for (const size of SIZES) {
           await page.goto('/auth');
           await signIn(page, 'layout');
         }
+        if (route.who === 'admin') await signInAsAdmin(page);
         await page.goto(route.path);
         await expect(page.getByText(route.shows).first()).toBeVisible();
         // Sections load on their own; measured once the last placeholder has given way.

@@ -3,6 +3,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card, Tag } from '@/components/controls';
+import { FitText } from '@/components/text';
 import { dateTime, initials, money } from '@/lib/format';
 import { useAccountChange } from '@/lib/queries/adminUsers';
 import type { AdminUser } from '@/lib/queries/types';
@@ -35,13 +36,11 @@ export const AccountCard = memo(function AccountCard({ account, isOwn }: Props) 
           </Text>
         </View>
         <View style={styles.grow}>
-          <Text numberOfLines={1} style={type.h3}>
-            {account.fullName}
-          </Text>
-          <Text numberOfLines={1} style={type.small}>
-            {account.email}
-            {account.phone ? ` · ${account.phone}` : ''}
-          </Text>
+          <FitText style={type.h3}>{account.fullName}</FitText>
+          {/* The phone may take a second line; the address shrinks rather than being cut. */}
+          <FitText lines={2} style={type.small}>
+            {account.phone ? `${account.email} · ${account.phone}` : account.email}
+          </FitText>
         </View>
       </View>
       <View style={styles.tags}>

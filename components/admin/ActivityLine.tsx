@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Tap } from '@/components/controls';
+import { FitText } from '@/components/text';
 import { describeAction } from '@/lib/activityVocabulary';
 import { dateTime } from '@/lib/format';
 import type { ActivityEntry } from '@/lib/queries/types';
@@ -23,10 +24,10 @@ export const ActivityLine = memo(function ActivityLine({ entry, first, last }: P
       <View style={[styles.dot, isAlarming(entry.action) && styles.alarm]} />
       <View style={styles.grow}>
         <Text style={type.label}>{text}</Text>
-        {/* Who and when; on a narrow screen at large text the time goes to a second line. */}
-        <Text numberOfLines={2} style={type.tiny}>
-          {entry.by ?? 'Correo no registrado'} · {dateTime(entry.at)}
-        </Text>
+        {/* Who and when; on a narrow screen at large text the line wraps, and a long address shrinks. */}
+        <FitText lines={3} style={type.tiny}>
+          {`${entry.by ?? 'Correo no registrado'} · ${dateTime(entry.at)}`}
+        </FitText>
       </View>
     </>
   );

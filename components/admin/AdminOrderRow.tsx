@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Tag, Tap } from '@/components/controls';
+import { FitText } from '@/components/text';
 import { statusTone } from '@/components/orders/statusTone';
 import { dateTime, money, paymentLabel, statusLabel } from '@/lib/format';
 import type { AdminOrder } from '@/lib/queries/types';
@@ -26,13 +27,11 @@ export const AdminOrderRow = memo(function AdminOrderRow({ order }: { order: Adm
         <Text style={[type.h3, styles.grow]}>#{order.number}</Text>
         <Tag text={status} tone={statusTone(order)} />
       </View>
-      {/* Two lines at most: at large text the phone must still show. */}
-      <Text numberOfLines={2} style={type.label}>
+      <Text style={type.label}>
         {delivery.recipient} · {delivery.phone}
       </Text>
-      <Text numberOfLines={1} style={type.small}>
-        {order.customer}
-      </Text>
+      {/* One line: a long address shrinks rather than losing its end. */}
+      <FitText style={type.small}>{order.customer}</FitText>
       <View style={styles.bottom}>
         <View style={styles.grow}>
           <Text style={type.tiny}>

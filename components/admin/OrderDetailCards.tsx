@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card, Row } from '@/components/controls';
 import { Photo } from '@/components/product/Photo';
+import { FitText } from '@/components/text';
 import { money } from '@/lib/format';
 import { dial } from '@/lib/platform/dial';
 import type { AdminOrder } from '@/lib/queries/types';
@@ -23,9 +24,9 @@ export function OrderCustomerCard({ order }: Props) {
       </Text>
       <View style={styles.who}>
         <User size={iconSize.field} color={colors.grayText} />
-        <Text style={[type.body, styles.grow]}>
-          {order.customerName} · {order.customer}
-        </Text>
+        <FitText lines={3} style={type.body} boxStyle={styles.grow}>
+          {`${order.customerName} · ${order.customer}`}
+        </FitText>
       </View>
       <Text style={type.label}>{delivery.name}</Text>
       <Text style={type.body}>Recibe: {delivery.recipient}</Text>
