@@ -79,6 +79,12 @@ test('the administrator moves a pending order to delivered step by step and reco
   const orderId = page.url().split('/').pop()!;
   await expect(page.getByRole('heading', { name: `Pedido #${orderNumber}` })).toBeVisible();
   await expectAccessible(page);
+  // The cancellation asks in place; "No" leaves the order as it was.
+  await page.getByRole('button', { name: 'Cancelar pedido' }).click();
+  await expect(page.getByRole('button', { name: 'Sí, cancelar pedido' })).toBeVisible();
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Cancelar pedido' })).toBeVisible();
 
   // Another member of staff confirms it first: the refusal is told and the order read again.
   const first = await request.patch(`${API}/admin/orders/${orderId}/status`, {
@@ -154,6 +160,7 @@ test('a suspended customer is refused at sign-in until reactivated', async ({
   await card.getByRole('button', { name: 'No' }).click();
   await expect(card.getByRole('button', { name: 'Suspender' })).toBeVisible();
   await card.getByRole('button', { name: 'Suspender' }).click();
+  await expectAccessible(page);
   await card.getByRole('button', { name: 'Sí, confirmar' }).click();
   await expect(page.getByText('Cuenta actualizada')).toBeVisible();
   await expect(card.getByText('Suspendido')).toBeVisible();
