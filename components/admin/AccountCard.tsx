@@ -37,8 +37,9 @@ export const AccountCard = memo(function AccountCard({ account, isOwn }: Props) 
         </View>
         <View style={styles.grow}>
           <FitText style={type.h3}>{account.fullName}</FitText>
-          {/* The phone may take a second line; the address shrinks rather than being cut. */}
-          <FitText lines={2} style={type.small}>
+          {/* The address shrinks rather than being cut; the browser also breaks it at its
+              hyphens, so it gets room for a few lines, and the phone for one more. */}
+          <FitText lines={4} style={type.small}>
             {account.phone ? `${account.email} · ${account.phone}` : account.email}
           </FitText>
         </View>

@@ -24,8 +24,9 @@ export const ActivityLine = memo(function ActivityLine({ entry, first, last }: P
       <View style={[styles.dot, isAlarming(entry.action) && styles.alarm]} />
       <View style={styles.grow}>
         <Text style={type.label}>{text}</Text>
-        {/* Who and when; on a narrow screen at large text the line wraps, and a long address shrinks. */}
-        <FitText lines={3} style={type.tiny}>
+        {/* Who and when; on a narrow screen at large text the line wraps (an address also at
+            its hyphens), and an address too long for the width shrinks. */}
+        <FitText lines={5} style={type.tiny}>
           {`${entry.by ?? 'Correo no registrado'} · ${dateTime(entry.at)}`}
         </FitText>
       </View>

@@ -24,7 +24,8 @@ export function OrderCustomerCard({ order }: Props) {
       </Text>
       <View style={styles.who}>
         <User size={iconSize.field} color={colors.grayText} />
-        <FitText lines={3} style={type.body} boxStyle={styles.grow}>
+        {/* The name wraps; the address shrinks to the width rather than being cut. */}
+        <FitText lines={5} style={type.body} boxStyle={styles.grow}>
           {`${order.customerName} · ${order.customer}`}
         </FitText>
       </View>
