@@ -4,6 +4,10 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ListSkeleton, QuerySection, useBodyStyle, type SectionQuery } from '@/components/frame';
 import { colors, space } from '@/theme';
 
+// A page (20 orders or accounts, 40 log lines) is drawn whole at once, so no card appears or
+// reflows after staff start reading; the list still drops what scrolls far out of view.
+const PAGE_AT_ONCE = 40;
+
 type Props<D, T> = {
   /** The read of the page on screen. */
   query: SectionQuery<D>;
@@ -60,6 +64,7 @@ export function AdminList<D, T>({
       testID={testID}
       data={records}
       keyExtractor={keyOf}
+      initialNumToRender={PAGE_AT_ONCE}
       renderItem={({ item, index }) => renderItem(item, index)}
       style={styles.fill}
       contentContainerStyle={[body, styles.content]}
