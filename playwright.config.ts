@@ -24,6 +24,10 @@ process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'tornivo-e2e-'));
 process.env.E2E_ADMIN_EMAIL ??= 'admin@tornivo.pe';
 process.env.E2E_ADMIN_PASSWORD ??= 'tornivo-e2e-admin';
 
+// The seeded demo customer (cliente@tornivo.pe) signs in with this, so specs can follow the
+// order history the seed gave her. Set once and inherited by the workers.
+process.env.E2E_DEMO_PASSWORD ??= 'tornivo-e2e-cliente';
+
 // Debian's chromium; Playwright never downloads a browser of its own here.
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -87,6 +91,7 @@ export default defineConfig({
         AUTH_RATE_LIMIT: '1000',
         ADMIN_EMAIL: process.env.E2E_ADMIN_EMAIL,
         ADMIN_PASSWORD: process.env.E2E_ADMIN_PASSWORD,
+        DEMO_PASSWORD: process.env.E2E_DEMO_PASSWORD,
       },
     },
     {

@@ -1,17 +1,15 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { adminLogin, signInAsAdmin, signInByForm } from './staff';
-import { API, expectAccessible } from './support';
+import { adminLogin, API, expectAccessible, signInThroughScreen, tokenFor } from './support';
 
 // The three tests share one story (an order moved, an account suspended, the log of both),
 // so they run in order; each run of the file acts on an order and an account of its own.
 test.describe.configure({ mode: 'serial' });
 
-/** A bearer token of the seeded administrator, to act as a second member of staff would. */
-async function staffToken(request: APIRequestContext): Promise<string> {
-  const answer = await request.post(`${API}/auth/login`, { data: adminLogin() });
-  expect(answer.status()).toBe(200);
-  return ((await answer.json()) as { accessToken: string }).accessToken;
+/** The seeded administrator signs in through the sign-in screen, as staff do. */
+async function signInAsStaff(page: Page) {
+  const { email, password } = adminLogin();
+  await signInThroughScreen(page, email, password);
 }
 
 type Listed = { items: { number: number; payment: { status: string } | null }[] };
@@ -62,13 +60,14 @@ test('the administrator moves a pending order to delivered step by step and reco
   page,
   request,
 }) => {
-  await signInAsAdmin(page);
+  await signInAsStaff(page);
   await page.goto('/admin/orders');
   await expect(page.getByRole('heading', { name: 'Pedidos' })).toBeVisible();
   await expect(page.getByText(/^\d+ pedidos$/)).toBeVisible();
   await expectAccessible(page);
 
-  const token = await staffToken(request);
+  const { email, password } = adminLogin();
+  const token = await tokenFor(request, email, password);
   orderNumber = await pendingOrder(request, token);
   await page.getByTestId('status-PENDING').click();
   const row = page.getByTestId(`admin-order-${orderNumber}`);
@@ -143,7 +142,7 @@ test('a suspended customer is refused at sign-in until reactivated', async ({
   customerEmail = customer.email;
   expect((await request.post(`${API}/auth/register`, { data: customer })).status()).toBe(201);
 
-  await signInAsAdmin(page);
+  await signInAsStaff(page);
   await page.goto('/admin/customers');
   await expect(page.getByRole('heading', { name: 'Clientes' })).toBeVisible();
   // The search is sent once typing pauses, with no key pressed.
@@ -183,7 +182,7 @@ test('a suspended customer is refused at sign-in until reactivated', async ({
   await expect(card.getByText('Suspendido')).toHaveCount(0);
   await expect(card.getByRole('button', { name: 'Suspender' })).toBeVisible();
 
-  await signInByForm(shopper, customer.email, customer.password);
+  await signInThroughScreen(shopper, customer.email, customer.password);
   await other.close();
 
   // The administrator's own card offers nothing to change.
@@ -197,7 +196,7 @@ test('a suspended customer is refused at sign-in until reactivated', async ({
 test('the activity log shows these actions, newest first, and leads to the order', async ({
   page,
 }) => {
-  await signInAsAdmin(page);
+  await signInAsStaff(page);
   await page.goto('/admin/activity');
   await expect(page.getByRole('heading', { name: 'Actividad' })).toBeVisible();
   const lines = page.locator('[data-testid^="activity-"]');

@@ -4,8 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
 
-import { adminLogin, signInByForm } from './staff';
-import { API, expectAccessible } from './support';
+import { adminLogin, API, expectAccessible, signIn } from './staff';
 
 /** Today in the shop's (and the test browser's) time zone, as the files are named. */
 function today(): string {
@@ -21,24 +20,20 @@ function watchAdminRequests(page: Page): string[] {
   return seen;
 }
 
-/** The profile's administrator entry when the profile has one; else the address itself. */
+/** Staff reach the back office from the administrator's entry of the profile tab. */
 async function openDashboard(page: Page) {
-  await page.goto('/profile');
-  const entry = page.getByRole('button', { name: 'Panel de administrador' });
-  const shown = await entry.waitFor({ timeout: 8000 }).then(
-    () => true,
-    () => false,
-  );
-  if (shown) await entry.click();
-  else await page.goto('/admin');
+  await page.getByRole('button', { name: 'Perfil' }).first().click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await page.getByRole('button', { name: 'Panel de administrador' }).click();
   await expect(page).toHaveURL(/\/admin$/);
+  await expect(page.getByRole('heading', { name: 'Panel de administrador' })).toBeVisible();
 }
 
 test('the administrator reads the report of a year by month and downloads it', async ({
   page,
 }, info) => {
   const { email, password } = adminLogin();
-  await signInByForm(page, email, password);
+  await signIn(page, email, password);
   await openDashboard(page);
 
   const title = page.getByTestId('chart-title');
@@ -92,7 +87,7 @@ test('a customer who opens /admin is stopped at the gate, and nothing is asked',
     password: 'tarrajeo2024',
   };
   expect((await request.post(`${API}/auth/register`, { data: customer })).status()).toBe(201);
-  await signInByForm(page, customer.email, customer.password);
+  await signIn(page, customer.email, customer.password);
   const adminRequests = watchAdminRequests(page);
 
   await page.goto('/admin');

@@ -64,8 +64,18 @@ export const iconSize = {
   search: 20,
   tab: 21,
   action: 22,
+  /** The picture of a delivery or payment choice at the checkout. */
+  option: 23,
   photo: 26,
   empty: 34,
+  /** The tick of the placed-order mark. */
+  celebrate: 50,
+  /** The tick inside a reached order step. */
+  stepCheck: 14,
+  /** A row of the profile's menu. */
+  menu: 20,
+  /** The administrator's panel on the profile. */
+  panel: 24,
 } as const;
 
 export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;

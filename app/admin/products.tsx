@@ -1,6 +1,3 @@
-import { ADMIN_TITLES } from '@/components/admin/adminTitles';
-import { Upcoming } from '@/components/frame/Upcoming';
+import { AdminProducts } from '@/components/admin/AdminProducts';
 
-export default function AdminProducts() {
-  return <Upcoming title={ADMIN_TITLES.products} noCart />;
-}
+export default AdminProducts;

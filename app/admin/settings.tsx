@@ -1,6 +1,3 @@
-import { ADMIN_TITLES } from '@/components/admin/adminTitles';
-import { Upcoming } from '@/components/frame/Upcoming';
+import { AdminSettings } from '@/components/admin/StoreSettings';
 
-export default function AdminSettings() {
-  return <Upcoming title={ADMIN_TITLES.settings} noCart />;
-}
+export default AdminSettings;

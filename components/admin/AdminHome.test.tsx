@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { exportPdf, exportReport } from '@/lib/queries/reportExport';
-import { fakeServer, testClient, wrapperFor } from '@/lib/queries/testServer';
+import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
 import { useSession } from '@/lib/session';
 import { useToast } from '@/lib/toast';
 import type { SalesReport } from '@/lib/queries/types';

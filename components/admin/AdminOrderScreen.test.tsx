@@ -176,7 +176,7 @@ describe('the payment', () => {
 
 describe('the customer and the delivery', () => {
   it("calls the phone and opens the account's orders", async () => {
-    show(adminOrder({ shipping: 0 }));
+    show(adminOrder({ shipping: 0, delivery: { ...adminOrder().delivery, phone: '987 654 321' } }));
     fireEvent.press(await screen.findByText('987 654 321'));
     expect(Linking.openURL).toHaveBeenCalledWith('tel:987654321');
     fireEvent.press(screen.getByText('Sus pedidos'));
@@ -189,7 +189,7 @@ describe('the customer and the delivery', () => {
 
   it('offers only the phone for an order without its account', async () => {
     show(adminOrder({ customerId: null }));
-    expect(await screen.findByText('987 654 321')).toBeTruthy();
+    expect(await screen.findByText('987654321')).toBeTruthy();
     expect(screen.queryByText('Sus pedidos')).toBeNull();
   });
 });

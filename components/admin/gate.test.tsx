@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import * as AdminLayout from '@/app/admin/_layout';
 import AdminIndex from '@/app/admin/index';
 import AdminOrders from '@/app/admin/orders';
-import { fakeServer, testClient, wrapperFor } from '@/lib/queries/testServer';
+import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
 import { useSession, type SessionStatus } from '@/lib/session';
 
 // The router's test setup swaps in Reanimated's mock, which has no reduced-motion hook.

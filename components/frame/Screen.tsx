@@ -46,6 +46,9 @@ export function Screen({ header, footer, scroll = true, onRefresh, children, tes
           showsVerticalScrollIndicator={false}
           // A tap on a button still counts while the keyboard is open (a form's send button).
           keyboardShouldPersistTaps="handled"
+          // Reachable with the keyboard, so a body without controls of its own (a placed
+          // order's summary) can still be scrolled without a mouse or a finger.
+          tabIndex={0}
           refreshControl={onRefresh}
           contentContainerStyle={body}
         >

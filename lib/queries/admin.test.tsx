@@ -11,7 +11,7 @@ import {
   useReport,
   useStoreSettings,
 } from './admin';
-import { fakeServer, testClient, wrapperFor } from './testServer';
+import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
 
 jest.mock('@/lib/session', () => {
   const { create } = jest.requireActual('zustand');

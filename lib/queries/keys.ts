@@ -67,6 +67,8 @@ export const keys = {
   /** The prefix of every single product: the stock and rating on product pages. */
   productRoot: key('product'),
   product: (id: number) => key('product', id),
+  /** The prefix of every product's reviews. */
+  reviewsRoot: key('reviews'),
   reviews: (id: number) => key('reviews', id),
   checkoutOptions: key('checkout-options'),
 

@@ -1,7 +1,7 @@
 import { shareFile } from '@/lib/platform/share';
 
 import { exportPdf, exportReport } from './reportExport';
-import { fakeServer } from './testServer';
+import { fakeServer } from '@/test-support/server';
 
 jest.mock('@/lib/platform/share', () => ({ shareFile: jest.fn(async () => {}) }));
 const share = jest.mocked(shareFile);
@@ -14,7 +14,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 it('names a CSV by its kind and the local day, and shares the text unchanged', async () => {
-  fakeServer({ 'GET /admin/reports/export/ventas?days=30': { body: 'número,total\n1,10\n' } });
+  fakeServer({ 'GET /admin/reports/export/ventas?days=30': { text: 'número,total\n1,10\n' } });
   await exportReport('ventas', 30);
   expect(share).toHaveBeenCalledWith({
     name: 'tornivo-ventas-2025-03-07.csv',
@@ -26,8 +26,7 @@ it('names a CSV by its kind and the local day, and shares the text unchanged', a
 });
 
 it('names the PDF by its period and the local day, and shares its bytes', async () => {
-  const pdf = [...new TextEncoder().encode('%PDF-1.7')];
-  fakeServer({ 'GET /admin/reports/pdf?days=365': { bytes: pdf } });
+  fakeServer({ 'GET /admin/reports/pdf?days=365': { bytes: [...Buffer.from('%PDF-1.7')] } });
   await exportPdf(365);
   const [file] = share.mock.calls[0];
   expect(file).toMatchObject({
@@ -53,7 +52,7 @@ it.each([
 });
 
 it('turns a failure to store or share the file into a Spanish message', async () => {
-  fakeServer({ 'GET /admin/reports/pdf?days=30': { body: '%PDF' } });
+  fakeServer({ 'GET /admin/reports/pdf?days=30': { bytes: [37, 80, 68, 70] } });
   share.mockRejectedValueOnce(new Error('ENOSPC: no space left on device'));
   await expect(exportPdf(30)).rejects.toMatchObject({
     message: 'No pudimos guardar el reporte en el teléfono. Intenta otra vez',

@@ -56,8 +56,8 @@ export interface AppOptions {
   authRateLimit?: number;
   /** Browser origins other than the server's own that may call the API (development only). */
   corsOrigins?: string[];
-  /** How long another process's catalogue write may stay unseen here. */
-  catalogTtlMs?: number;
+  /** How often, at most, this process asks the database what other processes changed. */
+  catalogPollMs?: number;
 }
 
 export const REDACTED_PATHS = [
@@ -94,7 +94,10 @@ export async function buildApp(options: AppOptions) {
     dialect: options.shop.dialect,
     keys: tokenKeys(options.jwtSecret),
     mailer: options.mailer,
-    catalog: new CatalogCache(options.catalogTtlMs),
+    catalog: new CatalogCache(options.shop.db, {
+      ...(options.catalogPollMs !== undefined ? { pollMs: options.catalogPollMs } : {}),
+      onError: (err) => app.log.warn({ err }, 'catalogue cache'),
+    }),
     imagesDir: options.imagesDir,
     cookieSecure: options.cookieSecure ?? false,
     trustedOrigins: new Set(options.corsOrigins ?? []),
@@ -103,6 +106,7 @@ export async function buildApp(options: AppOptions) {
   await app.register(securityHeaders, { webIndex });
   // A phone on a slow connection fetches the web app's 3 MB script and the five fonts once;
   // compressed they are a quarter of that. Pictures are already compressed and are left alone.
+  // Catalogue answers carry their own ready compressed copies and skip this (`compress: false`).
   await app.register(compress, { threshold: 1024 });
   await app.register(corsPlugin, { origins: options.corsOrigins ?? [] });
   await app.register(cookie);

@@ -1,9 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ADMIN_TITLES } from '@/components/admin/adminTitles';
-import { Upcoming } from '@/components/frame/Upcoming';
+import { AdminProductScreen } from '@/components/admin/AdminProductScreen';
 
-export default function AdminProductScreen() {
+export default function AdminProductRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <Upcoming title={id === 'new' ? ADMIN_TITLES.newProduct : ADMIN_TITLES.product} noCart />;
+  return <AdminProductScreen id={id} />;
 }
