@@ -7,7 +7,7 @@ import { FitText } from '@/components/text';
 import { describeAction } from '@/lib/activityVocabulary';
 import { dateTime } from '@/lib/format';
 import type { ActivityEntry } from '@/lib/queries/types';
-import { colors, radius, space, type } from '@/theme';
+import { colors, radius, space, TEXT_COLUMN, type } from '@/theme';
 
 import { activityTarget, isAlarming } from './activityLinks';
 
@@ -56,9 +56,11 @@ export const ActivityLine = memo(function ActivityLine({ entry, first, last }: P
 const DOT = 8;
 
 const styles = StyleSheet.create({
+  // On a narrow screen at large text the words move under the dot and take the whole width.
   line: {
     minHeight: 52,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: space.md,
     paddingHorizontal: space.lg,
@@ -70,5 +72,5 @@ const styles = StyleSheet.create({
   bottom: { borderBottomLeftRadius: radius.lg, borderBottomRightRadius: radius.lg },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: colors.green },
   alarm: { backgroundColor: colors.red },
-  grow: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
+  grow: { flexGrow: 1, flexShrink: 1, flexBasis: TEXT_COLUMN, minWidth: 0 },
 });
