@@ -30,8 +30,11 @@ export const AdminOrderRow = memo(function AdminOrderRow({ order }: { order: Adm
       <Text style={type.label}>
         {delivery.recipient} · {delivery.phone}
       </Text>
-      {/* One line: a long address shrinks rather than losing its end. */}
-      <FitText style={type.small}>{order.customer}</FitText>
+      {/* A long address shrinks rather than losing its end; the browser may also break it at
+          its hyphens. */}
+      <FitText lines={3} style={type.small}>
+        {order.customer}
+      </FitText>
       <View style={styles.bottom}>
         <View style={styles.grow}>
           <Text style={type.tiny}>
