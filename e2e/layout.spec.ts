@@ -42,14 +42,14 @@ const ROUTES: Route[] = [
   { path: '/order/:delivered', shows: 'Productos', who: 'demo' },
   { path: '/confirmation/1', shows: 'Ir al inicio', who: 'customer' },
   { path: '/admin', shows: 'Distritos con más pedidos', who: 'admin' },
-  { path: '/admin/orders', shows: 'Solo administradores' },
-  { path: '/admin/order/1', shows: 'Solo administradores' },
+  { path: '/admin/orders', shows: /^\d+ pedidos$/, who: 'admin' },
+  { path: '/admin/order/1', shows: 'Total a cobrar', who: 'admin' },
   { path: '/admin/products', shows: /^\d+ productos$/, who: 'admin' },
   { path: '/admin/product/new', shows: 'Stock inicial', who: 'admin' },
   { path: '/admin/product/1', shows: 'Últimos movimientos', who: 'admin' },
-  { path: '/admin/customers', shows: 'Solo administradores' },
+  { path: '/admin/customers', shows: /^\d+ cuentas$/, who: 'admin' },
   { path: '/admin/settings', shows: 'Métodos de pago', who: 'admin' },
-  { path: '/admin/activity', shows: 'Solo administradores' },
+  { path: '/admin/activity', shows: 'Registro de accesos y cambios', who: 'admin' },
   { path: '/nope-route', shows: 'No encontramos esta página' },
 ];
 

@@ -1,5 +1,13 @@
 // Test-only: small records of the shop, the same shapes the server answers.
-import type { Category, Order, OrderItem, Product } from '@/lib/queries/types';
+import type {
+  ActivityEntry,
+  AdminOrder,
+  AdminUser,
+  Category,
+  Order,
+  OrderItem,
+  Product,
+} from '@/lib/queries/types';
 
 /** A hammer in stock; `over` changes what the test is about. */
 export const product = (over: Partial<Product> = {}): Product => ({
@@ -81,3 +89,39 @@ export function order(over: Partial<Order> = {}): Order {
     ...over,
   };
 }
+
+/** That order as staff see it, with the account that placed it. */
+export const adminOrder = (over: Partial<AdminOrder> = {}): AdminOrder => ({
+  ...order(),
+  customerName: 'Rosa Quispe Huamán',
+  customer: 'rosa@correo.pe',
+  customerId: 31,
+  ...over,
+});
+
+/** A customer account with a phone and a few orders. */
+export const adminUser = (over: Partial<AdminUser> = {}): AdminUser => ({
+  id: 31,
+  fullName: 'Rosa Quispe Huamán',
+  email: 'rosa@correo.pe',
+  phone: '987654321',
+  role: 'CUSTOMER',
+  isBlocked: false,
+  orders: 3,
+  spent: 420.5,
+  createdAt: '2024-01-05T15:00:00.000Z',
+  ...over,
+});
+
+export const activityEntry = (over: Partial<ActivityEntry> = {}): ActivityEntry => ({
+  id: 1,
+  action: 'order.status.CONFIRMED',
+  entity: 'Order',
+  entityId: '7',
+  by: 'admin@tornivo.pe',
+  at: '2025-03-05T14:07:00.000Z',
+  ...over,
+});
+
+/** One page of a back-office list, 20 to a page as the server pages them. */
+export const adminPage = <T>(items: T[], total = items.length) => ({ items, total, pageSize: 20 });

@@ -18,7 +18,14 @@ export type Sent = { url: string; init: RequestInit };
 /** What `fetch` resolves to; `text` and `arrayBuffer` are spies, so a test can see a body left unread. */
 export function response(answer: Exclude<Answer, 'offline'>) {
   const status = answer.status ?? 200;
-  const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
+  // A string body is sent as it is (a CSV), anything else as JSON.
+  const text =
+    answer.text ??
+    (answer.body === undefined
+      ? ''
+      : typeof answer.body === 'string'
+        ? answer.body
+        : JSON.stringify(answer.body));
   return {
     ok: status >= 200 && status < 300,
     status,

@@ -1,6 +1,3 @@
-import { ADMIN_TITLES } from '@/components/admin/adminTitles';
-import { Upcoming } from '@/components/frame/Upcoming';
+import { AdminActivity } from '@/components/admin/AdminActivity';
 
-export default function AdminActivity() {
-  return <Upcoming title={ADMIN_TITLES.activity} noCart />;
-}
+export default AdminActivity;

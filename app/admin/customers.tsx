@@ -1,6 +1,3 @@
-import { ADMIN_TITLES } from '@/components/admin/adminTitles';
-import { Upcoming } from '@/components/frame/Upcoming';
+import { AdminCustomers } from '@/components/admin/AdminCustomers';
 
-export default function AdminCustomers() {
-  return <Upcoming title={ADMIN_TITLES.customers} noCart />;
-}
+export default AdminCustomers;

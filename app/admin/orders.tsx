@@ -1,6 +1,8 @@
-import { ADMIN_TITLES } from '@/components/admin/adminTitles';
-import { Upcoming } from '@/components/frame/Upcoming';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function AdminOrders() {
-  return <Upcoming title={ADMIN_TITLES.orders} noCart />;
+import { AdminOrders } from '@/components/admin/AdminOrders';
+
+export default function AdminOrdersRoute() {
+  const { userId, name } = useLocalSearchParams<{ userId?: string; name?: string }>();
+  return <AdminOrders userId={userId} name={name} />;
 }

@@ -45,7 +45,7 @@ describe.each(['guest', 'customer'] as const)('a %s', (who) => {
     const app = open('/admin/orders');
     expect(await screen.findByText('Solo administradores')).toBeTruthy();
     expect(screen.getByRole('header').props.children).toBe('Pedidos');
-    expect(screen.queryByTestId('upcoming')).toBeNull();
+    expect(screen.queryByTestId('admin-orders')).toBeNull();
     expect(adminCalls(server)).toEqual([]);
 
     fireEvent.press(screen.getByText('Volver al inicio'));
@@ -74,10 +74,10 @@ it('shows only the header while the session is restored, then the content to an 
   open('/admin/orders');
   expect(screen.getByRole('header').props.children).toBe('Pedidos');
   expect(screen.queryByText('Solo administradores')).toBeNull();
-  expect(screen.queryByTestId('upcoming')).toBeNull();
+  expect(screen.queryByTestId('admin-orders')).toBeNull();
 
   setSession('user', 'ADMIN');
-  expect(await screen.findByTestId('upcoming')).toBeTruthy();
+  expect(await screen.findByTestId('admin-orders')).toBeTruthy();
   expect(screen.queryByText('Solo administradores')).toBeNull();
 });
 
@@ -93,7 +93,7 @@ it('closes the area again when the administrator signs out', async () => {
   setSession('user', 'ADMIN');
   fakeServer();
   open('/admin/orders');
-  expect(await screen.findByTestId('upcoming')).toBeTruthy();
+  expect(await screen.findByTestId('admin-orders')).toBeTruthy();
   setSession('guest');
   expect(await screen.findByText('Solo administradores')).toBeTruthy();
 });

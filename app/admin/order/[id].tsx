@@ -1,6 +1,8 @@
-import { ADMIN_TITLES } from '@/components/admin/adminTitles';
-import { Upcoming } from '@/components/frame/Upcoming';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function AdminOrderScreen() {
-  return <Upcoming title={ADMIN_TITLES.order} noCart />;
+import { AdminOrderScreen } from '@/components/admin/AdminOrderScreen';
+
+export default function AdminOrderRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <AdminOrderScreen id={id ?? ''} />;
 }

@@ -1,0 +1,74 @@
+import History from 'lucide-react-native/icons/history';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button, Empty } from '@/components/controls';
+import { Header, ListSkeleton, Screen } from '@/components/frame';
+import { useActivity } from '@/lib/queries/admin';
+import type { ActivityEntry } from '@/lib/queries/types';
+import { space, type } from '@/theme';
+
+import { ACTIVITY_PAGE } from './activityLinks';
+import { ActivityLine } from './ActivityLine';
+import { AdminList } from './AdminList';
+import { ADMIN_TITLES } from './adminTitles';
+
+/** Who signed in and changed what, newest first, a page of 40 lines at a time. */
+export function AdminActivity() {
+  const [page, setPage] = useState(1);
+  const log = useActivity(page);
+  const count = log.data?.length ?? 0;
+  // The server sends no total: a full page may have older lines behind it.
+  const hasOlder = count === ACTIVITY_PAGE;
+  const pages =
+    page > 1 || hasOlder ? (
+      <View style={styles.pages}>
+        {page > 1 ? (
+          <Button
+            title="Más recientes"
+            variant="soft"
+            small
+            onPress={() => setPage(page - 1)}
+            style={styles.page}
+          />
+        ) : null}
+        {hasOlder ? (
+          <Button
+            title="Más antiguos"
+            variant="soft"
+            small
+            onPress={() => setPage(page + 1)}
+            style={styles.page}
+          />
+        ) : null}
+      </View>
+    ) : null;
+
+  return (
+    <Screen header={<Header title={ADMIN_TITLES.activity} noCart />} scroll="list">
+      <AdminList<ActivityEntry[], ActivityEntry>
+        testID="admin-activity"
+        query={log}
+        items={(data) => data}
+        keyOf={(entry) => String(entry.id)}
+        renderItem={(entry, index) => (
+          <ActivityLine entry={entry} first={index === 0} last={index === count - 1} />
+        )}
+        joined
+        header={
+          <Text style={type.small}>
+            Registro de accesos y cambios. Sirve para revisar quién hizo cada acción.
+          </Text>
+        }
+        footer={() => pages}
+        placeholder={<ListSkeleton rows={6} height={56} />}
+        empty={<Empty icon={History} title="Sin actividad" text="Todavía no hay registros." />}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  pages: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  page: { flexGrow: 1, flexBasis: 0 },
+});

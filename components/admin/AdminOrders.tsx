@@ -1,0 +1,92 @@
+import Receipt from 'lucide-react-native/icons/receipt';
+import Search from 'lucide-react-native/icons/search';
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { ChipRow, Empty, Field } from '@/components/controls';
+import { Header, Screen } from '@/components/frame';
+import { useAdminOrders } from '@/lib/queries/admin';
+import type { AdminOrder, OrderStatus, Page } from '@/lib/queries/types';
+import { type } from '@/theme';
+
+import { AdminList } from './AdminList';
+import { AdminOrderRow } from './AdminOrderRow';
+import { gateTitle } from './adminTitles';
+import { Pager } from './Pager';
+import { useListSearch, usePageOf } from './useListSearch';
+
+/** The status chips, in the order staff work through them. */
+const STATUS_CHIPS: readonly { value: OrderStatus | undefined; label: string }[] = [
+  { value: undefined, label: 'Todos' },
+  { value: 'PENDING', label: 'Por confirmar' },
+  { value: 'CONFIRMED', label: 'Confirmados' },
+  { value: 'PREPARING', label: 'En preparación' },
+  { value: 'SHIPPED', label: 'En camino' },
+  { value: 'READY_FOR_PICKUP', label: 'Para recoger' },
+  { value: 'DELIVERED', label: 'Entregados' },
+  { value: 'CANCELLED', label: 'Cancelados' },
+];
+
+type Props = { userId?: string; name?: string };
+
+/** The shop's orders, or one account's, by status and search, a page at a time. */
+export function AdminOrders({ userId, name }: Props) {
+  const [status, setStatus] = useState<OrderStatus | undefined>(undefined);
+  const search = useListSearch();
+  const q = search.applied || undefined;
+  const [page, setPage] = usePageOf(`${status ?? ''}|${search.applied}`);
+  const orders = useAdminOrders({ status, q, page, userId: userId || undefined });
+  const applySearch = () => {
+    search.apply();
+    setPage(1);
+  };
+
+  return (
+    <Screen header={<Header title={gateTitle('orders', { name })} noCart />} scroll="list">
+      <AdminList<Page<AdminOrder>, AdminOrder>
+        testID="admin-orders"
+        query={orders}
+        items={(data) => data.items}
+        keyOf={(order) => String(order.id)}
+        renderItem={(order) => <AdminOrderRow order={order} />}
+        header={
+          <>
+            <Field
+              label="Buscar"
+              icon={Search}
+              placeholder="N.º de pedido, nombre, celular o correo"
+              returnKeyType="search"
+              autoCorrect={false}
+              autoCapitalize="none"
+              maxLength={80}
+              value={search.text}
+              onChangeText={search.setText}
+              onSubmitEditing={applySearch}
+              onBlur={applySearch}
+              testID="orders-search"
+            />
+            <ChipRow
+              label="Estado del pedido"
+              options={STATUS_CHIPS.map((chip) => ({
+                ...chip,
+                testID: `status-${chip.value ?? 'all'}`,
+              }))}
+              value={status}
+              onChange={(chosen) => {
+                setStatus(chosen);
+                setPage(1);
+              }}
+            />
+          </>
+        }
+        summary={(data) => <Text style={type.small}>{data.total} pedidos</Text>}
+        footer={(data) => (
+          <Pager page={page} total={data.total} size={data.pageSize} onChange={setPage} />
+        )}
+        empty={
+          <Empty icon={Receipt} title="Sin pedidos" text="No hay pedidos con estos filtros." />
+        }
+      />
+    </Screen>
+  );
+}
