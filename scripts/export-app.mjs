@@ -4,8 +4,8 @@
 // `node scripts/export-app.mjs --platform android --output-dir /tmp/x` passes its arguments to
 // `expo export`.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -59,7 +59,27 @@ export function precompressWeb(webDir) {
   return count;
 }
 
-/** `expo export` of the project in `cwd`; a web export is compressed afterwards. */
+// The faces the first screen (the launch screen, then the catalogue) shows in its first words:
+// the page asks for them at once, beside the script. The other faces come when text needs them.
+const PRELOADED_FACES = ['inter-latin-400-normal', 'inter-latin-700-normal'];
+
+/** Adds to the page a preload for each face of PRELOADED_FACES the export holds. */
+export function preloadFirstFaces(webDir) {
+  const page = join(webDir, 'index.html');
+  const assets = join(webDir, 'assets');
+  if (!existsSync(page) || !existsSync(assets)) return 0;
+  const links = [...files(assets)]
+    .map((file) => relative(webDir, file).split(sep).join('/'))
+    .filter(
+      (url) => PRELOADED_FACES.some((face) => url.includes(`/${face}.`)) && url.endsWith('.woff2'),
+    )
+    .map((url) => `<link rel="preload" href="/${url}" as="font" type="font/woff2" crossorigin>`);
+  if (links.length === 0) return 0;
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links.join('')}</head>`));
+  return links.length;
+}
+
+/** `expo export` of the project in `cwd`; a web export gets its preloads and is compressed. */
 export function exportApp(cwd, args, { quiet = false } = {}) {
   const result = spawnSync('npx', ['expo', 'export', ...args], {
     cwd,
@@ -72,8 +92,11 @@ export function exportApp(cwd, args, { quiet = false } = {}) {
     const at = args.indexOf(name);
     return at >= 0 && args[at + 1] ? args[at + 1] : fallback;
   };
-  if (option('--platform', 'all') === 'web')
-    precompressWeb(resolve(cwd, option('--output-dir', 'dist')));
+  if (option('--platform', 'all') === 'web') {
+    const webDir = resolve(cwd, option('--output-dir', 'dist'));
+    preloadFirstFaces(webDir);
+    precompressWeb(webDir);
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
