@@ -104,7 +104,9 @@ test('the shop is drawn while its fonts are still on their way, in a plain sans-
   page,
 }) => {
   // Fonts that never arrive: a phone on a slow line still gets the page at once.
-  await page.route('**/*.woff2', () => {});
+  await page.route('**/*', (route) =>
+    route.request().resourceType() === 'font' ? undefined : route.fallback(),
+  );
   await page.goto('/home');
   await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
   const family = await page
