@@ -20,6 +20,13 @@ const LIMITED_SPEC = /sessions\.spec\.ts$/;
 // (and removes it afterwards); a direct `npx playwright test` gets one here. Set once and
 // inherited by the workers, so they all see the same folder.
 process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'tornivo-e2e-'));
+// The seeded administrator of the test shop; the specs that sign in as staff read them too.
+process.env.E2E_ADMIN_EMAIL ??= 'admin@tornivo.pe';
+process.env.E2E_ADMIN_PASSWORD ??= 'tornivo-e2e-admin';
+
+// The seeded demo customer (cliente@tornivo.pe) signs in with this, so specs can follow the
+// order history the seed gave her. Set once and inherited by the workers.
+process.env.E2E_DEMO_PASSWORD ??= 'tornivo-e2e-cliente';
 
 // Debian's chromium; Playwright never downloads a browser of its own here.
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -82,6 +89,9 @@ export default defineConfig({
         LOG_LEVEL: 'warn',
         // Many specs sign in and register within a minute from one address.
         AUTH_RATE_LIMIT: '1000',
+        DEMO_PASSWORD: process.env.E2E_DEMO_PASSWORD,
+        ADMIN_EMAIL: process.env.E2E_ADMIN_EMAIL,
+        ADMIN_PASSWORD: process.env.E2E_ADMIN_PASSWORD,
       },
     },
     {

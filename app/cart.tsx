@@ -1,5 +1,3 @@
-import { Upcoming } from '@/components/frame/Upcoming';
+import { CartScreen } from '@/components/cart/CartScreen';
 
-export default function CartScreen() {
-  return <Upcoming title="Carrito" />;
-}
+export default CartScreen;

@@ -1,5 +1,3 @@
-import { Upcoming } from '@/components/frame/Upcoming';
+import { Checkout } from '@/components/checkout/CheckoutScreen';
 
-export default function Checkout() {
-  return <Upcoming title="Finalizar compra" />;
-}
+export default Checkout;

@@ -96,7 +96,7 @@ async function resetCodeFor(email: string): Promise<string> {
   return code as string;
 }
 
-test('a new customer registers, signs out and signs in again', async ({ page, context }) => {
+test('a new customer registers, signs out and signs in again', async ({ page }) => {
   const rosa = newCustomer('alta');
   await openAsGuest(page);
   await page.getByRole('tab', { name: 'Registrarse' }).click();
@@ -110,9 +110,11 @@ test('a new customer registers, signs out and signs in again', async ({ page, co
   // Nothing beneath the sign-in screen (the launch screen replaced itself): the shop opens.
   await expect(page).toHaveURL(/\/home$/);
 
-  // Signing out: the browser forgets the session, as a new visit would.
-  await context.clearCookies();
-  await page.evaluate(() => window.localStorage.clear());
+  // Signing out with the profile's button lands on the sign-in screen.
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page).toHaveURL(/\/auth$/);
+  // A new visit finds no session left to restore.
   await openAsGuest(page);
 
   await signIn(page, rosa.email, rosa.password);

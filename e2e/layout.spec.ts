@@ -1,11 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectAccessible, settle, signIn } from './support';
+import { signInAdmin } from './staff';
+import { API, expectAccessible, settle, signIn, signInDemo } from './support';
 
 // Every screen of the shop, visited on a small phone and at 200 % zoom. A screen built later
 // adds its line here. `shows` is a text the screen shows once its data has loaded; `who` says
-// who must be signed in to see the screen itself rather than the sign-in gate.
-type Route = { path: string; shows: string | RegExp; who?: 'guest' | 'customer' };
+// who must be signed in to see the screen itself rather than the sign-in gate: a new customer,
+// or the seed's demo customer with her order history (in the back office, an administrator, or
+// a guest who meets the administrators' gate). In a demo path, ":delivered" stands for
+// the id of one of her delivered orders; `saves` is a product she has saved as a favourite.
+type Route = {
+  path: string;
+  shows: string | RegExp;
+  who?: 'guest' | 'customer' | 'demo' | 'admin';
+  saves?: number;
+};
 
 const ROUTES: Route[] = [
   { path: '/auth', shows: 'Bienvenido' },
@@ -18,24 +27,29 @@ const ROUTES: Route[] = [
   { path: '/search?onSale=1&title=Ofertas', shows: /^\d+ productos$/ },
   { path: '/product/42', shows: 'Características' },
   { path: '/product/abc', shows: 'Producto no disponible' },
-  { path: '/favorites', shows: 'Muy pronto', who: 'customer' },
-  { path: '/orders', shows: 'Muy pronto', who: 'customer' },
-  { path: '/profile', shows: 'Muy pronto', who: 'customer' },
-  { path: '/cart', shows: 'Muy pronto', who: 'customer' },
-  { path: '/checkout', shows: 'Muy pronto', who: 'customer' },
+  { path: '/favorites', shows: 'Nada guardado todavía', who: 'customer' },
+  { path: '/favorites', shows: 'Mis favoritos', who: 'demo', saves: 42 },
+  { path: '/orders', shows: 'Aún no tienes pedidos', who: 'customer' },
+  { path: '/orders', shows: 'Ver detalle', who: 'demo' },
+  { path: '/profile', shows: 'Mi perfil', who: 'demo' },
+  { path: '/cart', shows: 'Tu carrito está vacío', who: 'customer' },
+  { path: '/checkout', shows: 'Tu carrito está vacío', who: 'customer' },
   { path: '/addresses', shows: 'Muy pronto', who: 'customer' },
   { path: '/payment-methods', shows: 'Muy pronto', who: 'customer' },
   { path: '/settings', shows: 'Muy pronto', who: 'customer' },
-  { path: '/order/1', shows: 'Muy pronto', who: 'customer' },
-  { path: '/confirmation/1', shows: 'Muy pronto', who: 'customer' },
-  { path: '/admin', shows: 'Muy pronto' },
-  { path: '/admin/orders', shows: 'Muy pronto' },
-  { path: '/admin/order/1', shows: 'Muy pronto' },
-  { path: '/admin/products', shows: 'Muy pronto' },
-  { path: '/admin/product/1', shows: 'Muy pronto' },
-  { path: '/admin/customers', shows: 'Muy pronto' },
-  { path: '/admin/settings', shows: 'Muy pronto' },
-  { path: '/admin/activity', shows: 'Muy pronto' },
+  { path: '/order/1', shows: 'No encontramos este pedido', who: 'customer' },
+  { path: '/order/:delivered', shows: 'Productos', who: 'demo' },
+  // Another customer's order: the shop answers it as not found.
+  { path: '/confirmation/1', shows: 'Ir al inicio', who: 'customer' },
+  { path: '/admin', shows: 'Solo administradores' },
+  { path: '/admin/orders', shows: 'Solo administradores' },
+  { path: '/admin/order/1', shows: 'Solo administradores' },
+  { path: '/admin/products', shows: /^\d+ productos$/, who: 'admin' },
+  { path: '/admin/product/new', shows: 'Stock inicial', who: 'admin' },
+  { path: '/admin/product/1', shows: 'Últimos movimientos', who: 'admin' },
+  { path: '/admin/customers', shows: 'Solo administradores' },
+  { path: '/admin/settings', shows: 'Métodos de pago', who: 'admin' },
+  { path: '/admin/activity', shows: 'Solo administradores' },
   { path: '/nope-route', shows: 'No encontramos esta página' },
 ];
 
@@ -130,9 +144,41 @@ function audit(): Fault[] {
   return faults;
 }
 
+type ShopProduct = { id: number; name: string; stock: number; available: boolean };
+
+/** A new customer signed in on the page, with the access token for the shop's API. */
+async function buyer(page: Page): Promise<{ token: string }> {
+  await page.goto('/auth');
+  const answer = await page.request.post(`${API}/auth/register`, {
+    headers: { 'X-Client': 'web' },
+    data: {
+      fullName: 'Cliente de Prueba',
+      email: `layout-buy-${Date.now()}-${Math.random().toString(36).slice(2, 6)}@example.com`,
+      password: 'Martillo2026!',
+    },
+  });
+  expect(answer.status(), await answer.text()).toBe(201);
+  await page.evaluate(() => window.localStorage.setItem('tornivo.session', '1'));
+  return { token: ((await answer.json()) as { accessToken: string }).accessToken };
+}
+
 async function expectWholeLayout(page: Page) {
   await settle(page);
   expect(await page.evaluate(audit)).toEqual([]);
+}
+
+/** Saves the route's favourite and fills in the demo customer's order for her route. */
+async function demoPath(page: Page, token: string, route: Route): Promise<string> {
+  const headers = { authorization: `Bearer ${token}` };
+  if (route.saves) await page.request.put(`${API}/favorites/${route.saves}`, { headers });
+  if (!route.path.includes(':delivered')) return route.path;
+  const orders = (await (await page.request.get(`${API}/orders`, { headers })).json()) as {
+    id: number;
+    status: string;
+  }[];
+  const delivered = orders.find((o) => o.status === 'DELIVERED');
+  expect(delivered, 'the seed gives the demo customer delivered orders').toBeTruthy();
+  return route.path.replace(':delivered', String(delivered!.id));
 }
 
 for (const size of SIZES) {
@@ -140,12 +186,18 @@ for (const size of SIZES) {
     test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
 
     for (const route of ROUTES) {
-      test(`${route.path} shows whole`, async ({ page }) => {
-        if (route.who === 'customer') {
+      test(`${route.path} shows whole${route.who ? ` (${route.who})` : ''}`, async ({ page }) => {
+        let path = route.path;
+        if (route.who === 'customer' || route.who === 'admin') {
           await page.goto('/auth');
-          await signIn(page, 'layout');
+          if (route.who === 'admin') await signInAdmin(page);
+          else await signIn(page, 'layout');
         }
-        await page.goto(route.path);
+        if (route.who === 'demo') {
+          await page.goto('/auth');
+          path = await demoPath(page, await signInDemo(page), route);
+        }
+        await page.goto(path);
         await expect(page.getByText(route.shows).first()).toBeVisible();
         // Sections load on their own; measured once the last placeholder has given way.
         await expect(page.getByTestId('skeleton')).toHaveCount(0);
@@ -153,6 +205,71 @@ for (const size of SIZES) {
         await expectAccessible(page);
       });
     }
+
+    test('the cart, the checkout and a confirmation with content show whole', async ({ page }) => {
+      const { token } = await buyer(page);
+      const auth = { Authorization: `Bearer ${token}` };
+      // The longest names the shop has in stock, and a saved address with a long label.
+      const answer = await page.request.get(`${API}/products?pageSize=50&inStock=true`);
+      const { items } = (await answer.json()) as { items: ShopProduct[] };
+      const longest = items
+        .filter((p) => p.available && p.stock >= 4)
+        .sort((a, b) => b.name.length - a.name.length)
+        .slice(0, 3);
+      const fill = async () => {
+        for (const p of longest) {
+          const added = await page.request.post(`${API}/cart/items`, {
+            headers: auth,
+            data: { productId: p.id, quantity: 2 },
+          });
+          expect(added.status()).toBe(200);
+        }
+      };
+      await fill();
+      const placed = await page.request.post(`${API}/orders`, {
+        headers: auth,
+        data: {
+          deliveryType: 'DELIVERY',
+          paymentCode: 'YAPE_PLIN',
+          idempotencyKey: `layout-${Date.now().toString(36)}`,
+          recipient: 'Cliente de Prueba',
+          phone: '987654321',
+          line: 'Av. Brasil 1234',
+          district: 'Pueblo Libre',
+          reference: null,
+        },
+      });
+      expect(placed.status()).toBe(201);
+      const order = (await placed.json()) as { id: number };
+      await fill();
+      const saved = await page.request.post(`${API}/addresses`, {
+        headers: auth,
+        data: {
+          label: 'Casa',
+          recipient: 'Cliente de Prueba',
+          phone: '987654321',
+          line: 'Jr. Huallaga 120',
+          district: 'Cercado de Lima',
+          reference: null,
+          isDefault: true,
+        },
+      });
+      expect(saved.ok()).toBe(true);
+
+      for (const [path, shows] of [
+        ['/cart', 'Total sin envío'],
+        ['/checkout', /^Confirmar pedido · S\/ /],
+        [`/confirmation/${order.id}`, 'Lo que pediste'],
+      ] as const) {
+        await test.step(path, async () => {
+          await page.goto(path);
+          await expect(page.getByText(shows).first()).toBeVisible();
+          await expect(page.getByTestId('skeleton')).toHaveCount(0);
+          await expectWholeLayout(page);
+          await expectAccessible(page);
+        });
+      }
+    });
 
     test('the filter sheet shows whole', async ({ page }) => {
       await page.goto('/search');

@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const API = '/tornivo-api/api/v1';
 
@@ -37,4 +37,42 @@ export async function signIn(page: Page, tag: string) {
   expect(answer.status(), await answer.text()).toBe(201);
   // The page's own mark that a session cookie exists (set by the app after a sign-in).
   await page.evaluate(() => window.localStorage.setItem('tornivo.session', '1'));
+}
+
+/** The seed's demo customer, with months of orders in every status. */
+export function demoCustomer() {
+  const password = process.env.E2E_DEMO_PASSWORD;
+  if (!password) throw new Error('E2E_DEMO_PASSWORD is not set: playwright.config.ts sets it');
+  return { email: 'cliente@tornivo.pe', password, fullName: 'Rosa Quispe Huamán' };
+}
+
+/** Signs in through the sign-in screen, as the customer would, and waits for the shop. */
+export async function signInThroughScreen(page: Page, email: string, password: string) {
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** A bearer token for setting the scene through the API, beside the browser's own session. */
+export async function tokenFor(request: APIRequestContext, email: string, password: string) {
+  const answer = await request.post(`${API}/auth/login`, { data: { email, password } });
+  expect(answer.status(), await answer.text()).toBe(200);
+  return ((await answer.json()) as { accessToken: string }).accessToken;
+}
+
+/**
+ * Signs the demo customer in through the API, as `signIn` does for a new one: the browser keeps
+ * the session cookie. Answers a bearer token for setting the scene through the API.
+ */
+export async function signInDemo(page: Page): Promise<string> {
+  const { email, password } = demoCustomer();
+  const answer = await page.request.post(`${API}/auth/login`, {
+    headers: { 'X-Client': 'web' },
+    data: { email, password },
+  });
+  expect(answer.status(), await answer.text()).toBe(200);
+  await page.evaluate(() => window.localStorage.setItem('tornivo.session', '1'));
+  return ((await answer.json()) as { accessToken: string }).accessToken;
 }

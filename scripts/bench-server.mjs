@@ -19,7 +19,7 @@ const API = '/tornivo-api/api/v1';
 const ADMIN_EMAIL = 'bench-admin@tornivo.pe';
 const ADMIN_PASSWORD = 'Bench admin 2024';
 
-function freePort() {
+export function freePort() {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once('error', reject);
@@ -30,7 +30,7 @@ function freePort() {
   });
 }
 
-async function waitFor(url, child, timeoutMs = 60_000) {
+export async function waitFor(url, child, timeoutMs = 60_000) {
   const started = Date.now();
   while (Date.now() - started < timeoutMs) {
     if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
@@ -45,7 +45,7 @@ async function waitFor(url, child, timeoutMs = 60_000) {
   throw new Error(`no answer from ${url}`);
 }
 
-function stop(child) {
+export function stop(child) {
   return new Promise((resolve) => {
     if (child.exitCode !== null) return resolve();
     child.once('exit', () => resolve());

@@ -11,6 +11,7 @@ const parts = [
   'bench-admin.mjs',
   'bench-auth.mjs',
   'bench-orders.mjs',
+  'bench-scale.mjs',
   'bench-web.mjs',
 ];
 let failed = false;

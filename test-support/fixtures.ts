@@ -1,5 +1,5 @@
 // Test-only: small records of the shop, the same shapes the server answers.
-import type { Category, Product } from '@/lib/queries/types';
+import type { Category, Order, OrderItem, Product } from '@/lib/queries/types';
 
 /** A hammer in stock; `over` changes what the test is about. */
 export const product = (over: Partial<Product> = {}): Product => ({
@@ -40,3 +40,44 @@ export const page = (items: Product[] = [], total = items.length) => ({
   total,
   pageSize: 50,
 });
+
+/** One line of an order: a drill bought once. */
+export function orderLine(over: Partial<OrderItem> = {}): OrderItem {
+  return {
+    productId: 1,
+    name: 'Taladro percutor 650 W',
+    imageUrl: '/static/products/1.jpg',
+    quantity: 1,
+    unitPrice: 189.9,
+    lineTotal: 189.9,
+    ...over,
+  };
+}
+
+/** A home-delivery order just placed, still cancellable, paid on delivery. */
+export function order(over: Partial<Order> = {}): Order {
+  return {
+    id: 7,
+    number: 1007,
+    status: 'PENDING',
+    createdAt: '2025-03-05T14:07:00.000Z',
+    subtotal: 189.9,
+    shipping: 10,
+    taxIncluded: 30.49,
+    total: 199.9,
+    canCancel: true,
+    history: [{ status: 'PENDING', at: '2025-03-05T14:07:00.000Z', note: null }],
+    items: [orderLine()],
+    delivery: {
+      type: 'DELIVERY',
+      name: 'Envío a domicilio',
+      recipient: 'Rosa Quispe Huamán',
+      phone: '987654321',
+      addressLine: 'Av. Los Próceres 123',
+      district: 'Surco',
+      reference: null,
+    },
+    payment: { method: 'Pago contra entrega', status: 'PENDING' },
+    ...over,
+  };
+}

@@ -64,8 +64,18 @@ export const iconSize = {
   search: 20,
   tab: 21,
   action: 22,
+  /** The picture of a delivery or payment choice at the checkout. */
+  option: 23,
   photo: 26,
   empty: 34,
+  /** The tick of the placed-order mark. */
+  celebrate: 50,
+  /** The tick inside a reached order step. */
+  stepCheck: 14,
+  /** A row of the profile's menu. */
+  menu: 20,
+  /** The administrator's panel on the profile. */
+  panel: 24,
 } as const;
 
 export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
@@ -76,6 +86,11 @@ export const radius = { sm: 8, md: 12, lg: 16, pill: 999 } as const;
 export const HEADER = 60;
 /** Minimum width and height of anything that can be tapped. */
 export const TOUCH = 44;
+/**
+ * The narrowest a column of text gets beside a picture or a button before the row wraps and
+ * the text moves below, so large text and narrow phones never squeeze it to a letter a line.
+ */
+export const TEXT_COLUMN = 120;
 /** Widest the content, header bar and tab bar get; wider windows centre them. */
 export const MAX_WIDTH = 720;
 

@@ -1,5 +1,3 @@
-import { Upcoming } from '@/components/frame/Upcoming';
+import { FavoritesScreen } from '@/components/favorites/FavoritesScreen';
 
-export default function Favorites() {
-  return <Upcoming />;
-}
+export default FavoritesScreen;

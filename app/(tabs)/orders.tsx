@@ -1,5 +1,3 @@
-import { Upcoming } from '@/components/frame/Upcoming';
+import { OrdersScreen } from '@/components/orders/OrdersScreen';
 
-export default function Orders() {
-  return <Upcoming />;
-}
+export default OrdersScreen;

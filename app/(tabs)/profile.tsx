@@ -1,5 +1,3 @@
-import { Upcoming } from '@/components/frame/Upcoming';
+import { ProfileScreen } from '@/components/profile/ProfileScreen';
 
-export default function Profile() {
-  return <Upcoming />;
-}
+export default ProfileScreen;

@@ -1,5 +1,3 @@
-import { Upcoming } from '@/components/frame/Upcoming';
+import { AdminHome } from '@/components/admin/AdminHome';
 
-export default function AdminHome() {
-  return <Upcoming title="Administración" />;
-}
+export default AdminHome;

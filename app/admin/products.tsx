@@ -1,5 +1,3 @@
-import { Upcoming } from '@/components/frame/Upcoming';
+import { AdminProducts } from '@/components/admin/AdminProducts';
 
-export default function AdminProducts() {
-  return <Upcoming title="Productos" />;
-}
+export default AdminProducts;

@@ -1,5 +1,3 @@
-import { Upcoming } from '@/components/frame/Upcoming';
+import { AdminSettings } from '@/components/admin/StoreSettings';
 
-export default function AdminSettings() {
-  return <Upcoming title="Ajustes de la tienda" />;
-}
+export default AdminSettings;

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { Upcoming } from '@/components/frame/Upcoming';
+import { Confirmation } from '@/components/confirmation/ConfirmationScreen';
 
-export default function Confirmation() {
+export default function ConfirmationRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <Upcoming title={`Pedido ${id}`} />;
+  return <Confirmation id={typeof id === 'string' ? id : ''} />;
 }

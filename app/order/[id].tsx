@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { Upcoming } from '@/components/frame/Upcoming';
+import { OrderScreen } from '@/components/orders/OrderScreen';
 
-export default function OrderScreen() {
+export default function OrderRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <Upcoming title={`Pedido ${id}`} />;
+  return <OrderScreen id={id ?? ''} />;
 }

@@ -22,7 +22,10 @@ export function Chip({ label, active = false, onPress, testID }: Props) {
       style={styles.touch}
     >
       <View style={[styles.pill, active && styles.activePill]}>
-        <FitText style={[type.label, active && styles.activeText]}>{label}</FitText>
+        {/* A label longer than the whole row (a long name at large text) takes a second line. */}
+        <FitText lines={2} style={[type.label, styles.text, active && styles.activeText]}>
+          {label}
+        </FitText>
       </View>
     </Tap>
   );
@@ -31,8 +34,9 @@ export function Chip({ label, active = false, onPress, testID }: Props) {
 const styles = StyleSheet.create({
   touch: { minHeight: TOUCH, justifyContent: 'center' },
   pill: {
-    height: 36,
+    minHeight: 36,
     paddingHorizontal: space.lg,
+    paddingVertical: space.xs,
     borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: colors.line,
@@ -41,5 +45,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   activePill: { backgroundColor: colors.black, borderColor: colors.black },
+  text: { textAlign: 'center' },
   activeText: { color: colors.white },
 });

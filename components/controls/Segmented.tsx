@@ -25,7 +25,15 @@ export function Segmented<V extends string>({ options, value, onChange }: Props<
             onPress={() => onChange(option.value)}
             style={[styles.segment, selected && styles.selected]}
           >
-            <FitText style={[type.label, { color: selected ? colors.black : colors.grayText }]}>
+            {/* Two lines when a label cannot fit its share of the row (large text). */}
+            <FitText
+              lines={2}
+              style={[
+                type.label,
+                styles.text,
+                { color: selected ? colors.black : colors.grayText },
+              ]}
+            >
               {option.label}
             </FitText>
           </Pressable>
@@ -51,4 +59,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.sm,
   },
   selected: { backgroundColor: colors.white },
+  text: { textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import Minus from 'lucide-react-native/icons/minus';
 import Plus from 'lucide-react-native/icons/plus';
 
@@ -15,6 +15,11 @@ type Props = {
   disabled?: boolean;
 };
 
+// A browser ignores, and checkers flag, a name on an element without a role. On the web the
+// count is an output (role "status"), which also reads the new count out after each step;
+// phones read the labelled text as it is.
+const valueRole = Platform.OS === 'web' ? { role: 'status' as const } : {};
+
 export function Stepper({ value, max, onChange, disabled = false }: Props) {
   return (
     <View style={styles.stepper}>
@@ -25,7 +30,7 @@ export function Stepper({ value, max, onChange, disabled = false }: Props) {
         disabled={disabled}
         onPress={() => onChange(value - 1)}
       />
-      <Text accessibilityLabel={`Cantidad ${value}`} style={styles.value}>
+      <Text {...valueRole} accessibilityLabel={`Cantidad ${value}`} style={styles.value}>
         {value}
       </Text>
       <Step

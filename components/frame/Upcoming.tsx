@@ -6,12 +6,12 @@ import { Empty } from '@/components/controls/Empty';
 import { Header } from './Header';
 import { Screen } from './Screen';
 
-type Props = { title?: string; children?: ReactNode };
+type Props = { title?: string; noCart?: boolean; children?: ReactNode };
 
 /** Stand-in body of a screen whose content is still being built; the frame around it is final. */
-export function Upcoming({ title, children }: Props) {
+export function Upcoming({ title, noCart, children }: Props) {
   return (
-    <Screen header={<Header title={title} />}>
+    <Screen header={<Header title={title} noCart={noCart} />}>
       <Empty
         testID="upcoming"
         icon={Hammer}

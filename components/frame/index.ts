@@ -1,6 +1,6 @@
 export { Logo } from './Logo';
 export { Header } from './Header';
-export { Screen } from './Screen';
+export { Screen, useBodyStyle } from './Screen';
 export { Skeleton, ListSkeleton } from './Skeleton';
 export { LoadError } from './LoadError';
 export { QuerySection, type SectionQuery } from './QuerySection';

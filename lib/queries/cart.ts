@@ -28,15 +28,24 @@ function storeCart(client: QueryClient, cart: Cart): void {
   client.removeQueries({ queryKey: keys.quotes });
 }
 
+/**
+ * "OUT_OF_STOCK" means the shelves moved under the customer: every product list and product
+ * page may be offering what is gone, so they are read again. A product page left alone would
+ * keep offering the very units the shop has just refused.
+ */
+export function refreshStock(client: QueryClient, error: unknown): void {
+  if (error instanceof ApiError && error.code === 'OUT_OF_STOCK') {
+    void client.invalidateQueries({ queryKey: keys.products });
+    // Every single product: the prefix of `keys.product(id)`.
+    void client.invalidateQueries({ queryKey: ['product'] });
+  }
+}
+
 // After a failed change the cached cart may no longer be the server's, so it is read again.
-// "OUT_OF_STOCK" means the shelves moved under the customer: every product list shown may
-// be offering what is gone, so those are read again as well.
 function cartFailed(client: QueryClient, error: unknown): void {
   showError(error);
   void client.invalidateQueries({ queryKey: keys.cart });
-  if (error instanceof ApiError && error.code === 'OUT_OF_STOCK') {
-    void client.invalidateQueries({ queryKey: keys.products });
-  }
+  refreshStock(client, error);
 }
 
 export type AddInput = { productId: number; quantity?: number };

@@ -12,3 +12,5 @@ export * from './query';
 export * from './reviews';
 export * from './session';
 export * from './types';
+export * from './admin';
+export * from './reportExport';

@@ -17,7 +17,9 @@ const shop = {
   categories: { key: keys.categories, own: false },
   products: { key: keys.products, own: false },
   productList: { key: keys.productList({ q: 'taladro' }), own: false },
+  productRoot: { key: keys.productRoot, own: false },
   product: { key: keys.product(12), own: false },
+  reviewsRoot: { key: keys.reviewsRoot, own: false },
   reviews: { key: keys.reviews(12), own: false },
   checkoutOptions: { key: keys.checkoutOptions, own: false },
 } satisfies Record<Exclude<keyof typeof keys, 'admin'>, Row>;

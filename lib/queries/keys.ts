@@ -64,7 +64,11 @@ export const keys = {
   // The key holds the caller's filters as given (no default page size added), so two screens
   // asking with equal filters share one entry.
   productList: (filters: QueryParams) => key('products', filters),
+  /** The prefix of every single product: the stock and rating on product pages. */
+  productRoot: key('product'),
   product: (id: number) => key('product', id),
+  /** The prefix of every product's reviews. */
+  reviewsRoot: key('reviews'),
   reviews: (id: number) => key('reviews', id),
   checkoutOptions: key('checkout-options'),
 

@@ -110,7 +110,7 @@ describe('cart mutations', () => {
     expect(haptics.light).toHaveBeenCalledTimes(1);
   });
 
-  it('on OUT_OF_STOCK shows the message and reads the cart and every product list again', async () => {
+  it('on OUT_OF_STOCK shows the message and reads the cart, every product list and product again', async () => {
     const page = { items: [], total: 0, pageSize: 50 };
     const { server, client, actions } = setup({
       'POST /cart/items': outOfStock,
@@ -137,7 +137,7 @@ describe('cart mutations', () => {
     await waitFor(() =>
       expect(server.paths()).toContain('GET /products?pageSize=50&featured=true'),
     );
-    expect(client.getQueryState(['product', 1])?.isInvalidated).toBe(false);
+    expect(client.getQueryState(['product', 1])?.isInvalidated).toBe(true);
     // Quotes only go when the cart really changed.
     expect(client.getQueryData(['quote', 'DELIVERY'])).toBeDefined();
   });
@@ -148,6 +148,7 @@ describe('cart mutations', () => {
       'GET /cart': { body: cart(1) },
     });
     client.setQueryData(['products', {}], { items: [], total: 0, pageSize: 50 });
+    client.setQueryData(['product', 1], product(1));
     await act(async () => {
       await actions()
         .setQty.mutateAsync({ productId: 1, quantity: 9 })
@@ -159,6 +160,7 @@ describe('cart mutations', () => {
     });
     expect(client.getQueryState(['cart'])?.isInvalidated).toBe(true);
     expect(client.getQueryState(['products', {}])?.isInvalidated).toBe(false);
+    expect(client.getQueryState(['product', 1])?.isInvalidated).toBe(false);
   });
 });
 

@@ -1,7 +1,12 @@
-import { useQuery } from '@tanstack/react-query';
+import type { createOrderBody } from '@contract/orders';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { z } from 'zod';
 
-import { api } from '@/lib/api';
+import { api, ApiError } from '@/lib/api';
+import { toast } from '@/lib/toast';
 
+import { refreshStock } from './cart';
+import { showError } from './feedback';
 import { keys, ORDER_POLL_MS } from './keys';
 import { useSignedIn } from './session';
 import type { Order } from './types';
@@ -19,13 +24,74 @@ export function useOrders() {
   });
 }
 
-/** Polled while shown, so a status the shop sets appears without a pull. */
-export function useOrder(id: string) {
+/** The shop answered that this order cannot be shown (not this customer's, or none such). */
+export const isRefused = (error: unknown): boolean =>
+  error instanceof ApiError && error.status >= 400 && error.status < 500;
+
+/**
+ * Polled while `shown` (the screen has the focus), so a status the shop sets appears without
+ * a pull; a screen left behind in the stack stops asking.
+ */
+export function useOrder(id: string, shown = true) {
   const signedIn = useSignedIn();
   return useQuery({
     queryKey: keys.order(id),
     queryFn: () => api<Order>('GET', `/orders/${encodeURIComponent(id)}`),
     enabled: signedIn && id !== '',
-    refetchInterval: ORDER_POLL_MS,
+    // An order the shop refused (not this customer's, or no such order) is not asked again.
+    refetchInterval: (query) => (shown && !isRefused(query.state.error) ? ORDER_POLL_MS : false),
+  });
+}
+
+/**
+ * The customer's cancellation; the server decides whether the order may still be cancelled.
+ * Either way the order is read again: after a refusal its state has moved on.
+ */
+export function useCancelOrder(id: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: () => api<void>('POST', `/orders/${encodeURIComponent(id)}/cancel`),
+    onSuccess: () => {
+      toast('Pedido cancelado');
+      // The order, the list and the stock the cancellation gave back to the shelves.
+      void client.invalidateQueries({ queryKey: keys.orders });
+      void client.invalidateQueries({ queryKey: keys.products });
+      void client.invalidateQueries({ queryKey: keys.productRoot });
+    },
+    onError: (error) => {
+      showError(error);
+      void client.invalidateQueries({ queryKey: keys.order(id) });
+    },
+  });
+}
+
+/** The body of `POST /orders`, as the shop's contract reads it; the cart's lines are not sent. */
+export type OrderBody = z.input<typeof createOrderBody>;
+
+/**
+ * Places the order. On success the new order is cached under the key its screens read (so
+ * the confirmation shows it at once), `onPlaced` moves on, and then everything the order
+ * changed is read again: the emptied cart, the orders, and the stock on product pages.
+ * A 409 means the cart the customer saw is not the one the shop has: the cart and its quotes
+ * are read again, so changed lines, prices or stock show at once.
+ */
+export function usePlaceOrder(onPlaced: (order: Order) => void) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: OrderBody) => api<Order>('POST', '/orders', body),
+    onSuccess: (order) => {
+      client.setQueryData(keys.order(String(order.id)), order);
+      onPlaced(order);
+      // The prefixes: every order, every product list and every single product.
+      for (const queryKey of [keys.cart, keys.orders, keys.products, ['product']]) {
+        void client.invalidateQueries({ queryKey });
+      }
+    },
+    onError: (error) => {
+      if (!(error instanceof ApiError) || error.status !== 409) return;
+      void client.invalidateQueries({ queryKey: keys.cart });
+      void client.invalidateQueries({ queryKey: keys.quotes });
+      refreshStock(client, error);
+    },
   });
 }

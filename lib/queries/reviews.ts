@@ -1,7 +1,9 @@
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { api } from '@/lib/api';
+import { toast } from '@/lib/toast';
 
+import { showError } from './feedback';
 import { keys } from './keys';
 import { isProductId } from './products';
 import type { Review } from './types';
@@ -15,5 +17,24 @@ export function useReviews(id: number) {
     queryKey: keys.reviews(id),
     queryFn: () => api<Review[]>('GET', `/products/${id}/reviews`),
     enabled: isProductId(id),
+  });
+}
+
+export type RateInput = { productId: number; rating: number };
+
+/** A star rating of a delivered product, without a comment; the server keeps the latest. */
+export function useRateProduct() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ productId, rating }: RateInput) =>
+      api<void>('POST', `/products/${productId}/reviews`, { rating }),
+    onSuccess: () => {
+      toast('Gracias por tu valoración');
+      // The product's average and its review list changed.
+      void client.invalidateQueries({ queryKey: keys.products });
+      void client.invalidateQueries({ queryKey: keys.productRoot });
+      void client.invalidateQueries({ queryKey: keys.reviewsRoot });
+    },
+    onError: showError,
   });
 }

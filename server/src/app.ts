@@ -56,8 +56,8 @@ export interface AppOptions {
   authRateLimit?: number;
   /** Browser origins other than the server's own that may call the API (development only). */
   corsOrigins?: string[];
-  /** How long another process's catalogue write may stay unseen here. */
-  catalogTtlMs?: number;
+  /** How often, at most, this process asks the database what other processes changed. */
+  catalogPollMs?: number;
 }
 
 export const REDACTED_PATHS = [
@@ -106,7 +106,10 @@ export async function buildApp(options: AppOptions) {
     dialect: options.shop.dialect,
     keys: tokenKeys(options.jwtSecret),
     mailer: options.mailer,
-    catalog: new CatalogCache(options.catalogTtlMs),
+    catalog: new CatalogCache(options.shop.db, {
+      ...(options.catalogPollMs !== undefined ? { pollMs: options.catalogPollMs } : {}),
+      onError: (err) => app.log.warn({ err }, 'catalogue cache'),
+    }),
     imagesDir: options.imagesDir,
     cookieSecure: options.cookieSecure ?? false,
     trustedOrigins: new Set(options.corsOrigins ?? []),
@@ -115,6 +118,7 @@ export async function buildApp(options: AppOptions) {
   await app.register(securityHeaders, { webIndex });
   // API answers are compressed as they are sent; the web export comes compressed from its build
   // (an answer that already has its encoding is passed through). Pictures are left alone.
+  // Catalogue answers carry their own ready compressed copies and skip this (`compress: false`).
   await app.register(compress, { threshold: 1024 });
   await app.register(corsPlugin, { origins: options.corsOrigins ?? [] });
   await app.register(cookie);

@@ -98,6 +98,7 @@ const settingsSchema = z.object({
         .filter(Boolean),
     )
     .pipe(z.array(z.url('no es un origen válido (http://host:puerto)'))),
+  WORKERS: z.coerce.number().int().min(1).max(64).default(1),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 });
 
@@ -122,6 +123,8 @@ export type Settings = {
   /** Sign-in, registration, refresh and recovery attempts per minute and client address. */
   authRateLimit: number;
   corsOrigins: string[];
+  /** Server processes on this machine, sharing the port and the database. */
+  workers: number;
   logLevel: string;
 };
 
@@ -151,6 +154,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: s.TRUST_PROXY,
     authRateLimit: s.AUTH_RATE_LIMIT,
     corsOrigins: s.CORS_ORIGINS,
+    workers: s.WORKERS,
     logLevel: s.LOG_LEVEL,
   };
 }

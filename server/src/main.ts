@@ -1,14 +1,14 @@
+import cluster from 'node:cluster';
 import path from 'node:path';
 import { buildApp, REDACTED_PATHS } from './app.js';
-import { loadSettings, SettingsError } from './config.js';
+import { loadSettings, SettingsError, type Settings } from './config.js';
+import { DatabaseSetupError, type Shop } from './db/index.js';
 import { tokenSecret } from './secrets.js';
 import { createMailer } from './services/mail.js';
 import { imagesDir, loginNotice, openShop, prepareShop } from './shop.js';
 
-async function main() {
-  const settings = loadSettings();
-  const shop = await openShop(settings);
-  const prepared = await prepareShop(shop, settings);
+/** Builds the app on an open database and listens; answers once it does. */
+async function serve(settings: Settings, shop: Shop) {
   const app = await buildApp({
     shop,
     jwtSecret: tokenSecret(settings.dataDir, settings.jwtSecret),
@@ -39,17 +39,64 @@ async function main() {
   process.on('SIGTERM', () => void close('SIGTERM'));
 
   await app.listen({ port: settings.port, host: settings.host });
+}
+
+function startNotice(settings: Settings, shop: Shop, extra: string[]) {
   const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
   const lines = [
     `Tornivo está en http://${shown}:${settings.port}`,
     `Base de datos: ${shop.dialect === 'sqlite' ? path.join(settings.dataDir, 'tornivo.db') : 'PostgreSQL'}`,
-    ...loginNotice(prepared, settings.adminEmail),
+    ...extra,
   ];
   process.stdout.write(`${lines.join('\n')}\n`);
 }
 
+/**
+ * With WORKERS above 1 this first process prepares the database and the token key once, then
+ * starts that many server processes on the same port and the same database, and replaces one
+ * that dies.
+ */
+async function startWorkers(settings: Settings, shop: Shop, notice: string[]) {
+  await shop.close();
+  let stopping = false;
+  let listening = 0;
+  cluster.on('listening', () => {
+    listening += 1;
+    if (listening === settings.workers) {
+      startNotice(settings, shop, [`Procesos: ${settings.workers}`, ...notice]);
+    }
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) return;
+    process.stderr.write(`Un proceso de la tienda terminó (${signal ?? code}); se inicia otro\n`);
+    cluster.fork();
+  });
+  const stop = () => {
+    stopping = true;
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  for (let i = 0; i < settings.workers; i += 1) cluster.fork();
+}
+
+async function main() {
+  const settings = loadSettings();
+  const shop = await openShop(settings);
+  if (cluster.isWorker) return serve(settings, shop);
+  const prepared = await prepareShop(shop, settings);
+  const notice = loginNotice(prepared, settings.adminEmail);
+  if (settings.workers > 1) {
+    // Made here, once, so every process signs with the same key.
+    tokenSecret(settings.dataDir, settings.jwtSecret);
+    return startWorkers(settings, shop, notice);
+  }
+  await serve(settings, shop);
+  startNotice(settings, shop, notice);
+}
+
 main().catch((err: unknown) => {
-  if (err instanceof SettingsError) {
+  if (err instanceof SettingsError || err instanceof DatabaseSetupError) {
     process.stderr.write(`${err.message}\n`);
   } else {
     process.stderr.write(

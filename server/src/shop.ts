@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Settings } from './config.js';
 import { migrate, openDatabase, type Shop } from './db/index.js';
+import { growCatalog } from './seed/big-catalog.js';
 import { clearShop, ensureAdmin, isEmpty, seedShop, type SeedResult } from './seed/index.js';
 
 export function imagesDir(settings: Settings): string {
@@ -25,16 +26,20 @@ export async function openShop(settings: Settings): Promise<Shop> {
 export async function prepareShop(
   shop: Shop,
   settings: Settings,
-  options: { reset?: boolean } = {},
+  options: { reset?: boolean; products?: number } = {},
 ): Promise<SeedResult | { adminEmail: string; generatedAdminPassword?: string } | null> {
   if (options.reset) await clearShop(shop);
   if (await isEmpty(shop.db)) {
-    return seedShop(shop, {
+    const seeded = await seedShop(shop, {
       imagesDir: imagesDir(settings),
       adminEmail: settings.adminEmail,
       ...(settings.adminPassword ? { adminPassword: settings.adminPassword } : {}),
       ...(settings.demoPassword ? { demoPassword: settings.demoPassword } : {}),
     });
+    if (options.products) {
+      seeded.products += await growCatalog(shop, options.products);
+    }
+    return seeded;
   }
   const generated = await ensureAdmin(shop.db, settings.adminEmail, settings.adminPassword);
   return generated ? { adminEmail: settings.adminEmail, generatedAdminPassword: generated } : null;

@@ -1,13 +1,28 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CatalogCache } from '../src/services/catalog-cache.js';
+import { migrate, openDatabase, type Shop } from '../src/db/index.js';
+import { CatalogCache, chooseEncoding, type CacheOptions } from '../src/services/catalog-cache.js';
+
+let shops: Shop[] = [];
+
+async function cacheOnNewDatabase(options: CacheOptions = {}) {
+  const shop = openDatabase({});
+  await migrate(shop);
+  shops.push(shop);
+  return { shop, cache: new CatalogCache(shop.db, options) };
+}
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await Promise.all(shops.map((s) => s.close()));
+  shops = [];
+});
+
+const text = async (answer: Promise<{ body: Buffer }>) => (await answer).body.toString();
 
 describe('catalogue cache', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   it('builds once for requests that miss together', async () => {
-    const cache = new CatalogCache();
+    const { cache } = await cacheOnNewDatabase();
     let builds = 0;
     const running: (() => void)[] = [];
     const build = () =>
@@ -15,16 +30,17 @@ describe('catalogue cache', () => {
         const page = ++builds;
         running.push(() => resolve({ page }));
       });
-    const misses = [1, 2, 3].map(() => cache.get('k', build));
+    const misses = [1, 2, 3].map(() => text(cache.get('k', build, undefined)));
+    await Promise.resolve();
     for (const finish of running) finish();
     const answers = await Promise.all(misses);
     expect(builds).toBe(1);
-    expect(answers.map(String)).toEqual(Array(3).fill('{"page":1}'));
-    expect(String(await cache.get('k', build))).toBe('{"page":1}');
+    expect(answers).toEqual(Array(3).fill('{"page":1}'));
+    expect(await text(cache.get('k', build, undefined))).toBe('{"page":1}');
   });
 
   it('never keeps a page that a write made stale while it was being built', async () => {
-    const cache = new CatalogCache();
+    const { cache } = await cacheOnNewDatabase();
     let stock = 5;
     let release = () => {};
     const slow = () =>
@@ -32,21 +48,73 @@ describe('catalogue cache', () => {
         const seen = stock;
         release = () => resolve({ stock: seen });
       });
-    const pending = cache.get('p', slow);
+    const pending = text(cache.get('p', slow, undefined));
     stock = 4;
     cache.bump();
     release();
-    expect(String(await pending)).toBe('{"stock":5}');
-    expect(String(await cache.get('p', async () => ({ stock })))).toBe('{"stock":4}');
+    expect(await pending).toBe('{"stock":5}');
+    expect(await text(cache.get('p', async () => ({ stock }), undefined))).toBe('{"stock":4}');
   });
 
-  it('lets another process’s change through after the lifetime', async () => {
-    vi.useFakeTimers();
-    const cache = new CatalogCache(20);
-    await cache.get('k', async () => 1);
-    vi.advanceTimersByTime(19);
-    expect(String(await cache.get('k', async () => 2))).toBe('1');
-    vi.advanceTimersByTime(1);
-    expect(String(await cache.get('k', async () => 2))).toBe('2');
+  it('keeps compressed copies that decode to the plain bytes', async () => {
+    const { cache } = await cacheOnNewDatabase();
+    const page = {
+      items: Array.from({ length: 50 }, (_, i) => ({ id: i + 1, name: `Tubo ${i}` })),
+    };
+    const plain = await cache.get('k', async () => page, undefined);
+    const br = await cache.get('k', async () => page, 'gzip, deflate, br');
+    const gzip = await cache.get('k', async () => page, 'gzip');
+    expect([plain.encoding, br.encoding, gzip.encoding]).toEqual(['identity', 'br', 'gzip']);
+    expect(brotliDecompressSync(br.body)).toEqual(plain.body);
+    expect(gunzipSync(gzip.body)).toEqual(plain.body);
+    expect(br.body.length).toBeLessThan(plain.body.length / 3);
+    expect(new Set([plain.etag, br.etag, gzip.etag]).size).toBe(1);
+  });
+
+  it.each([
+    [undefined, 'identity'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip;q=1.0, br;q=0', 'gzip'],
+    ['deflate', 'identity'],
+    ['*', 'gzip'],
+  ] as const)('answers Accept-Encoding %s with %s', (header, encoding) => {
+    expect(chooseEncoding(header)).toBe(encoding);
+  });
+
+  it('lets the least recently used pages go once past its byte budget', async () => {
+    const { cache } = await cacheOnNewDatabase({ maxBytes: 250 });
+    const page = (n: number) => async () => ({ n, filler: 'x'.repeat(100) });
+    await cache.get('a', page(1), undefined);
+    await cache.get('b', page(2), undefined);
+    await cache.get('a', page(9), undefined); // a is now the most recently used
+    await cache.get('c', page(3), undefined); // over budget: b goes
+    expect(await text(cache.get('a', page(9), undefined))).toContain('"n":1');
+    expect(await text(cache.get('b', page(9), undefined))).toContain('"n":9');
+  });
+
+  it('serves an old page while its rebuild runs', async () => {
+    const { cache } = await cacheOnNewDatabase({ maxAgeMs: 10 });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await cache.get('k', async () => 1, undefined);
+    vi.advanceTimersByTime(20);
+    let release = () => {};
+    const rebuilt = new Promise<number>((resolve) => (release = () => resolve(2)));
+    expect(await text(cache.get('k', () => rebuilt, undefined))).toBe('1');
+    release();
+    await rebuilt;
+    expect(await text(cache.get('k', () => rebuilt, undefined))).toBe('2');
+  });
+
+  it('hears of another process’s writes through the database', async () => {
+    const { shop, cache } = await cacheOnNewDatabase({ pollMs: 0 });
+    const other = new CatalogCache(shop.db, { pollMs: 0 });
+    const read = (value: unknown) => text(cache.get('k', async () => value, undefined));
+    expect(await read(1)).toBe('1');
+    await cache.settled(); // the first look at the database only learns where it stands
+    other.bump();
+    await other.settled();
+    await read(2); // notices the change; this answer may still be the old one
+    await cache.settled();
+    expect(await read(2)).toBe('2');
   });
 });

@@ -1,8 +1,6 @@
-import { useLocalSearchParams } from 'expo-router';
-
+import { ADMIN_TITLES } from '@/components/admin/adminTitles';
 import { Upcoming } from '@/components/frame/Upcoming';
 
 export default function AdminOrderScreen() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  return <Upcoming title={`Pedido ${id}`} />;
+  return <Upcoming title={ADMIN_TITLES.order} noCart />;
 }

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { Upcoming } from '@/components/frame/Upcoming';
+import { AdminProductScreen } from '@/components/admin/AdminProductScreen';
 
-export default function AdminProductScreen() {
+export default function AdminProductRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <Upcoming title={id === 'new' ? 'Nuevo producto' : `Producto ${id}`} />;
+  return <AdminProductScreen id={id} />;
 }

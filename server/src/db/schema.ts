@@ -2,6 +2,7 @@ import type { AccountLimitsTable } from './tables/account-limits.js';
 import type { ActivityLogTable } from './tables/activity-log.js';
 import type { AddressesTable } from './tables/addresses.js';
 import type { CartItemsTable } from './tables/cart-items.js';
+import type { CatalogStockChangesTable } from './tables/catalog-stock-changes.js';
 import type { CategoriesTable } from './tables/categories.js';
 import type { DeliverySettingsTable } from './tables/delivery-settings.js';
 import type { FavoritesTable } from './tables/favorites.js';
@@ -47,4 +48,5 @@ export interface Database {
   activity_log: ActivityLogTable;
   store_meta: StoreMetaTable;
   account_limits: AccountLimitsTable;
+  catalog_stock_changes: CatalogStockChangesTable;
 }

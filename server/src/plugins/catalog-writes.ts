@@ -4,24 +4,37 @@ import fp from 'fastify-plugin';
 declare module 'fastify' {
   interface FastifyContextConfig {
     /**
-     * The route writes something a catalogue page shows (products, stock, prices, photos,
-     * categories, delivery prices, reviews): its successful answer drops the catalogue cache.
+     * The route writes something a catalogue page shows: `true` for products, prices, photos,
+     * categories, delivery prices and reviews (its successful answer drops the catalogue cache);
+     * `'stock'` for stock alone (orders, cancellations, counts), which only rewrites the stock
+     * of the products it changed in the cached pages.
      */
-    changesCatalog?: boolean;
+    changesCatalog?: boolean | 'stock';
   }
 }
 
 /**
  * One place that keeps the catalogue cache honest: a route marks itself with
- * `config: { changesCatalog: true }` instead of remembering to call `catalog.bump()`. The cache is
- * dropped before the answer leaves, so the next read of whoever made the change sees it.
+ * `config: { changesCatalog }` instead of remembering to call the cache. The cache is brought up
+ * to date before the answer leaves, so the next read of whoever made the change sees it.
  * Refused requests (4xx) changed nothing and leave the cache alone, so a stream of them cannot
  * keep emptying it; a server error may have written part of its change, so it drops the cache.
+ * A stock write is found in the stock change log (`catalog_stock_changes`), which every stock
+ * change writes in its own transaction, so the route need not say which products it touched.
  */
 async function catalogWrites(app: FastifyInstance) {
   app.addHook('onSend', async (request, reply, payload) => {
-    const refused = reply.statusCode >= 400 && reply.statusCode < 500;
-    if (request.routeOptions.config.changesCatalog && !refused) app.catalog.bump();
+    const changes = request.routeOptions.config.changesCatalog;
+    if (!changes || (reply.statusCode >= 400 && reply.statusCode < 500)) return payload;
+    if (changes === 'stock' && reply.statusCode < 400) {
+      // The write is done: a cache that cannot follow it is dropped, never the answer.
+      await app.catalog.followStock().catch((err: unknown) => {
+        request.log.warn({ err }, 'catalogue cache could not follow the stock');
+        app.catalog.bump();
+      });
+    } else {
+      app.catalog.bump();
+    }
     return payload;
   });
 }

@@ -3,6 +3,7 @@ import {
   hasZodFastifySchemaValidationErrors,
   isResponseSerializationError,
 } from 'fastify-type-provider-zod';
+import { isDatabaseBusy } from '../db/sqlite-dialect.js';
 import { envelope, ShopError } from '../errors.js';
 
 const GENERIC = 'Algo salió mal. Intenta otra vez';
@@ -74,6 +75,14 @@ export function installErrorHandler(app: FastifyInstance) {
     }
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.status(err.statusCode).send(envelope('BAD_REQUEST', 'Solicitud inválida'));
+    }
+    // Only under a storm of writes from several processes; nothing was written, so a retry is safe.
+    if (isDatabaseBusy(err)) {
+      request.log.warn({ url: request.url }, 'database busy');
+      return reply
+        .status(503)
+        .header('retry-after', '1')
+        .send(envelope('BUSY', 'La tienda está muy ocupada. Intenta otra vez en un momento'));
     }
     request.log.error({ err }, 'unexpected failure');
     return reply.status(500).send(envelope('ERROR', GENERIC));

@@ -117,15 +117,19 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
     },
   );
 
-  app.post('/logout', { schema: { body: refreshBody, response: noContent } }, async (request, reply) => {
-    // The access token may already have expired; signing out works without it.
-    await auth.logout(deps, {
-      refreshToken: presentedToken(request, request.body),
-      accessToken: bearerToken(request.headers.authorization),
-    });
-    reply.clearCookie(REFRESH_COOKIE, cookieOptions(request, app.cookieSecure));
-    return reply.status(204).send();
-  });
+  app.post(
+    '/logout',
+    { schema: { body: refreshBody, response: noContent } },
+    async (request, reply) => {
+      // The access token may already have expired; signing out works without it.
+      await auth.logout(deps, {
+        refreshToken: presentedToken(request, request.body),
+        accessToken: bearerToken(request.headers.authorization),
+      });
+      reply.clearCookie(REFRESH_COOKIE, cookieOptions(request, app.cookieSecure));
+      return reply.status(204).send();
+    },
+  );
 
   app.post(
     '/forgot',

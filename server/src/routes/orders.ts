@@ -14,7 +14,7 @@ const orderRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     '/',
     {
-      config: { changesCatalog: true },
+      config: { changesCatalog: 'stock' },
       schema: { body: createOrderBody, response: { 200: orderSchema, 201: orderSchema } },
     },
     async (request, reply) => {
@@ -37,7 +37,7 @@ const orderRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post(
     '/:id/cancel',
-    { config: { changesCatalog: true }, schema: { params: orderParams, response: noContent } },
+    { config: { changesCatalog: 'stock' }, schema: { params: orderParams, response: noContent } },
     async (request, reply) => {
       const user = signedIn(request);
       await orders.cancelOrder(db, {

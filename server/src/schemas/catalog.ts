@@ -37,6 +37,10 @@ const pageMeta = z.object({ total: z.number().int(), pageSize: z.number().int() 
 export function pageSchema<T extends z.ZodType>(item: T) {
   return z.object({ items: z.array(item), ...pageMeta.shape });
 }
+/** A catalogue list asked for by cursor also says where its next page starts (null: none). */
+export function cursorPageSchema<T extends z.ZodType>(item: T) {
+  return pageSchema(item).extend({ nextCursor: z.string().nullable().optional() });
+}
 /** One page of a list: `total` counts every match, `pageSize` the most a page holds. */
 export type PageRecord<T> = { items: T[] } & z.infer<typeof pageMeta>;
 
@@ -61,6 +65,8 @@ const slugFilter = z
 export const productsQuery = z.object({
   pageSize: z.coerce.number().int().min(1).max(100).default(50),
   page: z.coerce.number().int().min(1).max(10_000).default(1),
+  /** Keyset paging: "" for the first page, then the answer's `nextCursor`; `page` is ignored. */
+  cursor: z.string().max(400).optional(),
   featured: yes,
   category: slugFilter,
   subcategory: slugFilter,

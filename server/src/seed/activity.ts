@@ -1,6 +1,7 @@
 import type { Insertable, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { ActivityLogTable } from '../db/tables/activity-log.js';
+import { setLastOrderNumber } from '../services/order-numbers.js';
 import { insertChunks } from './insert-chunks.js';
 import type { OrderHistory } from './orders.js';
 
@@ -14,11 +15,7 @@ export async function seedActivity(
   adminEmail: string,
 ): Promise<void> {
   const { events, numberOf, settled, reviews } = history;
-  await trx
-    .updateTable('store_meta')
-    .set({ value: history.lastNumber })
-    .where('key', '=', 'order_number')
-    .execute();
+  await setLastOrderNumber(trx, history.lastNumber);
   await insertChunks(events, (chunk) => trx.insertInto('order_events').values(chunk).execute());
   const activity: Insertable<ActivityLogTable>[] = [
     ...events.map((e) => ({

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Executor, Shop } from '../db/index.js';
+import { setLastOrderNumber } from '../services/order-numbers.js';
 import { hashPassword } from '../services/passwords.js';
 import { seedActivity } from './activity.js';
 import { seedCatalog } from './catalog.js';
@@ -157,10 +158,6 @@ const TABLES_IN_DELETE_ORDER = [
 export async function clearShop(shop: Shop): Promise<void> {
   await shop.db.transaction().execute(async (trx) => {
     for (const table of TABLES_IN_DELETE_ORDER) await trx.deleteFrom(table).execute();
-    await trx
-      .updateTable('store_meta')
-      .set({ value: 10000 })
-      .where('key', '=', 'order_number')
-      .execute();
+    await setLastOrderNumber(trx, 10000);
   });
 }

@@ -1,52 +1,483 @@
+import { createHash } from 'node:crypto';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { DB } from '../db/index.js';
+import type { ProductRecord } from '../schemas/catalog.js';
+import { ProductSearch } from './search.js';
+
 /**
- * Ready-to-send JSON of catalogue reads, keyed by the normalised request. Building a page of
- * 50 products and serialising it costs more than everything else a request does, and the
- * catalogue changes rarely compared with how often it is read.
+ * Ready-to-send catalogue answers (categories, lists, product pages, reviews), keyed by the
+ * normalised request. Building a page of 50 products and serialising it costs more than
+ * everything else a request does, and the catalogue is read far more often than it changes.
  *
- * Every write to products, stock, prices, categories or reviews calls `bump()`, which drops the
- * cache of this process at once. Other server processes sharing a PostgreSQL database do not see
- * that bump; their copies expire after `ttlMs`, so another instance is at most that stale.
+ * - Least recently used entries go first once the cached bytes pass the budget.
+ * - Each entry keeps its plain JSON bytes and, made on first demand, gzip and brotli copies,
+ *   so a phone's compressed answer is not compressed again on every request.
+ * - `bump()` (a product, price, category or review written) drops every entry of this process.
+ *   `followStock()` (after an order, a cancellation, a stock count) reads the stock change log
+ *   and only rewrites the stock and availability of those products in the entries that show
+ *   them, before their next read.
+ * - An entry past its age is still served while its rebuild runs, so no reader waits for it.
+ * - Other processes on the same database learn of both kinds of change from the database
+ *   (the `catalog_version` row and the `catalog_stock_changes` rows), read at most once per
+ *   `pollMs` while this process is being read.
  */
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+export interface ReadyAnswer {
+  body: Buffer;
+  encoding: Encoding;
+  etag: string;
+}
+
+interface StockState {
+  stock: number;
+  available: boolean;
+  /** When this process learnt it; entries built before then show an older stock. */
+  at: number;
+}
+
+interface Entry {
+  plain: Buffer;
+  gzip?: Buffer;
+  br?: Buffer;
+  etag: string;
+  /** Products shown, whose stock an order may change. */
+  productIds: number[];
+  /** A list of products in stock only: one running out changes which products it holds. */
+  inStockOnly: boolean;
+  builtAt: number;
+  version: number;
+  /** Products whose stock changed since this entry was built. */
+  pending: Set<number> | null;
+}
+
+export interface CacheOptions {
+  /** Bytes of cached answers (plain and compressed) this process keeps at most. */
+  maxBytes?: number;
+  /** Age after which an entry is rebuilt (while still being served). */
+  maxAgeMs?: number;
+  /** How often, at most, this process asks the database what other processes changed. */
+  pollMs?: number;
+  onError?: (err: unknown) => void;
+}
+
+export interface EntryOptions {
+  inStockOnly?: boolean;
+}
+
+type ProductLike = { id: number; stock: number; available: boolean };
+
+function productsIn(value: unknown): ProductLike[] {
+  if (!value || typeof value !== 'object') return [];
+  const v = value as { items?: unknown; id?: unknown; stock?: unknown };
+  if (Array.isArray(v.items)) return v.items.flatMap(productsIn);
+  return typeof v.id === 'number' && typeof v.stock === 'number' ? [v as ProductLike] : [];
+}
+
+const STOCK_CHANGES_PER_POLL = 5000;
+/** Product records kept for building pages: the most looked-at part of a large catalogue. */
+const MAX_RECORDS = 20_000;
+/** Changes kept for a process that polls late; older ones are deleted by whoever reads. */
+const STOCK_CHANGES_KEPT = 100_000;
+const PRUNE_EVERY = 1000;
+/** Log ids read again each time, for transactions that took an id earlier but committed later. */
+const STOCK_LOG_WINDOW = 200;
+
+// Answers are tens of kilobytes: a 64 KB window holds them whole and keeps the encoder small.
+const BROTLI = {
+  params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_LGWIN]: 16 },
+};
+
+/** The best of what the client accepts: brotli, then gzip, then plain bytes. */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
+  if (!acceptEncoding) return 'identity';
+  const accepted = new Set<string>();
+  for (const part of acceptEncoding.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const refused = params.some((p) => /^\s*q=0(\.0*)?\s*$/.test(p));
+    if (name && !refused) accepted.add(name);
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip') || accepted.has('*')) return 'gzip';
+  return 'identity';
+}
+
 export class CatalogCache {
+  /** The search box's word list; it follows the same writes as the cached pages. */
+  readonly search = new ProductSearch();
+  private readonly entries = new Map<string, Entry>();
+  /** Products each entry shows, so a stock change finds its entries without a scan. */
+  private readonly entriesOf = new Map<number, Set<string>>();
+  private readonly stockOf = new Map<number, StockState>();
+  /** Match counts per filter, shared by every page and order of the same filter. */
+  private readonly counts = new Map<string, { n: number; version: number; at: number }>();
+  private readonly building = new Map<string, Promise<Entry>>();
+  /** Whole product records by id, so a new search or filter only has to find the ids. */
+  private readonly records = new Map<
+    number,
+    { record: ProductRecord; at: number; version: number }
+  >();
+  private bytes = 0;
   private version = 0;
-  private readonly entries = new Map<string, { body: Buffer; version: number; at: number }>();
-  /** Pages being built: requests that miss together share one build. */
-  private readonly building = new Map<string, Promise<Buffer>>();
+  private readonly maxBytes: number;
+  private readonly maxAgeMs: number;
+  private readonly pollMs: number;
+  private readonly onError: (err: unknown) => void;
+  private lastPoll = 0;
+  private polling: Promise<void> | null = null;
+  private writing: Promise<void> = Promise.resolve();
+  private sharedVersion: number | null = null;
+  private lastStockChange: number | null = null;
+  /** Log ids of the last window already applied, in the order they were read. */
+  private readonly seenStock = new Set<number>();
+  private followingStock: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly ttlMs = 2000,
-    private readonly maxEntries = 500,
-  ) {}
-
-  bump(): void {
-    this.version += 1;
-    this.entries.clear();
-    this.building.clear();
+    private readonly db: DB,
+    options: CacheOptions = {},
+  ) {
+    this.maxBytes = options.maxBytes ?? 32 * 1024 * 1024;
+    this.maxAgeMs = options.maxAgeMs ?? 60_000;
+    this.pollMs = options.pollMs ?? 1000;
+    this.onError = options.onError ?? (() => {});
+    // Where the stock log stands now: changes after this are the ones to follow.
+    this.followStock().catch(this.onError);
   }
 
-  /** The ready bytes (UTF-8 JSON): sending bytes skips even the text encoding per request. */
-  async get(key: string, build: () => Promise<unknown>): Promise<Buffer> {
-    const hit = this.entries.get(key);
+  /** Products, prices, categories or reviews changed: nothing cached here is right any more. */
+  bump(): void {
+    this.dropAll();
+    // Tell the other processes; the answer also tells whether one of them wrote meanwhile.
+    const seen = this.sharedVersion;
+    this.writing = this.db
+      .updateTable('store_meta')
+      .set((eb) => ({ value: eb('value', '+', 1) }))
+      .where('key', '=', 'catalog_version')
+      .returning('value')
+      .executeTakeFirst()
+      .then((row) => {
+        if (!row) return;
+        if (seen !== null && row.value !== seen + 1) this.dropAll();
+        this.sharedVersion = row.value;
+      })
+      .catch(this.onError);
+  }
+
+  /**
+   * The stock of these products changed (they were just written): the entries that show them
+   * are rewritten before anyone reads them again.
+   */
+  private async stockChanged(productIds: number[]): Promise<void> {
+    if (productIds.length === 0) return;
+    const rows = await this.db
+      .selectFrom('products')
+      .select(['id', 'stock', 'is_active'])
+      .where('id', 'in', [...new Set(productIds)])
+      .execute();
     const at = Date.now();
-    if (hit && hit.version === this.version && at - hit.at < this.ttlMs) return hit.body;
+    for (const row of rows) {
+      this.stockOf.set(row.id, {
+        stock: row.stock,
+        available: Boolean(row.is_active) && row.stock > 0,
+        at,
+      });
+      for (const key of this.entriesOf.get(row.id) ?? []) {
+        const entry = this.entries.get(key);
+        if (entry) (entry.pending ??= new Set()).add(row.id);
+      }
+    }
+    // A count of products in stock may have moved by the ones that ran out or came back.
+    for (const key of this.counts.keys()) if (key.includes('"inStock"')) this.counts.delete(key);
+    this.forgetOldStock(at);
+  }
+
+  /** The answer for `key` in the best encoding the client accepts. */
+  async get(
+    key: string,
+    build: () => Promise<unknown>,
+    acceptEncoding: string | undefined,
+    options: EntryOptions = {},
+  ): Promise<ReadyAnswer> {
+    this.pollOthers();
+    let entry = this.entries.get(key);
+    if (entry && entry.version === this.version) {
+      // Most recently used last: the first entries of the map are the ones to let go.
+      this.entries.delete(key);
+      this.entries.set(key, entry);
+      if (entry.pending) entry = this.applyStock(key, entry);
+      if (entry && Date.now() - entry.builtAt > this.maxAgeMs) this.rebuild(key, build, options);
+    } else {
+      entry = undefined;
+    }
+    entry ??= await this.rebuild(key, build, options);
+    return this.answer(key, entry, chooseEncoding(acceptEncoding));
+  }
+
+  /** The number of matches of a filter, counted once for all its pages and orders. */
+  async count(key: string, countAll: () => Promise<number>): Promise<number> {
+    const hit = this.counts.get(key);
+    if (hit && hit.version === this.version && Date.now() - hit.at < this.maxAgeMs) return hit.n;
+    const version = this.version;
+    const n = await countAll();
+    if (version === this.version) {
+      if (this.counts.size >= 5000) this.counts.delete(this.counts.keys().next().value!);
+      this.counts.set(key, { n, version, at: Date.now() });
+    }
+    return n;
+  }
+
+  /**
+   * The records of these products, in this order: the ones this process has are taken from
+   * memory (with any newer stock written in), the rest loaded with `load`.
+   */
+  async products(
+    ids: number[],
+    load: (ids: number[]) => Promise<ProductRecord[]>,
+  ): Promise<ProductRecord[]> {
+    const version = this.version;
+    const now = Date.now();
+    // Past the age the stock written in may have been forgotten: such records are read again.
+    const missing = ids.filter((id) => {
+      const kept = this.records.get(id);
+      return !kept || kept.version !== version || now - kept.at > this.maxAgeMs;
+    });
+    // Loaded now: right for this answer even if a write overtakes them before they are kept.
+    const fresh = new Map<number, ProductRecord>();
+    if (missing.length) {
+      const at = now;
+      for (const record of await load(missing)) {
+        fresh.set(record.id, record);
+        if (version !== this.version) continue;
+        this.records.delete(record.id);
+        this.records.set(record.id, { record, at, version });
+      }
+      while (this.records.size > MAX_RECORDS)
+        this.records.delete(this.records.keys().next().value!);
+    }
+    return ids.flatMap((id) => {
+      const loaded = fresh.get(id);
+      if (loaded) return [loaded];
+      const kept = this.records.get(id);
+      if (!kept) return [];
+      const state = this.stockOf.get(id);
+      return state && state.at >= kept.at
+        ? [{ ...kept.record, stock: state.stock, available: state.available }]
+        : [kept.record];
+    });
+  }
+
+  private answer(key: string, entry: Entry, encoding: Encoding): ReadyAnswer {
+    if (encoding === 'br') {
+      entry.br ??= this.grow(key, entry, brotliCompressSync(entry.plain, BROTLI));
+      return { body: entry.br, encoding, etag: entry.etag };
+    }
+    if (encoding === 'gzip') {
+      entry.gzip ??= this.grow(key, entry, gzipSync(entry.plain, { level: 6 }));
+      return { body: entry.gzip, encoding, etag: entry.etag };
+    }
+    return { body: entry.plain, encoding, etag: entry.etag };
+  }
+
+  /** Counts a compressed copy against the budget, if its entry is still the one kept. */
+  private grow(key: string, entry: Entry, copy: Buffer): Buffer {
+    if (this.entries.get(key) === entry) {
+      this.bytes += copy.length;
+      this.trim();
+    }
+    return copy;
+  }
+
+  /** Requests that miss together share one build; a build overtaken by a write is not kept. */
+  private rebuild(key: string, build: () => Promise<unknown>, options: EntryOptions) {
     const running = this.building.get(key);
     if (running) return running;
-    const job = this.fill(key, this.version, at, build);
+    const version = this.version;
+    const startedAt = Date.now();
+    const job = build().then((value) => {
+      const entry = this.makeEntry(value, options, version, startedAt);
+      if (version === this.version) this.store(key, entry);
+      return entry;
+    });
     this.building.set(key, job);
     const settle = () => {
       if (this.building.get(key) === job) this.building.delete(key);
     };
-    job.then(settle, settle);
+    job.then(settle, (err: unknown) => {
+      settle();
+      this.onError(err);
+    });
     return job;
   }
 
-  private async fill(key: string, version: number, at: number, build: () => Promise<unknown>) {
-    const body = Buffer.from(JSON.stringify(await build()));
-    // A write that landed while this page was being built makes it stale: don't keep it.
-    if (version === this.version) {
-      if (this.entries.size >= this.maxEntries) this.entries.clear();
-      this.entries.set(key, { body, version, at });
-    }
-    return body;
+  private makeEntry(value: unknown, options: EntryOptions, version: number, startedAt: number) {
+    const plain = Buffer.from(JSON.stringify(value));
+    const productIds = productsIn(value).map((p) => p.id);
+    // A sale that landed while this was being built is not in it yet.
+    const late = productIds.filter((id) => (this.stockOf.get(id)?.at ?? -1) >= startedAt);
+    const entry: Entry = {
+      plain,
+      etag: etagOf(plain),
+      productIds,
+      inStockOnly: options.inStockOnly ?? false,
+      builtAt: startedAt,
+      version,
+      pending: late.length ? new Set(late) : null,
+    };
+    return entry;
   }
+
+  private store(key: string, entry: Entry) {
+    this.remove(key);
+    this.entries.set(key, entry);
+    this.bytes += entry.plain.length;
+    for (const id of entry.productIds) {
+      let keys = this.entriesOf.get(id);
+      if (!keys) this.entriesOf.set(id, (keys = new Set()));
+      keys.add(key);
+    }
+    this.trim();
+  }
+
+  private remove(key: string) {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    this.entries.delete(key);
+    this.bytes -= entry.plain.length + (entry.gzip?.length ?? 0) + (entry.br?.length ?? 0);
+    for (const id of entry.productIds) {
+      const keys = this.entriesOf.get(id);
+      keys?.delete(key);
+      if (keys?.size === 0) this.entriesOf.delete(id);
+    }
+  }
+
+  private trim() {
+    for (const key of this.entries.keys()) {
+      if (this.bytes <= this.maxBytes) break;
+      this.remove(key);
+    }
+  }
+
+  /**
+   * Writes the new stock of the changed products into the entry. A list of products in stock
+   * whose product ran out (or came back) holds other products now: that one is built again.
+   */
+  private applyStock(key: string, entry: Entry): Entry | undefined {
+    const value = JSON.parse(entry.plain.toString('utf8')) as unknown;
+    let flipped = false;
+    for (const product of productsIn(value)) {
+      const state = entry.pending?.has(product.id) ? this.stockOf.get(product.id) : undefined;
+      if (!state) continue;
+      flipped ||= state.available !== product.available;
+      product.stock = state.stock;
+      product.available = state.available;
+    }
+    if (flipped && entry.inStockOnly) {
+      this.remove(key);
+      return undefined;
+    }
+    const plain = Buffer.from(JSON.stringify(value));
+    const patched: Entry = { ...entry, plain, etag: etagOf(plain), pending: null };
+    delete patched.gzip;
+    delete patched.br;
+    this.store(key, patched);
+    return patched;
+  }
+
+  private forgetOldStock(now: number) {
+    if (this.stockOf.size < 10_000) return;
+    for (const [id, state] of this.stockOf) {
+      if (now - state.at > this.maxAgeMs) this.stockOf.delete(id);
+    }
+  }
+
+  private dropAll() {
+    this.version += 1;
+    this.search.textsChanged();
+    this.entries.clear();
+    this.entriesOf.clear();
+    this.counts.clear();
+    this.records.clear();
+    this.building.clear();
+    this.bytes = 0;
+  }
+
+  /** At most once per `pollMs`, in the background: what did other processes change? */
+  private pollOthers() {
+    const now = Date.now();
+    if (this.polling || now - this.lastPoll < this.pollMs) return;
+    this.lastPoll = now;
+    this.polling = this.readChanges()
+      .catch(this.onError)
+      .finally(() => {
+        this.polling = null;
+      });
+  }
+
+  private async readChanges() {
+    const row = await this.db
+      .selectFrom('store_meta')
+      .select('value')
+      .where('key', '=', 'catalog_version')
+      .executeTakeFirst();
+    if (row && this.sharedVersion !== null && row.value !== this.sharedVersion) this.dropAll();
+    if (row) this.sharedVersion = row.value;
+    await this.followStock();
+  }
+
+  /**
+   * Reads the stock change log from where this process last stood and rewrites the stock of
+   * the products in it. The log's ids are taken in order but committed in any order on
+   * PostgreSQL, so the last `STOCK_LOG_WINDOW` ids are read again and only unseen ones applied.
+   */
+  async followStock(): Promise<void> {
+    const reading = this.followingStock.then(() => this.readStockLog());
+    this.followingStock = reading.catch(() => {});
+    await reading;
+  }
+
+  private async readStockLog() {
+    if (this.lastStockChange === null) {
+      // The first read only learns where the log stands: this process's entries are newer.
+      const last = await this.db
+        .selectFrom('catalog_stock_changes')
+        .select((eb) => eb.fn.max('id').as('id'))
+        .executeTakeFirst();
+      this.lastStockChange = Number(last?.id ?? 0);
+      return;
+    }
+    const rows = await this.db
+      .selectFrom('catalog_stock_changes')
+      .select(['id', 'product_id'])
+      .where('id', '>', this.lastStockChange - STOCK_LOG_WINDOW)
+      .orderBy('id')
+      .limit(STOCK_CHANGES_PER_POLL)
+      .execute();
+    const unseen = rows.filter((r) => r.id > this.lastStockChange! || !this.seenStock.has(r.id));
+    if (unseen.length === 0) return;
+    for (const r of unseen) this.seenStock.add(r.id);
+    this.lastStockChange = Math.max(this.lastStockChange, rows[rows.length - 1]!.id);
+    for (const id of this.seenStock) {
+      if (id > this.lastStockChange - STOCK_LOG_WINDOW) break;
+      this.seenStock.delete(id);
+    }
+    // More sales than one read holds: cheaper to start again than to follow each.
+    if (rows.length === STOCK_CHANGES_PER_POLL) this.dropAll();
+    else await this.stockChanged(unseen.map((r) => r.product_id));
+    if (this.lastStockChange % PRUNE_EVERY < unseen.length) {
+      await this.db
+        .deleteFrom('catalog_stock_changes')
+        .where('id', '<', this.lastStockChange - STOCK_CHANGES_KEPT)
+        .execute();
+    }
+  }
+
+  /** Waits for a poll and a version write in progress (tests, and a clean shutdown). */
+  async settled(): Promise<void> {
+    await Promise.all([this.polling, this.writing, this.followingStock]);
+  }
+}
+
+function etagOf(plain: Buffer): string {
+  return `W/"${createHash('sha1').update(plain).digest('base64url').slice(0, 22)}"`;
 }

@@ -3,14 +3,10 @@ import type { Executor } from '../db/index.js';
 import { notFound } from '../errors.js';
 import type { CategoryRecord, ProductRecord, ProductsQuery } from '../schemas/catalog.js';
 import { soles, toCents } from './money.js';
+import { afterValues, COLUMN_ORDERS, decodeCursor, encodeCursor } from './list-order.js';
+import { matchCondition, typoCount, type ProductSearch } from './search.js';
 
-/** Lower case without accents: what the search box matches against. */
-export function searchable(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-}
+export { searchable, searchWords } from './search.js';
 
 export async function listCategories(db: Executor): Promise<CategoryRecord[]> {
   const categories = await db.selectFrom('categories').selectAll().orderBy('position').execute();
@@ -127,20 +123,29 @@ export async function getProduct(db: Executor, id: number): Promise<ProductRecor
   return product;
 }
 
-export function searchWords(q: string | undefined): string[] {
-  if (!q) return [];
-  return (
-    searchable(q)
-      // LIKE wildcards in a search are typing, not patterns.
-      .replace(/[%_\\]/g, ' ')
-      .split(/\s+/)
-      .filter(Boolean)
-      .slice(0, 8)
+/** What a list borrows from the catalogue cache: the word list, counts and product records. */
+export interface ListSupport {
+  search: ProductSearch;
+  count: (key: string, countAll: () => Promise<number>) => Promise<number>;
+  products: (
+    ids: number[],
+    load: (ids: number[]) => Promise<ProductRecord[]>,
+  ) => Promise<ProductRecord[]>;
+}
+
+/** The filters of a list without its order and page: every page and order share one count. */
+function filterKey(query: ProductsQuery): string {
+  const { page: _page, pageSize: _size, sort: _sort, cursor: _cursor, ...filters } = query;
+  return JSON.stringify(
+    Object.entries(filters)
+      .filter(([, v]) => v !== undefined)
+      .sort(),
   );
 }
 
-export async function listProducts(db: Executor, query: ProductsQuery) {
-  const words = searchWords(query.q);
+export async function listProducts(db: Executor, query: ProductsQuery, support: ListSupport) {
+  const plan = await support.search.plan(db, query.q);
+  const words = plan.words.map((w) => w.typed);
   let base = db
     .selectFrom('products as p')
     .innerJoin('subcategories as s', 's.id', 'p.subcategory_id')
@@ -159,52 +164,83 @@ export async function listProducts(db: Executor, query: ProductsQuery) {
     base = base.where('p.price_cents', '>=', toCents(query.minPrice));
   if (query.maxPrice !== undefined)
     base = base.where('p.price_cents', '<=', toCents(query.maxPrice));
-  for (const word of words) base = base.where('p.search_text', 'like', `%${word}%`);
+  const matches = matchCondition(db, plan);
+  if (matches) base = base.where(matches);
 
-  const countRow = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+  const sort = query.sort ?? (words.length ? 'relevance' : 'shop');
+  // Relevance is computed from the words; without words it is simply what sells.
+  const order =
+    sort === 'relevance' ? (words.length ? null : COLUMN_ORDERS.popular) : COLUMN_ORDERS[sort];
+  const cursor =
+    query.cursor === undefined
+      ? undefined
+      : decodeCursor(query.cursor, sort, order?.length ?? null);
   let list = base.select('p.id');
-  const sort = query.sort ?? (words.length ? 'relevance' : undefined);
-  switch (sort) {
-    case 'price_asc':
-      list = list.orderBy('p.price_cents', 'asc');
-      break;
-    case 'price_desc':
-      list = list.orderBy('p.price_cents', 'desc');
-      break;
-    case 'popular':
-      list = list.orderBy('p.sold_count', 'desc');
-      break;
-    case 'newest':
-      list = list.orderBy('p.created_at', 'desc');
-      break;
-    case 'name':
-      list = list.orderBy('p.name', 'asc');
-      break;
-    case 'relevance':
-      // Names that begin with the first word come first, then what sells.
-      if (words[0]) {
-        list = list.orderBy(
-          sql`case when p.search_text like ${`${words[0]}%`} then 0 else 1 end`,
-          'asc',
-        );
-      }
-      list = list.orderBy('p.sold_count', 'desc');
-      break;
-    default:
-      // The shop's own order: featured first, then best sellers.
-      list = list.orderBy('p.is_featured', 'desc').orderBy('p.sold_count', 'desc');
+  if (order) {
+    list = list.select(
+      order.map((part) => sql.ref<string | number>(`p.${part.column}`).as(part.column)),
+    );
+    for (const part of order)
+      list = list.orderBy(sql.ref(`p.${part.column}`), part.desc ? 'desc' : 'asc');
+    if (cursor && 'values' in cursor) list = list.where(afterValues(order, cursor.values));
+  } else {
+    // What holds every word as typed comes before what was found despite a typo; then names
+    // that begin with the first word, then what sells.
+    const typos = typoCount(plan);
+    if (typos) list = list.orderBy(typos, 'asc');
+    list = list
+      .orderBy(sql`case when p.search_text like ${`${words[0]}%`} then 0 else 1 end`, 'asc')
+      .orderBy('p.sold_count', 'desc')
+      .orderBy('p.id', 'asc');
   }
-  const rows = await list
-    .orderBy('p.id', 'asc')
-    .limit(query.pageSize)
-    .offset((query.page - 1) * query.pageSize)
+  // Keyset paging reads one more product to know whether a next page exists.
+  const offset =
+    cursor === undefined
+      ? (query.page - 1) * query.pageSize
+      : cursor && 'offset' in cursor
+        ? cursor.offset
+        : 0;
+  // A search reads and sorts every match anyway, so it counts them in the same pass; a plain
+  // list stops after one page of its index and keeps its count apart.
+  const keyset = Boolean(cursor && 'values' in cursor);
+  const countAlong = words.length > 0 && !keyset;
+  const found = await (countAlong ? list.select(sql<number>`count(*) over ()`.as('matches')) : list)
+    .limit(query.pageSize + (cursor === undefined ? 0 : 1))
+    .offset(order && cursor !== undefined ? 0 : offset)
     .execute();
+  const rows = found.slice(0, query.pageSize);
+  const last = rows[rows.length - 1] as Record<string, string | number> | undefined;
+  const nextCursor =
+    cursor === undefined
+      ? undefined
+      : found.length > query.pageSize && last
+        ? encodeCursor(
+            sort,
+            order
+              ? { values: order.map((part) => last[part.column]!) }
+              : { offset: offset + rows.length },
+          )
+        : null;
+  // A first page that is not full holds every match: no count needed (most searches).
+  const counted = (found[0] as { matches?: number } | undefined)?.matches;
+  const total =
+    offset === 0 && !keyset && rows.length < query.pageSize
+      ? rows.length
+      : counted !== undefined
+        ? Number(counted)
+        : await support.count(filterKey(query), async () => {
+            const row = await base
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .executeTakeFirst();
+            return Number(row?.n ?? 0);
+          });
   return {
-    items: await loadProducts(
-      db,
+    items: await support.products(
       rows.map((r) => r.id),
+      (ids) => loadProducts(db, ids),
     ),
-    total: Number(countRow?.n ?? 0),
+    total,
     pageSize: query.pageSize,
+    ...(nextCursor !== undefined ? { nextCursor } : {}),
   };
 }

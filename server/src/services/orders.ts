@@ -11,6 +11,7 @@ import { recordActivity } from './activity.js';
 import { cartLines, cartSubtotalCents, clearCart } from './cart.js';
 import { soles } from './money.js';
 import { offeredDelivery, offeredPayment, priceQuote } from './pricing.js';
+import { nextOrderNumber } from './order-numbers.js';
 import { returnStock, takeStock } from './stock.js';
 
 /** The statuses an order passes through, by delivery type; CANCELLED is never a step. */
@@ -204,17 +205,12 @@ export async function placeOrder(
       }
       const quote = priceQuote(cartSubtotalCents(lines), delivery);
       const at = now();
-      const counter = await trx
-        .updateTable('store_meta')
-        .set((eb) => ({ value: eb('value', '+', 1) }))
-        .where('key', '=', 'order_number')
-        .returning('value')
-        .executeTakeFirstOrThrow();
+      const number = await nextOrderNumber(trx);
       const isDelivery = delivery.type === 'DELIVERY';
       const order = await trx
         .insertInto('orders')
         .values({
-          number: counter.value,
+          number,
           user_id: user.id,
           status: 'PENDING',
           delivery_type: delivery.type,

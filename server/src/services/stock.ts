@@ -31,6 +31,8 @@ async function recordMove(
       created_at: now(),
     })
     .execute();
+  // Other server processes rewrite the stock in their cached catalogue pages from this.
+  await db.insertInto('catalog_stock_changes').values({ product_id: change.productId }).execute();
 }
 
 /**

@@ -2,6 +2,10 @@ import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import type { Dialect } from '../dialect.js';
 import * as m001 from './001_initial.js';
 import * as m002 from './002_account_limits.js';
+import * as m003 from './003_order_number_sequence.js';
+import * as m004 from './004_product_search.js';
+import * as m005 from './005_list_indexes.js';
+import * as m006 from './006_catalog_changes.js';
 
 /** A migration receives the dialect so its DDL can differ where the two databases do. */
 export interface ShopMigration {
@@ -14,6 +18,10 @@ export interface ShopMigration {
 const migrations: Record<string, ShopMigration> = {
   '001_initial': m001,
   '002_account_limits': m002,
+  '003_order_number_sequence': m003,
+  '004_product_search': m004,
+  '005_list_indexes': m005,
+  '006_catalog_changes': m006,
 };
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {

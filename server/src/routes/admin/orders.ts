@@ -29,7 +29,7 @@ const orderRoutes: FastifyPluginAsyncZod = async (app) => {
     '/:id/status',
     // A cancellation puts stock back, which the shop's product pages show.
     {
-      config: { changesCatalog: true },
+      config: { changesCatalog: 'stock' },
       schema: { params: idParams, body: statusBody, response: noContent },
     },
     async (request, reply) => {

@@ -72,7 +72,7 @@ const productRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/',
     { schema: { querystring: productsQuery, response: { 200: adminProductPageSchema } } },
-    async (request) => listAdminProducts(db, request.query),
+    async (request) => listAdminProducts(db, request.query, app.catalog.search),
   );
 
   app.get(
@@ -109,7 +109,7 @@ const productRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     '/:id/stock',
     {
-      config: { changesCatalog: true },
+      config: { changesCatalog: 'stock' },
       schema: { params: idParams, body: stockBody, response: { 200: stockResultSchema } },
     },
     async (request) => changeStock(db, request.params.id, request.body, actorOf(request)),

@@ -3,10 +3,11 @@ import { notFound, ShopError } from '../../errors.js';
 import type { NewProductInput, ProductInput, StockInput } from '../../schemas/admin.js';
 import type { ProductFilter } from '../../schemas/vocabulary.js';
 import { recordActivity } from '../activity.js';
-import { loadProducts, searchable, searchWords } from '../catalog.js';
+import { loadProducts } from '../catalog.js';
 import { toCents } from '../money.js';
 import { isUniqueViolation } from '../../db/errors.js';
 import { LOW_STOCK_LIMIT } from '../reports/summary.js';
+import { matchCondition, searchable, typoCount, type ProductSearch } from '../search.js';
 import { adjustStock, recordInitialStock } from '../stock.js';
 import { ADMIN_PAGE_SIZE, type Actor } from './staff.js';
 
@@ -37,14 +38,20 @@ async function adminProducts(db: Executor, ids: number[]) {
 export async function listAdminProducts(
   db: Executor,
   query: { filter: ProductFilter; q?: string; page: number },
+  search: ProductSearch,
 ) {
+  const plan = await search.plan(db, query.q);
   let base = db.selectFrom('products as p');
   if (query.filter === 'active') base = base.where('p.is_active', '=', 1);
   if (query.filter === 'inactive') base = base.where('p.is_active', '=', 0);
   if (query.filter === 'low') base = base.where('p.stock', '<=', LOW_STOCK_LIMIT);
-  for (const word of searchWords(query.q)) base = base.where('p.search_text', 'like', `%${word}%`);
+  const matches = matchCondition(db, plan);
+  if (matches) base = base.where(matches);
   const count = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+  // Staff looking for a product find the one they typed first, the newest first after that.
   let list = base.select('p.id');
+  const typos = typoCount(plan);
+  if (typos) list = list.orderBy(typos, 'asc');
   // The low-stock view is a to-do list: what runs out first comes first.
   if (query.filter === 'low') list = list.orderBy('p.stock', 'asc');
   const rows = await list

@@ -1,0 +1,164 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { exportPdf, exportReport } from '@/lib/queries/reportExport';
+import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
+import { useSession } from '@/lib/session';
+import { useToast } from '@/lib/toast';
+import type { SalesReport } from '@/lib/queries/types';
+
+import { AdminHome } from './AdminHome';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('@/lib/queries/reportExport', () => ({
+  exportPdf: jest.fn(async () => {}),
+  exportReport: jest.fn(async () => {}),
+}));
+const { router } = jest.requireMock('expo-router');
+
+const report = (over: Partial<SalesReport> = {}): SalesReport => ({
+  revenue: 1500,
+  revenueChange: 12.5,
+  orders: 20,
+  ordersChange: -4,
+  averageTicket: 75,
+  unitsSold: 61,
+  collected: 1200,
+  newCustomers: 3,
+  customers: 40,
+  cancelled: 2,
+  activeProducts: 150,
+  series: [
+    { label: '2025-03-01', revenue: 500 },
+    { label: '2025-03-02', revenue: 1000 },
+  ],
+  topProducts: [{ id: 7, name: 'Taladro percutor 650 W', quantity: 4, revenue: 800 }],
+  byCategory: [{ name: 'Herramientas', revenue: 900 }],
+  byPayment: [{ name: 'Yape / Plin', revenue: 600 }],
+  byStatus: [{ name: 'READY_FOR_PICKUP', count: 5 }],
+  byDelivery: [{ name: 'Recojo en tienda', count: 8 }],
+  byDistrict: [{ name: 'Surco', count: 6 }],
+  lowStock: [
+    { id: 9, name: 'Cinta aislante', sku: 'ELE-9', stock: 0 },
+    { id: 10, name: 'Codo PVC', sku: 'GAS-10', stock: 4 },
+  ],
+  ...over,
+});
+
+const show = () => render(<AdminHome />, { wrapper: wrapperFor(testClient()) });
+const summary = (days: number) => `GET /admin/reports/summary?days=${days}`;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  useSession.setState({
+    status: 'user',
+    user: {
+      id: 1,
+      fullName: 'Administración',
+      email: 'admin@tornivo.pe',
+      phone: null,
+      role: 'ADMIN',
+    },
+  });
+  useToast.setState({ toast: null });
+});
+
+it('shows the server figures of 30 days and retitles the chart by month past two months', async () => {
+  const server = fakeServer({
+    [summary(30)]: { body: report() },
+    [summary(90)]: { body: report({ revenue: 9000, revenueChange: null, collected: 9500 }) },
+  });
+  show();
+  expect(await screen.findByText('Ventas por día')).toBeTruthy();
+  expect(screen.getByText('S/ 1,500.00')).toBeTruthy();
+  expect(screen.getByText('▲ 12.5 % vs. periodo anterior')).toBeTruthy();
+  expect(screen.getByText('▼ 4 % vs. periodo anterior')).toBeTruthy();
+  expect(screen.getByText('Por cobrar: S/ 300.00')).toBeTruthy();
+  expect(screen.getByText('61 unidades vendidas')).toBeTruthy();
+  expect(screen.getByText('Listo para recoger')).toBeTruthy();
+  expect(screen.getByText('Agotado')).toBeTruthy();
+  expect(screen.getByText('Quedan 4')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('3 meses'));
+  expect(await screen.findByText('Ventas por mes')).toBeTruthy();
+  expect(screen.getByText('S/ 9,000.00')).toBeTruthy();
+  // Collected above revenue owes nothing; without a comparison there is no line under "Ventas".
+  expect(screen.getByText('Por cobrar: S/ 0.00')).toBeTruthy();
+  expect(within(screen.getByTestId('stat-Ventas')).queryByText(/periodo anterior/)).toBeNull();
+  expect(screen.getByText(/· 3 meses$/)).toBeTruthy();
+  expect(server.paths()).toEqual([summary(30), summary(90)]);
+});
+
+it('says so when nothing sold and no stock runs low', async () => {
+  fakeServer({ [summary(30)]: { body: report({ topProducts: [], lowStock: [] }) } });
+  show();
+  expect(await screen.findByText('Aún no hay ventas en este periodo.')).toBeTruthy();
+  expect(screen.getByText('Todos los productos tienen más de 10 unidades.')).toBeTruthy();
+  expect(within(screen.getByTestId('low-stock')).getByText('0')).toBeTruthy();
+});
+
+it('opens the products it lists', async () => {
+  fakeServer({ [summary(30)]: { body: report() } });
+  show();
+  fireEvent.press(await screen.findByLabelText('Taladro percutor 650 W, 4 unidades, S/ 800.00'));
+  fireEvent.press(screen.getByLabelText('Codo PVC, quedan 4'));
+  fireEvent.press(screen.getByLabelText('Clientes'));
+  expect(router.push.mock.calls).toEqual([
+    ['/admin/product/7'],
+    ['/admin/product/10'],
+    ['/admin/customers'],
+  ]);
+});
+
+it('keeps the menu and the downloads when the report fails, and retries it', async () => {
+  const server = fakeServer({ [summary(30)]: { status: 500 } });
+  show();
+  expect(await screen.findByText('Sin conexión con la tienda')).toBeTruthy();
+  expect(screen.getByText('Descargar PDF')).toBeTruthy();
+  expect(screen.getByLabelText('Pedidos')).toBeTruthy();
+  server.routes[summary(30)] = { body: report() };
+  fireEvent.press(screen.getByText('Reintentar'));
+  expect(await screen.findByText('Ventas por día')).toBeTruthy();
+});
+
+it('downloads one file at a time for the period chosen at the press, and says when it is ready', async () => {
+  fakeServer({ [summary(30)]: { body: report() }, [summary(7)]: { body: report() } });
+  let finish = () => {};
+  jest
+    .mocked(exportReport)
+    .mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+  show();
+  fireEvent.press(screen.getByTestId('download-ventas'));
+  fireEvent.press(screen.getByText('7 días'));
+  // While one runs, every download button is off; the chips are not.
+  expect(screen.getByTestId('download-pdf').props.accessibilityState).toMatchObject({
+    disabled: true,
+  });
+  fireEvent.press(screen.getByTestId('download-pdf'));
+  await act(async () => finish());
+  expect(exportReport).toHaveBeenCalledWith('ventas', 30);
+  expect(exportPdf).not.toHaveBeenCalled();
+  expect(useToast.getState().toast).toMatchObject({ text: 'Reporte listo', kind: 'ok' });
+  await waitFor(() =>
+    expect(screen.getByTestId('download-pdf').props.accessibilityState).toMatchObject({
+      disabled: false,
+    }),
+  );
+});
+
+it('shows the failure of a download as an error toast and frees the buttons', async () => {
+  fakeServer({ [summary(30)]: { body: report() } });
+  jest
+    .mocked(exportPdf)
+    .mockRejectedValueOnce(new Error('No pudimos conectar con la tienda. Revisa tu internet'));
+  show();
+  fireEvent.press(screen.getByTestId('download-pdf'));
+  await waitFor(() =>
+    expect(useToast.getState().toast).toMatchObject({
+      text: 'No pudimos conectar con la tienda. Revisa tu internet',
+      kind: 'error',
+    }),
+  );
+  expect(screen.getByTestId('download-pdf').props.accessibilityState).toMatchObject({
+    disabled: false,
+  });
+});

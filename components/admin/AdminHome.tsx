@@ -1,0 +1,118 @@
+import { router, type Href } from 'expo-router';
+import Activity from 'lucide-react-native/icons/activity';
+import Package from 'lucide-react-native/icons/package';
+import Receipt from 'lucide-react-native/icons/receipt';
+import Settings from 'lucide-react-native/icons/settings';
+import Users from 'lucide-react-native/icons/users';
+import { useRef, useState } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+
+import { ChipRow } from '@/components/controls/ChipRow';
+import type { IconComponent } from '@/components/controls/types';
+import { Header, ListSkeleton, QuerySection, Screen } from '@/components/frame';
+import { exportPdf, exportReport } from '@/lib/queries/reportExport';
+import { showError } from '@/lib/queries/feedback';
+import { useReport } from '@/lib/queries/admin';
+import type { ReportDays } from '@/lib/queries/types';
+import { toast } from '@/lib/toast';
+import { colors, space } from '@/theme';
+
+import { ADMIN_TITLES } from './adminTitles';
+import { DownloadCards } from './DownloadCards';
+import { MenuItem } from './MenuItem';
+import { ReportFigures } from './ReportFigures';
+import { PERIODS, type Download } from './reportVocabulary';
+
+const MENU: readonly { icon: IconComponent; label: string; hint: string; href: Href }[] = [
+  { icon: Receipt, label: 'Pedidos', hint: 'Estados, cobros y entregas', href: '/admin/orders' },
+  { icon: Package, label: 'Productos', hint: 'Precios, stock y catálogo', href: '/admin/products' },
+  {
+    icon: Users,
+    label: 'Clientes',
+    hint: 'Cuentas, permisos y suspensiones',
+    href: '/admin/customers',
+  },
+  { icon: Settings, label: 'Tienda', hint: 'Envíos, pagos y categorías', href: '/admin/settings' },
+  { icon: Activity, label: 'Actividad', hint: 'Quién hizo qué y cuándo', href: '/admin/activity' },
+];
+
+/** The back office's home: the menu, the sales report of a chosen period and its files. */
+export function AdminHome() {
+  const [days, setDays] = useState<ReportDays>(30);
+  const report = useReport(days);
+  const [pulling, setPulling] = useState(false);
+  const [busy, setBusy] = useState<Download | null>(null);
+  // A second tap can land before the disabled buttons are drawn; the ref stops it at once.
+  const running = useRef(false);
+
+  const pull = async () => {
+    setPulling(true);
+    await report.refetch();
+    setPulling(false);
+  };
+
+  const download = async (kind: Download) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(kind);
+    try {
+      // The period chosen at the press, even if another chip is chosen meanwhile.
+      if (kind === 'pdf') await exportPdf(days);
+      else await exportReport(kind, days);
+      toast('Reporte listo');
+    } catch (error) {
+      showError(error);
+    } finally {
+      running.current = false;
+      setBusy(null);
+    }
+  };
+
+  return (
+    <Screen
+      header={<Header title={ADMIN_TITLES.home} noCart />}
+      onRefresh={
+        <RefreshControl
+          refreshing={pulling}
+          onRefresh={() => void pull()}
+          colors={[colors.orange]}
+          tintColor={colors.orange}
+        />
+      }
+    >
+      <View style={styles.menu}>
+        {MENU.map((item, index) => (
+          <MenuItem
+            key={item.label}
+            icon={item.icon}
+            label={item.label}
+            hint={item.hint}
+            index={index}
+            onPress={() => router.push(item.href)}
+          />
+        ))}
+      </View>
+
+      <ChipRow
+        label="Periodo del reporte"
+        options={PERIODS.map((p) => ({
+          value: p.days,
+          label: p.label,
+          testID: `period-${p.days}`,
+        }))}
+        value={days}
+        onChange={setDays}
+      />
+
+      <QuerySection query={report} placeholder={<ListSkeleton rows={3} height={120} />}>
+        {(data) => <ReportFigures report={data} days={days} />}
+      </QuerySection>
+
+      <DownloadCards days={days} busy={busy} onDownload={(kind) => void download(kind)} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md },
+});

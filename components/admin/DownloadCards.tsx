@@ -1,0 +1,85 @@
+import Download from 'lucide-react-native/icons/download';
+import FileText from 'lucide-react-native/icons/file-text';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/components/controls/Button';
+import { Card } from '@/components/controls/Card';
+import type { ReportDays } from '@/lib/queries/types';
+import { colors, iconSize, radius, space, TOUCH, type } from '@/theme';
+
+import { CSV_REPORTS, periodLabel, type Download as Kind } from './reportVocabulary';
+
+type Props = { days: ReportDays; busy: Kind | null; onDownload: (kind: Kind) => void };
+
+/** The period's report as one PDF sheet or as spreadsheet files; one download at a time. */
+export function DownloadCards({ days, busy, onDownload }: Props) {
+  const anyBusy = busy !== null;
+  return (
+    <>
+      <Card>
+        <View style={styles.pdfHead}>
+          <View style={styles.pdfIcon}>
+            <FileText size={iconSize.action} color={colors.black} />
+          </View>
+          <View style={styles.fill}>
+            <Text accessibilityRole="header" style={type.h3}>
+              Reporte en PDF
+            </Text>
+            <Text style={type.small}>
+              Hoja A4 vertical con indicadores, gráfico y tablas · {periodLabel(days)}
+            </Text>
+          </View>
+        </View>
+        <Button
+          testID="download-pdf"
+          title="Descargar PDF"
+          icon={Download}
+          loading={busy === 'pdf'}
+          disabled={anyBusy}
+          onPress={() => onDownload('pdf')}
+        />
+      </Card>
+
+      <Card>
+        <Text accessibilityRole="header" style={type.h3}>
+          Descargar reportes (Excel)
+        </Text>
+        <Text style={type.small}>
+          Archivos CSV del periodo elegido. Se abren con Excel o Google Sheets.
+        </Text>
+        {CSV_REPORTS.map((report) => (
+          <View key={report.kind} style={styles.csvRow}>
+            <View style={styles.fill}>
+              <Text style={type.label}>{report.label}</Text>
+              <Text style={type.tiny}>{report.text}</Text>
+            </View>
+            <Button
+              testID={`download-${report.kind}`}
+              title="CSV"
+              icon={Download}
+              variant="soft"
+              small
+              loading={busy === report.kind}
+              disabled={anyBusy}
+              onPress={() => onDownload(report.kind)}
+            />
+          </View>
+        ))}
+      </Card>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  pdfHead: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  pdfIcon: {
+    width: TOUCH,
+    height: TOUCH,
+    borderRadius: radius.md,
+    backgroundColor: colors.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fill: { flex: 1 },
+  csvRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+});

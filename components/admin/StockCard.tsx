@@ -1,0 +1,129 @@
+import Minus from 'lucide-react-native/icons/minus';
+import Plus from 'lucide-react-native/icons/plus';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button, Card, Field, Segmented, type SegmentOption } from '@/components/controls';
+import { dateTime } from '@/lib/format';
+import { useChangeStock } from '@/lib/queries/adminProducts';
+import type { AdminProductDetail, StockMode, StockMoveKind } from '@/lib/queries/types';
+import { colors, space, type } from '@/theme';
+
+import { isValidQuantity, quantityToSend } from './stockRules';
+
+const MODES: readonly SegmentOption<StockMode>[] = [
+  { value: 'add', label: 'Entrada / salida' },
+  { value: 'set', label: 'Conteo exacto' },
+];
+
+export const MOVE_LABELS: Record<StockMoveKind, string> = {
+  INITIAL: 'Stock inicial',
+  SALE: 'Venta',
+  CANCELLATION: 'Devuelto por cancelación',
+  ADJUSTMENT: 'Ajuste manual',
+};
+
+type Props = { product: Pick<AdminProductDetail, 'id' | 'stock' | 'movements'> };
+
+/**
+ * The product's stock and its latest movements. The server keeps the stock and records every
+ * change; the card only sends the change, and shows the stock the server read back.
+ */
+export function StockCard({ product }: Props) {
+  const [mode, setMode] = useState<StockMode>('add');
+  const [text, setText] = useState('');
+  const change = useChangeStock(product.id);
+  const busy = change.isPending;
+  const valid = isValidQuantity(mode, text);
+
+  const send = (sign: 1 | -1) => {
+    if (!valid || busy) return;
+    change.mutate(
+      { mode, quantity: quantityToSend(mode, text, sign) },
+      // A refused change keeps what was typed, so it can be corrected and sent again.
+      { onSuccess: () => setText('') },
+    );
+  };
+
+  const moves = product.movements ?? [];
+  return (
+    <Card testID="stock-card">
+      <View style={styles.head}>
+        <Text style={[type.h3, styles.grow]}>Stock</Text>
+        <Text
+          testID="stock-figure"
+          accessibilityLabel={`Stock: ${product.stock}`}
+          style={[type.priceLg, { color: product.stock === 0 ? colors.red : colors.black }]}
+        >
+          {product.stock}
+        </Text>
+      </View>
+      <Segmented options={MODES} value={mode} onChange={setMode} />
+      <Field
+        label={mode === 'add' ? 'Cantidad' : 'Stock contado'}
+        placeholder={mode === 'add' ? 'Ej.: 24' : String(product.stock)}
+        keyboardType="numeric"
+        value={text}
+        onChangeText={setText}
+        testID="stock-quantity"
+      />
+      {mode === 'add' ? (
+        <View style={styles.buttons}>
+          <Button
+            title="Sacar"
+            variant="soft"
+            icon={Minus}
+            disabled={!valid || busy}
+            onPress={() => send(-1)}
+            style={styles.half}
+            testID="stock-out"
+          />
+          <Button
+            title="Ingresar"
+            icon={Plus}
+            disabled={!valid}
+            loading={busy}
+            onPress={() => send(1)}
+            style={styles.half}
+            testID="stock-in"
+          />
+        </View>
+      ) : (
+        <Button
+          title="Guardar conteo"
+          disabled={!valid}
+          loading={busy}
+          onPress={() => send(1)}
+          testID="stock-count"
+        />
+      )}
+      {moves.length > 0 ? (
+        <View style={styles.moves}>
+          <Text style={type.label}>Últimos movimientos</Text>
+          {moves.map((move) => (
+            <View key={move.id} style={styles.move} testID="stock-move">
+              <Text style={[type.small, styles.grow]}>
+                {`${dateTime(move.at)} · ${MOVE_LABELS[move.type] ?? move.type}`}
+              </Text>
+              <Text
+                style={[type.label, { color: move.quantity < 0 ? colors.red : colors.greenText }]}
+              >
+                {move.quantity > 0 ? `+${move.quantity}` : String(move.quantity)}
+              </Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  grow: { flex: 1 },
+  // Side by side while both labels fit; at large text one above the other.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md },
+  half: { flexGrow: 1, flexBasis: 120 },
+  moves: { gap: space.sm },
+  move: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+});

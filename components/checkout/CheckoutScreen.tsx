@@ -1,0 +1,357 @@
+import { router } from 'expo-router';
+import MapPin from 'lucide-react-native/icons/map-pin';
+import Navigation from 'lucide-react-native/icons/navigation';
+import Phone from 'lucide-react-native/icons/phone';
+import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
+import User from 'lucide-react-native/icons/user';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useForm, type UseFormReturn } from 'react-hook-form';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button, Card, ChipRow, Empty, Row } from '@/components/controls';
+import { FormField, useSend } from '@/components/form';
+import { Header, ListSkeleton, LoadError, Screen } from '@/components/frame';
+import { LoginGate } from '@/components/orders';
+import { money } from '@/lib/format';
+import { useAddresses } from '@/lib/queries/addresses';
+import { useSignedIn } from '@/lib/queries/session';
+import { useCart } from '@/lib/queries/cart';
+import { useCheckoutOptions, useQuote } from '@/lib/queries/checkout';
+import { usePlaceOrder } from '@/lib/queries/orders';
+import type { Address, Cart, CheckoutOptions } from '@/lib/queries/types';
+import { useSession } from '@/lib/session';
+import { applyErrors } from '@/lib/validation';
+import { colors, type } from '@/theme';
+
+import {
+  checkoutResolver,
+  confirmTitle,
+  deliveryIcon,
+  deliveryText,
+  deliveryTitle,
+  fromAddress,
+  HOME,
+  keyAfterFailure,
+  keyFor,
+  ORDER_FIELDS,
+  orderBody,
+  paymentIcon,
+  type CheckoutForm,
+} from './checkoutRules';
+import { Option, OptionGroup } from './Option';
+import { useShowPlaced } from './useShowPlaced';
+
+const header = <Header title="Datos de entrega" noCart />;
+
+export function Checkout() {
+  const signedIn = useSignedIn();
+  if (!signedIn) {
+    return (
+      <Screen header={header}>
+        <LoginGate text="Necesitas una cuenta para comprar." />
+      </Screen>
+    );
+  }
+  return <SignedInCheckout />;
+}
+
+function SignedInCheckout() {
+  const user = useSession((s) => s.user);
+  const cart = useCart();
+  const options = useCheckoutOptions();
+  const [deliveryType, setDeliveryType] = useState(HOME);
+  const [paymentCode, setPaymentCode] = useState('CASH');
+  const quote = useQuote(deliveryType);
+
+  const form = useForm<CheckoutForm>({
+    // Taken afresh on every render, so each check uses the delivery chosen at that moment.
+    resolver: checkoutResolver(deliveryType),
+    defaultValues: {
+      recipient: user?.fullName ?? '',
+      phone: user?.phone ?? '',
+      line: '',
+      district: '',
+      reference: '',
+    },
+  });
+
+  // One key per attempt, for as long as the screen is open (see keyAfterFailure).
+  const orderKey = useRef('');
+  const showPlaced = useShowPlaced();
+  const place = usePlaceOrder((order) => showPlaced(order.id));
+
+  const send = useSend(form, async (values) => {
+    const idempotencyKey = keyFor(orderKey.current);
+    orderKey.current = idempotencyKey;
+    try {
+      await place.mutateAsync(orderBody({ deliveryType, paymentCode, idempotencyKey }, values));
+    } catch (error) {
+      applyErrors(error, form.setError, ORDER_FIELDS);
+      orderKey.current = keyAfterFailure(idempotencyKey, error);
+    }
+  });
+
+  // A failed refetch with an earlier answer in hand keeps the form: nothing typed is lost.
+  if ((cart.isError && !cart.data) || (options.isError && !options.data)) {
+    return (
+      <Screen header={header}>
+        <LoadError
+          onRetry={() => {
+            void cart.refetch();
+            void options.refetch();
+          }}
+        />
+      </Screen>
+    );
+  }
+  if (!cart.data || !options.data) {
+    return (
+      <Screen header={header}>
+        <ListSkeleton />
+      </Screen>
+    );
+  }
+  // While the order is on its way (and just after, as the stack closes) the emptied cart
+  // must not replace the form.
+  if (cart.data.items.length === 0 && place.isIdle) {
+    return (
+      <Screen header={header}>
+        <Empty
+          icon={ShoppingCart}
+          title="Tu carrito está vacío"
+          text="Agrega productos para continuar."
+          action="Ver productos"
+          onAction={() => router.dismissTo('/home')}
+        />
+      </Screen>
+    );
+  }
+
+  return (
+    <Screen
+      header={header}
+      footer={
+        <Button
+          testID="place-order"
+          title={confirmTitle(quote.data)}
+          disabled={!quote.data}
+          loading={place.isPending}
+          onPress={send}
+        />
+      }
+    >
+      <Choices
+        options={options.data}
+        deliveryType={deliveryType}
+        paymentCode={paymentCode}
+        onDelivery={setDeliveryType}
+        onPayment={setPaymentCode}
+      >
+        <Contact form={form} home={deliveryType === HOME} onSubmit={send} />
+      </Choices>
+      <Summary cart={cart.data} quote={quote} />
+    </Screen>
+  );
+}
+
+type ChoicesProps = {
+  options: CheckoutOptions;
+  deliveryType: string;
+  paymentCode: string;
+  onDelivery: (type: string) => void;
+  onPayment: (code: string) => void;
+  /** The contact card, which sits between the two choices. */
+  children: ReactNode;
+};
+
+function Choices({
+  options,
+  deliveryType,
+  paymentCode,
+  onDelivery,
+  onPayment,
+  children,
+}: ChoicesProps) {
+  return (
+    <>
+      <OptionGroup title="¿Cómo lo recibes?">
+        {options.delivery.map((option) => (
+          <Option
+            key={option.type}
+            testID={`delivery-${option.type}`}
+            icon={deliveryIcon(option.type)}
+            title={deliveryTitle(option)}
+            text={deliveryText(option)}
+            active={option.type === deliveryType}
+            disabled={!option.enabled}
+            onPress={() => onDelivery(option.type)}
+          />
+        ))}
+      </OptionGroup>
+      {children}
+      <OptionGroup title="¿Cómo pagas?">
+        {options.payment.map((option) => (
+          <Option
+            key={option.code}
+            testID={`payment-${option.code}`}
+            icon={paymentIcon(option)}
+            title={option.name}
+            text={option.description}
+            active={option.code === paymentCode}
+            disabled={!option.enabled}
+            onPress={() => onPayment(option.code)}
+          />
+        ))}
+      </OptionGroup>
+    </>
+  );
+}
+
+type ContactProps = { form: UseFormReturn<CheckoutForm>; home: boolean; onSubmit: () => void };
+
+function Contact({ form, home, onSubmit }: ContactProps) {
+  const addresses = useAddresses();
+  const fill = (address: Address) => {
+    const values = fromAddress(address);
+    // Once the customer has tried to send, a filled field is checked again at once.
+    const shouldValidate = form.formState.isSubmitted;
+    for (const name of Object.keys(values) as (keyof CheckoutForm)[]) {
+      form.setValue(name, values[name], { shouldValidate });
+    }
+  };
+
+  // The first saved address fills the form once per visit; a later refetch of the list must
+  // not overwrite what the customer has typed since.
+  const applied = useRef(false);
+  const first = addresses.data?.[0];
+  useEffect(() => {
+    if (applied.current || !first) return;
+    applied.current = true;
+    fill(first);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs for the first list only
+  }, [first]);
+
+  const saved = home ? (addresses.data ?? []) : [];
+  return (
+    <Card>
+      <Text accessibilityRole="header" style={type.h3}>
+        {home ? 'Datos de entrega' : '¿Quién lo recoge?'}
+      </Text>
+      {saved.length > 0 ? (
+        <ChipRow
+          label="Direcciones guardadas"
+          options={saved.map((address) => ({ value: address.id, label: address.label }))}
+          // A chip fills the form once; what was typed after it is the customer's, so none
+          // stays marked as chosen.
+          value={undefined}
+          onChange={(id) => {
+            const address = saved.find((a) => a.id === id);
+            if (address) fill(address);
+          }}
+        />
+      ) : null}
+      <FormField
+        form={form}
+        name="recipient"
+        label="Nombre completo"
+        icon={User}
+        autoComplete="name"
+        autoCapitalize="words"
+        returnKeyType="next"
+        onSubmitEditing={() => form.setFocus('phone')}
+        testID="checkout-recipient"
+      />
+      <FormField
+        form={form}
+        name="phone"
+        label="Celular"
+        icon={Phone}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        maxLength={9}
+        placeholder="987654321"
+        returnKeyType={home ? 'next' : 'done'}
+        onSubmitEditing={() => (home ? form.setFocus('line') : onSubmit())}
+        testID="checkout-phone"
+      />
+      {home ? (
+        <>
+          <FormField
+            form={form}
+            name="line"
+            label="Dirección"
+            icon={MapPin}
+            placeholder="Calle y número"
+            autoComplete="street-address"
+            returnKeyType="next"
+            onSubmitEditing={() => form.setFocus('district')}
+            testID="checkout-line"
+          />
+          <FormField
+            form={form}
+            name="district"
+            label="Distrito"
+            icon={Navigation}
+            placeholder="Por ejemplo, San Miguel"
+            returnKeyType="next"
+            onSubmitEditing={() => form.setFocus('reference')}
+            testID="checkout-district"
+          />
+          <FormField
+            form={form}
+            name="reference"
+            label="Referencia"
+            optional
+            placeholder="Cerca de…"
+            returnKeyType="done"
+            onSubmitEditing={onSubmit}
+            testID="checkout-reference"
+          />
+        </>
+      ) : null}
+    </Card>
+  );
+}
+
+type QuoteState = ReturnType<typeof useQuote>;
+
+function Summary({ cart, quote }: { cart: Cart; quote: QuoteState }) {
+  const priced = quote.data;
+  return (
+    <Card>
+      <Text accessibilityRole="header" style={type.h3}>
+        Resumen
+      </Text>
+      {cart.items.map((item) => (
+        <Row
+          key={item.product.id}
+          label={`${item.quantity} × ${item.product.name}`}
+          value={money(item.lineTotal)}
+        />
+      ))}
+      <View style={styles.divider} />
+      {priced ? (
+        <>
+          <Row label="Subtotal" value={money(priced.subtotal)} />
+          <Row label="Envío" value={priced.shipping === 0 ? 'Gratis' : money(priced.shipping)} />
+          <Row label="IGV (18 %, ya incluido)" value={money(priced.taxIncluded)} />
+          <View style={styles.divider} />
+          <Row label="Total" value={money(priced.total)} strong />
+        </>
+      ) : quote.isError ? (
+        <Button
+          title="Calcular otra vez"
+          variant="soft"
+          small
+          onPress={() => void quote.refetch()}
+        />
+      ) : (
+        <Text style={type.small}>Calculando…</Text>
+      )}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
+});

@@ -1,0 +1,125 @@
+import Banknote from 'lucide-react-native/icons/banknote';
+import CreditCard from 'lucide-react-native/icons/credit-card';
+import Smartphone from 'lucide-react-native/icons/smartphone';
+import Store from 'lucide-react-native/icons/store';
+import Truck from 'lucide-react-native/icons/truck';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { z } from 'zod';
+
+import type { IconComponent } from '@/components/controls';
+import { ApiError } from '@/lib/api';
+import { money, newKey } from '@/lib/format';
+import type { OrderBody } from '@/lib/queries/orders';
+import type { Address, DeliveryOption, PaymentOption, Quote } from '@/lib/queries/types';
+import { contactSchema, placeShape } from '@/lib/validation';
+
+/** The one delivery type that needs an address; every other is a pick-up at the shop. */
+export const HOME = 'DELIVERY';
+
+/** What the form holds: typed text, kept for home delivery even while pick-up is chosen. */
+export type CheckoutForm = {
+  recipient: string;
+  phone: string;
+  line: string;
+  district: string;
+  reference: string;
+};
+
+/** The fields the server may name in a refused order, all of them shown by the form. */
+export const ORDER_FIELDS = ['recipient', 'phone', 'line', 'district', 'reference'] as const;
+
+const homeSchema = contactSchema.extend(placeShape);
+// A pick-up keeps the typed address as it is (the customer may switch back) but never
+// checks it; the order body leaves it out.
+const pickupSchema = contactSchema.extend({
+  line: z.string(),
+  district: z.string(),
+  reference: z.string(),
+});
+
+/** The form's rules for the delivery chosen at the moment of the check. */
+export function checkoutResolver(deliveryType: string) {
+  return zodResolver(deliveryType === HOME ? homeSchema : pickupSchema);
+}
+
+type Checked = z.output<typeof homeSchema>;
+
+/**
+ * The body of `POST /orders`. A pick-up carries no address at all (not even nulls), and an
+ * empty reference goes as null: the shop keeps "no reference", not an empty one.
+ */
+export function orderBody(
+  choice: { deliveryType: string; paymentCode: string; idempotencyKey: string },
+  values: Checked,
+): OrderBody {
+  const body: OrderBody = {
+    deliveryType: choice.deliveryType,
+    paymentCode: choice.paymentCode,
+    idempotencyKey: choice.idempotencyKey,
+    recipient: values.recipient,
+    phone: values.phone,
+  };
+  if (choice.deliveryType !== HOME) return body;
+  return {
+    ...body,
+    line: values.line,
+    district: values.district,
+    reference: values.reference ? values.reference : null,
+  };
+}
+
+/**
+ * The key this press sends. One attempt keeps one key, so a retry after a lost answer (or a
+ * second tap) gets back the order already placed instead of placing another.
+ */
+export function keyFor(current: string): string {
+  return current || newKey();
+}
+
+/**
+ * The key left after a failure. Only a 409 ends the attempt: the shop refused this cart (stock,
+ * a changed cart, a key already used for another request), so the next press is a new order.
+ * A lost answer or a field error may have an order behind it, or not yet; the same key finds out.
+ */
+export function keyAfterFailure(current: string, error: unknown): string {
+  return error instanceof ApiError && error.status === 409 ? '' : current;
+}
+
+export function deliveryIcon(type: string): IconComponent {
+  return type === HOME ? Truck : Store;
+}
+
+export function deliveryTitle(option: DeliveryOption): string {
+  return `${option.name} · ${option.price === 0 ? 'Gratis' : money(option.price)}`;
+}
+
+export function deliveryText(option: DeliveryOption): string {
+  if (!option.enabled) return 'No disponible';
+  const free = option.freeFrom != null ? `. Gratis desde ${money(option.freeFrom)}` : '';
+  return `${option.description}${free}`;
+}
+
+const paymentIcons: Record<string, IconComponent> = {
+  CASH: Banknote,
+  YAPE_PLIN: Smartphone,
+  CARD: CreditCard,
+};
+
+export function paymentIcon(option: PaymentOption): IconComponent {
+  return paymentIcons[option.code] ?? Banknote;
+}
+
+export function confirmTitle(quote: Quote | undefined): string {
+  return quote ? `Confirmar pedido · ${money(quote.total)}` : 'Confirmar pedido';
+}
+
+/** A saved address fills all five fields; one without a reference empties that field. */
+export function fromAddress(address: Address): CheckoutForm {
+  return {
+    recipient: address.recipient,
+    phone: address.phone,
+    line: address.line,
+    district: address.district,
+    reference: address.reference ?? '',
+  };
+}

@@ -1,0 +1,3 @@
+export { statusTone } from './statusTone';
+export { LoginGate } from './LoginGate';
+export { OrderList } from './OrderList';

@@ -1,0 +1,108 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { api } from '@/lib/api';
+import { useSession } from '@/lib/session';
+
+import { keys } from './keys';
+import { toQuery } from './query';
+import type {
+  ActivityEntry,
+  AdminOrder,
+  AdminProduct,
+  AdminProductDetail,
+  AdminUser,
+  OrderStatus,
+  Page,
+  ProductFilter,
+  ReportDays,
+  Role,
+  SalesReport,
+  StoreSettings,
+} from './types';
+
+/** True only for a signed-in administrator; every admin read waits for it. */
+export function useIsAdmin(): boolean {
+  return useSession((s) => s.status === 'user' && s.user?.role === 'ADMIN');
+}
+
+/** A key of the back office: it begins with "admin", so one invalidation reaches them all. */
+type AdminKey = readonly ['admin', ...unknown[]];
+
+/**
+ * One back-office read. It never starts for a guest or a customer: the server would refuse it
+ * anyway, and the request alone would tell them which admin addresses exist.
+ */
+export function useAdminQuery<T>(key: AdminKey, path: string, enabled = true) {
+  const isAdmin = useIsAdmin();
+  return useQuery({
+    queryKey: key,
+    queryFn: () => api<T>('GET', path),
+    enabled: isAdmin && enabled,
+  });
+}
+
+export type AdminOrderFilters = {
+  status?: OrderStatus;
+  q?: string;
+  page: number;
+  userId?: number | string;
+};
+export type AdminProductFilters = { filter: ProductFilter; q?: string; page: number };
+export type AdminUserFilters = { role?: Role; q?: string; page: number };
+
+// The query strings name their parameters in one fixed order whatever order the screen's
+// filters object has, so equal filters always ask the same address.
+
+export function useReport(days: ReportDays) {
+  return useAdminQuery<SalesReport>(keys.admin.report(days), `/admin/reports/summary?days=${days}`);
+}
+
+export function useAdminOrders(filters: AdminOrderFilters) {
+  const { status, q, page, userId } = filters;
+  return useAdminQuery<Page<AdminOrder>>(
+    keys.admin.orders(filters),
+    `/admin/orders${toQuery({ status, q: q?.trim(), page, userId })}`,
+  );
+}
+
+/** `id` is the route parameter's text. */
+export function useAdminOrder(id: string) {
+  return useAdminQuery<AdminOrder>(
+    keys.admin.order(id),
+    `/admin/orders/${encodeURIComponent(id)}`,
+    id !== '',
+  );
+}
+
+export function useAdminProducts(filters: AdminProductFilters) {
+  const { filter, q, page } = filters;
+  return useAdminQuery<Page<AdminProduct>>(
+    keys.admin.products(filters),
+    `/admin/products${toQuery({ filter, q: q?.trim(), page })}`,
+  );
+}
+
+/** 0 is the editor's new product, which has nothing to read yet. */
+export function useAdminProduct(id: number) {
+  return useAdminQuery<AdminProductDetail>(
+    keys.admin.product(id),
+    `/admin/products/${id}`,
+    Number.isInteger(id) && id > 0,
+  );
+}
+
+export function useAdminUsers(filters: AdminUserFilters) {
+  const { role, q, page } = filters;
+  return useAdminQuery<Page<AdminUser>>(
+    keys.admin.users(filters),
+    `/admin/users${toQuery({ role, q: q?.trim(), page })}`,
+  );
+}
+
+export function useStoreSettings() {
+  return useAdminQuery<StoreSettings>(keys.admin.settings, '/admin/settings');
+}
+
+export function useActivity(page: number) {
+  return useAdminQuery<ActivityEntry[]>(keys.admin.activity(page), `/admin/activity?page=${page}`);
+}

@@ -1,0 +1,370 @@
+// The shop at a real hardware store's size: 156 and 100,000 products, on SQLite and on
+// PostgreSQL, one and two server processes. Every figure is a ratio to a bare Fastify
+// hello-world measured in the same run, at 50 connections.
+//
+//   node scripts/bench-scale.mjs [--duration 5] [--sizes 156,100000] [--databases sqlite,postgres]
+//
+// PostgreSQL: BENCH_DATABASE_URL names a server whose user may create databases; without it a
+// throwaway cluster is started with scripts/pg-start.sh when PostgreSQL is installed.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import pg from 'pg';
+import { freePort, startHello, stop, waitFor } from './bench-server.mjs';
+
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const API = '/tornivo-api/api/v1';
+const BR = { 'accept-encoding': 'gzip, deflate, br' };
+
+const arg = (name, fallback) => {
+  const at = process.argv.indexOf(`--${name}`);
+  return at > 0 ? process.argv[at + 1] : fallback;
+};
+const duration = Number(arg('duration', '5'));
+const sizes = arg('sizes', '156,100000').split(',').map(Number);
+const databases = arg('databases', 'sqlite,postgres').split(',');
+const LOAD_THREADS = 3;
+
+async function load(url, { headers = {}, connections = 50, next } = {}) {
+  const result = await autocannon({
+    url,
+    duration,
+    connections,
+    headers,
+    // One load thread tops out near a bare hello-world; two processes need more to show.
+    // A changing path needs a function, which only the single-thread mode can take.
+    ...(next
+      ? { requests: [{ setupRequest: (req) => ({ ...req, path: next() }) }] }
+      : { workers: LOAD_THREADS }),
+  });
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    errors5xx: result['5xx'] ?? 0,
+    non2xx: result.non2xx,
+    errors: result.errors,
+  };
+}
+
+/** A throwaway PostgreSQL for the run, or the one BENCH_DATABASE_URL names. */
+function postgresServer() {
+  if (process.env.BENCH_DATABASE_URL) return { url: process.env.BENCH_DATABASE_URL, stop() {} };
+  const started = spawnSync('bash', [path.join(repo, 'scripts/pg-start.sh')], { encoding: 'utf8' });
+  if (started.status !== 0) return null;
+  const command = /\(stop: (.+)\)/.exec(started.stderr)?.[1].split(' ') ?? [];
+  return {
+    url: started.stdout.trim(),
+    stop() {
+      // The script runs the cluster as the postgres user when started as root.
+      const [file, ...args] =
+        process.getuid?.() === 0 ? ['runuser', '-u', 'postgres', '--', ...command] : command;
+      if (file) spawnSync(file, [...args, '-m', 'fast'], { stdio: 'ignore' });
+    },
+  };
+}
+
+async function freshDatabase(serverUrl, name) {
+  const client = new pg.Client({ connectionString: serverUrl });
+  await client.connect();
+  await client.query(`drop database if exists ${name} with (force)`);
+  await client.query(`create database ${name}`);
+  await client.end();
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+function shopEnv(shop, extra = {}) {
+  return {
+    ...process.env,
+    DATA_DIR: shop.dataDir,
+    DATABASE_URL: shop.databaseUrl ?? '',
+    WEB_DIR: path.join(shop.dataDir, 'no-web'),
+    ADMIN_EMAIL: 'bench-admin@tornivo.pe',
+    ADMIN_PASSWORD: 'Bench admin 2024',
+    DEMO_PASSWORD: 'Bench demo 2024',
+    AUTH_RATE_LIMIT: '100000',
+    LOG_LEVEL: 'warn',
+    ...extra,
+  };
+}
+
+/** `npm run seed -- --reset --products N`, timed. */
+function seed(shop, products) {
+  const started = Date.now();
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', 'server/src/seed/cli.ts', '--reset', '--products', String(products)],
+    { cwd: repo, env: shopEnv(shop), encoding: 'utf8' },
+  );
+  if (result.status !== 0) throw new Error(`seed failed: ${result.stderr}`);
+  return Date.now() - started;
+}
+
+async function startServer(shop, workers) {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: repo,
+    env: shopEnv(shop, { PORT: String(port), HOST: '127.0.0.1', WORKERS: String(workers) }),
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${port}`;
+  await waitFor(`${base}${API}/categories`, child, 180_000);
+  // With several workers every one must be up before measuring.
+  await new Promise((r) => setTimeout(r, workers > 1 ? 1500 : 200));
+  const serverPids = () => {
+    const kids = fs
+      .readdirSync('/proc')
+      .filter((d) => /^\d+$/.test(d))
+      .filter((d) => {
+        try {
+          return (
+            fs.readFileSync(`/proc/${d}/stat`, 'utf8').split(') ')[1].split(' ')[1] ===
+            String(child.pid)
+          );
+        } catch {
+          return false;
+        }
+      })
+      .map(Number);
+    return workers > 1 ? kids : [child.pid];
+  };
+  return { base, child, serverPids, stop: () => stop(child) };
+}
+
+/** Resident memory of each server process, in MB. */
+function residentMb(pids) {
+  return pids.map((pid) => {
+    try {
+      const kb = /VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
+      return Math.round(Number(kb) / 1024);
+    } catch {
+      return 0;
+    }
+  });
+}
+
+async function json(url, init) {
+  const res = await fetch(url, init);
+  return {
+    status: res.status,
+    body: res.status === 204 ? null : await res.json().catch(() => null),
+  };
+}
+
+/**
+ * Customers placing pick-up orders as fast as they can for the whole measurement: each adds one
+ * product to the cart and orders it, again and again. Answers orders per second and the spread
+ * of answers by status.
+ */
+async function placeOrders(base, { customers, seconds, productIds }) {
+  const users = await Promise.all(
+    Array.from({ length: customers }, async (_, i) => {
+      const email = `bench-${process.pid}-${Date.now()}-${i}@correo.pe`;
+      const res = await json(`${base}${API}/auth/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          fullName: 'Cliente de Prueba',
+          email,
+          password: 'Clave segura 123',
+        }),
+      });
+      if (res.status !== 201) throw new Error(`register: ${res.status}`);
+      return res.body.accessToken;
+    }),
+  );
+  const statuses = {};
+  let placed = 0;
+  const until = Date.now() + seconds * 1000;
+  await Promise.all(
+    users.map(async (token, u) => {
+      const headers = { 'content-type': 'application/json', authorization: `Bearer ${token}` };
+      for (let n = 0; Date.now() < until; n += 1) {
+        const productId = productIds[(u * 7 + n) % productIds.length];
+        await json(`${base}${API}/cart/items`, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({ productId, quantity: 1 }),
+        });
+        const res = await json(`${base}${API}/orders`, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({
+            deliveryType: 'PICKUP',
+            paymentCode: 'CASH',
+            idempotencyKey: `b-${u}-${n}-${Date.now()}`,
+            recipient: 'Cliente de Prueba',
+            phone: '987654321',
+          }),
+        });
+        statuses[res.status] = (statuses[res.status] ?? 0) + 1;
+        if (res.status === 201) placed += 1;
+        // An out-of-stock product stays in the cart: empty it and go on with the next one.
+        if (res.status === 409) await json(`${base}${API}/cart`, { method: 'DELETE', headers });
+      }
+    }),
+  );
+  return { perSecond: placed / seconds, statuses };
+}
+
+const SEARCHES = [
+  'tubo',
+  'foco led',
+  'cable',
+  'pintura',
+  'cemento',
+  'llave',
+  'rache',
+  'buggy',
+  'teflon',
+  'martilo',
+  'destornilador',
+  'tuberia',
+  'pintira',
+  'carretila',
+];
+
+function searchPaths() {
+  let n = 0;
+  // A price bound that changes with every request makes each search a new one for the cache.
+  return () => {
+    n += 1;
+    const q = encodeURIComponent(SEARCHES[n % SEARCHES.length]);
+    return `${API}/products?pageSize=50&q=${q}&maxPrice=${50 + (n % 4000)}`;
+  };
+}
+
+async function measureShop(rows, baseline, label, shop) {
+  const ratio = (m) => `${(m.rps / baseline.rps).toFixed(2)}×`;
+  const add = (scenario, m, note = '') =>
+    rows.push({ label, scenario, rps: Math.round(m.rps), ratio: ratio(m), p99: m.p99, note });
+
+  const one = await startServer(shop, 1);
+  let memory = [];
+  let productUrl;
+  let productIds;
+  let single;
+  try {
+    const page = await json(`${one.base}${API}/products?pageSize=100&inStock=true&sort=newest`);
+    productIds = page.body.items.filter((p) => p.stock > 20).map((p) => p.id);
+    productUrl = `${one.base}${API}/products/${productIds[0]}`;
+    const list = await load(`${one.base}${API}/products?pageSize=50`, { headers: BR });
+    add('cached /products, br', list);
+    const search = await load(`${one.base}${API}/products`, { headers: BR, next: searchPaths() });
+    memory = residentMb(one.serverPids());
+    add(
+      'a different search each request, br',
+      search,
+      search.non2xx ? `${search.non2xx} non-2xx` : '',
+    );
+    const product = await load(productUrl, { headers: BR });
+    add('cached /products/{id}, br', product);
+    const [during, orders] = await Promise.all([
+      load(`${one.base}${API}/products?pageSize=50`, { headers: BR }),
+      placeOrders(one.base, { customers: 10, seconds: duration, productIds }),
+    ]);
+    add('/products while orders are placed', during, `${Math.round(orders.perSecond)} orders/s`);
+    single = await placeOrders(one.base, { customers: 50, seconds: duration, productIds });
+    rows.push({
+      label,
+      scenario: 'orders, one process',
+      rps: Math.round(single.perSecond),
+      ratio: '',
+      p99: '',
+      note: JSON.stringify(single.statuses),
+    });
+    memory = memory.concat(residentMb(one.serverPids()));
+  } finally {
+    await one.stop();
+  }
+
+  const two = await startServer(shop, 2);
+  try {
+    const list = await load(`${two.base}${API}/products?pageSize=50`, { headers: BR });
+    add('cached /products, br, two processes', list);
+    const product = await load(productUrl.replace(one.base, two.base), { headers: BR });
+    add('cached /products/{id}, br, two processes', product);
+    const orders = await placeOrders(two.base, { customers: 50, seconds: duration, productIds });
+    const fivexx = Object.entries(orders.statuses)
+      .filter(([s]) => Number(s) >= 500)
+      .reduce((n, [, c]) => n + c, 0);
+    rows.push({
+      label,
+      scenario: 'orders, two processes',
+      rps: Math.round(orders.perSecond),
+      ratio: `${(orders.perSecond / Math.max(single.perSecond, 1)).toFixed(2)}× one`,
+      p99: '',
+      note: `${fivexx} answers 5xx ${JSON.stringify(orders.statuses)}`,
+    });
+    memory = memory.concat(residentMb(two.serverPids()));
+  } finally {
+    await two.stop();
+  }
+  rows.push({
+    label,
+    scenario: 'resident memory per process',
+    rps: '',
+    ratio: '',
+    p99: '',
+    note: `max ${Math.max(...memory)} MB`,
+  });
+}
+
+async function main() {
+  const hello = await startHello();
+  let baseline;
+  try {
+    baseline = await load(hello.url);
+  } finally {
+    await hello.stop();
+  }
+  const rows = [];
+  const seeds = [];
+  let postgres = null;
+  try {
+    for (const database of databases) {
+      if (database === 'postgres') {
+        postgres = postgresServer();
+        if (!postgres) {
+          console.log('PostgreSQL is not installed here: its figures are skipped.');
+          continue;
+        }
+      }
+      for (const products of sizes) {
+        const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tornivo-bench-scale-'));
+        const shop = {
+          dataDir,
+          databaseUrl:
+            database === 'postgres'
+              ? await freshDatabase(postgres.url, `bench_${products}`)
+              : undefined,
+        };
+        try {
+          const ms = seed(shop, products);
+          seeds.push(`${database}, ${products} products: seed ${(ms / 1000).toFixed(1)} s`);
+          await measureShop(rows, baseline, `${database} ${products}`, shop);
+        } finally {
+          fs.rmSync(dataDir, { recursive: true, force: true });
+        }
+      }
+    }
+  } finally {
+    postgres?.stop();
+  }
+  console.log(`hello-world baseline: ${Math.round(baseline.rps)} req/s, p99 ${baseline.p99} ms`);
+  for (const s of seeds) console.log(s);
+  console.log('| shop | load | req/s | × hello-world | p99 ms | |');
+  console.log('|---|---|---|---|---|---|');
+  for (const r of rows) {
+    console.log(`| ${r.label} | ${r.scenario} | ${r.rps} | ${r.ratio} | ${r.p99} | ${r.note} |`);
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

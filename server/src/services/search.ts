@@ -1,0 +1,180 @@
+import { sql, type RawBuilder, type SqlBool } from 'kysely';
+import { dialectOf, type Executor } from '../db/index.js';
+
+/** Words this long or longer still match with one letter wrong, missing, extra or swapped. */
+export const TYPO_FROM_LENGTH = 5;
+/** The trigram index serves words of at least three letters; shorter ones are matched by a scan. */
+const INDEXED_FROM_LENGTH = 3;
+const MAX_WORDS = 8;
+const MAX_ALTERNATIVES = 12;
+
+/** Lower case without accents: what the search box matches against. */
+export function searchable(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+}
+
+export function searchWords(q: string | undefined): string[] {
+  if (!q) return [];
+  return (
+    searchable(q)
+      // LIKE wildcards and FTS quotes in a search are typing, not patterns.
+      .replace(/[%_\\"]/g, ' ')
+      .split(/\s+/)
+      .filter(Boolean)
+      .slice(0, MAX_WORDS)
+  );
+}
+
+/** True when b is a with one letter changed, added, removed, or two neighbours swapped. */
+export function oneEditApart(a: string, b: string): boolean {
+  if (a === b) return false;
+  if (Math.abs(a.length - b.length) > 1) return false;
+  let i = 0;
+  while (i < a.length && i < b.length && a[i] === b[i]) i += 1;
+  if (a.length === b.length) {
+    if (a.slice(i + 1) === b.slice(i + 1)) return true;
+    return a[i] === b[i + 1] && a[i + 1] === b[i] && a.slice(i + 2) === b.slice(i + 2);
+  }
+  return a.length > b.length ? a.slice(i + 1) === b.slice(i) : a.slice(i) === b.slice(i + 1);
+}
+
+/**
+ * The words of the catalogue, for the typo check: a few thousand words even for a hundred
+ * thousand products (codes with digits are left out), grouped by length so a search looks at
+ * the words one letter shorter, as long and one longer only.
+ */
+export class Vocabulary {
+  private readonly byLength = new Map<number, string[]>();
+
+  constructor(texts: Iterable<string>) {
+    const seen = new Set<string>();
+    for (const text of texts) {
+      for (const word of text.split(/[^a-z]+/)) {
+        if (word.length >= TYPO_FROM_LENGTH - 1 && !seen.has(word)) seen.add(word);
+      }
+    }
+    for (const word of seen) {
+      const list = this.byLength.get(word.length) ?? [];
+      list.push(word);
+      this.byLength.set(word.length, list);
+    }
+  }
+
+  /** Catalogue words one edit away from the word; none for short words. */
+  near(word: string): string[] {
+    if (word.length < TYPO_FROM_LENGTH || !/^[a-z]+$/.test(word)) return [];
+    const found: string[] = [];
+    for (const length of [word.length - 1, word.length, word.length + 1]) {
+      for (const candidate of this.byLength.get(length) ?? []) {
+        if (oneEditApart(word, candidate)) found.push(candidate);
+        if (found.length >= MAX_ALTERNATIVES) return found;
+      }
+    }
+    return found;
+  }
+}
+
+/** What the customer typed, each word with the catalogue words it may have meant. */
+export interface SearchPlan {
+  words: { typed: string; alternatives: string[] }[];
+}
+
+export function planSearch(words: string[], vocabulary: Vocabulary | null): SearchPlan {
+  return {
+    words: words.map((typed) => ({ typed, alternatives: vocabulary?.near(typed) ?? [] })),
+  };
+}
+
+const like = (text: string) => `%${text}%`;
+const ftsPhrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
+
+/**
+ * The condition "every word matches the product `p`", each word by its own letters anywhere in
+ * the product's words or by one of its alternatives, served by the search index.
+ */
+export function matchCondition(db: Executor, plan: SearchPlan): RawBuilder<SqlBool> | null {
+  if (plan.words.length === 0) return null;
+  if (dialectOf(db) === 'postgres') {
+    const groups = plan.words.map(
+      ({ typed, alternatives }) =>
+        sql`(${sql.join(
+          [typed, ...alternatives].map((w) => sql`p.search_key like ${like(w)}`),
+          sql` or `,
+        )})`,
+    );
+    return sql<SqlBool>`(${sql.join(groups, sql` and `)})`;
+  }
+  // FTS5 matches phrases of three letters or more; shorter words are matched by a scan.
+  const indexed = plan.words.filter((w) => w.typed.length >= INDEXED_FROM_LENGTH);
+  const short = plan.words.filter((w) => w.typed.length < INDEXED_FROM_LENGTH);
+  const parts: RawBuilder<SqlBool>[] = short.map(
+    ({ typed }) => sql<SqlBool>`p.search_text like ${like(typed)}`,
+  );
+  if (indexed.length) {
+    const expression = indexed
+      .map(({ typed, alternatives }) => `(${[typed, ...alternatives].map(ftsPhrase).join(' OR ')})`)
+      .join(' AND ');
+    parts.unshift(
+      sql<SqlBool>`p.id in (select rowid from products_search where products_search match ${expression})`,
+    );
+  }
+  return sql<SqlBool>`(${sql.join(parts, sql` and `)})`;
+}
+
+/**
+ * 0 when the product holds every typed word as typed, higher for each word found only by a
+ * typo; null when no word had alternatives (nothing to rank by).
+ */
+export function typoCount(plan: SearchPlan): RawBuilder<number> | null {
+  const misses = plan.words
+    .filter((w) => w.alternatives.length > 0)
+    .map(({ typed }) => sql`case when p.search_text like ${like(typed)} then 0 else 1 end`);
+  return misses.length ? sql<number>`(${sql.join(misses, sql` + `)})` : null;
+}
+
+/**
+ * The catalogue's words of this process, read again after the catalogue's texts change. While
+ * they are read a search waits, so a renamed product is found with a typo at once.
+ */
+export class ProductSearch {
+  private vocabulary: Vocabulary | null = null;
+  private loading: Promise<Vocabulary> | null = null;
+  private generation = 0;
+
+  /** Product texts changed (a product created or renamed, a category renamed). */
+  textsChanged(): void {
+    this.generation += 1;
+    this.vocabulary = null;
+    this.loading = null;
+  }
+
+  async plan(db: Executor, q: string | undefined): Promise<SearchPlan> {
+    const words = searchWords(q);
+    const typoWords = words.some((w) => w.length >= TYPO_FROM_LENGTH);
+    return planSearch(words, typoWords ? await this.words(db) : null);
+  }
+
+  private words(db: Executor): Promise<Vocabulary> {
+    if (this.vocabulary) return Promise.resolve(this.vocabulary);
+    if (this.loading) return this.loading;
+    const generation = this.generation;
+    const job = db
+      .selectFrom('products')
+      .select('search_text')
+      .where('is_active', '=', 1)
+      .execute()
+      .then((rows) => {
+        const vocabulary = new Vocabulary(rows.map((r) => r.search_text));
+        if (generation === this.generation) this.vocabulary = vocabulary;
+        return vocabulary;
+      })
+      .finally(() => {
+        if (this.loading === job) this.loading = null;
+      });
+    this.loading = job;
+    return job;
+  }
+}

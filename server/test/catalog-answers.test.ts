@@ -1,0 +1,152 @@
+import { brotliDecompressSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CatalogCache } from '../src/services/catalog-cache.js';
+import { getProduct } from '../src/services/catalog.js';
+import {
+  api,
+  buildTestApp,
+  createCustomer,
+  dialects,
+  placeOrder,
+  seedSmallCatalog,
+  type SmallCatalog,
+  type TestApp,
+} from './helpers.js';
+
+type Page = { items: { sku: string; stock: number; available: boolean }[]; total: number };
+
+describe.each(dialects)('cached catalogue answers on %s', (dialect) => {
+  let t: TestApp;
+  let cat: SmallCatalog;
+
+  beforeAll(async () => {
+    t = await buildTestApp(dialect);
+    cat = await seedSmallCatalog(t.shop);
+  });
+  afterAll(() => t?.close());
+
+  const list = async (query: string) => {
+    const res = await t.app.inject({ url: api(`/products${query}`) });
+    expect(res.statusCode, res.body).toBe(200);
+    return res.json<Page>();
+  };
+  const stockOf = (page: Page, sku: string) => page.items.find((p) => p.sku === sku)?.stock;
+
+  it('sends the ready brotli copy, which decodes to the plain answer', async () => {
+    const plain = await t.app.inject({ url: api('/products?sort=name') });
+    const br = await t.app.inject({
+      url: api('/products?sort=name'),
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+    });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(br.headers.vary).toContain('accept-encoding');
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(plain.body);
+  });
+
+  it('answers 304 to a phone that already has the page', async () => {
+    const first = await t.app.inject({ url: api('/categories') });
+    const etag = first.headers.etag as string;
+    expect(etag).toBeTruthy();
+    const again = await t.app.inject({
+      url: api('/categories'),
+      headers: { 'if-none-match': etag },
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    const other = await t.app.inject({
+      url: api('/categories'),
+      headers: { 'if-none-match': 'W/"otra"' },
+    });
+    expect(other.statusCode).toBe(200);
+  });
+
+  it('shows the stock an order took in the next read of a cached list and product', async () => {
+    const sku = 'LAT-004';
+    const before = await list('?sort=price_desc');
+    const product = await t.app.inject({ url: api(`/products/${cat.ids[sku]}`) });
+    expect(stockOf(before, sku)).toBe(12);
+    const user = await createCustomer(t.app);
+    const order = await placeOrder(t.app, user, [{ productId: cat.ids[sku]!, quantity: 2 }]);
+    expect(order.statusCode, order.body).toBe(201);
+    expect(stockOf(await list('?sort=price_desc'), sku)).toBe(10);
+    const after = await t.app.inject({
+      url: api(`/products/${cat.ids[sku]}`),
+      headers: { 'if-none-match': product.headers.etag as string },
+    });
+    expect(after.statusCode).toBe(200);
+    expect(after.json().stock).toBe(10);
+  });
+
+  it('takes a product that ran out off the cached in-stock list at once', async () => {
+    const sku = 'DES-002'; // one unit left
+    const before = await list('?inStock=true');
+    expect(stockOf(before, sku)).toBe(1);
+    const user = await createCustomer(t.app);
+    const order = await placeOrder(t.app, user, [{ productId: cat.ids[sku]!, quantity: 1 }]);
+    expect(order.statusCode, order.body).toBe(201);
+    const after = await list('?inStock=true');
+    expect(stockOf(after, sku)).toBeUndefined();
+    expect(after.total).toBe(before.total - 1);
+    const everything = await list('');
+    expect(everything.items.find((p) => p.sku === sku)).toMatchObject({
+      stock: 0,
+      available: false,
+    });
+  });
+
+  it('lets another process hear of a sale through the stock log', async () => {
+    const id = cat.ids['LAT-005']!;
+    const other = new CatalogCache(t.shop.db); // another server process's cache
+    await other.settled();
+    const read = async () => {
+      const answer = await other.get(`product:${id}`, () => getProduct(t.shop.db, id), undefined);
+      return JSON.parse(answer.body.toString()) as { stock: number };
+    };
+    const before = (await read()).stock;
+    await other.settled(); // its first look at the database, before the sale
+    const user = await createCustomer(t.app);
+    const order = await placeOrder(t.app, user, [{ productId: id, quantity: 2 }]);
+    expect(order.statusCode, order.body).toBe(201);
+    expect((await read()).stock).toBe(before); // not heard of yet
+    await other.followStock();
+    expect((await read()).stock).toBe(before - 2);
+  });
+
+  it.each([
+    '',
+    '&sort=price_asc',
+    '&sort=price_desc',
+    '&sort=popular',
+    '&sort=newest',
+    '&sort=name',
+    '&q=pintura',
+    '&q=a&sort=relevance',
+  ])('walks the list%s by cursor through the same products as by page', async (filters) => {
+    const whole = await list(`?pageSize=100${filters}`);
+    const seen: string[] = [];
+    let cursor: string | null = '';
+    while (cursor !== null) {
+      const page: Page & { nextCursor: string | null } = (await list(
+        `?pageSize=2&cursor=${encodeURIComponent(cursor)}${filters}`,
+      )) as Page & { nextCursor: string | null };
+      expect(page.total).toBe(whole.total);
+      seen.push(...page.items.map((p) => p.sku));
+      cursor = page.nextCursor;
+      expect(seen.length).toBeLessThanOrEqual(whole.total);
+    }
+    expect(seen).toEqual(whole.items.map((p) => p.sku));
+    expect(whole).not.toHaveProperty('nextCursor');
+  });
+
+  it.each(['nada', Buffer.from('{"s":"name","v":[1]}').toString('base64url')])(
+    'refuses the cursor %s with 400',
+    async (cursor) => {
+      const price = Buffer.from('{"s":"price_asc","v":[1,2]}').toString('base64url');
+      for (const query of [`?cursor=${cursor}&sort=name`, `?cursor=${price}&sort=name`]) {
+        const res = await t.app.inject({ url: api(`/products${query}`) });
+        expect(res.statusCode).toBe(400);
+        expect(res.json().error.fields).toHaveProperty('cursor');
+      }
+    },
+  );
+});

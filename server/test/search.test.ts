@@ -1,0 +1,162 @@
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DatabaseSetupError, migrate, openDatabase } from '../src/db/index.js';
+import {
+  api,
+  buildTestApp,
+  createAdmin,
+  dialects,
+  seedSmallCatalog,
+  type TestApp,
+  type TestUser,
+} from './helpers.js';
+
+const newProduct = {
+  name: 'Carretilla buggy 90 L',
+  description: 'Carretilla de obra con llanta neumática.',
+  price: 189.9,
+  comparePrice: null,
+  unit: 'Unidad',
+  subcategory: 'herramientas-manuales',
+  isActive: true,
+  isFeatured: false,
+  stock: 4,
+};
+
+describe.each(dialects)('search by words on %s', (dialect) => {
+  let t: TestApp;
+  let admin: TestUser;
+
+  beforeAll(async () => {
+    t = await buildTestApp(dialect);
+    await seedSmallCatalog(t.shop);
+    admin = await createAdmin(t.app, t.shop);
+    // A product that holds "blanca" as typed, beside LAT-004's "blanco" one letter away.
+    await t.app.inject({
+      method: 'POST',
+      url: api('/admin/products'),
+      headers: admin.headers,
+      payload: { ...newProduct, name: 'Cinta aislante blanca', stock: 30 },
+    });
+  });
+  afterAll(() => t?.close());
+
+  const names = async (q: string) => {
+    const res = await t.app.inject({ url: api(`/products?q=${encodeURIComponent(q)}`) });
+    expect(res.statusCode, res.body).toBe(200);
+    return res.json<{ items: { name: string }[] }>().items.map((p) => p.name);
+  };
+  const adminNames = async (q: string) => {
+    const res = await t.app.inject({
+      url: api(`/admin/products?q=${encodeURIComponent(q)}`),
+      headers: admin.headers,
+    });
+    expect(res.statusCode, res.body).toBe(200);
+    return res.json<{ items: { name: string }[] }>().items.map((p) => p.name);
+  };
+
+  it.each([
+    ['latex blanco', ['Pintura látex blanco 4 L']],
+    ['LÁTEX marfil', ['Pintura látex marfil 1 gal']],
+    ['una', ['Martillo de uña 16 oz']],
+    ['tornilla', ['Destornillador plano 6"']],
+    // One letter missing, changed, swapped or extra in words of five letters or more.
+    ['martilo', ['Martillo de uña 16 oz']],
+    ['destornilador', ['Destornillador plano 6"']],
+    ['alicste', ['Alicate universal 8"']],
+    ['marifl', ['Pintura látex marfil 1 gal']],
+    ['pinturra latex marfil', ['Pintura látex marfil 1 gal']],
+  ])('%s finds %j', async (q, expected) => {
+    expect(await names(q)).toEqual(expected);
+  });
+
+  // A typo is forgiven only in words of five letters or more, one per word; every word counts.
+  it.each(['mrtilo', 'unx', 'clavo', 'pintura negra'])('%s finds nothing', async (q) => {
+    expect(await names(q)).toEqual([]);
+  });
+
+  it('ranks what holds the typed word before what is one letter away', async () => {
+    expect(await names('blanca')).toEqual(['Cinta aislante blanca', 'Pintura látex blanco 4 L']);
+    expect(await adminNames('blanca')).toEqual([
+      'Cinta aislante blanca',
+      'Pintura látex blanco 4 L',
+    ]);
+  });
+
+  it('stays in step with products created, renamed and deleted', async () => {
+    const created = await t.app.inject({
+      method: 'POST',
+      url: api('/admin/products'),
+      headers: admin.headers,
+      payload: newProduct,
+    });
+    expect(created.statusCode, created.body).toBe(201);
+    const { id } = created.json<{ id: number }>();
+    expect(await names('buggy')).toEqual(['Carretilla buggy 90 L']);
+    expect(await names('carretila')).toEqual(['Carretilla buggy 90 L']);
+
+    const { stock: _stock, ...edit } = newProduct;
+    const renamed = await t.app.inject({
+      method: 'PATCH',
+      url: api(`/admin/products/${id}`),
+      headers: admin.headers,
+      payload: { ...edit, name: 'Carretilla tolva 100 L' },
+    });
+    expect(renamed.statusCode, renamed.body).toBe(204);
+    expect(await names('buggy')).toEqual([]);
+    expect(await names('tolva')).toEqual(['Carretilla tolva 100 L']);
+    expect(await adminNames('tolba')).toEqual(['Carretilla tolva 100 L']);
+
+    await t.shop.db.deleteFrom('stock_movements').where('product_id', '=', id).execute();
+    await t.shop.db.deleteFrom('products').where('id', '=', id).execute();
+    t.app.catalog.bump();
+    expect(await adminNames('tolva')).toEqual([]);
+  });
+});
+
+describe.runIf(dialects.includes('postgres'))(
+  'a PostgreSQL user that may not add extensions',
+  () => {
+    const url = process.env.TEST_DATABASE_URL!;
+    const suffix = randomBytes(4).toString('hex');
+    const database = `t_ext_${suffix}`;
+    const role = `shop_${suffix}`;
+    const asAdmin = async (statements: string[], db?: string) => {
+      const target = new URL(url);
+      if (db) target.pathname = `/${db}`;
+      const client = new pg.Client({ connectionString: target.toString() });
+      await client.connect();
+      for (const statement of statements) await client.query(statement);
+      await client.end();
+    };
+
+    afterAll(async () => {
+      await asAdmin([
+        `drop database if exists ${database} with (force)`,
+        `drop role if exists ${role}`,
+      ]);
+    });
+
+    it('refuses to start, naming the SQL an administrator must run', async () => {
+      await asAdmin([`create role ${role} login`, `create database ${database}`]);
+      await asAdmin([`grant create on schema public to ${role}`], database);
+      const own = new URL(url);
+      own.username = role;
+      own.pathname = `/${database}`;
+      const shop = openDatabase({ databaseUrl: own.toString() });
+      try {
+        const refused = migrate(shop);
+        await expect(refused).rejects.toBeInstanceOf(DatabaseSetupError);
+        await expect(refused).rejects.toThrow(
+          'CREATE EXTENSION IF NOT EXISTS pg_trgm; CREATE EXTENSION IF NOT EXISTS unaccent;',
+        );
+        // Once an administrator has run it, the same user starts the shop.
+        await asAdmin(['create extension pg_trgm', 'create extension unaccent'], database);
+        await expect(migrate(shop)).resolves.toBeUndefined();
+      } finally {
+        await shop.close();
+      }
+    });
+  },
+);
