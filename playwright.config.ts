@@ -89,9 +89,9 @@ export default defineConfig({
         LOG_LEVEL: 'warn',
         // Many specs sign in and register within a minute from one address.
         AUTH_RATE_LIMIT: '1000',
-        DEMO_PASSWORD: process.env.E2E_DEMO_PASSWORD,
         ADMIN_EMAIL: process.env.E2E_ADMIN_EMAIL,
         ADMIN_PASSWORD: process.env.E2E_ADMIN_PASSWORD,
+        DEMO_PASSWORD: process.env.E2E_DEMO_PASSWORD,
       },
     },
     {

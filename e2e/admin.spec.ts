@@ -20,17 +20,13 @@ function watchAdminRequests(page: Page): string[] {
   return seen;
 }
 
-/** The profile's administrator entry when the profile has one; else the address itself. */
+/** Staff reach the back office from the administrator's entry of the profile tab. */
 async function openDashboard(page: Page) {
-  await page.goto('/profile');
-  const entry = page.getByRole('button', { name: 'Panel de administrador' });
-  const shown = await entry.waitFor({ timeout: 8000 }).then(
-    () => true,
-    () => false,
-  );
-  if (shown) await entry.click();
-  else await page.goto('/admin');
+  await page.getByRole('button', { name: 'Perfil' }).first().click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await page.getByRole('button', { name: 'Panel de administrador' }).click();
   await expect(page).toHaveURL(/\/admin$/);
+  await expect(page.getByRole('heading', { name: 'Panel de administrador' })).toBeVisible();
 }
 
 test('the administrator reads the report of a year by month and downloads it', async ({

@@ -41,7 +41,7 @@ const ROUTES: Route[] = [
   { path: '/order/:delivered', shows: 'Productos', who: 'demo' },
   // Another customer's order: the shop answers it as not found.
   { path: '/confirmation/1', shows: 'Ir al inicio', who: 'customer' },
-  { path: '/admin', shows: 'Solo administradores' },
+  { path: '/admin', shows: 'Distritos con más pedidos', who: 'admin' },
   { path: '/admin/orders', shows: 'Solo administradores' },
   { path: '/admin/order/1', shows: 'Solo administradores' },
   { path: '/admin/products', shows: /^\d+ productos$/, who: 'admin' },

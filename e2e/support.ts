@@ -39,6 +39,24 @@ export async function signIn(page: Page, tag: string) {
   await page.evaluate(() => window.localStorage.setItem('tornivo.session', '1'));
 }
 
+/** The seeded administrator of the e2e shop (playwright.config.ts hands it to the server). */
+export function adminLogin() {
+  const email = process.env.E2E_ADMIN_EMAIL;
+  const password = process.env.E2E_ADMIN_PASSWORD;
+  if (!email || !password) throw new Error('playwright.config.ts must set the admin login');
+  return { email, password };
+}
+
+/** Signs the administrator in through the API; the browser keeps the session cookie. */
+export async function signInAsAdmin(page: Page) {
+  const answer = await page.request.post(`${API}/auth/login`, {
+    headers: { 'X-Client': 'web' },
+    data: adminLogin(),
+  });
+  expect(answer.status(), await answer.text()).toBe(200);
+  await page.evaluate(() => window.localStorage.setItem('tornivo.session', '1'));
+}
+
 /** The seed's demo customer, with months of orders in every status. */
 export function demoCustomer() {
   const password = process.env.E2E_DEMO_PASSWORD;

@@ -24,9 +24,8 @@ export function Breakdown({ rows, format = String }: Props) {
           style={styles.row}
         >
           <View style={styles.line}>
-            <Text numberOfLines={1} style={[type.label, styles.name]}>
-              {row.name}
-            </Text>
+            {/* Whole, on more lines if need be: a district cut to "San Juan de…" is another one. */}
+            <Text style={[type.label, styles.name]}>{row.name}</Text>
             <Text style={[type.label, styles.value]}>{format(row.value)}</Text>
           </View>
           <View style={styles.track}>

@@ -21,7 +21,7 @@ export function DownloadCards({ days, busy, onDownload }: Props) {
           <View style={styles.pdfIcon}>
             <FileText size={iconSize.action} color={colors.black} />
           </View>
-          <View style={styles.fill}>
+          <View style={styles.texts}>
             <Text accessibilityRole="header" style={type.h3}>
               Reporte en PDF
             </Text>
@@ -49,7 +49,7 @@ export function DownloadCards({ days, busy, onDownload }: Props) {
         </Text>
         {CSV_REPORTS.map((report) => (
           <View key={report.kind} style={styles.csvRow}>
-            <View style={styles.fill}>
+            <View style={styles.texts}>
               <Text style={type.label}>{report.label}</Text>
               <Text style={type.tiny}>{report.text}</Text>
             </View>
@@ -62,6 +62,7 @@ export function DownloadCards({ days, busy, onDownload }: Props) {
               loading={busy === report.kind}
               disabled={anyBusy}
               onPress={() => onDownload(report.kind)}
+              style={styles.csvButton}
             />
           </View>
         ))}
@@ -71,7 +72,9 @@ export function DownloadCards({ days, busy, onDownload }: Props) {
 }
 
 const styles = StyleSheet.create({
-  pdfHead: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  // On a narrow phone or with large text the texts take the whole width and the icon or
+  // button moves to its own line, instead of squeezing the words apart.
+  pdfHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.md },
   pdfIcon: {
     width: TOUCH,
     height: TOUCH,
@@ -80,6 +83,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  fill: { flex: 1 },
-  csvRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  texts: { flexGrow: 1, flexBasis: 0, minWidth: '60%' },
+  csvRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.md },
+  csvButton: { marginLeft: 'auto' },
 });

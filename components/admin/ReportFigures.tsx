@@ -76,9 +76,8 @@ export function ReportFigures({ report, days }: Props) {
                 <Text style={styles.placeText}>{i + 1}</Text>
               </View>
               <View style={styles.name}>
-                <Text numberOfLines={1} style={type.label}>
-                  {p.name}
-                </Text>
+                {/* Whole, on more lines if need be: many products differ only at the end. */}
+                <Text style={type.label}>{p.name}</Text>
                 <Text style={type.tiny}>{p.quantity} unidades</Text>
               </View>
               <Text style={[type.label, styles.right]}>{money(p.revenue)}</Text>
@@ -135,9 +134,7 @@ export function ReportFigures({ report, days }: Props) {
               style={styles.row}
             >
               <View style={styles.name}>
-                <Text numberOfLines={1} style={type.label}>
-                  {item.name}
-                </Text>
+                <Text style={type.label}>{item.name}</Text>
                 <Text style={type.tiny}>{item.sku}</Text>
               </View>
               {item.stock > 0 ? (

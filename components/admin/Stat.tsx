@@ -1,6 +1,6 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { FitText } from '@/components/text';
 import { colors, radius, space, type } from '@/theme';
 
 type Props = { label: string; value: string; change?: number | null; hint?: string };
@@ -10,24 +10,8 @@ export function changeText(change: number): string {
   return `${change >= 0 ? '▲' : '▼'} ${Math.abs(change)} % vs. periodo anterior`;
 }
 
-const VALUE_SIZE = 22;
-const SMALLEST_VALUE = 12;
-/** Widest a glyph of the heavy face gets, in ems (digits and "S/" are narrower). */
-const GLYPH_EM = 0.68;
-
-/**
- * The value's font size that fits `width`. Phones shrink the text themselves; the web cannot,
- * and an amount cut to "S/ 34,38…" tells staff nothing, so the size is worked out here.
- */
-export function fitSize(value: string, width: number): number {
-  if (width <= 0) return VALUE_SIZE;
-  const fitting = width / (value.length * GLYPH_EM);
-  return Math.max(SMALLEST_VALUE, Math.min(VALUE_SIZE, Math.floor(fitting)));
-}
-
 /** One key figure of the report, two to a row. */
 export function Stat({ label, value, change, hint }: Props) {
-  const [width, setWidth] = useState(0);
   const hasChange = change !== null && change !== undefined;
   const rising = hasChange && change >= 0;
   const foot = hasChange ? changeText(change) : hint;
@@ -42,18 +26,8 @@ export function Stat({ label, value, change, hint }: Props) {
       accessibilityLabel={[label, value, spoken].filter(Boolean).join(', ')}
       style={styles.tile}
     >
-      <Text numberOfLines={1} style={type.tiny}>
-        {label}
-      </Text>
-      <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-        <Text
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          style={[styles.value, fitStyle(fitSize(value, width))]}
-        >
-          {value}
-        </Text>
-      </View>
+      <FitText style={type.tiny}>{label}</FitText>
+      <FitText style={styles.value}>{value}</FitText>
       {/* Allowed to wrap: a comparison or an amount cut short on a narrow phone is lost. */}
       {foot ? (
         <Text style={[type.tiny, hasChange && { color: rising ? colors.greenText : colors.red }]}>
@@ -63,13 +37,6 @@ export function Stat({ label, value, change, hint }: Props) {
     </View>
   );
 }
-
-// The line height and spacing keep the face's proportions as the size shrinks.
-const fitStyle = (size: number) => ({
-  fontSize: size,
-  lineHeight: Math.round((size * 28) / VALUE_SIZE),
-  letterSpacing: (-0.5 * size) / VALUE_SIZE,
-});
 
 const styles = StyleSheet.create({
   tile: {

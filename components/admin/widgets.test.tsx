@@ -7,7 +7,7 @@ import { Breakdown } from './Breakdown';
 import { axisLabel, axisLabels, barDelay, barPercent, chartMax } from './chart';
 import { Pager } from './Pager';
 import { SalesChart } from './SalesChart';
-import { fitSize, Stat } from './Stat';
+import { Stat } from './Stat';
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -32,15 +32,6 @@ describe('Stat', () => {
     if (hint) expect(screen.getByText(hint)).toBeTruthy();
     expect(screen.getByLabelText(['Pedidos', '0', hint].filter(Boolean).join(', '))).toBeTruthy();
   });
-});
-
-it.each([
-  ['a short figure keeps its size', '109', 126, 22],
-  ['an amount of a year shrinks to fit a narrow tile', 'S/ 1,234,567.89', 126, 12],
-  ['an amount of a month shrinks less', 'S/ 34,382.50', 126, 15],
-  ['nothing is measured yet', 'S/ 34,382.50', 0, 22],
-])('Stat value size: %s', (_case, value, width, size) => {
-  expect(fitSize(value, width)).toBe(size);
 });
 
 describe('SalesChart', () => {
