@@ -142,17 +142,28 @@ async function lighthouseRun(url) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Median of a few Lighthouse runs of one page: score, LCP and TBT, plus its start-up scripts. */
+/**
+ * Median of a few Lighthouse runs of one page: score, LCP and TBT, plus its start-up scripts. A
+ * run Lighthouse could not finish (it scores 0) is reported and replaced, not counted as a 0.
+ */
 async function measurePage(origin, path, webDir) {
   const runs = [];
-  for (let i = 0; i < RUNS; i += 1) runs.push(await lighthouseRun(`${origin}${path}`));
-  const score = median(
-    runs.map((lhr) => Math.round((lhr.categories.performance.score ?? 0) * 100)),
-  );
+  for (let attempt = 0; runs.length < RUNS && attempt < RUNS + 2; attempt += 1) {
+    const lhr = await lighthouseRun(`${origin}${path}`);
+    if (lhr.runtimeError || lhr.categories.performance.score === null) {
+      console.warn(
+        `  ${path}: Lighthouse run failed (${lhr.runtimeError?.code ?? 'sin puntaje'}), repeated`,
+      );
+    } else {
+      runs.push(lhr);
+    }
+  }
+  if (runs.length === 0) throw new Error(`Lighthouse no pudo medir ${path}`);
+  const scores = runs.map((lhr) => Math.round(lhr.categories.performance.score * 100));
   return {
     path,
-    score,
-    scores: runs.map((lhr) => Math.round((lhr.categories.performance.score ?? 0) * 100)),
+    score: median(scores),
+    scores,
     lcp: median(runs.map((lhr) => lhr.audits['largest-contentful-paint'].numericValue)),
     tbt: median(runs.map((lhr) => lhr.audits['total-blocking-time'].numericValue)),
     scripts: startupScripts(runs[0], origin, webDir),
