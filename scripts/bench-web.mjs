@@ -72,9 +72,12 @@ async function waitForServer(url, child) {
 async function serve(webDir) {
   const dataDir = mkdtempSync(join(tmpdir(), 'tornivo-lh-'));
   const port = 18000 + Math.floor(Math.random() * 1000);
+  // Its own process group: npx and tsx each start a child, and stopping only npx would leave the
+  // server itself listening after the bench.
   const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: root,
     stdio: 'ignore',
+    detached: true,
     env: {
       ...process.env,
       PORT: String(port),
@@ -84,16 +87,23 @@ async function serve(webDir) {
     },
   });
   const origin = `http://127.0.0.1:${port}`;
+  const stop = () => {
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
   try {
     await waitForServer(`${origin}/tornivo-api/api/v1/categories`, server);
   } catch (error) {
-    server.kill('SIGTERM');
+    stop();
     throw error;
   }
   return {
     origin,
     close: () => {
-      server.kill('SIGTERM');
+      stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
