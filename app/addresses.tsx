@@ -1,5 +1,3 @@
-import { Upcoming } from '@/components/frame/Upcoming';
+import { AddressesScreen } from '@/components/addresses/AddressesScreen';
 
-export default function Addresses() {
-  return <Upcoming title="Mis direcciones" />;
-}
+export default AddressesScreen;

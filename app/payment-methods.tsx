@@ -1,5 +1,3 @@
-import { Upcoming } from '@/components/frame/Upcoming';
+import { PaymentMethodsScreen } from '@/components/account/PaymentMethodsScreen';
 
-export default function PaymentMethods() {
-  return <Upcoming title="Métodos de pago" />;
-}
+export default PaymentMethodsScreen;

@@ -1,5 +1,3 @@
-import { Upcoming } from '@/components/frame/Upcoming';
+import { SettingsScreen } from '@/components/account/SettingsScreen';
 
-export default function SettingsScreen() {
-  return <Upcoming title="Configuración" />;
-}
+export default SettingsScreen;

@@ -61,7 +61,13 @@ async function ordersOf(request: APIRequestContext, customer: Customer): Promise
 /** Finds a product with the search screen and adds one unit from its card. */
 async function addFromSearch(page: Page, product: Product) {
   await page.goto('/search');
+  // The list is drawn again once the typed words are searched; a tap on the card of the list
+  // from before would be lost in that redraw.
+  const searched = page.waitForResponse(
+    (r) => r.url().includes(`${API}/products?`) && new URL(r.url()).searchParams.has('q'),
+  );
   await page.getByLabel('¿Qué necesitas?').fill(product.name);
+  await searched;
   await page
     .getByRole('button', { name: `Agregar ${product.name} al carrito` })
     .first()

@@ -34,12 +34,12 @@ const ROUTES: Route[] = [
   { path: '/profile', shows: 'Mi perfil', who: 'demo' },
   { path: '/cart', shows: 'Tu carrito está vacío', who: 'customer' },
   { path: '/checkout', shows: 'Tu carrito está vacío', who: 'customer' },
-  { path: '/addresses', shows: 'Muy pronto', who: 'customer' },
-  { path: '/payment-methods', shows: 'Muy pronto', who: 'customer' },
-  { path: '/settings', shows: 'Muy pronto', who: 'customer' },
+  { path: '/addresses', shows: 'Sin direcciones', who: 'customer' },
+  { path: '/payment-methods', shows: 'Disponible' },
+  { path: '/settings', shows: 'Mis datos', who: 'customer' },
+  // Another customer's order: the shop answers it as not found.
   { path: '/order/1', shows: 'No encontramos este pedido', who: 'customer' },
   { path: '/order/:delivered', shows: 'Productos', who: 'demo' },
-  // Another customer's order: the shop answers it as not found.
   { path: '/confirmation/1', shows: 'Ir al inicio', who: 'customer' },
   { path: '/admin', shows: 'Distritos con más pedidos', who: 'admin' },
   { path: '/admin/orders', shows: 'Solo administradores' },
@@ -275,6 +275,30 @@ for (const size of SIZES) {
       await page.goto('/search');
       await page.getByRole('button', { name: /^Filtros/ }).click();
       await expect(page.getByText('Filtrar y ordenar')).toBeVisible();
+      await expectWholeLayout(page);
+      await expectAccessible(page);
+    });
+
+    test('a saved address with long words, and the address form with its messages', async ({
+      page,
+    }) => {
+      await page.goto('/auth');
+      await signIn(page, 'layout');
+      await page.goto('/addresses');
+      await page.getByRole('button', { name: 'Agregar dirección' }).click();
+      await page.getByRole('button', { name: 'Guardar' }).click();
+      await expect(page.getByText('Ponle un nombre, por ejemplo Casa')).toBeVisible();
+      await expectWholeLayout(page);
+      await expectAccessible(page);
+
+      await page.getByTestId('address-label').fill('Almacén de Chorrillos');
+      await page.getByTestId('address-phone').fill('912345678');
+      await page.getByTestId('address-line').fill('Av. Mariscal Andrés Avelino Cáceres 1234');
+      await page.getByTestId('address-district').fill('San Juan de Lurigancho');
+      await page.getByTestId('address-reference').fill('Portón verde junto a la ferretería');
+      await page.getByRole('button', { name: 'Guardar' }).click();
+      await expect(page.getByText('Principal')).toBeVisible();
+      await expect(page.getByText('Dirección guardada')).toHaveCount(0, { timeout: 5000 });
       await expectWholeLayout(page);
       await expectAccessible(page);
     });

@@ -94,3 +94,18 @@ export async function signInDemo(page: Page): Promise<string> {
   await page.evaluate(() => window.localStorage.setItem('tornivo.session', '1'));
   return ((await answer.json()) as { accessToken: string }).accessToken;
 }
+
+export type NewCustomer = { email: string; password: string; fullName: string; token: string };
+
+/** A customer of its own, registered through the API, so a spec may change the account freely. */
+export async function newCustomer(request: APIRequestContext, tag: string): Promise<NewCustomer> {
+  const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  const customer = {
+    email: `${tag}.${unique}@correo.pe`,
+    password: 'tuercas de bronce 7',
+    fullName: 'Lucía Mamani Flores',
+  };
+  const answer = await request.post(`${API}/auth/register`, { data: customer });
+  expect(answer.status(), await answer.text()).toBe(201);
+  return { ...customer, token: ((await answer.json()) as { accessToken: string }).accessToken };
+}

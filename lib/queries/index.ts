@@ -6,6 +6,7 @@ export * from './checkout';
 export * from './favorites';
 export * from './keys';
 export * from './feedback';
+export * from './me';
 export * from './orders';
 export * from './products';
 export * from './query';

@@ -50,6 +50,6 @@ export const profileBody = z.object({
 });
 
 export const passwordChangeBody = z.object({
-  current: z.string().min(1, 'Ingresa tu contraseña actual').max(200, 'Máximo 200 caracteres'),
+  current: z.string().min(1, 'Escribe tu contraseña actual').max(200, 'Máximo 200 caracteres'),
   password: newPasswordField,
 });

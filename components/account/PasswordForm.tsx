@@ -1,0 +1,74 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import Lock from 'lucide-react-native/icons/lock';
+import { useForm } from 'react-hook-form';
+import { Text } from 'react-native';
+
+import { Button, Card } from '@/components/controls';
+import { FormField, useSend } from '@/components/form';
+import { useChangePassword } from '@/lib/queries/me';
+import { applyErrors } from '@/lib/validation';
+import { type } from '@/theme';
+
+import {
+  emptyPasswords,
+  PASSWORD_FIELDS,
+  passwordChangeSchema,
+  type PasswordForm as Values,
+} from './settingsRules';
+
+/** "Cambiar contraseña". A refused change keeps both passwords as typed. */
+export function PasswordForm() {
+  const form = useForm<Values>({
+    resolver: zodResolver(passwordChangeSchema),
+    defaultValues: emptyPasswords,
+  });
+  const change = useChangePassword();
+  const send = useSend(form, async (values) => {
+    try {
+      await change.mutateAsync(values);
+      form.reset(emptyPasswords);
+    } catch (error) {
+      applyErrors(error, form.setError, PASSWORD_FIELDS);
+    }
+  });
+
+  return (
+    <Card testID="settings-password">
+      <Text accessibilityRole="header" style={type.h2}>
+        Cambiar contraseña
+      </Text>
+      <FormField
+        form={form}
+        name="current"
+        label="Contraseña actual"
+        icon={Lock}
+        secret
+        autoCapitalize="none"
+        autoComplete="current-password"
+        returnKeyType="next"
+        onSubmitEditing={() => form.setFocus('password')}
+        testID="settings-current"
+      />
+      <FormField
+        form={form}
+        name="password"
+        label="Contraseña nueva"
+        icon={Lock}
+        placeholder="8 letras y números o más"
+        secret
+        autoCapitalize="none"
+        autoComplete="new-password"
+        returnKeyType="send"
+        onSubmitEditing={send}
+        testID="settings-new"
+      />
+      <Button
+        title="Cambiar contraseña"
+        variant="dark"
+        loading={form.formState.isSubmitting}
+        onPress={send}
+        testID="settings-change"
+      />
+    </Card>
+  );
+}

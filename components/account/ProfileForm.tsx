@@ -1,0 +1,76 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import Phone from 'lucide-react-native/icons/phone';
+import UserIcon from 'lucide-react-native/icons/user';
+import { useForm } from 'react-hook-form';
+import { Text } from 'react-native';
+
+import { Button, Card } from '@/components/controls';
+import { FormField, useSend } from '@/components/form';
+import { useUpdateProfile } from '@/lib/queries/me';
+import type { User } from '@/lib/session';
+import { applyErrors } from '@/lib/validation';
+import { type } from '@/theme';
+
+import {
+  PROFILE_FIELDS,
+  profileBodyOf,
+  profileDefaults,
+  profileSchema,
+  type ProfileChecked,
+  type ProfileForm as Values,
+} from './settingsRules';
+
+/** "Mis datos": the full name and the mobile number. */
+export function ProfileForm({ user }: { user: User }) {
+  const form = useForm<Values, unknown, ProfileChecked>({
+    resolver: zodResolver(profileSchema),
+    defaultValues: profileDefaults(user),
+  });
+  const update = useUpdateProfile();
+  const send = useSend(form, async (values) => {
+    try {
+      await update.mutateAsync(profileBodyOf(values));
+    } catch (error) {
+      applyErrors(error, form.setError, PROFILE_FIELDS);
+    }
+  });
+
+  return (
+    <Card testID="settings-profile">
+      <Text accessibilityRole="header" style={type.h2}>
+        Mis datos
+      </Text>
+      <FormField
+        form={form}
+        name="fullName"
+        label="Nombre completo"
+        icon={UserIcon}
+        autoCapitalize="words"
+        autoComplete="name"
+        returnKeyType="next"
+        onSubmitEditing={() => form.setFocus('phone')}
+        testID="settings-name"
+      />
+      <FormField
+        form={form}
+        name="phone"
+        label="Celular"
+        optional
+        icon={Phone}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        maxLength={9}
+        placeholder="987654321"
+        returnKeyType="done"
+        onSubmitEditing={send}
+        testID="settings-phone"
+      />
+      <Button
+        title="Guardar datos"
+        loading={form.formState.isSubmitting}
+        onPress={send}
+        testID="settings-save"
+      />
+    </Card>
+  );
+}

@@ -1,0 +1,40 @@
+import { z } from 'zod';
+
+import type { ProfileBody } from '@/lib/queries/me';
+import type { User } from '@/lib/session';
+import { fullNameRule, passwordRule, phoneRule } from '@/lib/validation';
+
+/** The name and mobile number; an empty number takes it off the account. */
+export const profileSchema = z.object({
+  fullName: fullNameRule,
+  phone: z
+    .string()
+    .trim()
+    .pipe(z.union([z.literal(''), phoneRule])),
+});
+
+export type ProfileForm = z.input<typeof profileSchema>;
+export type ProfileChecked = z.output<typeof profileSchema>;
+
+export const PROFILE_FIELDS = ['fullName', 'phone'] as const;
+
+export function profileDefaults(user: User): ProfileForm {
+  return { fullName: user.fullName, phone: user.phone ?? '' };
+}
+
+/** The shop keeps "no mobile number" as null, never as an empty text. */
+export function profileBodyOf(values: ProfileChecked): ProfileBody {
+  return { fullName: values.fullName, phone: values.phone === '' ? null : values.phone };
+}
+
+/** The current password is only required, never judged: the server compares it. */
+export const passwordChangeSchema = z.object({
+  current: z.string().min(1, 'Escribe tu contraseña actual'),
+  password: passwordRule,
+});
+
+export type PasswordForm = z.input<typeof passwordChangeSchema>;
+
+export const PASSWORD_FIELDS = ['current', 'password'] as const;
+
+export const emptyPasswords: PasswordForm = { current: '', password: '' };

@@ -1,0 +1,144 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import MapPin from 'lucide-react-native/icons/map-pin';
+import Navigation from 'lucide-react-native/icons/navigation';
+import Phone from 'lucide-react-native/icons/phone';
+import Tag from 'lucide-react-native/icons/tag';
+import User from 'lucide-react-native/icons/user';
+import { Controller, useForm } from 'react-hook-form';
+import { Text } from 'react-native';
+import Animated, { FadeInDown, ReduceMotion } from 'react-native-reanimated';
+
+import { Button, Card, Toggle } from '@/components/controls';
+import { FormField, useSend } from '@/components/form';
+import { useSaveAddress } from '@/lib/queries/addresses';
+import type { Address } from '@/lib/queries/types';
+import { useSession } from '@/lib/session';
+import { applyErrors } from '@/lib/validation';
+import { motion, type } from '@/theme';
+
+import {
+  ADDRESS_FIELDS,
+  addressBodyOf,
+  addressDefaults,
+  addressFormSchema,
+  type AddressChecked,
+  type AddressForm as Values,
+} from './addressRules';
+
+const rise = FadeInDown.duration(motion.base).reduceMotion(ReduceMotion.System);
+
+type Props = {
+  /** The saved address being edited; none for a new one. */
+  address?: Address;
+  onClose: () => void;
+};
+
+/** A new or saved address. A refused save keeps everything typed and shows why. */
+export function AddressForm({ address, onClose }: Props) {
+  const user = useSession((s) => s.user);
+  const form = useForm<Values, unknown, AddressChecked>({
+    resolver: zodResolver(addressFormSchema),
+    defaultValues: addressDefaults(address, user),
+  });
+  const save = useSaveAddress();
+  const send = useSend(form, async (values) => {
+    try {
+      await save.mutateAsync({ id: address?.id, body: addressBodyOf(values) });
+      onClose();
+    } catch (error) {
+      applyErrors(error, form.setError, ADDRESS_FIELDS);
+    }
+  });
+
+  return (
+    <Animated.View entering={rise}>
+      <Card testID="address-form">
+        <Text accessibilityRole="header" style={type.h2}>
+          {address ? 'Editar dirección' : 'Nueva dirección'}
+        </Text>
+        <FormField
+          form={form}
+          name="label"
+          label="Nombre"
+          icon={Tag}
+          placeholder="Casa, trabajo, obra…"
+          returnKeyType="next"
+          onSubmitEditing={() => form.setFocus('recipient')}
+          testID="address-label"
+        />
+        <FormField
+          form={form}
+          name="recipient"
+          label="Quién recibe"
+          icon={User}
+          autoCapitalize="words"
+          autoComplete="name"
+          returnKeyType="next"
+          onSubmitEditing={() => form.setFocus('phone')}
+          testID="address-recipient"
+        />
+        <FormField
+          form={form}
+          name="phone"
+          label="Celular"
+          icon={Phone}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          maxLength={9}
+          placeholder="987654321"
+          returnKeyType="next"
+          onSubmitEditing={() => form.setFocus('line')}
+          testID="address-phone"
+        />
+        <FormField
+          form={form}
+          name="line"
+          label="Dirección"
+          icon={MapPin}
+          placeholder="Calle y número"
+          autoComplete="street-address"
+          returnKeyType="next"
+          onSubmitEditing={() => form.setFocus('district')}
+          testID="address-line"
+        />
+        <FormField
+          form={form}
+          name="district"
+          label="Distrito"
+          icon={Navigation}
+          returnKeyType="next"
+          onSubmitEditing={() => form.setFocus('reference')}
+          testID="address-district"
+        />
+        <FormField
+          form={form}
+          name="reference"
+          label="Referencia"
+          optional
+          returnKeyType="done"
+          onSubmitEditing={send}
+          testID="address-reference"
+        />
+        <Controller
+          control={form.control}
+          name="isDefault"
+          render={({ field }) => (
+            <Toggle
+              label="Usar como principal"
+              value={field.value}
+              onChange={field.onChange}
+              testID="address-default"
+            />
+          )}
+        />
+        <Button
+          title="Guardar"
+          loading={form.formState.isSubmitting}
+          onPress={send}
+          testID="address-save"
+        />
+        <Button title="Cancelar" variant="ghost" small onPress={onClose} testID="address-cancel" />
+      </Card>
+    </Animated.View>
+  );
+}
