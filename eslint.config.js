@@ -33,6 +33,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The web's font files, which Metro takes as assets (metro.config.js) like the phones' TTFs.
+    files: ['theme/fonts.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
+  {
     files: ['server/**/*.ts', 'scripts/**/*.mjs', 'e2e/**/*.ts'],
     rules: { 'import/no-unresolved': 'off' },
   },

@@ -1,5 +1,4 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -11,7 +10,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastHost } from '@/components/ToastHost';
 import { queryClient } from '@/lib/queryClient';
 import { useSession } from '@/lib/session';
-import { colors, fonts } from '@/theme';
+import { colors } from '@/theme';
+import { useAppFonts } from '@/theme/fonts';
 
 // The system splash stays up until the launch screen takes over.
 void SplashScreen.preventAutoHideAsync();
@@ -20,7 +20,7 @@ void SplashScreen.preventAutoHideAsync();
 export const unstable_settings = { anchor: 'index' };
 
 export default function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts(fonts);
+  const fontsSettled = useAppFonts();
   const restoring = useRef(false);
 
   // The stored sign-in is restored once per process, in parallel with the fonts; later retries
@@ -31,9 +31,9 @@ export default function RootLayout() {
     void useSession.getState().restore();
   }, []);
 
-  // Nothing is drawn until the fonts settle, so the splash stays; a font failure still starts
-  // the app, in the system font.
-  if (!fontsLoaded && !fontError) return null;
+  // On phones nothing is drawn until the fonts settle, so the splash stays; a font failure
+  // still starts the app, in the system font. In a browser they count as settled at once.
+  if (!fontsSettled) return null;
 
   return (
     <GestureHandlerRootView style={styles.fill}>

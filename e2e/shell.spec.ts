@@ -99,3 +99,18 @@ test('the launch screen is accessible while it restores', async ({ page }) => {
   release();
   await expect(page).toHaveURL(/\/home$/);
 });
+
+test('the shop is drawn while its fonts are still on their way, in a plain sans-serif', async ({
+  page,
+}) => {
+  // Fonts that never arrive: a phone on a slow line still gets the page at once.
+  await page.route('**/*', (route) =>
+    route.request().resourceType() === 'font' ? undefined : route.fallback(),
+  );
+  await page.goto('/home');
+  await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
+  const family = await page
+    .getByRole('tab', { name: 'Inicio' })
+    .evaluate((tab) => getComputedStyle(tab.querySelector('div[dir="auto"]') ?? tab).fontFamily);
+  expect(family).toContain('sans-serif');
+});

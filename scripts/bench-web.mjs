@@ -1,33 +1,21 @@
-// Web benchmarks: the size of the app's main script against a bare router "hello" app exported
-// in the same run (so the figure does not depend on the machine or the toolchain's version), and
-// the Lighthouse mobile performance score of the home page served by the real shop server, beside
-// the same score of that bare page served the same way.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// Web benchmarks, each beside a bare router "hello" app exported and served the same way in the
+// same run (so the figures do not depend on the machine or the toolchain's version):
+// - the start-up script: every script the page loads before it is usable, added up, as gzip;
+// - Lighthouse mobile performance, LCP and TBT of /home and of a product page, median of three.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { exportApp } from './export-app.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 3);
 
-function exportWeb(projectDir, outDir) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-  });
-  if (result.status !== 0) throw new Error(`la exportación web de ${projectDir} falló`);
-}
-
-function mainScriptSizes(outDir) {
-  const dir = join(outDir, '_expo', 'static', 'js', 'web');
-  const entry = readdirSync(dir).find((name) => name.startsWith('entry-') && name.endsWith('.js'));
-  if (!entry) throw new Error(`no hay script principal en ${dir}`);
-  const bytes = readFileSync(join(dir, entry));
-  return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-}
+const exportWeb = (projectDir, outDir) =>
+  exportApp(projectDir, ['--platform', 'web', '--output-dir', outDir], { quiet: true });
 
 // The baseline lives inside the repository so it resolves the same node_modules as the app.
 function helloProject() {
@@ -80,14 +68,16 @@ async function waitForServer(url, child) {
   throw new Error(`el servidor no respondió en ${url}`);
 }
 
-export async function lighthouseScore({ webDir, path }) {
-  const { default: lighthouse } = await import('lighthouse');
-  const { launch } = await import('chrome-launcher');
+/** The shop server on a fresh seeded database, serving one web export. */
+async function serve(webDir) {
   const dataDir = mkdtempSync(join(tmpdir(), 'tornivo-lh-'));
   const port = 18000 + Math.floor(Math.random() * 1000);
+  // Its own process group: npx and tsx each start a child, and stopping only npx would leave the
+  // server itself listening after the bench.
   const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: root,
     stdio: 'ignore',
+    detached: true,
     env: {
       ...process.env,
       PORT: String(port),
@@ -96,39 +86,142 @@ export async function lighthouseScore({ webDir, path }) {
       WEB_DIR: webDir,
     },
   });
-  let chrome;
+  const origin = `http://127.0.0.1:${port}`;
+  const stop = () => {
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
   try {
-    await waitForServer(`http://127.0.0.1:${port}/tornivo-api/api/v1/categories`, server);
-    const flags = ['--headless=new', '--disable-gpu', '--disable-dev-shm-usage', '--no-first-run'];
-    if (process.getuid?.() === 0) flags.push('--no-sandbox');
-    chrome = await launch({ chromePath: chromiumPath, chromeFlags: flags });
-    const result = await lighthouse(`http://127.0.0.1:${port}${path}`, {
+    await waitForServer(`${origin}/tornivo-api/api/v1/categories`, server);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return {
+    origin,
+    close: () => {
+      stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * The scripts the page fetched while loading, each gzipped from the export: what a phone must
+ * download and run before the shop is usable, whatever the files are called.
+ */
+function startupScripts(lhr, origin, webDir) {
+  const items = lhr.audits['network-requests']?.details?.items ?? [];
+  let raw = 0;
+  let gzip = 0;
+  const files = [];
+  for (const item of items) {
+    if (item.resourceType !== 'Script' || !item.url.startsWith(origin)) continue;
+    const file = join(webDir, new URL(item.url).pathname);
+    if (!existsSync(file)) continue;
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+    files.push(new URL(item.url).pathname);
+  }
+  return { raw, gzip, files };
+}
+
+async function lighthouseRun(url) {
+  const { default: lighthouse } = await import('lighthouse');
+  const { launch } = await import('chrome-launcher');
+  const flags = ['--headless=new', '--disable-gpu', '--disable-dev-shm-usage', '--no-first-run'];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const chrome = await launch({ chromePath: chromiumPath, chromeFlags: flags });
+  try {
+    const result = await lighthouse(url, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
     });
-    return Math.round((result?.lhr.categories.performance.score ?? 0) * 100);
+    if (!result) throw new Error(`Lighthouse no devolvió resultado para ${url}`);
+    return result.lhr;
   } finally {
-    chrome?.kill();
-    server.kill('SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
+    chrome.kill();
   }
 }
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * Median of a few Lighthouse runs of one page: score, LCP and TBT, plus its start-up scripts. A
+ * run Lighthouse could not finish (it scores 0) is reported and replaced, not counted as a 0.
+ */
+async function measurePage(origin, path, webDir) {
+  const runs = [];
+  for (let attempt = 0; runs.length < RUNS && attempt < RUNS + 2; attempt += 1) {
+    const lhr = await lighthouseRun(`${origin}${path}`);
+    if (lhr.runtimeError || lhr.categories.performance.score === null) {
+      console.warn(
+        `  ${path}: Lighthouse run failed (${lhr.runtimeError?.code ?? 'sin puntaje'}), repeated`,
+      );
+    } else {
+      runs.push(lhr);
+    }
+  }
+  if (runs.length === 0) throw new Error(`Lighthouse no pudo medir ${path}`);
+  const scores = runs.map((lhr) => Math.round(lhr.categories.performance.score * 100));
+  return {
+    path,
+    score: median(scores),
+    scores,
+    lcp: median(runs.map((lhr) => lhr.audits['largest-contentful-paint'].numericValue)),
+    tbt: median(runs.map((lhr) => lhr.audits['total-blocking-time'].numericValue)),
+    scripts: startupScripts(runs[0], origin, webDir),
+  };
+}
+
+async function firstProductPath(origin) {
+  const response = await fetch(`${origin}/tornivo-api/api/v1/products?pageSize=1`);
+  const body = await response.json();
+  const id = body.items?.[0]?.id;
+  if (id === undefined) throw new Error('el catálogo sembrado no tiene productos');
+  return `/product/${id}`;
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const ms = (n) => `${(n / 1000).toFixed(2)} s`;
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const exported = exportBoth();
   try {
-    const app = mainScriptSizes(exported.app);
-    const hello = mainScriptSizes(exported.hello);
-    const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+    const shop = await serve(exported.app);
+    let home;
+    let product;
+    try {
+      home = await measurePage(shop.origin, '/home', exported.app);
+      product = await measurePage(shop.origin, await firstProductPath(shop.origin), exported.app);
+    } finally {
+      shop.close();
+    }
+    const bareServer = await serve(exported.hello);
+    let bare;
+    try {
+      bare = await measurePage(bareServer.origin, '/', exported.hello);
+    } finally {
+      bareServer.close();
+    }
+    const s = home.scripts;
     console.log(
-      `web bundle: app ${kb(app.gzip)} gzip (${kb(app.raw)}), hello ${kb(hello.gzip)} gzip; ratio ${(app.gzip / hello.gzip).toFixed(2)}`,
+      `start-up scripts: app ${kb(s.gzip)} gzip (${kb(s.raw)}, ${s.files.length} files), bare ${kb(bare.scripts.gzip)} gzip; ratio ${(s.gzip / bare.scripts.gzip).toFixed(2)} (goal ≤ 1.6)`,
     );
-    const home = await lighthouseScore({ webDir: exported.app, path: '/home' });
-    const bare = await lighthouseScore({ webDir: exported.hello, path: '/' });
+    console.log(`  app scripts at start: ${s.files.join(', ')}`);
+    for (const page of [home, product]) {
+      console.log(
+        `lighthouse mobile ${page.path}: ${page.score} (runs ${page.scores.join('/')}), LCP ${ms(page.lcp)}, TBT ${Math.round(page.tbt)} ms; ratio to bare ${(page.score / bare.score).toFixed(2)} (goal ≥ 90, ≥ 0.95)`,
+      );
+    }
     console.log(
-      `lighthouse mobile performance: /home ${home} (goal ≥ 90), bare router page ${bare}; ratio ${(home / bare).toFixed(2)}`,
+      `lighthouse mobile bare router page: ${bare.score} (runs ${bare.scores.join('/')}), LCP ${ms(bare.lcp)}, TBT ${Math.round(bare.tbt)} ms`,
     );
   } finally {
     rmSync(exported.work, { recursive: true, force: true });

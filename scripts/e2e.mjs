@@ -5,18 +5,13 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { exportApp } from './export-app.mjs';
 
 const root = join(import.meta.dirname, '..');
-const env = { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1', EXPO_OFFLINE: '1' };
-
-function run(command, args) {
-  const result = spawnSync(command, args, { cwd: root, env, stdio: 'inherit' });
-  if (result.error) throw result.error;
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
+const env = { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' };
 
 if (process.env.E2E_REBUILD === '1' || !existsSync(join(root, 'dist', 'index.html'))) {
-  run('npx', ['expo', 'export', '--platform', 'web']);
+  exportApp(root, ['--platform', 'web']);
 }
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';

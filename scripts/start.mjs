@@ -5,6 +5,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { exportApp } from './export-app.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
@@ -20,7 +21,7 @@ function run(command, args, env = {}) {
 
 if (!existsSync(join(root, 'dist', 'index.html'))) {
   console.log('Preparando la aplicación web (solo la primera vez)…');
-  run(npx, ['expo', 'export', '--platform', 'web'], { EXPO_OFFLINE: '1' });
+  exportApp(root, ['--platform', 'web']);
 }
 
 run(npx, ['tsc', '-p', 'server/tsconfig.build.json']);

@@ -1,4 +1,4 @@
-import type { FontSource } from 'expo-font';
+import { useFonts, type FontSource } from 'expo-font';
 
 // The five Inter faces the app uses, each required from its own file: importing the font
 // package's index would pull all eighteen faces into the bundle.
@@ -11,3 +11,15 @@ export const fonts = {
 } satisfies Record<string, FontSource>;
 
 export type FontFamily = keyof typeof fonts;
+
+/** On phones each face is its own family, loaded before anything is drawn. */
+export const withFallback = (family: FontFamily): string => family;
+
+/**
+ * Whether the faces have settled: loaded, or failed (then the app draws in the system font).
+ * Until then the root layout draws nothing, so the splash stays up and text never swaps face.
+ */
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts(fonts);
+  return loaded || error !== null;
+}

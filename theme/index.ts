@@ -1,6 +1,6 @@
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
-import type { FontFamily } from './fonts';
+import { withFallback } from './fonts';
 
 export { fonts } from './fonts';
 
@@ -97,15 +97,15 @@ export const MAX_WIDTH = 720;
 // Each weight is its own font family. Never add `fontWeight` next to these: Android then
 // looks for a bold variant of the family, finds none and falls back to the system font.
 export const font = {
-  regular: 'Inter_400Regular',
-  medium: 'Inter_500Medium',
-  semibold: 'Inter_600SemiBold',
-  bold: 'Inter_700Bold',
-  heavy: 'Inter_800ExtraBold',
-} as const satisfies Record<string, FontFamily>;
+  regular: withFallback('Inter_400Regular'),
+  medium: withFallback('Inter_500Medium'),
+  semibold: withFallback('Inter_600SemiBold'),
+  bold: withFallback('Inter_700Bold'),
+  heavy: withFallback('Inter_800ExtraBold'),
+};
 
 function textStyle(
-  fontFamily: FontFamily,
+  fontFamily: string,
   fontSize: number,
   lineHeight: number,
   letterSpacing: number,

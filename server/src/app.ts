@@ -76,6 +76,18 @@ function proxyTrust(setting: false | number | string[]) {
   return typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
 }
 
+/**
+ * Bundles and assets of the export carry a content hash in their names, so a browser may keep
+ * them for good; the page names them and must be checked on every visit to see a new release.
+ */
+function webCacheControl(relative: string): string | undefined {
+  const parts = relative.split(path.sep);
+  if ((parts[0] === '_expo' && parts[1] === 'static') || parts[0] === 'assets') {
+    return 'public, max-age=31536000, immutable';
+  }
+  return /\.html(\.br|\.gz)?$/.test(relative) ? 'no-cache' : undefined;
+}
+
 export async function buildApp(options: AppOptions) {
   const app = Fastify({
     logger: options.logger ?? false,
@@ -104,8 +116,8 @@ export async function buildApp(options: AppOptions) {
   });
   const webIndex = options.webDir ? path.join(options.webDir, 'index.html') : undefined;
   await app.register(securityHeaders, { webIndex });
-  // A phone on a slow connection fetches the web app's 3 MB script and the five fonts once;
-  // compressed they are a quarter of that. Pictures are already compressed and are left alone.
+  // API answers are compressed as they are sent; the web export comes compressed from its build
+  // (an answer that already has its encoding is passed through). Pictures are left alone.
   // Catalogue answers carry their own ready compressed copies and skip this (`compress: false`).
   await app.register(compress, { threshold: 1024 });
   await app.register(corsPlugin, { origins: options.corsOrigins ?? [] });
@@ -151,15 +163,17 @@ export async function buildApp(options: AppOptions) {
 
   const hasWeb = Boolean(webIndex && fs.existsSync(webIndex));
   if (hasWeb && options.webDir) {
+    const webDir = options.webDir;
     await app.register(fastifyStatic, {
-      root: options.webDir,
+      root: webDir,
       prefix: '/',
       wildcard: true,
-      // The export's bundles carry a content hash in their names; the page itself does not.
+      // The export is compressed once when it is built (.br and .gz beside each file), so a
+      // phone gets the ready file and the server does no compression work for it.
+      preCompressed: true,
       setHeaders: (res, filePath) => {
-        if (filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`)) {
-          res.header('cache-control', 'public, max-age=31536000, immutable');
-        }
+        const cacheControl = webCacheControl(path.relative(webDir, filePath));
+        if (cacheControl) res.header('cache-control', cacheControl);
       },
     });
   }

@@ -6,6 +6,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, buildTestApp, type TestApp } from './helpers.js';
 
 const bigScript = 'console.log("Tornivo");\n'.repeat(2000);
+const bigPage = `<!doctype html><title>Tornivo</title>${'<p>tienda</p>'.repeat(200)}`;
+// Ready files that differ from what compressing the originals would give, so a test can tell
+// the one sent from the build apart from one compressed by the server.
+const readyBrotli = zlib.brotliCompressSync('console.log("listo, br");');
+const readyGzip = zlib.gzipSync('console.log("listo, gz");');
 
 describe('the web export', () => {
   let t: TestApp;
@@ -16,6 +21,14 @@ describe('the web export', () => {
     fs.writeFileSync(path.join(webDir, '_expo/static/js/entry-abc123.js'), 'console.log(1)');
     fs.mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
     fs.writeFileSync(path.join(webDir, '_expo/static/js/web/entry-big.js'), bigScript);
+    fs.writeFileSync(path.join(webDir, '_expo/static/js/web/entry-ready.js'), bigScript);
+    fs.writeFileSync(path.join(webDir, '_expo/static/js/web/entry-ready.js.br'), readyBrotli);
+    fs.writeFileSync(path.join(webDir, '_expo/static/js/web/entry-ready.js.gz'), readyGzip);
+    fs.mkdirSync(path.join(webDir, 'assets/fonts'), { recursive: true });
+    fs.writeFileSync(path.join(webDir, 'assets/fonts/Inter.0f1e2d.woff2'), 'wOF2');
+    fs.mkdirSync(path.join(webDir, 'shop'), { recursive: true });
+    fs.writeFileSync(path.join(webDir, 'shop/index.html'), bigPage);
+    fs.writeFileSync(path.join(webDir, 'shop/index.html.br'), zlib.brotliCompressSync(bigPage));
     t = await buildTestApp('sqlite', { webDir });
   });
   afterAll(async () => {
@@ -38,6 +51,33 @@ describe('the web export', () => {
     const plain = await t.app.inject({ url });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body).toBe(bigScript);
+  });
+
+  it.each([
+    ['br', readyBrotli],
+    ['gzip', readyGzip],
+  ])('sends the file compressed at build to a browser that accepts %s', async (encoding, ready) => {
+    const res = await t.app.inject({
+      url: '/_expo/static/js/web/entry-ready.js',
+      headers: { 'accept-encoding': encoding },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toContain('javascript');
+    expect(res.headers.vary).toContain('accept-encoding');
+    // The very bytes of the ready file: not compressed again, not compressed anew.
+    expect(res.rawPayload.equals(ready)).toBe(true);
+  });
+
+  it.each([
+    ['a bundle', '/_expo/static/js/web/entry-ready.js', 'public, max-age=31536000, immutable'],
+    ['a font', '/assets/fonts/Inter.0f1e2d.woff2', 'public, max-age=31536000, immutable'],
+    ['the start page', '/', 'no-cache'],
+    ['a page sent ready-compressed', '/shop/index.html', 'no-cache'],
+  ])('caches %s as its name allows', async (_, url, cacheControl) => {
+    const res = await t.app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
   });
 
   it('keeps hashed bundles for a year and API misses in JSON', async () => {

@@ -1,0 +1,109 @@
+// Every export of the app goes through here (start, e2e, bench, CI), so they are all built the
+// same way: unused code shaken out, and the web files compressed once at build so the server
+// sends ready .br/.gz files instead of compressing the same megabytes again on every request.
+// `node scripts/export-app.mjs --platform android --output-dir /tmp/x` passes its arguments to
+// `expo export`.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+export const exportEnv = {
+  EXPO_OFFLINE: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
+// Text and font formats that shrink; pictures and WOFF2 are compressed already.
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.css',
+  '.html',
+  '.json',
+  '.map',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.txt',
+]);
+// Below this a compressed copy saves less than its own headers cost.
+const MIN_BYTES = 1024;
+
+function* files(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) yield* files(path);
+    else if (entry.isFile()) yield path;
+  }
+}
+
+/** Writes `name.br` and `name.gz` beside every compressible file of a web export. */
+export function precompressWeb(webDir) {
+  let count = 0;
+  for (const file of files(webDir)) {
+    if (!COMPRESSIBLE.has(extname(file)) || statSync(file).size < MIN_BYTES) continue;
+    const bytes = readFileSync(file);
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(bytes, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      }),
+    );
+    writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+    count += 1;
+  }
+  return count;
+}
+
+// The faces the first screen (the launch screen, then the catalogue) shows in its first words:
+// the page asks for them at once, beside the script. The other faces come when text needs them.
+const PRELOADED_FACES = ['inter-latin-400-normal', 'inter-latin-700-normal'];
+
+/** Adds to the page a preload for each face of PRELOADED_FACES the export holds. */
+export function preloadFirstFaces(webDir) {
+  const page = join(webDir, 'index.html');
+  const assets = join(webDir, 'assets');
+  if (!existsSync(page) || !existsSync(assets)) return 0;
+  const links = [...files(assets)]
+    .map((file) => relative(webDir, file).split(sep).join('/'))
+    .filter(
+      (url) => PRELOADED_FACES.some((face) => url.includes(`/${face}.`)) && url.endsWith('.woff2'),
+    )
+    .map((url) => `<link rel="preload" href="/${url}" as="font" type="font/woff2" crossorigin>`);
+  if (links.length === 0) return 0;
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links.join('')}</head>`));
+  return links.length;
+}
+
+/** `expo export` of the project in `cwd`; a web export gets its preloads and is compressed. */
+export function exportApp(cwd, args, { quiet = false } = {}) {
+  const result = spawnSync('npx', ['expo', 'export', ...args], {
+    cwd,
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    env: { ...process.env, ...exportEnv },
+  });
+  if (result.error) throw result.error;
+  if (result.status !== 0) throw new Error(`expo export ${args.join(' ')} falló en ${cwd}`);
+  const option = (name, fallback) => {
+    const at = args.indexOf(name);
+    return at >= 0 && args[at + 1] ? args[at + 1] : fallback;
+  };
+  if (option('--platform', 'all') === 'web') {
+    const webDir = resolve(cwd, option('--output-dir', 'dist'));
+    preloadFirstFaces(webDir);
+    precompressWeb(webDir);
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  try {
+    exportApp(process.cwd(), process.argv.slice(2));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}
