@@ -130,8 +130,8 @@ function audit(): Fault[] {
       faults.push({ fault: 'lines cut off', text, where });
     for (const node of own) {
       const content = node.textContent ?? '';
-      // Words end at spaces, hyphens and slashes, where a line may break.
-      for (const match of content.matchAll(/[^\s\-‐/·]+/g)) {
+      // Words end at spaces, hyphens, slashes and invisible break marks, where a line may break.
+      for (const match of content.matchAll(/[^\s\-‐/·\u200B]+/g)) {
         if (match[0].length < 2) continue;
         const range = document.createRange();
         range.setStart(node, match.index);

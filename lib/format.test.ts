@@ -1,4 +1,13 @@
-import { dateTime, initials, money, newKey, paymentLabel, statusLabel, steps } from '@/lib/format';
+import {
+  breakable,
+  dateTime,
+  initials,
+  money,
+  newKey,
+  paymentLabel,
+  statusLabel,
+  steps,
+} from '@/lib/format';
 
 describe('money', () => {
   it.each([
@@ -90,5 +99,15 @@ describe('newKey', () => {
     expect(a).toMatch(/^m7vzrrmo-[0-9a-z]{1,10}$/);
     expect(a.split('-')[0]).toBe(b.split('-')[0]);
     expect(a).not.toBe(b);
+  });
+});
+
+describe('breakable', () => {
+  it.each([
+    ['compra.doble.abc@correo.pe', 'compra.\u200Bdoble.\u200Babc@\u200Bcorreo.\u200Bpe'],
+    ['rosa@tornivo.pe', 'rosa@\u200Btornivo.\u200Bpe'],
+    ['sin punto final.', 'sin punto final.'],
+  ])('%s', (address, shown) => {
+    expect(breakable(address)).toBe(shown);
   });
 });

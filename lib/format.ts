@@ -41,5 +41,14 @@ export function newKey(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
 }
 
+/**
+ * An e-mail address as shown in a narrow row: an invisible break opportunity after each "@" and
+ * ".", so a long address wraps between its parts instead of inside them (the browser finds none
+ * of its own there).
+ */
+export function breakable(address: string): string {
+  return address.replace(/([@.])(?=.)/g, '$1\u200B');
+}
+
 // The order vocabulary lives in its own file; callers import everything from here.
 export { paymentLabel, statusLabel, steps } from './orderVocabulary';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card, Tag } from '@/components/controls';
 import { FitText } from '@/components/text';
-import { dateTime, initials, money } from '@/lib/format';
+import { breakable, dateTime, initials, money } from '@/lib/format';
 import { useAccountChange } from '@/lib/queries/adminUsers';
 import type { AdminUser } from '@/lib/queries/types';
 import { colors, font, space, TEXT_COLUMN, type } from '@/theme';
@@ -40,7 +40,9 @@ export const AccountCard = memo(function AccountCard({ account, isOwn }: Props) 
           {/* The address shrinks rather than being cut; the browser also breaks it at its
               hyphens, so it gets room for a few lines, and the phone for one more. */}
           <FitText lines={4} style={type.small}>
-            {account.phone ? `${account.email} · ${account.phone}` : account.email}
+            {account.phone
+              ? `${breakable(account.email)} · ${account.phone}`
+              : breakable(account.email)}
           </FitText>
         </View>
       </View>

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { breakable } from '@/lib/format';
 import type { AdminUser } from '@/lib/queries/types';
 import { useSession } from '@/lib/session';
 import { useToast } from '@/lib/toast';
@@ -51,9 +52,9 @@ beforeEach(() => {
 it('shows who each account is and what it bought', async () => {
   await show([[rosa, luis]]);
   expect(await screen.findByText('2 cuentas')).toBeTruthy();
-  expect(card(rosa.email).getByText('rosa@correo.pe · 987654321')).toBeTruthy();
+  expect(card(rosa.email).getByText(`${breakable('rosa@correo.pe')} · 987654321`)).toBeTruthy();
   // Without a phone the e-mail stands alone.
-  expect(card(luis.email).getByText('luis@correo.pe')).toBeTruthy();
+  expect(card(luis.email).getByText(breakable('luis@correo.pe'))).toBeTruthy();
   expect(card(rosa.email).getByText('3 pedidos · S/ 420.50')).toBeTruthy();
   expect(card(rosa.email).getByText('Desde 05/01/2024')).toBeTruthy();
   fireEvent.press(card(rosa.email).getByText('Ver pedidos'));

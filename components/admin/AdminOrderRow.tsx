@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Tag, Tap } from '@/components/controls';
 import { FitText } from '@/components/text';
 import { statusTone } from '@/components/orders/statusTone';
-import { dateTime, money, paymentLabel, statusLabel } from '@/lib/format';
+import { breakable, dateTime, money, paymentLabel, statusLabel } from '@/lib/format';
 import type { AdminOrder } from '@/lib/queries/types';
 import { colors, iconSize, radius, space, type } from '@/theme';
 
@@ -33,7 +33,7 @@ export const AdminOrderRow = memo(function AdminOrderRow({ order }: { order: Adm
       {/* A long address shrinks rather than losing its end; the browser may also break it at
           its hyphens. */}
       <FitText lines={3} style={type.small}>
-        {order.customer}
+        {breakable(order.customer)}
       </FitText>
       <View style={styles.bottom}>
         <View style={styles.grow}>
