@@ -11,9 +11,6 @@ import { keys } from './keys';
 import { useSignedIn } from './session';
 import type { Address } from './types';
 
-/** The registry's key under the name screens already use. */
-export const addressesKey = keys.addresses;
-
 export type AddressBody = z.input<typeof addressBody>;
 export type AddressSave = { id?: Address['id']; body: AddressBody };
 

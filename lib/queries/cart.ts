@@ -9,9 +9,6 @@ import { keys } from './keys';
 import { useSignedIn } from './session';
 import type { Cart } from './types';
 
-/** The registry's key under the name screens already use. */
-export const cartKey = keys.cart;
-
 export function useCart() {
   const signedIn = useSignedIn();
   return useQuery({

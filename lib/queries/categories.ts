@@ -5,9 +5,6 @@ import { api } from '@/lib/api';
 import { CATEGORIES_FRESH_MS, keys } from './keys';
 import type { Category } from './types';
 
-/** The registry's key under the name screens already use. */
-export const categoriesKey = keys.categories;
-
 // Home, the tab and the category screen share one answer.
 export function useCategories() {
   return useQuery({

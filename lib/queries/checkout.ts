@@ -7,10 +7,6 @@ import { toQuery } from './query';
 import { useSignedIn } from './session';
 import type { CheckoutOptions, Quote } from './types';
 
-// The registry's keys under the names screens already use.
-export const checkoutOptionsKey = keys.checkoutOptions;
-export const quoteKey = keys.quote;
-
 /** What the shop offers for delivery and payment; guests may read it too. */
 export function useCheckoutOptions() {
   return useQuery({

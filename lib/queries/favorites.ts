@@ -8,9 +8,6 @@ import { keys } from './keys';
 import { useSignedIn } from './session';
 import type { Product } from './types';
 
-/** The registry's key under the name screens already use. */
-export const favoritesKey = keys.favorites;
-
 export function useFavorites() {
   const signedIn = useSignedIn();
   return useQuery({

@@ -11,10 +11,6 @@ import { keys, ORDER_POLL_MS } from './keys';
 import { useSignedIn } from './session';
 import type { Order } from './types';
 
-// The registry's keys under the names screens already use.
-export const ordersKey = keys.orders;
-export const orderKey = keys.order;
-
 export function useOrders() {
   const signedIn = useSignedIn();
   return useQuery({

@@ -8,10 +8,6 @@ import type { Page, Product } from './types';
 
 export type ProductFilters = QueryParams;
 
-// The registry's keys under the names screens already use.
-export const productsKey = keys.productList;
-export const productKey = keys.product;
-
 /** Product ids are whole numbers above zero; anything else names no product. */
 export function isProductId(id: number): boolean {
   return Number.isInteger(id) && id > 0;
