@@ -203,7 +203,8 @@ test('the activity log shows these actions, newest first, and leads to the order
   await expect(lines.first()).toBeVisible();
   await expectAccessible(page);
 
-  const texts = await lines.allInnerTexts();
+  // Addresses carry invisible break marks so that they wrap between their parts.
+  const texts = (await lines.allInnerTexts()).map((t) => t.replace(/\u200B/g, ''));
   const admin = adminLogin().email;
   // Newest first: after this sign-in come the reactivation, the refused sign-in, the
   // suspension, then the order's payment and its steps. (The seeded shop also holds lines
