@@ -339,10 +339,6 @@ describe('PDF report', () => {
     expect(text).toContain('Todos los productos tienen más de 10 unidades.');
   });
 
-  it.skipIf(poppler.runs)('needs poppler-utils (pdfinfo, pdftotext) to be checked', () => {
-    console.warn('pdfinfo/pdftotext not installed: the PDF report was not checked');
-  });
-
   it('breaks long tables onto further pages', async () => {
     const many = Array.from({ length: 120 }, (_, i) => ({
       ...data.products[1],
