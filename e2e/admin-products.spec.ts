@@ -3,7 +3,7 @@ import { writeFile } from 'node:fs/promises';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { adminLogin, API, expectAccessible, signIn } from './staff';
+import { adminLogin, API, expectAccessible, signInThroughScreen } from './support';
 
 const unique = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 
@@ -26,7 +26,7 @@ test('a new product with its photo is sold in the shop, and its stock is counted
 }, info) => {
   const { email, password } = adminLogin();
   const name = `Cinta métrica ${unique()}`;
-  await signIn(page, email, password);
+  await signInThroughScreen(page, email, password);
 
   await page.goto('/admin/products');
   await expect(page.getByTestId('admin-products-count')).toHaveText(/^\d+ productos$/);
@@ -127,7 +127,7 @@ test('a new delivery price changes what a customer is quoted', async ({ page, re
   };
   const before = await quote();
 
-  await signIn(page, email, password);
+  await signInThroughScreen(page, email, password);
   await page.goto('/admin/settings');
   const cost = page.getByTestId('delivery-DELIVERY-price');
   const shown = await cost.inputValue();

@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
 
-import { adminLogin, API, expectAccessible, signIn } from './staff';
+import { adminLogin, API, expectAccessible, signInThroughScreen } from './support';
 
 /** Today in the shop's (and the test browser's) time zone, as the files are named. */
 function today(): string {
@@ -33,7 +33,7 @@ test('the administrator reads the report of a year by month and downloads it', a
   page,
 }, info) => {
   const { email, password } = adminLogin();
-  await signIn(page, email, password);
+  await signInThroughScreen(page, email, password);
   await openDashboard(page);
 
   const title = page.getByTestId('chart-title');
@@ -87,7 +87,7 @@ test('a customer who opens /admin is stopped at the gate, and nothing is asked',
     password: 'tarrajeo2024',
   };
   expect((await request.post(`${API}/auth/register`, { data: customer })).status()).toBe(201);
-  await signIn(page, customer.email, customer.password);
+  await signInThroughScreen(page, customer.email, customer.password);
   const adminRequests = watchAdminRequests(page);
 
   await page.goto('/admin');

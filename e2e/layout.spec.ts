@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { signInAdmin } from './staff';
-import { API, expectAccessible, settle, signIn, signInDemo } from './support';
+import { API, expectAccessible, settle, signIn, signInAsAdmin, signInDemo } from './support';
 
 // Every screen of the shop, visited on a small phone and at 200 % zoom. A screen built later
 // adds its line here. `shows` is a text the screen shows once its data has loaded; `who` says
@@ -190,7 +189,7 @@ for (const size of SIZES) {
         let path = route.path;
         if (route.who === 'customer' || route.who === 'admin') {
           await page.goto('/auth');
-          if (route.who === 'admin') await signInAdmin(page);
+          if (route.who === 'admin') await signInAsAdmin(page);
           else await signIn(page, 'layout');
         }
         if (route.who === 'demo') {
