@@ -1,19 +1,10 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import { LIMITED_ADMIN } from './defaultLimits';
+import { API, signInThroughScreen } from './support';
 
 // Runs against the shop with the default limits (project "phone-default-limits"): what a
 // customer does every day must hold without the raised limit the other specs use.
-
-const API = '/tornivo-api/api/v1';
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
 
 /** Opening the shop signed in lands on the home tab; a guest would get the sign-in screen. */
 async function expectSignedIn(page: Page) {
@@ -48,7 +39,7 @@ test('two tabs of a signed-in customer opened at the same moment both stay signe
   context,
   page,
 }) => {
-  await signIn(page, 'rosa.sesiones@correo.pe', 'clavos2024');
+  await signInThroughScreen(page, 'rosa.sesiones@correo.pe', 'clavos2024');
   const [first, second] = [await context.newPage(), await context.newPage()];
   await Promise.all([first.goto('/'), second.goto('/')]);
   await Promise.all([expectSignedIn(first), expectSignedIn(second)]);
@@ -59,7 +50,7 @@ test('two tabs of a signed-in customer opened at the same moment both stay signe
 });
 
 test('twelve reloads in a minute keep the session', async ({ page }) => {
-  await signIn(page, 'rosa.sesiones@correo.pe', 'clavos2024');
+  await signInThroughScreen(page, 'rosa.sesiones@correo.pe', 'clavos2024');
   for (let i = 0; i < 12; i++) {
     await page.goto('/');
     await expectSignedIn(page);
@@ -76,7 +67,7 @@ test('no page of the shop or the back office breaks the content security policy'
     if (/content security policy|refused to/i.test(message.text())) messages.push(message.text());
   });
   await watchPolicy(context);
-  await signIn(page, LIMITED_ADMIN.email, LIMITED_ADMIN.password);
+  await signInThroughScreen(page, LIMITED_ADMIN.email, LIMITED_ADMIN.password);
   const [category] = (await (await request.get(`${API}/categories`)).json()) as { slug: string }[];
   const products = (await (await request.get(`${API}/products?pageSize=1`)).json()) as {
     items: { id: number }[];
