@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ActivityEntry } from '@/lib/queries/types';
-import { useSession } from '@/lib/session';
+import { signInAsAdmin } from '@/test-support/admin';
 import { activityEntry } from '@/test-support/fixtures';
 import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
 
@@ -23,16 +23,7 @@ function show(pages: Record<number, ActivityEntry[]>) {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  useSession.setState({
-    status: 'user',
-    user: {
-      id: 1,
-      fullName: 'Administración',
-      email: 'admin@tornivo.pe',
-      phone: null,
-      role: 'ADMIN',
-    },
-  });
+  signInAsAdmin();
 });
 
 it.each<[string, string | null, Partial<ActivityEntry>]>([

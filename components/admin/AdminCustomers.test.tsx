@@ -2,8 +2,8 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 
 import { breakable } from '@/lib/format';
 import type { AdminUser } from '@/lib/queries/types';
-import { useSession } from '@/lib/session';
 import { useToast } from '@/lib/toast';
+import { ADMIN, signInAsAdmin } from '@/test-support/admin';
 import { adminPage, adminUser } from '@/test-support/fixtures';
 import { fakeServer, testClient, wrapperFor, type Answer } from '@/test-support/server';
 
@@ -13,12 +13,8 @@ jest.mock('expo-router', () => jest.requireActual('@/test-support/router').route
 const { router } = jest.requireMock('expo-router');
 
 const LIST = 'GET /admin/users?page=1';
-const me = adminUser({
-  id: 1,
-  fullName: 'Administración',
-  email: 'admin@tornivo.pe',
-  role: 'ADMIN',
-});
+// The signed-in administrator's own account, as the list shows it.
+const me = adminUser({ id: ADMIN.id, fullName: ADMIN.fullName, email: ADMIN.email, role: 'ADMIN' });
 const rosa = adminUser();
 const luis = adminUser({ id: 32, fullName: 'Luis Ccori', email: 'luis@correo.pe', phone: null });
 
@@ -36,17 +32,7 @@ const patches = (server: ReturnType<typeof fakeServer>) =>
 
 beforeEach(() => {
   jest.clearAllMocks();
-  useSession.setState({
-    status: 'user',
-    user: {
-      id: 1,
-      fullName: 'Administración',
-      email: 'admin@tornivo.pe',
-      phone: null,
-      role: 'ADMIN',
-    },
-  });
-  useToast.setState({ toast: null });
+  signInAsAdmin();
 });
 
 it('shows who each account is and what it bought', async () => {

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { exportPdf, exportReport } from '@/lib/queries/reportExport';
+import { signInAsAdmin } from '@/test-support/admin';
 import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
-import { useSession } from '@/lib/session';
 import { useToast } from '@/lib/toast';
 import type { SalesReport } from '@/lib/queries/types';
 
 import { AdminHome } from './AdminHome';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router').routerMock());
 jest.mock('@/lib/queries/reportExport', () => ({
   exportPdf: jest.fn(async () => {}),
   exportReport: jest.fn(async () => {}),
@@ -49,17 +49,7 @@ const summary = (days: number) => `GET /admin/reports/summary?days=${days}`;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  useSession.setState({
-    status: 'user',
-    user: {
-      id: 1,
-      fullName: 'Administración',
-      email: 'admin@tornivo.pe',
-      phone: null,
-      role: 'ADMIN',
-    },
-  });
-  useToast.setState({ toast: null });
+  signInAsAdmin();
 });
 
 it('shows the server figures of 30 days and retitles the chart by month past two months', async () => {

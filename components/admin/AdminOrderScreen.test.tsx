@@ -3,8 +3,8 @@ import * as Linking from 'expo-linking';
 
 import { keys } from '@/lib/queries/keys';
 import type { AdminOrder, OrderStatus } from '@/lib/queries/types';
-import { useSession } from '@/lib/session';
 import { useToast } from '@/lib/toast';
+import { signInAsAdmin } from '@/test-support/admin';
 import { adminOrder } from '@/test-support/fixtures';
 import { fakeServer, testClient, wrapperFor, type Answer } from '@/test-support/server';
 
@@ -32,17 +32,7 @@ const writes = (server: ReturnType<typeof fakeServer>) =>
 
 beforeEach(() => {
   jest.clearAllMocks();
-  useSession.setState({
-    status: 'user',
-    user: {
-      id: 1,
-      fullName: 'Administración',
-      email: 'admin@tornivo.pe',
-      phone: null,
-      role: 'ADMIN',
-    },
-  });
-  useToast.setState({ toast: null });
+  signInAsAdmin();
 });
 
 describe('the status actions offered', () => {

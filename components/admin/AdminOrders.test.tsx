@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { useSession } from '@/lib/session';
+import { signInAsAdmin } from '@/test-support/admin';
 import { adminOrder, adminPage } from '@/test-support/fixtures';
 import { response, testClient, wrapperFor } from '@/test-support/server';
 
@@ -27,16 +27,7 @@ const last = (asked: () => string[]) => asked()[asked().length - 1];
 
 beforeEach(() => {
   jest.clearAllMocks();
-  useSession.setState({
-    status: 'user',
-    user: {
-      id: 1,
-      fullName: 'Administración',
-      email: 'admin@tornivo.pe',
-      phone: null,
-      role: 'ADMIN',
-    },
-  });
+  signInAsAdmin();
 });
 
 it('lists a page with its count and rows that open their order', async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { useSession } from '@/lib/session';
 import type { AdminProduct } from '@/lib/queries/types';
+import { signInAsAdmin } from '@/test-support/admin';
 import { product } from '@/test-support/fixtures';
 import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
 
@@ -24,10 +24,7 @@ const page = (items: AdminProduct[], total = items.length) => ({
 
 beforeEach(() => {
   jest.clearAllMocks();
-  useSession.setState({
-    status: 'user',
-    user: { id: 1, fullName: 'Admin', email: 'admin@tornivo.pe', phone: null, role: 'ADMIN' },
-  });
+  signInAsAdmin();
 });
 
 it.each([

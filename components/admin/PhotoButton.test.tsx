@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { pickPhoto } from '@/lib/platform/photoPicker';
-import { useSession } from '@/lib/session';
 import { useToast } from '@/lib/toast';
+import { signInAsAdmin } from '@/test-support/admin';
 import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
 
 import { PhotoButton } from './PhotoButton';
@@ -16,11 +16,7 @@ const toastText = () => useToast.getState().toast?.text;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  useSession.setState({
-    status: 'user',
-    user: { id: 1, fullName: 'Admin', email: 'admin@tornivo.pe', phone: null, role: 'ADMIN' },
-  });
-  useToast.setState({ toast: null });
+  signInAsAdmin();
 });
 
 it('a cancelled choice sends nothing', async () => {

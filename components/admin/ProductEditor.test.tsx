@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
 
-import { useSession } from '@/lib/session';
 import { useToast } from '@/lib/toast';
 import { keys } from '@/lib/queries/keys';
 import type { AdminProductDetail, StoreSettings } from '@/lib/queries/types';
+import { signInAsAdmin } from '@/test-support/admin';
 import { category, product } from '@/test-support/fixtures';
 import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
 
@@ -45,11 +45,7 @@ const writes = (server: ReturnType<typeof fakeServer>) =>
 
 beforeEach(() => {
   jest.clearAllMocks();
-  useSession.setState({
-    status: 'user',
-    user: { id: 1, fullName: 'Admin', email: 'admin@tornivo.pe', phone: null, role: 'ADMIN' },
-  });
-  useToast.setState({ toast: null });
+  signInAsAdmin();
 });
 
 it('a new product is checked on the phone first, then created and opened in its place', async () => {

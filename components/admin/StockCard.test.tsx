@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { useSession } from '@/lib/session';
 import { useToast } from '@/lib/toast';
 import type { StockMove } from '@/lib/queries/types';
+import { signInAsAdmin } from '@/test-support/admin';
 import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
 
 import { StockCard } from './StockCard';
@@ -23,13 +23,7 @@ const isDisabled = (testID: string) =>
   screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 const toastText = () => useToast.getState().toast?.text;
 
-beforeEach(() => {
-  useSession.setState({
-    status: 'user',
-    user: { id: 1, fullName: 'Admin', email: 'admin@tornivo.pe', phone: null, role: 'ADMIN' },
-  });
-  useToast.setState({ toast: null });
-});
+beforeEach(() => signInAsAdmin());
 
 type Case = [mode: 'add' | 'set', typed: string, button: string, sends: number | 'disabled'];
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
 
-import { useSession } from '@/lib/session';
 import { useToast } from '@/lib/toast';
 import { keys } from '@/lib/queries/keys';
 import type { StoreSettings } from '@/lib/queries/types';
+import { signInAsAdmin } from '@/test-support/admin';
 import { category } from '@/test-support/fixtures';
 import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
 
@@ -72,13 +72,7 @@ const refused = (message: string, fields?: Record<string, string>) => ({
   body: { error: { code: 'VALIDATION', message, fields } },
 });
 
-beforeEach(() => {
-  useSession.setState({
-    status: 'user',
-    user: { id: 1, fullName: 'Admin', email: 'admin@tornivo.pe', phone: null, role: 'ADMIN' },
-  });
-  useToast.setState({ toast: null });
-});
+beforeEach(() => signInAsAdmin());
 
 describe('a delivery card sends', () => {
   const draft = deliveryDraft(settings().delivery[0]!);
