@@ -1,9 +1,8 @@
-import Search from 'lucide-react-native/icons/search';
 import Users from 'lucide-react-native/icons/users';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { ChipRow, Empty, Field } from '@/components/controls';
+import { Empty } from '@/components/controls';
 import { Header, Screen } from '@/components/frame';
 import { useAdminUsers } from '@/lib/queries/admin';
 import type { AdminUser, Page, Role } from '@/lib/queries/types';
@@ -14,6 +13,7 @@ import { AccountCard } from './AccountCard';
 import { isOwnAccount } from './accountChanges';
 import { AdminList } from './AdminList';
 import { ADMIN_TITLES } from './adminTitles';
+import { ListFilters } from './ListFilters';
 import { Pager } from './Pager';
 import { useListSearch, usePageOf } from './useListSearch';
 
@@ -46,34 +46,20 @@ export function AdminCustomers() {
           <AccountCard account={account} isOwn={isOwnAccount(account, ownId)} />
         )}
         header={
-          <>
-            <Field
-              label="Buscar"
-              icon={Search}
-              placeholder="Nombre, correo o celular"
-              returnKeyType="search"
-              autoCorrect={false}
-              autoCapitalize="none"
-              maxLength={80}
-              value={search.text}
-              onChangeText={search.setText}
-              onSubmitEditing={applySearch}
-              onBlur={applySearch}
-              testID="customers-search"
-            />
-            <ChipRow
-              label="Tipo de cuenta"
-              options={ROLE_CHIPS.map((chip) => ({
-                ...chip,
-                testID: `role-${chip.value ?? 'all'}`,
-              }))}
-              value={role}
-              onChange={(chosen) => {
-                setRole(chosen);
-                setPage(1);
-              }}
-            />
-          </>
+          <ListFilters
+            search={search}
+            placeholder="Nombre, correo o celular"
+            onSearch={applySearch}
+            searchTestID="customers-search"
+            chipsLabel="Tipo de cuenta"
+            chips={ROLE_CHIPS}
+            chipTestPrefix="role"
+            chosen={role}
+            onChoose={(chosen) => {
+              setRole(chosen);
+              setPage(1);
+            }}
+          />
         }
         summary={(data) => <Text style={type.small}>{data.total} cuentas</Text>}
         footer={(data) => (

@@ -1,9 +1,8 @@
 import Receipt from 'lucide-react-native/icons/receipt';
-import Search from 'lucide-react-native/icons/search';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { ChipRow, Empty, Field } from '@/components/controls';
+import { Empty } from '@/components/controls';
 import { Header, Screen } from '@/components/frame';
 import { useAdminOrders } from '@/lib/queries/admin';
 import type { AdminOrder, OrderStatus, Page } from '@/lib/queries/types';
@@ -12,6 +11,7 @@ import { type } from '@/theme';
 import { AdminList } from './AdminList';
 import { AdminOrderRow } from './AdminOrderRow';
 import { gateTitle } from './adminTitles';
+import { ListFilters } from './ListFilters';
 import { Pager } from './Pager';
 import { useListSearch, usePageOf } from './useListSearch';
 
@@ -50,34 +50,20 @@ export function AdminOrders({ userId, name }: Props) {
         keyOf={(order) => String(order.id)}
         renderItem={(order) => <AdminOrderRow order={order} />}
         header={
-          <>
-            <Field
-              label="Buscar"
-              icon={Search}
-              placeholder="N.º de pedido, nombre, celular o correo"
-              returnKeyType="search"
-              autoCorrect={false}
-              autoCapitalize="none"
-              maxLength={80}
-              value={search.text}
-              onChangeText={search.setText}
-              onSubmitEditing={applySearch}
-              onBlur={applySearch}
-              testID="orders-search"
-            />
-            <ChipRow
-              label="Estado del pedido"
-              options={STATUS_CHIPS.map((chip) => ({
-                ...chip,
-                testID: `status-${chip.value ?? 'all'}`,
-              }))}
-              value={status}
-              onChange={(chosen) => {
-                setStatus(chosen);
-                setPage(1);
-              }}
-            />
-          </>
+          <ListFilters
+            search={search}
+            placeholder="N.º de pedido, nombre, celular o correo"
+            onSearch={applySearch}
+            searchTestID="orders-search"
+            chipsLabel="Estado del pedido"
+            chips={STATUS_CHIPS}
+            chipTestPrefix="status"
+            chosen={status}
+            onChoose={(chosen) => {
+              setStatus(chosen);
+              setPage(1);
+            }}
+          />
         }
         summary={(data) => <Text style={type.small}>{data.total} pedidos</Text>}
         footer={(data) => (

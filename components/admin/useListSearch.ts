@@ -2,11 +2,22 @@ import { useState } from 'react';
 
 import { useSearchWords } from '@/components/catalog/useSearchWords';
 
+/** The search box of a back-office list and the words it searches by. */
+export type ListSearch = {
+  /** What the box holds. */
+  text: string;
+  setText: (text: string) => void;
+  /** The words the list is searched by; blank for none. */
+  applied: string;
+  /** Applies the box's words now, without waiting for the pause. */
+  apply: () => void;
+};
+
 /**
  * The search of a back-office list: applied once typing pauses, as in the catalogue, and at
  * once when staff press the search key or leave the box. Blank text searches nothing.
  */
-export function useListSearch() {
+export function useListSearch(): ListSearch {
   const [text, setText] = useState('');
   const paused = useSearchWords(text);
   const [applied, setApplied] = useState(paused);
