@@ -21,12 +21,11 @@ export function useListSearch(): ListSearch {
   const [text, setText] = useState('');
   const paused = useSearchWords(text);
   const [applied, setApplied] = useState(paused);
-  // A pause in typing applies the words, without waiting for another render's effect.
-  const [seen, setSeen] = useState(paused);
-  if (seen !== paused) {
-    setSeen(paused);
-    setApplied(paused);
-  }
+  // Once typing has paused on what the box holds, the list follows the box, applied in this
+  // render rather than another effect's. It is the box that counts, not a change of the paused
+  // words: a letter taken back within the pause, after the search key sent it, must not leave
+  // the list searching a word the box no longer shows.
+  if (paused === text.trim() && applied !== paused) setApplied(paused);
   return { text, setText, applied, apply: () => setApplied(text.trim()) };
 }
 
