@@ -54,7 +54,7 @@ export function AdminActivity() {
         renderItem={(entry, index) => (
           <ActivityLine entry={entry} first={index === 0} last={index === count - 1} />
         )}
-        joined
+        gap={0}
         header={
           <Text style={type.small}>
             Registro de accesos y cambios. Sirve para revisar quién hizo cada acción.

@@ -1,4 +1,4 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ListSkeleton, QuerySection, useBodyStyle, type SectionQuery } from '@/components/frame';
@@ -23,8 +23,10 @@ type Props<D, T> = {
   footer?: (data: D) => ReactNode;
   placeholder?: ReactNode;
   empty: ReactNode;
-  /** The records touch one another, as the lines of one card. */
-  joined?: boolean;
+  /** The space between records; 0 when they touch one another, as the lines of one card. */
+  gap?: number;
+  /** The screen keeps a bar of its own under the list, which stays clear of the bottom inset. */
+  screenHasFooter?: boolean;
   testID?: string;
 };
 
@@ -43,14 +45,18 @@ export function AdminList<D, T>({
   footer,
   placeholder = <ListSkeleton />,
   empty,
-  joined = false,
+  gap = space.md,
+  screenHasFooter = false,
   testID,
 }: Props<D, T>) {
-  const body = useBodyStyle();
+  const body = useBodyStyle(screenHasFooter);
   const [pulling, setPulling] = useState(false);
   const { data } = query;
   const records = data === undefined ? [] : items(data);
   const shown = data !== undefined && records.length > 0;
+
+  // One separator component per gap: a new one on every render would redraw every separator.
+  const separator = useMemo(() => (gap === 0 ? undefined : gapOf(gap)), [gap]);
 
   // The spinner follows the staff's own pull, not the reads the cache starts by itself.
   const pull = async () => {
@@ -78,7 +84,7 @@ export function AdminList<D, T>({
           tintColor={colors.orange}
         />
       }
-      ItemSeparatorComponent={joined ? undefined : Gap}
+      ItemSeparatorComponent={separator}
       ListHeaderComponent={
         <View style={styles.header}>
           {header}
@@ -97,8 +103,10 @@ export function AdminList<D, T>({
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
+function gapOf(height: number) {
+  return function Gap() {
+    return <View style={{ height }} />;
+  };
 }
 
 const styles = StyleSheet.create({
@@ -107,5 +115,4 @@ const styles = StyleSheet.create({
   content: { gap: 0 },
   header: { gap: space.lg, paddingBottom: space.lg },
   footer: { paddingTop: space.lg, gap: space.md },
-  gap: { height: space.md },
 });

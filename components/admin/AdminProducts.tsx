@@ -1,22 +1,23 @@
 import { router } from 'expo-router';
 import PackageSearch from 'lucide-react-native/icons/package-search';
 import Plus from 'lucide-react-native/icons/plus';
-import Search from 'lucide-react-native/icons/search';
 import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, ChipRow, Empty, Field, type ChipOption } from '@/components/controls';
-import { useSearchWords } from '@/components/catalog/useSearchWords';
-import { Header, QuerySection, Screen, useBodyStyle } from '@/components/frame';
-import { useAdminProducts, type AdminProductFilters } from '@/lib/queries/admin';
-import type { AdminProduct, ProductFilter } from '@/lib/queries/types';
-import { colors, space, type } from '@/theme';
+import { Button, Empty, type ChipOption } from '@/components/controls';
+import { Header, Screen } from '@/components/frame';
+import { useAdminProducts } from '@/lib/queries/admin';
+import type { AdminProduct, Page, ProductFilter } from '@/lib/queries/types';
+import { space, type } from '@/theme';
 
+import { AdminList } from './AdminList';
 import { AdminProductRow } from './AdminProductRow';
 import { ADMIN_TITLES } from './adminTitles';
+import { ListFilters } from './ListFilters';
 import { Pager } from './Pager';
+import { useListSearch, usePageOf } from './useListSearch';
 
-export const PRODUCT_FILTERS: readonly ChipOption<ProductFilter>[] = [
+const PRODUCT_FILTERS: readonly ChipOption<ProductFilter>[] = [
   { value: 'all', label: 'Todos' },
   { value: 'active', label: 'A la venta' },
   { value: 'inactive', label: 'Ocultos' },
@@ -25,51 +26,12 @@ export const PRODUCT_FILTERS: readonly ChipOption<ProductFilter>[] = [
 
 /** The staff's catalogue: search, filter and one page of products from the server. */
 export function AdminProducts() {
-  const [text, setText] = useState('');
   const [filter, setFilter] = useState<ProductFilter>('all');
-  // The text as it was when sent with the search key or left: applied at once, without the pause.
-  const [sent, setSent] = useState<string | null>(null);
+  const search = useListSearch();
   // The page belongs to the search and filter it was turned for; any other starts on page 1.
-  const [paged, setPaged] = useState<AdminProductFilters>({ filter: 'all', page: 1 });
-
-  // The search follows a pause in typing, like the shop's own search.
-  const words = useSearchWords(text);
-  const q = (sent === text ? text.trim() : words) || undefined;
-  const page = paged.filter === filter && paged.q === q ? paged.page : 1;
-  const products = useAdminProducts({ filter, q, page });
-  const body = useBodyStyle(true);
-  const [pulling, setPulling] = useState(false);
-
-  const pull = async () => {
-    setPulling(true);
-    await products.refetch();
-    setPulling(false);
-  };
-
+  const [page, setPage] = usePageOf(`${filter}|${search.applied}`);
+  const products = useAdminProducts({ filter, q: search.applied || undefined, page });
   const answer = products.data;
-  const header = (
-    <View style={styles.top}>
-      <Field
-        label="Buscar"
-        icon={Search}
-        placeholder="Nombre o código (TNV-001)"
-        returnKeyType="search"
-        autoCorrect={false}
-        maxLength={80}
-        value={text}
-        onChangeText={setText}
-        onSubmitEditing={() => setSent(text)}
-        onBlur={() => setSent(text)}
-        testID="admin-products-search"
-      />
-      <ChipRow label="Filtro" options={PRODUCT_FILTERS} value={filter} onChange={setFilter} />
-      {answer && answer.items.length > 0 ? (
-        <Text style={type.small} accessibilityLiveRegion="polite" testID="admin-products-count">
-          {`${answer.total} productos`}
-        </Text>
-      ) : null}
-    </View>
-  );
 
   return (
     <Screen
@@ -84,54 +46,53 @@ export function AdminProducts() {
         />
       }
     >
-      <FlatList
+      <AdminList<Page<AdminProduct>, AdminProduct>
         testID="admin-products-list"
-        data={answer?.items ?? []}
-        keyExtractor={keyOf}
-        renderItem={({ item }) => <AdminProductRow product={item} />}
-        ListHeaderComponent={header}
-        ListEmptyComponent={
-          <QuerySection
-            query={products}
-            empty={
-              <Empty
-                icon={PackageSearch}
-                title="Sin productos"
-                text="No hay productos con estos filtros."
-              />
-            }
-            isEmpty={(found) => found.items.length === 0}
-          >
-            {() => null}
-          </QuerySection>
-        }
-        ListFooterComponent={
-          answer ? (
-            <Pager
-              page={page}
-              total={answer.total}
-              size={answer.pageSize}
-              onChange={(n) => setPaged({ filter, q, page: n })}
+        query={products}
+        items={(data) => data.items}
+        keyOf={(product) => String(product.id)}
+        renderItem={(product) => <AdminProductRow product={product} />}
+        gap={space.lg}
+        screenHasFooter
+        header={
+          // The count sits close under the chips, as part of the filters it counts.
+          <View style={styles.top}>
+            <ListFilters
+              search={search}
+              placeholder="Nombre o código (TNV-001)"
+              onSearch={search.apply}
+              searchTestID="admin-products-search"
+              chipsLabel="Filtro"
+              chips={PRODUCT_FILTERS}
+              chipTestPrefix="filter"
+              chosen={filter}
+              onChoose={setFilter}
             />
-          ) : null
+            {answer && answer.items.length > 0 ? (
+              <Text
+                style={type.small}
+                accessibilityLiveRegion="polite"
+                testID="admin-products-count"
+              >
+                {`${answer.total} productos`}
+              </Text>
+            ) : null}
+          </View>
         }
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => void pull()}
-            colors={[colors.orange]}
-            tintColor={colors.orange}
+        footer={(data) => (
+          <Pager page={page} total={data.total} size={data.pageSize} onChange={setPage} />
+        )}
+        empty={
+          <Empty
+            icon={PackageSearch}
+            title="Sin productos"
+            text="No hay productos con estos filtros."
           />
         }
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={body}
-        showsVerticalScrollIndicator={false}
       />
     </Screen>
   );
 }
-
-const keyOf = (product: AdminProduct) => String(product.id);
 
 const styles = StyleSheet.create({
   top: { gap: space.md },
