@@ -79,6 +79,9 @@ export function fakeServer(routes: Record<string, Route> = {}) {
     routes,
     fetch: fetchMock,
     paths: () => calls.map((c) => `${c.method} ${c.path}`),
+    /** What was sent with one method, as [path, body] pairs in order: the writes a test expects. */
+    bodiesOf: (method: string) =>
+      calls.filter((c) => c.method === method).map((c) => [c.path, c.body]),
   };
 }
 

@@ -27,8 +27,6 @@ async function show(pages: AdminUser[][], writes: Record<string, Answer | Answer
 }
 
 const card = (email: string) => within(screen.getByTestId(`account-${email}`));
-const patches = (server: ReturnType<typeof fakeServer>) =>
-  server.calls.filter((c) => c.method === 'PATCH').map((c) => [c.path, c.body]);
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -93,10 +91,10 @@ describe('each change, confirmed on the card', () => {
     const server = await show([[before], [changed]], { 'PATCH /admin/users/31': { status: 204 } });
     fireEvent.press(card(rosa.email).getByText(button));
     expect(card(rosa.email).getByText(ask)).toBeTruthy();
-    expect(patches(server)).toEqual([]);
+    expect(server.bodiesOf('PATCH')).toEqual([]);
     fireEvent.press(card(rosa.email).getByText('Sí, confirmar'));
     await waitFor(() => expect(useToast.getState().toast?.text).toBe('Cuenta actualizada'));
-    expect(patches(server)).toEqual([['/admin/users/31', body]]);
+    expect(server.bodiesOf('PATCH')).toEqual([['/admin/users/31', body]]);
     await waitFor(() => expect(card(rosa.email).getByText(after)).toBeTruthy());
     expect(card(rosa.email).queryByText(ask)).toBeNull();
   });
@@ -106,7 +104,7 @@ describe('each change, confirmed on the card', () => {
     fireEvent.press(card(rosa.email).getByText('Suspender'));
     fireEvent.press(card(rosa.email).getByText('No'));
     expect(card(rosa.email).getByText('Suspender')).toBeTruthy();
-    expect(patches(server)).toEqual([]);
+    expect(server.bodiesOf('PATCH')).toEqual([]);
   });
 
   it('two cards hold their questions at once and each sends its own', async () => {
@@ -117,7 +115,9 @@ describe('each change, confirmed on the card', () => {
     fireEvent.press(card(rosa.email).getByText('Suspender'));
     fireEvent.press(card(luis.email).getByText('Hacer admin'));
     fireEvent.press(card(luis.email).getByText('Sí, confirmar'));
-    await waitFor(() => expect(patches(server)).toEqual([['/admin/users/32', { role: 'ADMIN' }]]));
+    await waitFor(() =>
+      expect(server.bodiesOf('PATCH')).toEqual([['/admin/users/32', { role: 'ADMIN' }]]),
+    );
     expect(card(rosa.email).getByText(/^¿Suspender a Rosa/)).toBeTruthy();
   });
 

@@ -27,8 +27,6 @@ function show(order: AdminOrder | AdminOrder[], writes: Record<string, Answer | 
 }
 
 const toastText = () => useToast.getState().toast?.text;
-const writes = (server: ReturnType<typeof fakeServer>) =>
-  server.calls.filter((c) => c.method === 'PATCH').map((c) => [c.path, c.body]);
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -61,7 +59,7 @@ describe('the status actions offered', () => {
     client.setQueryData(keys.order('7'), { id: 7 });
     fireEvent.press(await screen.findByText('Empezar a preparar'));
     await waitFor(() => expect(toastText()).toBe('Pedido: En preparación'));
-    expect(writes(server)).toEqual([['/admin/orders/7/status', { status: 'PREPARING' }]]);
+    expect(server.bodiesOf('PATCH')).toEqual([['/admin/orders/7/status', { status: 'PREPARING' }]]);
     // The customer's own order screen reads the new status too.
     expect(client.getQueryState(keys.order('7'))?.isInvalidated).toBe(true);
   });
@@ -78,7 +76,7 @@ describe('the cancellation, confirmed in place', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getByText('No'));
     expect(screen.getByText('Cancelar pedido')).toBeTruthy();
-    expect(writes(server)).toEqual([]);
+    expect(server.bodiesOf('PATCH')).toEqual([]);
   });
 
   it('"Sí, cancelar pedido" cancels: the toast, and no step or cancel is left', async () => {
@@ -88,7 +86,7 @@ describe('the cancellation, confirmed in place', () => {
     fireEvent.press(await screen.findByText('Cancelar pedido'));
     fireEvent.press(screen.getByText('Sí, cancelar pedido'));
     await waitFor(() => expect(toastText()).toBe('Pedido: Cancelado'));
-    expect(writes(server)).toEqual([['/admin/orders/7/status', { status: 'CANCELLED' }]]);
+    expect(server.bodiesOf('PATCH')).toEqual([['/admin/orders/7/status', { status: 'CANCELLED' }]]);
     await waitFor(() => expect(screen.queryByTestId('order-next-step')).toBeNull());
     expect(screen.queryByText('Cancelar pedido')).toBeNull();
     expect(screen.queryByText('Sí, cancelar pedido')).toBeNull();
@@ -139,7 +137,7 @@ describe('the payment', () => {
     const { server } = show(adminOrder(), { [PAYMENT]: { status: 204 } });
     fireEvent.press(await screen.findByText(button));
     await waitFor(() => expect(toastText()).toBe(told));
-    expect(writes(server)).toEqual([['/admin/orders/7/payment', { status }]]);
+    expect(server.bodiesOf('PATCH')).toEqual([['/admin/orders/7/payment', { status }]]);
   });
 
   it('a refused payment shows the server and reads the order again', async () => {
