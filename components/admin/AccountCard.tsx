@@ -9,6 +9,7 @@ import { useAccountChange } from '@/lib/queries/adminUsers';
 import type { AdminUser } from '@/lib/queries/types';
 import { colors, font, space, TEXT_COLUMN, type } from '@/theme';
 
+import { accountOrders } from './accountOrders';
 import { CHANGE_BODIES, offeredChanges, question, type PendingChange } from './accountChanges';
 
 const AVATAR = 44;
@@ -82,12 +83,7 @@ export const AccountCard = memo(function AccountCard({ account, isOwn }: Props) 
             title="Ver pedidos"
             variant="soft"
             small
-            onPress={() =>
-              router.push({
-                pathname: '/admin/orders',
-                params: { userId: String(account.id), name: account.fullName },
-              })
-            }
+            onPress={() => router.push(accountOrders(account.id, account.fullName))}
           />
           <Button
             title={account.isBlocked ? 'Reactivar' : 'Suspender'}

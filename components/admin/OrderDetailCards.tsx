@@ -12,6 +12,8 @@ import { dial } from '@/lib/platform/dial';
 import type { AdminOrder } from '@/lib/queries/types';
 import { colors, iconSize, radius, space, TEXT_COLUMN, type } from '@/theme';
 
+import { accountOrders } from './accountOrders';
+
 type Props = { order: AdminOrder };
 
 /** Who ordered, who receives it and where, with a call and the account's other orders. */
@@ -51,12 +53,7 @@ export function OrderCustomerCard({ order }: Props) {
             icon={Receipt}
             variant="soft"
             small
-            onPress={() =>
-              router.push({
-                pathname: '/admin/orders',
-                params: { userId: String(customerId), name: order.customerName },
-              })
-            }
+            onPress={() => router.push(accountOrders(customerId, order.customerName))}
           />
         ) : null}
       </View>
