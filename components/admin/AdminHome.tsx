@@ -5,17 +5,18 @@ import Receipt from 'lucide-react-native/icons/receipt';
 import Settings from 'lucide-react-native/icons/settings';
 import Users from 'lucide-react-native/icons/users';
 import { useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ChipRow } from '@/components/controls/ChipRow';
 import type { IconComponent } from '@/components/controls/types';
 import { Header, ListSkeleton, QuerySection, Screen } from '@/components/frame';
+import { usePullRefresh } from '@/components/frame/usePullRefresh';
 import { exportPdf, exportReport } from '@/lib/queries/reportExport';
 import { showError } from '@/lib/queries/feedback';
 import { useReport } from '@/lib/queries/admin';
 import type { ReportDays } from '@/lib/queries/types';
 import { toast } from '@/lib/toast';
-import { colors, space } from '@/theme';
+import { space } from '@/theme';
 
 import { ADMIN_TITLES } from './adminTitles';
 import { DownloadCards } from './DownloadCards';
@@ -40,16 +41,10 @@ const MENU: readonly { icon: IconComponent; label: string; hint: string; href: H
 export function AdminHome() {
   const [days, setDays] = useState<ReportDays>(30);
   const report = useReport(days);
-  const [pulling, setPulling] = useState(false);
+  const pullRefresh = usePullRefresh(report.refetch);
   const [busy, setBusy] = useState<Download | null>(null);
   // A second tap can land before the disabled buttons are drawn; the ref stops it at once.
   const running = useRef(false);
-
-  const pull = async () => {
-    setPulling(true);
-    await report.refetch();
-    setPulling(false);
-  };
 
   const download = async (kind: Download) => {
     if (running.current) return;
@@ -69,17 +64,7 @@ export function AdminHome() {
   };
 
   return (
-    <Screen
-      header={<Header title={ADMIN_TITLES.home} noCart />}
-      onRefresh={
-        <RefreshControl
-          refreshing={pulling}
-          onRefresh={() => void pull()}
-          colors={[colors.orange]}
-          tintColor={colors.orange}
-        />
-      }
-    >
+    <Screen header={<Header title={ADMIN_TITLES.home} noCart />} onRefresh={pullRefresh}>
       <View style={styles.menu}>
         {MENU.map((item, index) => (
           <MenuItem

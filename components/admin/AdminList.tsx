@@ -1,8 +1,9 @@
-import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useMemo, type ReactElement, type ReactNode } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ListSkeleton, QuerySection, useBodyStyle, type SectionQuery } from '@/components/frame';
-import { colors, space } from '@/theme';
+import { usePullRefresh } from '@/components/frame/usePullRefresh';
+import { space } from '@/theme';
 
 // A page (20 orders or accounts, 40 log lines) is drawn whole at once, so no card appears or
 // reflows after staff start reading; the list still drops what scrolls far out of view.
@@ -50,7 +51,6 @@ export function AdminList<D, T>({
   testID,
 }: Props<D, T>) {
   const body = useBodyStyle(screenHasFooter);
-  const [pulling, setPulling] = useState(false);
   const { data } = query;
   const records = data === undefined ? [] : items(data);
   const shown = data !== undefined && records.length > 0;
@@ -58,12 +58,7 @@ export function AdminList<D, T>({
   // One separator component per gap: a new one on every render would redraw every separator.
   const separator = useMemo(() => (gap === 0 ? undefined : gapOf(gap)), [gap]);
 
-  // The spinner follows the staff's own pull, not the reads the cache starts by itself.
-  const pull = async () => {
-    setPulling(true);
-    await query.refetch();
-    setPulling(false);
-  };
+  const pullRefresh = usePullRefresh(query.refetch);
 
   return (
     <FlatList
@@ -76,14 +71,7 @@ export function AdminList<D, T>({
       contentContainerStyle={[body, styles.content]}
       keyboardShouldPersistTaps="handled"
       showsVerticalScrollIndicator={false}
-      refreshControl={
-        <RefreshControl
-          refreshing={pulling}
-          onRefresh={() => void pull()}
-          colors={[colors.orange]}
-          tintColor={colors.orange}
-        />
-      }
+      refreshControl={pullRefresh}
       ItemSeparatorComponent={separator}
       ListHeaderComponent={
         <View style={styles.header}>

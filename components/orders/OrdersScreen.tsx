@@ -1,10 +1,10 @@
-import { useState } from 'react';
-import { RefreshControl, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { Header, Screen } from '@/components/frame';
+import { usePullRefresh } from '@/components/frame/usePullRefresh';
 import { useOrders } from '@/lib/queries/orders';
 import { useSignedIn } from '@/lib/queries/session';
-import { colors, type } from '@/theme';
+import { type } from '@/theme';
 
 import { LoginGate } from './LoginGate';
 import { OrderList } from './OrderList';
@@ -19,14 +19,7 @@ const title = (
 export function OrdersScreen() {
   const signedIn = useSignedIn();
   const orders = useOrders();
-  // The spinner follows the customer's own pull, not the list's background refetches.
-  const [pulling, setPulling] = useState(false);
-
-  const pull = async () => {
-    setPulling(true);
-    await orders.refetch();
-    setPulling(false);
-  };
+  const pullRefresh = usePullRefresh(orders.refetch);
 
   if (!signedIn) {
     return (
@@ -38,17 +31,7 @@ export function OrdersScreen() {
   }
   return (
     <Screen header={<Header />} scroll="list">
-      <OrderList
-        header={title}
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => void pull()}
-            colors={[colors.orange]}
-            tintColor={colors.orange}
-          />
-        }
-      />
+      <OrderList header={title} refreshControl={pullRefresh} />
     </Screen>
   );
 }
