@@ -1,6 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { adminLogin, API, expectAccessible, signInThroughScreen, tokenFor } from './support';
+import {
+  adminLogin,
+  API,
+  expectAccessible,
+  signInThroughScreen,
+  tokenFor,
+  uniqueTag,
+} from './support';
 
 // The three tests share one story (an order moved, an account suspended, the log of both),
 // so they run in order; each run of the file acts on an order and an account of its own.
@@ -26,7 +33,7 @@ async function pendingOrder(request: APIRequestContext, token: string): Promise<
   );
   if (seeded) return String(seeded.number);
 
-  const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  const unique = uniqueTag();
   const registered = await request.post(`${API}/auth/register`, {
     data: {
       fullName: 'Wilber Huanca Rojas',
@@ -133,7 +140,7 @@ test('a suspended customer is refused at sign-in until reactivated', async ({
   browser,
   request,
 }) => {
-  const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  const unique = uniqueTag();
   const customer = {
     fullName: 'Marleni Condori Apaza',
     email: `marleni.${unique}@correo.pe`,

@@ -1,18 +1,16 @@
 import { writeFile } from 'node:fs/promises';
 
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { adminLogin, API, expectAccessible, signInThroughScreen } from './support';
-
-const unique = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-
-async function bearer(request: APIRequestContext, email: string, password: string) {
-  const answer = await request.post(`${API}/auth/login`, { data: { email, password } });
-  expect(answer.status()).toBe(200);
-  const { accessToken } = (await answer.json()) as { accessToken: string };
-  return { Authorization: `Bearer ${accessToken}` };
-}
+import {
+  adminLogin,
+  API,
+  expectAccessible,
+  signInThroughScreen,
+  tokenFor,
+  uniqueTag,
+} from './support';
 
 async function upload(page: Page, file: string) {
   // The picker is a real file input; its chooser is answered with the file.
@@ -25,7 +23,7 @@ test('a new product with its photo is sold in the shop, and its stock is counted
   page,
 }, info) => {
   const { email, password } = adminLogin();
-  const name = `Cinta métrica ${unique()}`;
+  const name = `Cinta métrica ${uniqueTag()}`;
   await signInThroughScreen(page, email, password);
 
   await page.goto('/admin/products');
@@ -102,11 +100,13 @@ test('a new delivery price changes what a customer is quoted', async ({ page, re
   const { email, password } = adminLogin();
   const customer = {
     fullName: 'Rosa Quispe Huamán',
-    email: `rosa.${unique()}@correo.pe`,
+    email: `rosa.${uniqueTag()}@correo.pe`,
     password: 'Vigas-de-acero-2024!',
   };
   expect((await request.post(`${API}/auth/register`, { data: customer })).status()).toBe(201);
-  const asCustomer = await bearer(request, customer.email, customer.password);
+  const asCustomer = {
+    Authorization: `Bearer ${await tokenFor(request, customer.email, customer.password)}`,
+  };
   // One cheap product, so the order stays below the free-delivery amount.
   const list = await request.get(`${API}/products?sort=price_asc&inStock=1`);
   const cheap = ((await list.json()) as { items: { id: number; price: number }[] }).items[0]!;

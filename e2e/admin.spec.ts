@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
 
-import { adminLogin, API, expectAccessible, signInThroughScreen } from './support';
+import { adminLogin, API, expectAccessible, signInThroughScreen, uniqueTag } from './support';
 
 /** Today in the shop's (and the test browser's) time zone, as the files are named. */
 function today(): string {
@@ -80,7 +80,7 @@ test('a customer who opens /admin is stopped at the gate, and nothing is asked',
   page,
   request,
 }) => {
-  const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  const unique = uniqueTag();
   const customer = {
     fullName: 'Julio Mamani Ccori',
     email: `julio.${unique}@correo.pe`,

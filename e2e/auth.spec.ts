@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-const API = '/tornivo-api/api/v1';
+import { API, uniqueTag } from './support';
 
 /** Where the shop server writes its mail when it has no mail server: DATA_DIR/outbox. */
 function outboxDir(): string {
@@ -15,7 +15,7 @@ function outboxDir(): string {
 
 /** A fresh customer per test and per project, so runs never meet an address already taken. */
 function newCustomer(tag: string) {
-  const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  const unique = uniqueTag();
   return {
     fullName: 'Rosa Quispe Huamán',
     email: `rosa.${tag}.${unique}@correo.pe`,

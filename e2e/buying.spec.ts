@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { API, expectAccessible } from './support';
+import { API, expectAccessible, uniqueTag } from './support';
 
 type Product = { id: number; name: string; stock: number; available: boolean; price: number };
 type Order = {
@@ -16,7 +16,7 @@ type Customer = { email: string; password: string; token: string };
 
 /** A new customer of its own per test, registered through the shop's API. */
 async function newCustomer(request: APIRequestContext, tag: string): Promise<Customer> {
-  const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  const unique = uniqueTag();
   const email = `compra.${tag}.${unique}@correo.pe`;
   // Strong enough for the shop's password check, which refuses the guessable ones.
   const password = 'Taladro-Rojo-Cemento-2026';

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const API = '/tornivo-api/api/v1';
+import { API } from './support';
 
 type Product = { id: number; name: string; rating: { count: number } | null };
 

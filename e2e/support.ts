@@ -95,13 +95,17 @@ export async function signInDemo(page: Page): Promise<string> {
   return ((await answer.json()) as { accessToken: string }).accessToken;
 }
 
+/** A tag no other run or project has used, for the e-mails and names a spec makes up. */
+export function uniqueTag(): string {
+  return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+}
+
 export type NewCustomer = { email: string; password: string; fullName: string; token: string };
 
 /** A customer of its own, registered through the API, so a spec may change the account freely. */
 export async function newCustomer(request: APIRequestContext, tag: string): Promise<NewCustomer> {
-  const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
   const customer = {
-    email: `${tag}.${unique}@correo.pe`,
+    email: `${tag}.${uniqueTag()}@correo.pe`,
     password: 'tuercas de bronce 7',
     fullName: 'Lucía Mamani Flores',
   };
