@@ -5,7 +5,7 @@ import { ListSkeleton, QuerySection, useBodyStyle, type SectionQuery } from '@/c
 import { usePullRefresh } from '@/components/frame/usePullRefresh';
 import { space } from '@/theme';
 
-// A page (20 orders or accounts, 40 log lines) is drawn whole at once, so no card appears or
+// A page (20 orders, accounts or products, 40 log lines) is drawn whole at once, so no card appears or
 // reflows after staff start reading; the list still drops what scrolls far out of view.
 const PAGE_AT_ONCE = 40;
 
