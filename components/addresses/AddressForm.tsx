@@ -6,10 +6,10 @@ import Tag from 'lucide-react-native/icons/tag';
 import User from 'lucide-react-native/icons/user';
 import { Controller, useForm } from 'react-hook-form';
 import { Text } from 'react-native';
-import Animated, { FadeInDown, ReduceMotion } from 'react-native-reanimated';
 
 import { Button, Card, Toggle } from '@/components/controls';
 import { FormField, useSend } from '@/components/form';
+import { MotionView, riseIn } from '@/components/motion';
 import { useSaveAddress } from '@/lib/queries/addresses';
 import type { Address } from '@/lib/queries/types';
 import { useSession } from '@/lib/session';
@@ -25,7 +25,7 @@ import {
   type AddressForm as Values,
 } from './addressRules';
 
-const rise = FadeInDown.duration(motion.base).reduceMotion(ReduceMotion.System);
+const rise = riseIn(motion.base);
 
 type Props = {
   /** The saved address being edited; none for a new one. */
@@ -51,7 +51,7 @@ export function AddressForm({ address, onClose }: Props) {
   });
 
   return (
-    <Animated.View entering={rise}>
+    <MotionView entering={rise}>
       <Card testID="address-form">
         <Text accessibilityRole="header" style={type.h2}>
           {address ? 'Editar dirección' : 'Nueva dirección'}
@@ -139,6 +139,6 @@ export function AddressForm({ address, onClose }: Props) {
         />
         <Button title="Cancelar" variant="ghost" small onPress={onClose} testID="address-cancel" />
       </Card>
-    </Animated.View>
+    </MotionView>
   );
 }
