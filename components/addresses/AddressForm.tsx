@@ -1,4 +1,3 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import Navigation from 'lucide-react-native/icons/navigation';
 import Phone from 'lucide-react-native/icons/phone';
@@ -8,24 +7,24 @@ import { Controller, useForm } from 'react-hook-form';
 import { Text } from 'react-native';
 
 import { Button, Card, Toggle } from '@/components/controls';
-import { FormField, useSend } from '@/components/form';
+import { FormField, lazyRules, useRules, useSend } from '@/components/form';
 import { MotionView, riseIn } from '@/components/motion';
 import { useSaveAddress } from '@/lib/queries/addresses';
 import type { Address } from '@/lib/queries/types';
 import { useSession } from '@/lib/session';
-import { applyErrors } from '@/lib/validation';
+import { applyErrors } from '@/lib/fieldErrors';
 import { motion, type } from '@/theme';
 
 import {
   ADDRESS_FIELDS,
   addressBodyOf,
   addressDefaults,
-  addressFormSchema,
   type AddressChecked,
   type AddressForm as Values,
 } from './addressRules';
 
 const rise = riseIn(motion.base);
+const rules = lazyRules((kit) => kit.addressFormSchema);
 
 type Props = {
   /** The saved address being edited; none for a new one. */
@@ -37,7 +36,7 @@ type Props = {
 export function AddressForm({ address, onClose }: Props) {
   const user = useSession((s) => s.user);
   const form = useForm<Values, unknown, AddressChecked>({
-    resolver: zodResolver(addressFormSchema),
+    resolver: useRules(rules),
     defaultValues: addressDefaults(address, user),
   });
   const save = useSaveAddress();

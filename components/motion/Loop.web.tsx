@@ -1,8 +1,7 @@
-import { useLayoutEffect, useRef } from 'react';
-import { View, type ViewProps, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import { useReducedMotion } from './reducedMotion';
-import { EASE_IN_OUT, elementOf } from './webAnimation';
+import { EASE_IN_OUT } from './webAnimation';
 
 /** The two ends of a loop, for each style it moves. */
 export type LoopFrames = {
@@ -22,41 +21,40 @@ export type LoopProps = ViewProps & {
 
 const between = (ends: readonly [number, number], p: number) => ends[0] + (ends[1] - ends[0]) * p;
 
-function frameAt({ opacity, translateX }: LoopFrames, p: number): Keyframe {
-  return {
-    ...(opacity ? { opacity: between(opacity, p) } : {}),
-    ...(translateX ? { transform: `translateX(${between(translateX, p)}px)` } : {}),
-  };
-}
-
-function restingStyle({ opacity, translateX }: LoopFrames, p: number): ViewStyle {
+function lookAt({ opacity, translateX }: LoopFrames, p: number): ViewStyle {
   return {
     ...(opacity ? { opacity: between(opacity, p) } : {}),
     ...(translateX ? { transform: [{ translateX: between(translateX, p) }] } : {}),
   };
 }
 
-/**
- * A view that moves between two looks for as long as it is shown, easing in and out. The
- * browser runs the loop on its own, off the page's script.
- */
+// A style sheet rule per kind of loop, made once. The browser runs it as a CSS animation, off
+// the page's script, and stops it while the view is hidden (a screen beneath another one).
+const loops = new Map<string, ViewStyle>();
+
+function loopStyle(frames: LoopFrames, duration: number, reverse: boolean): ViewStyle {
+  const key = JSON.stringify([frames, duration, reverse]);
+  let style = loops.get(key);
+  if (!style) {
+    style = StyleSheet.create({
+      loop: {
+        animationKeyframes: [{ '0%': lookAt(frames, 0), '100%': lookAt(frames, 1) }],
+        animationDuration: `${duration}ms`,
+        animationTimingFunction: EASE_IN_OUT,
+        animationIterationCount: 'infinite',
+        animationDirection: reverse ? 'alternate' : 'normal',
+      } as ViewStyle,
+    }).loop;
+    loops.set(key, style);
+  }
+  return style;
+}
+
+/** A view that moves between two looks for as long as it is shown, easing in and out. */
 export function Loop({ frames, duration, reverse = false, rest = 0, style, ...view }: LoopProps) {
   const reduced = useReducedMotion();
-  const ref = useRef<View>(null);
-  const { opacity, translateX } = frames;
-
-  useLayoutEffect(() => {
-    const element = elementOf(ref);
-    if (!element || reduced) return;
-    const ends = { opacity, translateX };
-    const run = element.animate([frameAt(ends, 0), frameAt(ends, 1)], {
-      duration,
-      easing: EASE_IN_OUT,
-      iterations: Infinity,
-      direction: reverse ? 'alternate' : 'normal',
-    });
-    return () => run.cancel();
-  }, [reduced, duration, reverse, opacity, translateX]);
-
-  return <View ref={ref} {...view} style={[style, restingStyle(frames, reduced ? rest : 0)]} />;
+  const look = reduced
+    ? lookAt(frames, rest)
+    : [lookAt(frames, 0), loopStyle(frames, duration, reverse)];
+  return <View {...view} style={[style, look]} />;
 }
