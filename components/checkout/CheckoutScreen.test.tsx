@@ -134,6 +134,7 @@ beforeEach(() => {
 // screen is taken down, not after, where they would update nothing but the console.
 afterEach(() => act(() => new Promise((settled) => setTimeout(settled, 20))));
 
+
 it('keeps one key across a lost answer and a field error, and starts afresh after a 409', async () => {
   const answers: (Answer | 'lost')[] = [
     'lost',
