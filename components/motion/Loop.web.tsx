@@ -1,7 +1,7 @@
-import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, type ViewProps } from 'react-native';
 
 import { useReducedMotion } from './reducedMotion';
-import { EASE_IN_OUT } from './webAnimation';
 
 /** The two ends of a loop, for each style it moves. */
 export type LoopFrames = {
@@ -19,42 +19,42 @@ export type LoopProps = ViewProps & {
   rest?: number;
 };
 
-const between = (ends: readonly [number, number], p: number) => ends[0] + (ends[1] - ends[0]) * p;
-
-function lookAt({ opacity, translateX }: LoopFrames, p: number): ViewStyle {
-  return {
-    ...(opacity ? { opacity: between(opacity, p) } : {}),
-    ...(translateX ? { transform: [{ translateX: between(translateX, p) }] } : {}),
-  };
-}
-
-// A style sheet rule per kind of loop, made once. The browser runs it as a CSS animation, off
-// the page's script, and stops it while the view is hidden (a screen beneath another one).
-const loops = new Map<string, ViewStyle>();
-
-function loopStyle(frames: LoopFrames, duration: number, reverse: boolean): ViewStyle {
-  const key = JSON.stringify([frames, duration, reverse]);
-  let style = loops.get(key);
-  if (!style) {
-    style = StyleSheet.create({
-      loop: {
-        animationKeyframes: [{ '0%': lookAt(frames, 0), '100%': lookAt(frames, 1) }],
-        animationDuration: `${duration}ms`,
-        animationTimingFunction: EASE_IN_OUT,
-        animationIterationCount: 'infinite',
-        animationDirection: reverse ? 'alternate' : 'normal',
-      } as ViewStyle,
-    }).loop;
-    loops.set(key, style);
-  }
-  return style;
-}
-
-/** A view that moves between two looks for as long as it is shown, easing in and out. */
+/**
+ * A view that moves between two looks for as long as it is shown, easing in and out, on
+ * react-native-web's own animation. (A CSS animation would spare the page's script, but a loop
+ * that never ends would then count as motion still running for anything that waits for the
+ * page to settle.)
+ */
 export function Loop({ frames, duration, reverse = false, rest = 0, style, ...view }: LoopProps) {
   const reduced = useReducedMotion();
-  const look = reduced
-    ? lookAt(frames, rest)
-    : [lookAt(frames, 0), loopStyle(frames, duration, reverse)];
-  return <View {...view} style={[style, look]} />;
+  const [p] = useState(() => new Animated.Value(reduced ? rest : 0));
+
+  useEffect(() => {
+    if (reduced) {
+      p.setValue(rest);
+      return;
+    }
+    const to = (toValue: number) =>
+      Animated.timing(p, {
+        toValue,
+        duration,
+        easing: Easing.inOut(Easing.quad),
+        useNativeDriver: false,
+      });
+    p.setValue(0);
+    const run = Animated.loop(reverse ? Animated.sequence([to(1), to(0)]) : to(1));
+    run.start();
+    return () => run.stop();
+  }, [reduced, rest, duration, reverse, p]);
+
+  const { opacity, translateX } = frames;
+  const look = useMemo(() => {
+    const along = (ends: readonly [number, number]) =>
+      p.interpolate({ inputRange: [0, 1], outputRange: [...ends] });
+    return {
+      ...(opacity ? { opacity: along(opacity) } : {}),
+      ...(translateX ? { transform: [{ translateX: along(translateX) }] } : {}),
+    };
+  }, [p, opacity, translateX]);
+  return <Animated.View {...view} style={[style, look]} />;
 }
