@@ -3,6 +3,25 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const APP = ['app/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}', 'lib/**/*.{ts,tsx}', 'theme/**/*.{ts,tsx}'];
+// The app takes the server's schemas as types only: their code (and zod) stays off the phone.
+const CONTRACT = {
+  group: ['@contract/*', '**/server/**'],
+  allowTypeImports: true,
+  message: 'Take the server contract with import type: its code stays out of the app.',
+};
+// The web build carries no animation driver: its twins in components/motion animate there.
+const MOTION = {
+  group: ['react-native-reanimated', 'react-native-reanimated/*', 'react-native-worklets'],
+  message: 'Animate through @/components/motion; its web twins keep the driver out of the web build.',
+};
+// The forms' rules come in a piece of their own when a form appears, not with the first screen.
+const RULES = {
+  group: ['zod', '@hookform/resolvers/*', '@/lib/validation', '**/*Schemas'],
+  allowTypeImports: true,
+  message: 'Take form rules with lazyRules (components/form) and their types with import type.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -10,27 +29,24 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'server/dist/*', 'server/var/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*'],
   },
   {
-    // The app takes the server's schemas as types only: their code (and zod) stays off the phone.
+    files: APP,
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [CONTRACT, MOTION, RULES] }] },
+  },
+  {
+    // The motion primitives hold the driver, with their web twins beside them.
+    files: ['components/motion/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [CONTRACT, RULES] }] },
+  },
+  {
+    // The rules themselves (with zod's locales), the one module that gathers them, and the tests.
     files: [
-      'app/**/*.{ts,tsx}',
-      'components/**/*.{ts,tsx}',
-      'lib/**/*.{ts,tsx}',
-      'theme/**/*.{ts,tsx}',
+      'lib/validation.ts',
+      'lib/zodLocales.ts',
+      'components/**/*Schemas.ts',
+      'components/form/formRules.ts',
+      '**/*.test.{ts,tsx}',
     ],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@contract/*', '**/server/**'],
-              allowTypeImports: true,
-              message: 'Take the server contract with import type: its code stays out of the app.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [CONTRACT] }] },
   },
   {
     // The web's font files, which Metro takes as assets (metro.config.js) like the phones' TTFs.

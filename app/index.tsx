@@ -5,15 +5,17 @@ import * as SplashScreen from 'expo-splash-screen';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn, ReduceMotion } from 'react-native-reanimated';
 
 import { Button } from '@/components/controls/Button';
 import { launchTarget } from '@/components/launch/launchTarget';
 import { LoadingBar } from '@/components/launch/LoadingBar';
+import { fadeIn } from '@/components/motion/moves';
+import { MotionView } from '@/components/motion/MotionView';
 import { useSession } from '@/lib/session';
 import { colors, space, type, veil } from '@/theme';
 
 const BRAND = require('@/assets/images/splash.png');
+const BRAND_IN = fadeIn(500);
 
 export default function Splash() {
   const status = useSession((s) => s.status);
@@ -41,10 +43,7 @@ export default function Splash() {
 
   return (
     <View testID="launch" style={styles.screen}>
-      <Animated.View
-        entering={FadeIn.duration(500).reduceMotion(ReduceMotion.System)}
-        style={StyleSheet.absoluteFill}
-      >
+      <MotionView entering={BRAND_IN} style={StyleSheet.absoluteFill}>
         <Image
           source={BRAND}
           contentFit="contain"
@@ -52,7 +51,7 @@ export default function Splash() {
           accessibilityLabel="Corporación Tornivo. Tu aliado en construcción y hogar"
           style={StyleSheet.absoluteFill}
         />
-      </Animated.View>
+      </MotionView>
       <LinearGradient pointerEvents="none" colors={veil.launchShade} style={styles.shade} />
       <View style={styles.block}>
         {offline ? (

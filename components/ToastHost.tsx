@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeInDown, FadeOutDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MotionView, riseIn, sinkOut } from '@/components/motion';
 import { useToast } from '@/lib/toast';
 import { colors, motion, radius, space, type } from '@/theme';
 
@@ -11,6 +11,9 @@ export const TOAST_MS = 2600;
 
 /** Clears the tab bar. */
 const ABOVE_TAB_BAR = 92;
+
+const COMES = riseIn(motion.base);
+const GOES = sinkOut(motion.fast);
 
 /** Draws the current toast above every screen. Mount it once, after the navigator. */
 export function ToastHost() {
@@ -30,10 +33,10 @@ export function ToastHost() {
     <View style={[styles.layer, { bottom: ABOVE_TAB_BAR + insets.bottom }]}>
       {current && (
         // Keyed by id: a replacing toast mounts a new box, so the old one plays its exit.
-        <Animated.View
+        <MotionView
           key={current.id}
-          entering={FadeInDown.duration(motion.base)}
-          exiting={FadeOutDown.duration(motion.fast)}
+          entering={COMES}
+          exiting={GOES}
           style={[styles.box, current.kind === 'error' && styles.error]}
           accessible
           accessibilityRole="alert"
@@ -42,7 +45,7 @@ export function ToastHost() {
           testID="toast"
         >
           <Text style={styles.text}>{current.text}</Text>
-        </Animated.View>
+        </MotionView>
       )}
     </View>
   );

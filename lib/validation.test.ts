@@ -2,9 +2,9 @@ import type { z } from 'zod';
 
 import { ApiError } from '@/lib/api';
 import { useToast } from '@/lib/toast';
+import { applyErrors } from '@/lib/fieldErrors';
 import {
   addressSchema,
-  applyErrors,
   contactSchema,
   loginSchema,
   placeShape,

@@ -1,8 +1,4 @@
-import type { FieldValues, Path, UseFormSetError } from 'react-hook-form';
 import { z } from 'zod';
-
-import { ApiError } from '@/lib/api';
-import { showError } from '@/lib/queries/feedback';
 
 // zod probes whether it may compile checks with `new Function`; the shop's page forbids
 // evaluated code, and the probe alone would report a violation on every page.
@@ -87,24 +83,3 @@ export type LoginValues = z.infer<typeof loginSchema>;
 export type RegisterValues = z.infer<typeof registerSchema>;
 export type ContactValues = z.infer<typeof contactSchema>;
 export type AddressValues = z.infer<typeof addressSchema>;
-
-/**
- * Shows a failed send where the customer can fix it: the server's messages under the fields
- * this form shows, or else the failure as an error toast.
- */
-export function applyErrors<T extends FieldValues>(
-  error: unknown,
-  setError: UseFormSetError<T>,
-  names: readonly Path<T>[],
-): void {
-  if (error instanceof ApiError && error.fields) {
-    const shown = Object.entries(error.fields).filter((entry): entry is [Path<T>, string] =>
-      (names as readonly string[]).includes(entry[0]),
-    );
-    if (shown.length) {
-      for (const [name, message] of shown) setError(name, { type: 'server', message });
-      return;
-    }
-  }
-  showError(error);
-}

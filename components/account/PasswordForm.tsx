@@ -1,25 +1,21 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import Lock from 'lucide-react-native/icons/lock';
 import { useForm } from 'react-hook-form';
 import { Text } from 'react-native';
 
 import { Button, Card } from '@/components/controls';
-import { FormField, useSend } from '@/components/form';
+import { FormField, lazyRules, useRules, useSend } from '@/components/form';
+import { applyErrors } from '@/lib/fieldErrors';
 import { useChangePassword } from '@/lib/queries/me';
-import { applyErrors } from '@/lib/validation';
 import { type } from '@/theme';
 
-import {
-  emptyPasswords,
-  PASSWORD_FIELDS,
-  passwordChangeSchema,
-  type PasswordForm as Values,
-} from './settingsRules';
+import { emptyPasswords, PASSWORD_FIELDS, type PasswordForm as Values } from './settingsRules';
+
+const rules = lazyRules((kit) => kit.passwordChangeSchema);
 
 /** "Cambiar contraseña". A refused change keeps both passwords as typed. */
 export function PasswordForm() {
   const form = useForm<Values>({
-    resolver: zodResolver(passwordChangeSchema),
+    resolver: useRules(rules),
     defaultValues: emptyPasswords,
   });
   const change = useChangePassword();

@@ -1,29 +1,29 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import Phone from 'lucide-react-native/icons/phone';
 import UserIcon from 'lucide-react-native/icons/user';
 import { useForm } from 'react-hook-form';
 import { Text } from 'react-native';
 
 import { Button, Card } from '@/components/controls';
-import { FormField, useSend } from '@/components/form';
+import { FormField, lazyRules, useRules, useSend } from '@/components/form';
+import { applyErrors } from '@/lib/fieldErrors';
 import { useUpdateProfile } from '@/lib/queries/me';
 import type { User } from '@/lib/session';
-import { applyErrors } from '@/lib/validation';
 import { type } from '@/theme';
 
 import {
   PROFILE_FIELDS,
   profileBodyOf,
   profileDefaults,
-  profileSchema,
   type ProfileChecked,
   type ProfileForm as Values,
 } from './settingsRules';
 
+const rules = lazyRules((kit) => kit.profileSchema);
+
 /** "Mis datos": the full name and the mobile number. */
 export function ProfileForm({ user }: { user: User }) {
   const form = useForm<Values, unknown, ProfileChecked>({
-    resolver: zodResolver(profileSchema),
+    resolver: useRules(rules),
     defaultValues: profileDefaults(user),
   });
   const update = useUpdateProfile();

@@ -1,6 +1,7 @@
 import type { z } from 'zod';
 
-import { passwordChangeSchema, profileBodyOf, profileSchema } from './settingsRules';
+import { profileBodyOf } from './settingsRules';
+import { passwordChangeSchema, profileSchema } from './settingsSchemas';
 
 /** The message the form shows under `field`: the first one for it, or none. */
 function shown(schema: z.ZodType, values: Record<string, string>, field: string) {

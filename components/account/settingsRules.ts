@@ -1,17 +1,9 @@
-import { z } from 'zod';
+import type { z } from 'zod';
 
 import type { ProfileBody } from '@/lib/queries/me';
 import type { User } from '@/lib/session';
-import { fullNameRule, passwordRule, phoneRule } from '@/lib/validation';
 
-/** The name and mobile number; an empty number takes it off the account. */
-export const profileSchema = z.object({
-  fullName: fullNameRule,
-  phone: z
-    .string()
-    .trim()
-    .pipe(z.union([z.literal(''), phoneRule])),
-});
+import type { passwordChangeSchema, profileSchema } from './settingsSchemas';
 
 export type ProfileForm = z.input<typeof profileSchema>;
 export type ProfileChecked = z.output<typeof profileSchema>;
@@ -26,12 +18,6 @@ export function profileDefaults(user: User): ProfileForm {
 export function profileBodyOf(values: ProfileChecked): ProfileBody {
   return { fullName: values.fullName, phone: values.phone === '' ? null : values.phone };
 }
-
-/** The current password is only required, never judged: the server compares it. */
-export const passwordChangeSchema = z.object({
-  current: z.string().min(1, 'Escribe tu contraseña actual'),
-  password: passwordRule,
-});
 
 export type PasswordForm = z.input<typeof passwordChangeSchema>;
 

@@ -1,4 +1,3 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import Navigation from 'lucide-react-native/icons/navigation';
 import Phone from 'lucide-react-native/icons/phone';
@@ -6,26 +5,26 @@ import Tag from 'lucide-react-native/icons/tag';
 import User from 'lucide-react-native/icons/user';
 import { Controller, useForm } from 'react-hook-form';
 import { Text } from 'react-native';
-import Animated, { FadeInDown, ReduceMotion } from 'react-native-reanimated';
 
 import { Button, Card, Toggle } from '@/components/controls';
-import { FormField, useSend } from '@/components/form';
+import { FormField, lazyRules, useRules, useSend } from '@/components/form';
+import { MotionView, riseIn } from '@/components/motion';
 import { useSaveAddress } from '@/lib/queries/addresses';
 import type { Address } from '@/lib/queries/types';
 import { useSession } from '@/lib/session';
-import { applyErrors } from '@/lib/validation';
+import { applyErrors } from '@/lib/fieldErrors';
 import { motion, type } from '@/theme';
 
 import {
   ADDRESS_FIELDS,
   addressBodyOf,
   addressDefaults,
-  addressFormSchema,
   type AddressChecked,
   type AddressForm as Values,
 } from './addressRules';
 
-const rise = FadeInDown.duration(motion.base).reduceMotion(ReduceMotion.System);
+const rise = riseIn(motion.base);
+const rules = lazyRules((kit) => kit.addressFormSchema);
 
 type Props = {
   /** The saved address being edited; none for a new one. */
@@ -37,7 +36,7 @@ type Props = {
 export function AddressForm({ address, onClose }: Props) {
   const user = useSession((s) => s.user);
   const form = useForm<Values, unknown, AddressChecked>({
-    resolver: zodResolver(addressFormSchema),
+    resolver: useRules(rules),
     defaultValues: addressDefaults(address, user),
   });
   const save = useSaveAddress();
@@ -51,7 +50,7 @@ export function AddressForm({ address, onClose }: Props) {
   });
 
   return (
-    <Animated.View entering={rise}>
+    <MotionView entering={rise}>
       <Card testID="address-form">
         <Text accessibilityRole="header" style={type.h2}>
           {address ? 'Editar dirección' : 'Nueva dirección'}
@@ -139,6 +138,6 @@ export function AddressForm({ address, onClose }: Props) {
         />
         <Button title="Cancelar" variant="ghost" small onPress={onClose} testID="address-cancel" />
       </Card>
-    </Animated.View>
+    </MotionView>
   );
 }

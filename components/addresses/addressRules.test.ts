@@ -1,7 +1,8 @@
 import type { Address } from '@/lib/queries/types';
 import type { User } from '@/lib/session';
 
-import { addressBodyOf, addressDefaults, addressFormSchema } from './addressRules';
+import { addressBodyOf, addressDefaults } from './addressRules';
+import { addressFormSchema } from './addressSchemas';
 
 const rosa: User = {
   id: 1,

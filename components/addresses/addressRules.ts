@@ -1,12 +1,10 @@
-import { z } from 'zod';
+import type { z } from 'zod';
 
 import type { AddressBody } from '@/lib/queries/addresses';
 import type { Address } from '@/lib/queries/types';
 import type { User } from '@/lib/session';
-import { addressSchema } from '@/lib/validation';
 
-/** The six texts and the "main address" switch. */
-export const addressFormSchema = addressSchema.extend({ isDefault: z.boolean() });
+import type { addressFormSchema } from './addressSchemas';
 
 export type AddressForm = z.input<typeof addressFormSchema>;
 export type AddressChecked = z.output<typeof addressFormSchema>;

@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import { Tap } from '@/components/controls/Tap';
 import type { IconComponent } from '@/components/controls/types';
-import { enter } from '@/components/motion/enter';
+import { enter, MotionView } from '@/components/motion';
 import { colors, iconSize, radius, space, type } from '@/theme';
 
 type Props = {
@@ -17,7 +16,7 @@ type Props = {
 /** A tile of the back office's menu, two to a row. */
 export function MenuItem({ icon: Icon, label, hint, onPress, index = 0 }: Props) {
   return (
-    <Animated.View entering={enter(index, 40)} style={styles.cell}>
+    <MotionView entering={enter(index, 40)} style={styles.cell}>
       <Tap scale={0.97} onPress={onPress} accessibilityLabel={label} style={styles.tile}>
         <View style={styles.icon}>
           <Icon size={iconSize.action} color={colors.black} />
@@ -29,7 +28,7 @@ export function MenuItem({ icon: Icon, label, hint, onPress, index = 0 }: Props)
           </Text>
         ) : null}
       </Tap>
-    </Animated.View>
+    </MotionView>
   );
 }
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn, ReduceMotion } from 'react-native-reanimated';
 
 import { Card, Segmented, type SegmentOption } from '@/components/controls';
+import { fadeIn, MotionView } from '@/components/motion';
 import { FitText } from '@/components/text';
 import { colors, motion, space, type } from '@/theme';
 
@@ -20,7 +20,7 @@ const texts: Record<AuthMode, { title: string; lead: string }> = {
   register: { title: 'Crea tu cuenta', lead: 'Guarda tus favoritos y compra más rápido.' },
 };
 
-const fadeIn = FadeIn.duration(motion.base).reduceMotion(ReduceMotion.System);
+const appear = fadeIn(motion.base);
 
 /** Sign-in and registration in one card; the segmented control switches between them. */
 export function AuthCard() {
@@ -36,9 +36,9 @@ export function AuthCard() {
         <Text style={styles.lead}>{lead}</Text>
       </View>
       {/* Keyed by mode: a switch builds the other form afresh, so nothing typed carries over. */}
-      <Animated.View key={mode} entering={fadeIn}>
+      <MotionView key={mode} entering={appear}>
         {mode === 'login' ? <SignInForm /> : <RegisterForm />}
-      </Animated.View>
+      </MotionView>
     </Card>
   );
 }

@@ -1,4 +1,3 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import KeyRound from 'lucide-react-native/icons/key-round';
 import Lock from 'lucide-react-native/icons/lock';
 import { useState } from 'react';
@@ -8,19 +7,23 @@ import type { z } from 'zod';
 
 import { Button, Card } from '@/components/controls';
 import { goBack } from '@/components/frame';
-import { FormField, useSend } from '@/components/form';
+import { FormField, lazyRules, useRules, useSend } from '@/components/form';
+import { applyErrors } from '@/lib/fieldErrors';
 import { useForgot, useReset } from '@/lib/queries/auth';
 import { toast } from '@/lib/toast';
-import { applyErrors } from '@/lib/validation';
 import { colors, type } from '@/theme';
 
 import { EmailField } from './EmailField';
-import { CODE_LENGTH, requestCodeSchema, resetSchema } from './recoveryRules';
+import { CODE_LENGTH } from './recoveryRules';
+import type { requestCodeSchema, resetSchema } from './recoverySchemas';
 
 type RequestInput = z.input<typeof requestCodeSchema>;
 type RequestValues = z.output<typeof requestCodeSchema>;
 type ResetInput = z.input<typeof resetSchema>;
 type ResetValues = z.output<typeof resetSchema>;
+
+const requestRules = lazyRules((kit) => kit.requestCodeSchema);
+const resetRules = lazyRules((kit) => kit.resetSchema);
 
 /**
  * Password recovery in two steps on one screen: ask for a code for an address, then set the
@@ -31,11 +34,11 @@ export function RecoveryFlow() {
   // The address the code was asked for; none while the first step shows.
   const [email, setEmail] = useState<string | null>(null);
   const requestForm = useForm<RequestInput, unknown, RequestValues>({
-    resolver: zodResolver(requestCodeSchema),
+    resolver: useRules(requestRules),
     defaultValues: { email: '' },
   });
   const resetForm = useForm<ResetInput, unknown, ResetValues>({
-    resolver: zodResolver(resetSchema),
+    resolver: useRules(resetRules),
     defaultValues: { code: '', password: '' },
   });
 

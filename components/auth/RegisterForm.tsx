@@ -1,4 +1,3 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import Lock from 'lucide-react-native/icons/lock';
 import User from 'lucide-react-native/icons/user';
 import UserPlus from 'lucide-react-native/icons/user-plus';
@@ -7,9 +6,10 @@ import { StyleSheet, View } from 'react-native';
 import type { z } from 'zod';
 
 import { Button } from '@/components/controls';
-import { FormField, useSend } from '@/components/form';
+import { FormField, lazyRules, useRules, useSend } from '@/components/form';
+import { applyErrors } from '@/lib/fieldErrors';
 import { useRegister } from '@/lib/queries/auth';
-import { applyErrors, registerSchema } from '@/lib/validation';
+import type { registerSchema } from '@/lib/validation';
 import { space } from '@/theme';
 
 import { EmailField } from './EmailField';
@@ -18,9 +18,11 @@ import { welcome } from './welcome';
 type Input = z.input<typeof registerSchema>;
 type Values = z.output<typeof registerSchema>;
 
+const rules = lazyRules((kit) => kit.registerSchema);
+
 export function RegisterForm() {
   const form = useForm<Input, unknown, Values>({
-    resolver: zodResolver(registerSchema),
+    resolver: useRules(rules),
     defaultValues: { fullName: '', email: '', password: '', confirm: '' },
   });
   const register = useRegister();

@@ -1,4 +1,3 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { router } from 'expo-router';
 import Lock from 'lucide-react-native/icons/lock';
 import LogIn from 'lucide-react-native/icons/log-in';
@@ -7,9 +6,10 @@ import { StyleSheet, View } from 'react-native';
 import type { z } from 'zod';
 
 import { Button } from '@/components/controls';
-import { FormField, useSend } from '@/components/form';
+import { FormField, lazyRules, useRules, useSend } from '@/components/form';
+import { applyErrors } from '@/lib/fieldErrors';
 import { useSignIn } from '@/lib/queries/auth';
-import { applyErrors, loginSchema } from '@/lib/validation';
+import type { loginSchema } from '@/lib/validation';
 import { space } from '@/theme';
 
 import { EmailField } from './EmailField';
@@ -18,9 +18,11 @@ import { welcome } from './welcome';
 type Input = z.input<typeof loginSchema>;
 type Values = z.output<typeof loginSchema>;
 
+const rules = lazyRules((kit) => kit.loginSchema);
+
 export function SignInForm() {
   const form = useForm<Input, unknown, Values>({
-    resolver: zodResolver(loginSchema),
+    resolver: useRules(rules),
     defaultValues: { email: '', password: '' },
   });
   const signIn = useSignIn();

@@ -1,19 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import Animated, {
-  Extrapolation,
-  interpolate,
-  interpolateColor,
-  runOnJS,
-  useAnimatedRef,
-  useAnimatedScrollHandler,
-  useAnimatedStyle,
-  useSharedValue,
-  type SharedValue,
-} from 'react-native-reanimated';
 
 import { Tap } from '@/components/controls';
-import { useReducedMotion } from '@/components/motion';
+import {
+  Follow,
+  pageAt,
+  TrackedScroll,
+  useOffset,
+  useReducedMotion,
+  type Look,
+  type Offset,
+  type ScrollHandle,
+} from '@/components/motion';
 import { useLayoutWidth } from '@/components/product/measure';
 import { Photo } from '@/components/product/Photo';
 import { colors, radius, space } from '@/theme';
@@ -28,18 +26,14 @@ export function carouselGeometry(width: number) {
 }
 
 /** The slide nearest to a scroll offset, never past either end (an overshoot keeps the last). */
-export function slideAt(x: number, step: number, count: number): number {
-  'worklet';
-  return Math.min(Math.max(Math.round(x / step), 0), Math.max(count - 1, 0));
-}
+export const slideAt = pageAt;
 
 export function Carousel({ slides }: { slides: Slide[] }) {
   const [room, onLayout] = useLayoutWidth();
   const { width, step, height } = carouselGeometry(room);
   const reduced = useReducedMotion();
-  const scroller = useAnimatedRef<Animated.ScrollView>();
-  const x = useSharedValue(0);
-  const seen = useSharedValue(0);
+  const scroller = useRef<ScrollHandle>(null);
+  const x = useOffset();
   const [current, setCurrent] = useState(0);
   // Once the customer has swiped, the banners are theirs: no more automatic movement.
   const [dragged, setDragged] = useState(false);
@@ -51,45 +45,33 @@ export function Carousel({ slides }: { slides: Slide[] }) {
       ? { onTouchMove: () => setDragged(true), onWheel: () => setDragged(true) }
       : {};
 
-  const onScroll = useAnimatedScrollHandler({
-    onScroll: (e) => {
-      x.value = e.contentOffset.x;
-      const n = slideAt(e.contentOffset.x, step, count);
-      if (n !== seen.value) {
-        seen.value = n;
-        runOnJS(setCurrent)(n);
-      }
-    },
-    onBeginDrag: () => {
-      runOnJS(setDragged)(true);
-    },
-  });
-
   // Re-armed on every change of the current slide, so each stays its full time on screen.
   useEffect(() => {
     if (dragged || reduced || count < 2) return;
     const timer = setInterval(() => {
       const next = (current + 1) % count;
-      scroller.current?.scrollTo({ x: next * step, animated: true });
+      scroller.current?.scrollToX(next * step);
     }, ADVANCE_MS);
     return () => clearInterval(timer);
   }, [current, dragged, reduced, count, step, scroller]);
 
   return (
     <View style={styles.column} onLayout={onLayout}>
-      <Animated.ScrollView
+      <TrackedScroll
         {...browserDrag}
         ref={scroller}
+        offset={x}
+        pageStep={step}
+        pageCount={count}
+        onPage={setCurrent}
+        onBeginDrag={() => setDragged(true)}
         testID="carousel"
-        horizontal
         showsHorizontalScrollIndicator={false}
         snapToInterval={step}
         // Browsers ignore the snap interval; paging there snaps to each slide's start, which
         // lies on the same steps.
         pagingEnabled={Platform.OS === 'web'}
         decelerationRate="fast"
-        scrollEventThrottle={16}
-        onScroll={onScroll}
         contentContainerStyle={styles.row}
       >
         {slides.map((slide, i) => (
@@ -104,7 +86,7 @@ export function Carousel({ slides }: { slides: Slide[] }) {
             reduced={reduced}
           />
         ))}
-      </Animated.ScrollView>
+      </TrackedScroll>
       <View
         style={styles.dots}
         pointerEvents="none"
@@ -123,7 +105,7 @@ export function Carousel({ slides }: { slides: Slide[] }) {
 type SlideProps = {
   slide: Slide;
   i: number;
-  x: SharedValue<number>;
+  x: Offset;
   step: number;
   width: number;
   height: number;
@@ -131,56 +113,51 @@ type SlideProps = {
 };
 
 function SlideView({ slide, i, x, step, width, height, reduced }: SlideProps) {
-  const depth = useAnimatedStyle(() => {
-    if (reduced) return {};
-    const d = Math.abs(x.value / step - i);
-    return {
-      opacity: interpolate(d, [0, 1], [1, 0.7], Extrapolation.CLAMP),
-      transform: [{ scale: interpolate(d, [0, 1], [1, 0.93], Extrapolation.CLAMP) }],
-    };
-  });
-  const parallax = useAnimatedStyle(() => {
-    if (reduced) return {};
-    const d = x.value / step - i;
-    return {
-      transform: [
-        {
-          translateX: interpolate(
-            d,
-            [-1, 0, 1],
-            [-0.05 * width, 0, 0.05 * width],
-            Extrapolation.CLAMP,
-          ),
-        },
-        { scale: interpolate(Math.abs(d), [0, 1], [1, 1.12], Extrapolation.CLAMP) },
-      ],
-    };
-  });
+  // Offsets of the slide before, this one and the one after: the slide is in full view at its
+  // own and one step away on either side.
+  const around = useMemo(() => [(i - 1) * step, i * step, (i + 1) * step], [i, step]);
+  // The slides beside the one in view fade back and shrink a little.
+  const depth = useMemo<Look>(
+    () => (reduced ? {} : { opacity: [around, [0.7, 1, 0.7]], scale: [around, [0.93, 1, 0.93]] }),
+    [around, reduced],
+  );
+  // The photo drifts against the scroll and is drawn a little larger while it moves.
+  const parallax = useMemo<Look>(
+    () =>
+      reduced
+        ? {}
+        : {
+            translateX: [around, [-0.05 * width, 0, 0.05 * width]],
+            scale: [around, [1.12, 1, 1.12]],
+          },
+    [around, width, reduced],
+  );
   return (
-    <Animated.View style={depth}>
+    <Follow by={x} look={depth} clamp>
       <Tap
         scale={0.985}
         accessibilityLabel={slide.label}
         onPress={slide.onPress}
         style={[styles.slide, { width, height }]}
       >
-        <Animated.View style={[StyleSheet.absoluteFill, parallax]}>
+        <Follow by={x} look={parallax} clamp style={StyleSheet.absoluteFill}>
           <Photo url={slide.image} alt="" style={StyleSheet.absoluteFill} />
-        </Animated.View>
+        </Follow>
       </Tap>
-    </Animated.View>
+    </Follow>
   );
 }
 
-function Dot({ i, x, step }: { i: number; x: SharedValue<number>; step: number }) {
-  const look = useAnimatedStyle(() => {
-    const d = Math.min(Math.abs(x.value / step - i), 1);
+/** The dot of the slide in view is a long orange bar; the others are short grey dots. */
+function Dot({ i, x, step }: { i: number; x: Offset; step: number }) {
+  const look = useMemo<Look>(() => {
+    const around = [(i - 1) * step, i * step, (i + 1) * step];
     return {
-      width: interpolate(d, [0, 1], [22, 6], Extrapolation.CLAMP),
-      backgroundColor: interpolateColor(d, [0, 1], [colors.orange, colors.dot]),
+      width: [around, [6, 22, 6]],
+      backgroundColor: [around, [colors.dot, colors.orange, colors.dot]],
     };
-  });
-  return <Animated.View testID="carousel-dot" style={[styles.dot, look]} />;
+  }, [i, step]);
+  return <Follow testID="carousel-dot" by={x} look={look} clamp style={styles.dot} />;
 }
 
 const styles = StyleSheet.create({

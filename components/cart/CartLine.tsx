@@ -1,10 +1,9 @@
 import { router } from 'expo-router';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeOutLeft, LinearTransition, ReduceMotion } from 'react-native-reanimated';
 
 import { IconButton, Stepper, Tap } from '@/components/controls';
-import { enter } from '@/components/motion';
+import { enter, leaveLeft, MotionView, settle } from '@/components/motion';
 import { Photo } from '@/components/product';
 import { money } from '@/lib/format';
 import type { CartItem } from '@/lib/queries/types';
@@ -15,8 +14,8 @@ import { lineLimit, stepTo, stockWarning } from './cartRules';
 /** The narrowest the name gets beside the trash button before the button moves below it. */
 const NAME_MIN = 120;
 
-const leave = FadeOutLeft.duration(motion.base).reduceMotion(ReduceMotion.System);
-const settle = LinearTransition.reduceMotion(ReduceMotion.System);
+const leave = leaveLeft(motion.base);
+const closeUp = settle();
 
 type Props = {
   item: CartItem;
@@ -31,10 +30,10 @@ export function CartLine({ item, index, busy, onQuantity, onRemove }: Props) {
   const { product } = item;
   const warning = stockWarning(item);
   return (
-    <Animated.View
+    <MotionView
       entering={enter(index, 50)}
       exiting={leave}
-      layout={settle}
+      layout={closeUp}
       style={styles.card}
       testID={`cart-line-${product.id}`}
     >
@@ -74,7 +73,7 @@ export function CartLine({ item, index, busy, onQuantity, onRemove }: Props) {
           </Text>
         </View>
       </View>
-    </Animated.View>
+    </MotionView>
   );
 }
 

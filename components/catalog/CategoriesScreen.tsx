@@ -1,10 +1,9 @@
 import { router } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import { Tap } from '@/components/controls';
 import { Header, ListSkeleton, QuerySection, Screen } from '@/components/frame';
-import { enter } from '@/components/motion';
+import { enter, MotionView } from '@/components/motion';
 import { FitText } from '@/components/text';
 import { useCategories } from '@/lib/queries/categories';
 import type { Category } from '@/lib/queries/types';
@@ -33,7 +32,7 @@ export function CategoriesScreen() {
 
 function CategoryCard({ category, index }: { category: Category; index: number }) {
   return (
-    <Animated.View entering={enter(index, 70)}>
+    <MotionView entering={enter(index, 70)}>
       <Tap
         scale={0.985}
         accessibilityLabel={category.name}
@@ -48,7 +47,7 @@ function CategoryCard({ category, index }: { category: Category; index: number }
           </Text>
         </CategoryBanner>
       </Tap>
-    </Animated.View>
+    </MotionView>
   );
 }
 

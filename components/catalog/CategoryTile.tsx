@@ -1,9 +1,8 @@
 import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import { Tap } from '@/components/controls';
-import { enter } from '@/components/motion';
+import { enter, MotionView } from '@/components/motion';
 import { MIN_CARD } from '@/components/product/measure';
 import { Photo } from '@/components/product/Photo';
 import { FitText } from '@/components/text';
@@ -15,7 +14,7 @@ import { countText } from './CatalogList';
 /** A home tile: two to a row, and an odd last one takes the whole row. */
 export function CategoryTile({ category, index }: { category: Category; index: number }) {
   return (
-    <Animated.View entering={enter(index, 60)} style={styles.cell}>
+    <MotionView entering={enter(index, 60)} style={styles.cell}>
       <Tap
         accessibilityLabel={`${category.name}, ${countText(category.productCount)}`}
         onPress={() => router.push(`/category/${category.slug}`)}
@@ -29,7 +28,7 @@ export function CategoryTile({ category, index }: { category: Category; index: n
           <Text style={type.tiny}>{countText(category.productCount)}</Text>
         </View>
       </Tap>
-    </Animated.View>
+    </MotionView>
   );
 }
 

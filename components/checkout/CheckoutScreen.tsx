@@ -9,7 +9,7 @@ import { useForm, type UseFormReturn } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card, ChipRow, Empty, Row } from '@/components/controls';
-import { FormField, useSend } from '@/components/form';
+import { FormField, useRules, useSend } from '@/components/form';
 import { Header, ListSkeleton, LoadError, Screen } from '@/components/frame';
 import { LoginGate } from '@/components/orders';
 import { money } from '@/lib/format';
@@ -20,11 +20,11 @@ import { useCheckoutOptions, useQuote } from '@/lib/queries/checkout';
 import { usePlaceOrder } from '@/lib/queries/orders';
 import type { Address, Cart, CheckoutOptions } from '@/lib/queries/types';
 import { useSession } from '@/lib/session';
-import { applyErrors } from '@/lib/validation';
+import { applyErrors } from '@/lib/fieldErrors';
 import { colors, type } from '@/theme';
 
 import {
-  checkoutResolver,
+  checkoutRules,
   confirmTitle,
   deliveryIcon,
   deliveryText,
@@ -65,7 +65,7 @@ function SignedInCheckout() {
 
   const form = useForm<CheckoutForm>({
     // Taken afresh on every render, so each check uses the delivery chosen at that moment.
-    resolver: checkoutResolver(deliveryType),
+    resolver: useRules(checkoutRules(deliveryType)),
     defaultValues: {
       recipient: user?.fullName ?? '',
       phone: user?.phone ?? '',

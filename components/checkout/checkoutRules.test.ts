@@ -2,7 +2,7 @@ import { ApiError } from '@/lib/api';
 import type { DeliveryOption, Quote } from '@/lib/queries/types';
 
 import {
-  checkoutResolver,
+  checkoutRules,
   confirmTitle,
   deliveryText,
   deliveryTitle,
@@ -20,7 +20,7 @@ const choice = (deliveryType: string) => ({
 
 /** What the form hands on after its rules ran for the given delivery. */
 async function checked(deliveryType: string, values: Record<string, string>) {
-  const result = await checkoutResolver(deliveryType)(
+  const result = await checkoutRules(deliveryType).resolver(
     { recipient: '', phone: '', line: '', district: '', reference: '', ...values },
     undefined,
     { fields: {}, shouldUseNativeValidation: false },

@@ -3,15 +3,16 @@ import CreditCard from 'lucide-react-native/icons/credit-card';
 import Smartphone from 'lucide-react-native/icons/smartphone';
 import Store from 'lucide-react-native/icons/store';
 import Truck from 'lucide-react-native/icons/truck';
-import { zodResolver } from '@hookform/resolvers/zod';
-import { z } from 'zod';
+import type { z } from 'zod';
 
 import type { IconComponent } from '@/components/controls';
+import { lazyRules } from '@/components/form/lazyRules';
 import { ApiError } from '@/lib/api';
 import { money, newKey } from '@/lib/format';
 import type { OrderBody } from '@/lib/queries/orders';
 import type { Address, DeliveryOption, PaymentOption, Quote } from '@/lib/queries/types';
-import { contactSchema, placeShape } from '@/lib/validation';
+
+import type { homeSchema } from './checkoutSchemas';
 
 /** The one delivery type that needs an address; every other is a pick-up at the shop. */
 export const HOME = 'DELIVERY';
@@ -28,18 +29,12 @@ export type CheckoutForm = {
 /** The fields the server may name in a refused order, all of them shown by the form. */
 export const ORDER_FIELDS = ['recipient', 'phone', 'line', 'district', 'reference'] as const;
 
-const homeSchema = contactSchema.extend(placeShape);
-// A pick-up keeps the typed address as it is (the customer may switch back) but never
-// checks it; the order body leaves it out.
-const pickupSchema = contactSchema.extend({
-  line: z.string(),
-  district: z.string(),
-  reference: z.string(),
-});
+const homeRules = lazyRules((kit) => kit.homeSchema);
+const pickupRules = lazyRules((kit) => kit.pickupSchema);
 
 /** The form's rules for the delivery chosen at the moment of the check. */
-export function checkoutResolver(deliveryType: string) {
-  return zodResolver(deliveryType === HOME ? homeSchema : pickupSchema);
+export function checkoutRules(deliveryType: string) {
+  return deliveryType === HOME ? homeRules : pickupRules;
 }
 
 type Checked = z.output<typeof homeSchema>;

@@ -2,11 +2,11 @@ import { router, useFocusEffect, useIsFocused } from 'expo-router';
 import Receipt from 'lucide-react-native/icons/receipt';
 import { useCallback, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeInDown, ReduceMotion } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Card, Row, Tag } from '@/components/controls';
 import { ListSkeleton, LoadError, Screen } from '@/components/frame';
+import { MotionView, riseIn } from '@/components/motion';
 import { dateTime, money, paymentLabel, statusLabel } from '@/lib/format';
 import { useOrder } from '@/lib/queries/orders';
 import type { Order } from '@/lib/queries/types';
@@ -15,8 +15,7 @@ import { colors, motion, space, type } from '@/theme';
 import { paymentTone, thanks } from './confirmationRules';
 import { SuccessMark } from './SuccessMark';
 
-const rise = (delay: number) =>
-  FadeInDown.delay(delay).duration(motion.slow).reduceMotion(ReduceMotion.System);
+const rise = (delay: number) => riseIn(motion.slow, delay);
 
 const home = () => router.dismissTo('/home');
 
@@ -81,14 +80,14 @@ export function ConfirmationBody({ order }: { order: Order }) {
     <>
       <View style={styles.top}>
         <SuccessMark />
-        <Animated.View entering={rise(260)} style={styles.words}>
+        <MotionView entering={rise(260)} style={styles.words}>
           <Text accessibilityRole="header" style={[type.h1, styles.centred]}>
             ¡Pedido registrado!
           </Text>
           <Text style={[type.body, styles.centred, styles.grey]}>{thanks(order)}</Text>
-        </Animated.View>
+        </MotionView>
       </View>
-      <Animated.View entering={rise(380)} style={styles.cards}>
+      <MotionView entering={rise(380)} style={styles.cards}>
         <Card>
           <Row label="N.º de pedido" value={`#${order.number}`} />
           <Row label="Fecha" value={dateTime(order.createdAt)} />
@@ -116,7 +115,7 @@ export function ConfirmationBody({ order }: { order: Order }) {
             />
           ))}
         </Card>
-      </Animated.View>
+      </MotionView>
     </>
   );
 }

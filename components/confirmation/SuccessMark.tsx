@@ -1,20 +1,47 @@
 import Check from 'lucide-react-native/icons/check';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withSpring,
-  withTiming,
-} from 'react-native-reanimated';
 
-import { spring, useReducedMotion } from '@/components/motion';
+import { Follow } from '@/components/motion/Follow';
+import type { Drive, Look } from '@/components/motion/look';
+import { spring } from '@/components/motion/spring';
 import { haptics } from '@/lib/platform/haptics';
 import { colors, iconSize } from '@/theme';
 
 const AREA = 130;
 const DISC = 96;
+
+const DISC_POP: Drive = { spring: spring(11, 140) };
+const RING: Drive = { delay: 150, duration: 900 };
+const CHECK: Drive = { delay: 220, spring: spring(10, 180) };
+const GROWS: Look = {
+  scale: [
+    [0, 1],
+    [0, 1],
+  ],
+};
+/** The ring swells to nearly twice the disc while it fades from a pale shade to nothing. */
+const RING_LOOK: Look = {
+  opacity: [
+    [0, 1],
+    [0.35, 0],
+  ],
+  scale: [
+    [0, 1],
+    [1, 1.9],
+  ],
+};
+/** The check grows while it turns the last 35 degrees into place. */
+const TURNS: Look = {
+  scale: [
+    [0, 1],
+    [0, 1],
+  ],
+  rotate: [
+    [0, 1],
+    [-35, 0],
+  ],
+};
 
 /**
  * The check that celebrates a placed order: the disc pops in, a pale ring swells and fades
@@ -22,29 +49,9 @@ const DISC = 96;
  * the haptic still marks the order either way.
  */
 export function SuccessMark() {
-  const reduced = useReducedMotion();
-  const ring = useSharedValue(reduced ? 1 : 0);
-  const disc = useSharedValue(reduced ? 1 : 0);
-  const check = useSharedValue(reduced ? 1 : 0);
-
   useEffect(() => {
     haptics.success();
-    if (reduced) return;
-    disc.set(withSpring(1, spring(11, 140)));
-    ring.set(withDelay(150, withTiming(1, { duration: 900 })));
-    check.set(withDelay(220, withSpring(1, spring(10, 180))));
-    // The celebration plays once, when the mark first shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const ringStyle = useAnimatedStyle(() => ({
-    opacity: 0.35 * (1 - ring.value),
-    transform: [{ scale: 1 + 0.9 * ring.value }],
-  }));
-  const discStyle = useAnimatedStyle(() => ({ transform: [{ scale: disc.value }] }));
-  const checkStyle = useAnimatedStyle(() => ({
-    transform: [{ scale: check.value }, { rotate: `${(1 - check.value) * -35}deg` }],
-  }));
 
   return (
     <View
@@ -54,12 +61,27 @@ export function SuccessMark() {
       style={styles.area}
       testID="success-mark"
     >
-      <Animated.View testID="success-ring" style={[styles.circle, ringStyle]} />
-      <Animated.View testID="success-disc" style={[styles.circle, styles.disc, discStyle]}>
-        <Animated.View testID="success-check" style={checkStyle}>
+      {/* Each part goes once from 0 to 1 when the mark first shows. */}
+      <Follow
+        testID="success-ring"
+        from={0}
+        to={1}
+        drive={RING}
+        look={RING_LOOK}
+        style={styles.circle}
+      />
+      <Follow
+        testID="success-disc"
+        from={0}
+        to={1}
+        drive={DISC_POP}
+        look={GROWS}
+        style={[styles.circle, styles.disc]}
+      >
+        <Follow testID="success-check" from={0} to={1} drive={CHECK} look={TURNS}>
           <Check size={iconSize.celebrate} strokeWidth={3.2} color={colors.white} />
-        </Animated.View>
-      </Animated.View>
+        </Follow>
+      </Follow>
     </View>
   );
 }

@@ -1,10 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn, ReduceMotion } from 'react-native-reanimated';
 
+import { fadeIn } from '@/components/motion/moves';
+import { MotionView } from '@/components/motion/MotionView';
 import { colors, iconSize, motion, space, type } from '@/theme';
 
 import { Button } from './Button';
 import type { IconComponent } from './types';
+
+const APPEARS = fadeIn(motion.slow);
 
 type Props = {
   icon: IconComponent;
@@ -18,11 +21,7 @@ type Props = {
 /** The centred block of empty and failed states. */
 export function Empty({ icon: Icon, title, text, action, onAction, testID }: Props) {
   return (
-    <Animated.View
-      testID={testID}
-      entering={FadeIn.duration(motion.slow).reduceMotion(ReduceMotion.System)}
-      style={styles.block}
-    >
+    <MotionView testID={testID} entering={APPEARS} style={styles.block}>
       <View style={styles.disc}>
         <Icon size={iconSize.empty} strokeWidth={1.8} color={colors.orange} />
       </View>
@@ -31,7 +30,7 @@ export function Empty({ icon: Icon, title, text, action, onAction, testID }: Pro
       {action && onAction ? (
         <Button title={action} onPress={onAction} style={styles.action} />
       ) : null}
-    </Animated.View>
+    </MotionView>
   );
 }
 

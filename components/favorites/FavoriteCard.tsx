@@ -2,10 +2,9 @@ import { router } from 'expo-router';
 import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeOutLeft, ReduceMotion } from 'react-native-reanimated';
 
 import { Button, IconButton, Tag, Tap } from '@/components/controls';
-import { enter } from '@/components/motion/enter';
+import { enter, leaveLeft, MotionView } from '@/components/motion';
 import { Photo } from '@/components/product/Photo';
 import { Rating } from '@/components/product/Rating';
 import { money } from '@/lib/format';
@@ -14,7 +13,7 @@ import { useToggleFavorite } from '@/lib/queries/favorites';
 import type { Product } from '@/lib/queries/types';
 import { colors, motion, radius, shadow, space, TEXT_COLUMN, type } from '@/theme';
 
-const leave = FadeOutLeft.duration(motion.base).reduceMotion(ReduceMotion.System);
+const leave = leaveLeft(motion.base);
 
 type Props = { product: Product; index: number };
 
@@ -25,7 +24,7 @@ export function FavoriteCard({ product, index }: Props) {
   const toggle = useToggleFavorite();
 
   return (
-    <Animated.View
+    <MotionView
       entering={enter(index, 60)}
       exiting={leave}
       style={styles.card}
@@ -74,7 +73,7 @@ export function FavoriteCard({ product, index }: Props) {
         loading={add.isPending}
         onPress={() => add.mutate({ productId: product.id })}
       />
-    </Animated.View>
+    </MotionView>
   );
 }
 

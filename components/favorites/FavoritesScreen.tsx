@@ -2,10 +2,10 @@ import { router } from 'expo-router';
 import Heart from 'lucide-react-native/icons/heart';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { LinearTransition, ReduceMotion } from 'react-native-reanimated';
 
 import { Empty, Segmented } from '@/components/controls';
 import { Header, ListSkeleton, QuerySection, Screen, useBodyStyle } from '@/components/frame';
+import { MotionList, settle } from '@/components/motion';
 import { LoginGate } from '@/components/orders/LoginGate';
 import { OrderList } from '@/components/orders/OrderList';
 import { useFavorites } from '@/lib/queries/favorites';
@@ -22,7 +22,7 @@ type Segment = 'fav' | 'ord';
 const RECENT = 5;
 
 // The cards below a removed one move up into its place.
-const closeUp = LinearTransition.duration(motion.base).reduceMotion(ReduceMotion.System);
+const closeUp = settle(motion.base);
 
 function Title({ segment }: { segment: Segment }) {
   return (
@@ -100,12 +100,12 @@ function FavoriteList({ header }: { header: ReactElement }) {
   );
 
   return (
-    <Animated.FlatList
+    <MotionList
       testID="favorite-list"
       data={favorites.data ?? []}
       keyExtractor={keyOf}
       renderItem={({ item, index }) => <FavoriteCard product={item} index={index} />}
-      itemLayoutAnimation={closeUp}
+      itemLayout={closeUp}
       ListHeaderComponent={header}
       ListEmptyComponent={state}
       contentContainerStyle={body}

@@ -6,7 +6,8 @@ import type { z } from 'zod';
 
 import { FormField } from '@/components/form';
 import { ApiError } from '@/lib/api';
-import { applyErrors, loginSchema } from '@/lib/validation';
+import { applyErrors } from '@/lib/fieldErrors';
+import { loginSchema } from '@/lib/validation';
 
 // The icon package ships untranspiled ESM that the test transform does not cover yet.
 jest.mock('lucide-react-native/icons/eye', () => () => null);

@@ -1,14 +1,6 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
 
-import { useReducedMotion } from '@/components/motion/reducedMotion';
+import { Loop } from '@/components/motion/Loop';
 import { colors, veil } from '@/theme';
 
 const TRACK = 120;
@@ -20,21 +12,10 @@ export function barOffset(x: number): number {
   return -BAR + (TRACK + BAR) * x;
 }
 
+const RUN = { translateX: [barOffset(0), barOffset(1)] } as const;
+
 /** The launch screen's running bar; it rests in the middle when motion is reduced. */
 export function LoadingBar() {
-  const reduced = useReducedMotion();
-  const x = useSharedValue(reduced ? 0.5 : 0);
-
-  useEffect(() => {
-    if (reduced) return;
-    x.value = withRepeat(
-      withTiming(1, { duration: RUN_MS, easing: Easing.inOut(Easing.quad) }),
-      -1,
-      false,
-    );
-  }, [reduced, x]);
-
-  const moving = useAnimatedStyle(() => ({ transform: [{ translateX: barOffset(x.value) }] }));
   return (
     <View
       testID="loading-bar"
@@ -43,7 +24,7 @@ export function LoadingBar() {
       accessibilityLabel="Cargando"
       style={styles.track}
     >
-      <Animated.View style={[styles.bar, moving]} />
+      <Loop frames={RUN} duration={RUN_MS} rest={0.5} style={styles.bar} />
     </View>
   );
 }

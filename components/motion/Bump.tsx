@@ -8,17 +8,19 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useReducedMotion } from './reducedMotion';
-import { spring } from './spring';
+import { BUMP, type BumpSprings } from './bumpSprings';
 
 type Props = {
   value: unknown;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
   testID?: string;
+  /** The spring up to the peak and the one back to rest. */
+  springs?: BumpSprings;
 };
 
 /** Pops its content in scale each time `value` changes, never on the first showing. */
-export function Bump({ value, style, children, testID }: Props) {
+export function Bump({ value, style, children, testID, springs = BUMP }: Props) {
   const reduced = useReducedMotion();
   const scale = useSharedValue(1);
   const shown = useRef(value);
@@ -28,8 +30,8 @@ export function Bump({ value, style, children, testID }: Props) {
     shown.current = value;
     if (reduced) return;
     // A change during a bump starts the next one from wherever the scale is now.
-    scale.value = withSequence(withSpring(1.35, spring(7, 500)), withSpring(1, spring(10, 260)));
-  }, [value, reduced, scale]);
+    scale.value = withSequence(withSpring(springs.peak, springs.up), withSpring(1, springs.back));
+  }, [value, reduced, scale, springs]);
 
   const animated = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
   return (

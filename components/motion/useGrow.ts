@@ -7,9 +7,8 @@ import {
   type SharedValue,
 } from 'react-native-reanimated';
 
+import { GROW_MS } from './growth';
 import { useReducedMotion } from './reducedMotion';
-
-const GROW_MS = 700;
 
 /**
  * A 0-to-1 progress that grows again each time `key` changes. Callers key it on the figure the

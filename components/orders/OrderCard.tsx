@@ -2,10 +2,9 @@ import { router } from 'expo-router';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import { Tag, Tap } from '@/components/controls';
-import { enter } from '@/components/motion/enter';
+import { enter, MotionView } from '@/components/motion';
 import { Photo } from '@/components/product/Photo';
 import { dateTime, money, statusLabel } from '@/lib/format';
 import type { Order } from '@/lib/queries/types';
@@ -23,7 +22,7 @@ type Props = { order: Order; index: number };
 export const OrderCard = memo(function OrderCard({ order, index }: Props) {
   const label = statusLabel(order.status) ?? '';
   return (
-    <Animated.View entering={enter(index, 60)}>
+    <MotionView entering={enter(index, 60)}>
       <Tap
         scale={0.985}
         testID={`order-card-${order.id}`}
@@ -58,7 +57,7 @@ export const OrderCard = memo(function OrderCard({ order, index }: Props) {
           </View>
         </View>
       </Tap>
-    </Animated.View>
+    </MotionView>
   );
 });
 

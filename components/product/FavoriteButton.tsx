@@ -1,14 +1,9 @@
 import Heart from 'lucide-react-native/icons/heart';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  useAnimatedStyle,
-  useSharedValue,
-  withSequence,
-  withSpring,
-} from 'react-native-reanimated';
 
 import { Tap } from '@/components/controls';
-import { useReducedMotion } from '@/components/motion';
+import { Bump, HEART_POP } from '@/components/motion';
 import { useFavorites, useToggleFavorite } from '@/lib/queries/favorites';
 import { useNeedLogin } from '@/lib/queries/session';
 import type { Product } from '@/lib/queries/types';
@@ -19,17 +14,14 @@ export function FavoriteButton({ product }: { product: Product }) {
   const favorites = useFavorites();
   const toggle = useToggleFavorite();
   const needLogin = useNeedLogin();
-  const reduced = useReducedMotion();
-  const scale = useSharedValue(1);
-  const pop = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  // Counts the customer's taps: the heart pops on each one, whatever the server then answers.
+  const [taps, setTaps] = useState(0);
 
   const saved = Boolean(favorites.data?.some((p) => p.id === product.id));
 
   const onPress = () => {
     if (!needLogin()) return;
-    if (!reduced) {
-      scale.set(withSequence(withSpring(1.35, { damping: 8, stiffness: 420 }), withSpring(1)));
-    }
+    setTaps((n) => n + 1);
     toggle.mutate({ product, on: !saved });
   };
 
@@ -43,13 +35,13 @@ export function FavoriteButton({ product }: { product: Product }) {
       style={styles.touch}
     >
       <View style={styles.disc}>
-        <Animated.View style={pop}>
+        <Bump value={taps} springs={HEART_POP}>
           <Heart
             size={iconSize.field}
             color={saved ? colors.orange : colors.black}
             fill={saved ? colors.orange : 'none'}
           />
-        </Animated.View>
+        </Bump>
       </View>
     </Tap>
   );

@@ -8,10 +8,9 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import { Tag, Tap } from '@/components/controls';
-import { enter } from '@/components/motion';
+import { enter, MotionView } from '@/components/motion';
 import { FitText } from '@/components/text';
 import { money } from '@/lib/format';
 import { useCartActions } from '@/lib/queries/cart';
@@ -40,7 +39,7 @@ export function ProductCard({ product, index = 0, style }: Props) {
   };
 
   return (
-    <Animated.View entering={enter(index, 45)} style={[styles.card, style]}>
+    <MotionView entering={enter(index, 45)} style={[styles.card, style]}>
       <Tap
         scale={0.985}
         accessibilityLabel={`${product.name}, ${money(product.price)}`}
@@ -93,7 +92,7 @@ export function ProductCard({ product, index = 0, style }: Props) {
       <View style={styles.heart}>
         <FavoriteButton product={product} />
       </View>
-    </Animated.View>
+    </MotionView>
   );
 }
 

@@ -6,10 +6,10 @@ import Store from 'lucide-react-native/icons/store';
 import Truck from 'lucide-react-native/icons/truck';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn, FadeInDown, ReduceMotion } from 'react-native-reanimated';
 
 import { Button, Card, Empty, Stepper, Tag } from '@/components/controls';
 import { Header, LoadError, QuerySection, Screen, Skeleton } from '@/components/frame';
+import { fadeIn, MotionView, riseIn } from '@/components/motion';
 import { ApiError } from '@/lib/api';
 import { money } from '@/lib/format';
 import { useCartActions } from '@/lib/queries/cart';
@@ -30,8 +30,8 @@ import { quantityLimit, stockTag } from './productScreenParts';
 // The narrowest the add button sits beside the stepper; a 360-wide phone still has the room.
 const ADD_MIN = 180;
 
-const fade = FadeIn.duration(motion.slow).reduceMotion(ReduceMotion.System);
-const rise = FadeInDown.duration(motion.slow).reduceMotion(ReduceMotion.System);
+const fade = fadeIn(motion.slow);
+const rise = riseIn(motion.slow);
 
 export function ProductScreen({ id }: { id: number }) {
   const product = useProduct(id);
@@ -110,7 +110,7 @@ function LoadedProduct({ product }: { product: Product }) {
       }
     >
       <Gallery product={product} />
-      <Animated.View entering={rise} style={styles.block}>
+      <MotionView entering={rise} style={styles.block}>
         <Text style={type.small}>
           {product.subcategory.name} · {product.sku}
         </Text>
@@ -125,7 +125,7 @@ function LoadedProduct({ product }: { product: Product }) {
         </View>
         <Text style={type.small}>Por {product.unit.toLowerCase()}. El precio incluye IGV.</Text>
         <Tag {...stockTag(product)} />
-      </Animated.View>
+      </MotionView>
 
       <View style={styles.block}>
         <Text accessibilityRole="header" style={type.h2}>
@@ -160,7 +160,7 @@ function Gallery({ product }: { product: Product }) {
   // Square photos as wide as the screen's content, whatever the window or the zoom.
   const [width, onLayout] = useLayoutWidth();
   return (
-    <Animated.View entering={fade} style={styles.galleryBlock} onLayout={onLayout}>
+    <MotionView entering={fade} style={styles.galleryBlock} onLayout={onLayout}>
       <View>
         <ScrollView
           horizontal
@@ -203,7 +203,7 @@ function Gallery({ product }: { product: Product }) {
           ))}
         </View>
       ) : null}
-    </Animated.View>
+    </MotionView>
   );
 }
 

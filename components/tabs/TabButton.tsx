@@ -1,15 +1,8 @@
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
-import Animated, {
-  interpolate,
-  interpolateColor,
-  useAnimatedStyle,
-  useSharedValue,
-  withSpring,
-} from 'react-native-reanimated';
+import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import type { IconComponent } from '@/components/controls/types';
-import { useReducedMotion } from '@/components/motion/reducedMotion';
+import { Follow } from '@/components/motion/Follow';
+import type { Drive, Look } from '@/components/motion/look';
 import { spring } from '@/components/motion/spring';
 import { FitText } from '@/components/text';
 import { colors, font, iconSize, MAX_WIDTH, veil } from '@/theme';
@@ -23,31 +16,32 @@ type Props = {
   testID?: string;
 };
 
+const FOCUS: Drive = { spring: spring(14, 220) };
+/** The pill fills in with its colour while it widens from 60 % to its full width. */
+const GROUND: Look = {
+  backgroundColor: [
+    [0, 1],
+    [veil.orangeSoftClear, colors.orangeSoft],
+  ],
+  scaleX: [
+    [0, 1],
+    [0.6, 1],
+  ],
+};
+/** The icon rises a little and swells past its final size on the way. */
+const LIFT: Look = {
+  translateY: [
+    [0, 1],
+    [0, -1.5],
+  ],
+  scale: [
+    [0, 0.6, 1],
+    [1, 1.12, 1.04],
+  ],
+};
+
 /** One tab: its pill swells in behind the icon, which springs up a little, when it takes focus. */
 export function TabButton({ icon: Icon, label, focused, onPress, onLongPress, testID }: Props) {
-  const reduced = useReducedMotion();
-  const progress = useSharedValue(focused ? 1 : 0);
-
-  useEffect(() => {
-    const target = focused ? 1 : 0;
-    progress.value = reduced ? target : withSpring(target, spring(14, 220));
-  }, [focused, reduced, progress]);
-
-  const ground = useAnimatedStyle(() => ({
-    backgroundColor: interpolateColor(
-      progress.value,
-      [0, 1],
-      [veil.orangeSoftClear, colors.orangeSoft],
-    ),
-    transform: [{ scaleX: 0.6 + 0.4 * progress.value }],
-  }));
-  const lift = useAnimatedStyle(() => ({
-    transform: [
-      { translateY: -1.5 * progress.value },
-      { scale: interpolate(progress.value, [0, 0.6, 1], [1, 1.12, 1.04]) },
-    ],
-  }));
-
   const ink = focused ? colors.orangeText : colors.grayText;
   return (
     <Pressable
@@ -59,12 +53,17 @@ export function TabButton({ icon: Icon, label, focused, onPress, onLongPress, te
       onLongPress={onLongPress}
       style={styles.button}
     >
-      <Animated.View style={styles.pill}>
-        <Animated.View style={[StyleSheet.absoluteFill, styles.ground, ground]} />
-        <Animated.View style={lift}>
+      <View style={styles.pill}>
+        <Follow
+          to={focused ? 1 : 0}
+          drive={FOCUS}
+          look={GROUND}
+          style={[StyleSheet.absoluteFill, styles.ground]}
+        />
+        <Follow to={focused ? 1 : 0} drive={FOCUS} look={LIFT}>
           <Icon size={iconSize.tab} strokeWidth={focused ? 2.4 : 2} color={ink} />
-        </Animated.View>
-      </Animated.View>
+        </Follow>
+      </View>
       {/* Shrinks to fit a narrow bar; the screen reader still reads the whole label above. */}
       <FitText style={[styles.label, { color: ink }]}>{label}</FitText>
     </Pressable>
