@@ -1,0 +1,159 @@
+import { once } from 'node:events';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import type {
+  WriterAnswer,
+  WriterFailure,
+  WriterReady,
+  WriterStart,
+  WriterStatement,
+} from './sqlite-writer-thread.js';
+
+/**
+ * A database error from the writer thread, rebuilt with what the shop recognises errors by:
+ * SQLite's code (`SQLITE_BUSY`, `SQLITE_CONSTRAINT_UNIQUE`, …) and its message.
+ */
+export class SqliteWriterError extends Error {
+  readonly code: string | undefined;
+
+  constructor({ message, code }: WriterFailure) {
+    super(message);
+    this.name = 'SqliteError';
+    this.code = code;
+  }
+}
+
+/** A write that waited too long for the others of this process: the same answer as SQLite's. */
+export function writerBusy(): SqliteWriterError {
+  return new SqliteWriterError({ message: 'database is locked', code: 'SQLITE_BUSY' });
+}
+
+/** tsx's module API, found through its own package manifest as an `import` would find it. */
+function tsxApi(): string {
+  const require = createRequire(import.meta.url);
+  const manifest = require.resolve('tsx/package.json');
+  const { exports } = require(manifest) as {
+    exports: Record<string, { import: { default: string } }>;
+  };
+  return pathToFileURL(path.join(path.dirname(manifest), exports['./esm/api']!.import.default))
+    .href;
+}
+
+function startThread(file: string): Worker {
+  const workerData: WriterStart = { file };
+  const own = fileURLToPath(import.meta.url);
+  if (!own.endsWith('.ts')) {
+    return new Worker(new URL('./sqlite-writer-thread.js', import.meta.url), { workerData });
+  }
+  // Run from the TypeScript sources (the server under tsx, the tests): a thread does not inherit
+  // the loader, so it loads its entry through tsx itself.
+  const entry = new URL('./sqlite-writer-thread.ts', import.meta.url).href;
+  const code = `import(${JSON.stringify(tsxApi())}).then(({ tsImport }) =>
+    tsImport(${JSON.stringify(entry)}, ${JSON.stringify(import.meta.url)}))`;
+  return new Worker(code, { eval: true, workerData });
+}
+
+interface Waiting {
+  resolve: (answer: WriterAnswer) => void;
+  reject: (err: Error) => void;
+}
+
+/**
+ * The writer thread as seen from the event loop: statements go out in order and their answers
+ * come back by id. The thread keeps the process alive only while a statement is on its way, so a
+ * shop that is never closed does not hold its process open.
+ */
+export class SqliteWriter {
+  readonly #thread: Worker;
+  readonly #waiting = new Map<number, Waiting>();
+  #lastId = 0;
+  #stopped: Error | undefined;
+
+  private constructor(thread: Worker) {
+    this.#thread = thread;
+    thread.unref();
+    thread.on('message', (answer: WriterAnswer) => {
+      const waiting = this.#waiting.get(answer.id);
+      this.#waiting.delete(answer.id);
+      if (this.#waiting.size === 0) thread.unref();
+      waiting?.resolve(answer);
+    });
+    thread.on('error', (err) => this.#stop(err));
+    thread.on('exit', () => this.#stop(new Error('El hilo de escritura de SQLite se detuvo')));
+  }
+
+  static async start(file: string): Promise<SqliteWriter> {
+    const thread = startThread(file);
+    // `once` also rejects when the thread fails before it answers.
+    const [ready] = (await once(thread, 'message')) as [WriterReady];
+    if (!ready.ready) {
+      await thread.terminate();
+      throw new SqliteWriterError(ready.failure);
+    }
+    return new SqliteWriter(thread);
+  }
+
+  run(sql: string, parameters: readonly unknown[]): Promise<WriterAnswer> {
+    return new Promise((resolve, reject) => {
+      if (this.#stopped) return reject(this.#stopped);
+      const id = (this.#lastId += 1);
+      const statement: WriterStatement = { id, sql, parameters };
+      this.#thread.postMessage(statement);
+      if (this.#waiting.size === 0) this.#thread.ref();
+      this.#waiting.set(id, { resolve, reject });
+    });
+  }
+
+  /** Lets the statements already sent finish, closes the thread's connection and ends it. */
+  async close(): Promise<void> {
+    if (this.#stopped) return;
+    const exited = once(this.#thread, 'exit');
+    this.#thread.ref();
+    this.#thread.postMessage('close');
+    await exited;
+  }
+
+  #stop(err: Error) {
+    this.#stopped ??= err;
+    for (const waiting of this.#waiting.values()) waiting.reject(err);
+    this.#waiting.clear();
+  }
+}
+
+/**
+ * One writer at a time in this process (the thread has one connection, and a transaction owns it
+ * from its begin to its end), first come first served. A write that cannot have it within the
+ * busy timeout fails as busy, as it would waiting for another process.
+ */
+export class WriterLock {
+  #held = false;
+  readonly #queue: (() => void)[] = [];
+
+  constructor(private readonly timeoutMs: number) {}
+
+  async take(): Promise<void> {
+    if (!this.#held) {
+      this.#held = true;
+      return;
+    }
+    await new Promise<void>((resolve, reject) => {
+      const grant = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        this.#queue.splice(this.#queue.indexOf(grant), 1);
+        reject(writerBusy());
+      }, this.timeoutMs);
+      this.#queue.push(grant);
+    });
+  }
+
+  release(): void {
+    const next = this.#queue.shift();
+    if (next) next();
+    else this.#held = false;
+  }
+}
