@@ -14,6 +14,7 @@ import {
 } from 'kysely';
 import { openSqlite, SQLITE_BUSY_TIMEOUT_MS } from './sqlite-file.js';
 import { SqliteWriter, SqliteWriterError, WriterLock } from './sqlite-writer.js';
+import type { WriterAnswer } from './sqlite-writer-protocol.js';
 
 const KNOWN_STATEMENTS = 500;
 
@@ -54,7 +55,9 @@ class ThreadedConnection implements DatabaseConnection {
   ) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    if (this.#inTransaction) return this.#write<R>(query);
+    if (this.#inTransaction) {
+      return this.#outcome<R>(this.writer.runAtOnce(query.sql, query.parameters));
+    }
     const read = this.reads.statement(query.sql);
     if (read) return { rows: read.all(query.parameters) as R[] };
     await this.lock.take();
@@ -92,7 +95,10 @@ class ThreadedConnection implements DatabaseConnection {
   }
 
   async #write<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    const answer = await this.writer.run(query.sql, query.parameters);
+    return this.#outcome<R>(await this.writer.run(query.sql, query.parameters));
+  }
+
+  #outcome<R>(answer: WriterAnswer): QueryResult<R> {
     // The statement ended the transaction: a commit, or SQLite rolling it back on a failure.
     const ended = this.#inTransaction && !answer.inTransaction;
     if (ended) this.#leave();

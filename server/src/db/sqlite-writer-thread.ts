@@ -1,30 +1,24 @@
 // The shop's SQLite writes run here, on a thread of their own: a commit waits for the disk
 // (every order must survive a power cut), and that wait must not hold up the event loop that
 // answers the catalogue. One statement at a time, in the order they arrive.
-import { parentPort, workerData } from 'node:worker_threads';
+import { performance } from 'node:perf_hooks';
+import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
+import type SQLite from 'better-sqlite3';
 import { openSqlite, withStatementCache } from './sqlite-file.js';
+import {
+  ANSWERED,
+  SENT,
+  type WriterAnswer,
+  type WriterFailure,
+  type WriterReady,
+  type WriterRequest,
+  type WriterStart,
+  type WriterStatement,
+} from './sqlite-writer-protocol.js';
 
-export interface WriterStart {
-  file: string;
-}
-
-export interface WriterStatement {
-  id: number;
-  sql: string;
-  parameters: readonly unknown[];
-}
-
-/** Errors lose their class between threads, so what callers recognise them by is sent as data. */
-export interface WriterFailure {
-  message: string;
-  code?: string;
-}
-
-export type WriterAnswer = { id: number; inTransaction: boolean } & (
-  { rows: unknown[]; numAffectedRows?: bigint; insertId?: bigint } | { failure: WriterFailure }
-);
-
-export type WriterReady = { ready: true } | { ready: false; failure: WriterFailure };
+// A transaction's next statement follows within microseconds: the thread watches for it that
+// long before it sleeps, which saves a wake-up for each one.
+const WATCH_MS = 0.2;
 
 function failureOf(err: unknown): WriterFailure {
   const { message, code } = err as { message?: unknown; code?: unknown };
@@ -34,38 +28,53 @@ function failureOf(err: unknown): WriterFailure {
   };
 }
 
-const port = parentPort!;
-const { file } = workerData as WriterStart;
-
-try {
-  const sqlite = withStatementCache(openSqlite(file));
-  const run = ({ id, sql, parameters }: WriterStatement): WriterAnswer => {
-    try {
-      const statement = sqlite.prepare(sql);
-      if (statement.reader) {
-        return { id, rows: statement.all(parameters), inTransaction: sqlite.inTransaction };
-      }
-      const { changes, lastInsertRowid } = statement.run(parameters);
-      return {
-        id,
-        rows: [],
-        numAffectedRows: BigInt(changes),
-        insertId: BigInt(lastInsertRowid),
-        inTransaction: sqlite.inTransaction,
-      };
-    } catch (err) {
-      return { id, failure: failureOf(err), inTransaction: sqlite.inTransaction };
+function run(sqlite: SQLite.Database, { id, sql, parameters }: WriterStatement): WriterAnswer {
+  try {
+    const statement = sqlite.prepare(sql);
+    if (statement.reader) {
+      return { id, rows: statement.all(parameters), inTransaction: sqlite.inTransaction };
     }
-  };
-  port.on('message', (message: WriterStatement | 'close') => {
-    if (message === 'close') {
-      sqlite.close();
-      port.close();
-      return;
-    }
-    port.postMessage(run(message));
-  });
-  port.postMessage({ ready: true } satisfies WriterReady);
-} catch (err) {
-  port.postMessage({ ready: false, failure: failureOf(err) } satisfies WriterReady);
+    const { changes, lastInsertRowid } = statement.run(parameters);
+    return {
+      id,
+      rows: [],
+      numAffectedRows: BigInt(changes),
+      insertId: BigInt(lastInsertRowid),
+      inTransaction: sqlite.inTransaction,
+    };
+  } catch (err) {
+    return { id, failure: failureOf(err), inTransaction: sqlite.inTransaction };
+  }
 }
+
+function serve(sqlite: SQLite.Database, { requests, answers, signals }: WriterStart) {
+  for (let taken = 0; ; taken += 1) {
+    const watchUntil = performance.now() + WATCH_MS;
+    while (Atomics.load(signals, SENT) === taken) {
+      if (performance.now() > watchUntil) Atomics.wait(signals, SENT, taken);
+    }
+    const request = receiveMessageOnPort(requests)!.message as WriterRequest;
+    if (request === 'close') break;
+    const answer = run(sqlite, request);
+    if (!request.atOnce) {
+      parentPort!.postMessage(answer);
+      continue;
+    }
+    answers.postMessage(answer);
+    Atomics.add(signals, ANSWERED, 1);
+    Atomics.notify(signals, ANSWERED);
+  }
+  sqlite.close();
+  requests.close();
+  answers.close();
+}
+
+const start = workerData as WriterStart;
+let sqlite: SQLite.Database | undefined;
+try {
+  sqlite = withStatementCache(openSqlite(start.file));
+  parentPort!.postMessage({ ready: true } satisfies WriterReady);
+} catch (err) {
+  parentPort!.postMessage({ ready: false, failure: failureOf(err) } satisfies WriterReady);
+}
+if (sqlite) serve(sqlite, start);

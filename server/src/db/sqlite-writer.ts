@@ -1,15 +1,23 @@
 import { once } from 'node:events';
+import { performance } from 'node:perf_hooks';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
-import type {
-  WriterAnswer,
-  WriterFailure,
-  WriterReady,
-  WriterStart,
-  WriterStatement,
-} from './sqlite-writer-thread.js';
+import {
+  MessageChannel,
+  receiveMessageOnPort,
+  Worker,
+  type MessagePort,
+} from 'node:worker_threads';
+import {
+  ANSWERED,
+  SENT,
+  type WriterAnswer,
+  type WriterFailure,
+  type WriterReady,
+  type WriterRequest,
+  type WriterStart,
+} from './sqlite-writer-protocol.js';
 
 /**
  * A database error from the writer thread, rebuilt with what the shop recognises errors by:
@@ -41,19 +49,27 @@ function tsxApi(): string {
     .href;
 }
 
-function startThread(file: string): Worker {
-  const workerData: WriterStart = { file };
+function startThread(workerData: WriterStart): Worker {
+  const transferList = [workerData.requests, workerData.answers];
   const own = fileURLToPath(import.meta.url);
   if (!own.endsWith('.ts')) {
-    return new Worker(new URL('./sqlite-writer-thread.js', import.meta.url), { workerData });
+    return new Worker(new URL('./sqlite-writer-thread.js', import.meta.url), {
+      workerData,
+      transferList,
+    });
   }
   // Run from the TypeScript sources (the server under tsx, the tests): a thread does not inherit
   // the loader, so it loads its entry through tsx itself.
   const entry = new URL('./sqlite-writer-thread.ts', import.meta.url).href;
   const code = `import(${JSON.stringify(tsxApi())}).then(({ tsImport }) =>
     tsImport(${JSON.stringify(entry)}, ${JSON.stringify(import.meta.url)}))`;
-  return new Worker(code, { eval: true, workerData });
+  return new Worker(code, { eval: true, workerData, transferList });
 }
+
+/** Longer than any statement inside a transaction takes, even one that waits out a busy lock. */
+const AT_ONCE_LIMIT_MS = 30_000;
+/** A statement inside a transaction takes microseconds: watched for that long before sleeping. */
+const WATCH_MS = 1;
 
 interface Waiting {
   resolve: (answer: WriterAnswer) => void;
@@ -67,12 +83,24 @@ interface Waiting {
  */
 export class SqliteWriter {
   readonly #thread: Worker;
+  readonly #requests: MessagePort;
+  readonly #answers: MessagePort;
+  readonly #signals: Int32Array;
   readonly #waiting = new Map<number, Waiting>();
   #lastId = 0;
+  #answersTaken = 0;
   #stopped: Error | undefined;
 
-  private constructor(thread: Worker) {
+  private constructor(
+    thread: Worker,
+    requests: MessagePort,
+    answers: MessagePort,
+    signals: Int32Array,
+  ) {
     this.#thread = thread;
+    this.#requests = requests;
+    this.#answers = answers;
+    this.#signals = signals;
     thread.unref();
     thread.on('message', (answer: WriterAnswer) => {
       const waiting = this.#waiting.get(answer.id);
@@ -85,25 +113,56 @@ export class SqliteWriter {
   }
 
   static async start(file: string): Promise<SqliteWriter> {
-    const thread = startThread(file);
+    const requests = new MessageChannel();
+    const answers = new MessageChannel();
+    const signals = new Int32Array(new SharedArrayBuffer(8));
+    const thread = startThread({ file, requests: requests.port2, answers: answers.port2, signals });
     // `once` also rejects when the thread fails before it answers.
     const [ready] = (await once(thread, 'message')) as [WriterReady];
     if (!ready.ready) {
       await thread.terminate();
       throw new SqliteWriterError(ready.failure);
     }
-    return new SqliteWriter(thread);
+    return new SqliteWriter(thread, requests.port1, answers.port1, signals);
+  }
+
+  #send(request: WriterRequest) {
+    this.#requests.postMessage(request);
+    Atomics.add(this.#signals, SENT, 1);
+    Atomics.notify(this.#signals, SENT);
   }
 
   run(sql: string, parameters: readonly unknown[]): Promise<WriterAnswer> {
     return new Promise((resolve, reject) => {
       if (this.#stopped) return reject(this.#stopped);
       const id = (this.#lastId += 1);
-      const statement: WriterStatement = { id, sql, parameters };
-      this.#thread.postMessage(statement);
+      this.#send({ id, sql, parameters });
       if (this.#waiting.size === 0) this.#thread.ref();
       this.#waiting.set(id, { resolve, reject });
     });
+  }
+
+  /**
+   * Runs a statement and waits for its answer on the spot, the event loop standing still as it
+   * would for a statement of its own connection. Only for statements inside a transaction that
+   * holds the write lock: they neither wait for another writer nor for the disk (the commit
+   * does, and is sent with `run`). Answering them at once keeps a transaction's statements in
+   * one turn of the event loop, so it holds the lock no longer than on one connection.
+   */
+  runAtOnce(sql: string, parameters: readonly unknown[]): WriterAnswer {
+    if (this.#stopped) throw this.#stopped;
+    const id = (this.#lastId += 1);
+    this.#send({ id, sql, parameters, atOnce: true });
+    const expected = (this.#answersTaken += 1);
+    const started = performance.now();
+    for (;;) {
+      const answered = Atomics.load(this.#signals, ANSWERED);
+      if (answered >= expected) break;
+      const waited = performance.now() - started;
+      if (waited > AT_ONCE_LIMIT_MS) throw new Error('El hilo de escritura de SQLite no respondió');
+      if (waited > WATCH_MS) Atomics.wait(this.#signals, ANSWERED, answered, AT_ONCE_LIMIT_MS);
+    }
+    return receiveMessageOnPort(this.#answers)!.message as WriterAnswer;
   }
 
   /** Lets the statements already sent finish, closes the thread's connection and ends it. */
@@ -111,8 +170,10 @@ export class SqliteWriter {
     if (this.#stopped) return;
     const exited = once(this.#thread, 'exit');
     this.#thread.ref();
-    this.#thread.postMessage('close');
+    this.#send('close');
     await exited;
+    this.#requests.close();
+    this.#answers.close();
   }
 
   #stop(err: Error) {
