@@ -134,17 +134,33 @@ describe('SQLite writes off the event loop', () => {
     expect(readDuring).toBe(before);
   });
 
-  it('waits for another connection without holding up the event loop', async () => {
-    other.exec('begin immediate');
-    // Only a turning event loop can end the other transaction that the write waits for.
-    setTimeout(() => other.exec('commit'), 50);
-    await t.shop.db
-      .updateTable('products')
-      .set({ stock: 30 })
-      .where('sku', '=', 'MAR-001')
-      .execute();
-    expect(await stockOf('MAR-001')).toBe(30);
-  });
+  it.each([
+    [
+      'a single write',
+      30,
+      (stock: number) =>
+        t.shop.db.updateTable('products').set({ stock }).where('sku', '=', 'MAR-001').execute(),
+    ],
+    [
+      'a transaction',
+      31,
+      (stock: number) =>
+        t.shop.db
+          .transaction()
+          .execute((trx) =>
+            trx.updateTable('products').set({ stock }).where('sku', '=', 'MAR-001').execute(),
+          ),
+    ],
+  ])(
+    '%s waits for another connection without holding up the event loop',
+    async (_, stock, write) => {
+      other.exec('begin immediate');
+      // Only a turning event loop can end the other transaction that the write waits for.
+      setTimeout(() => other.exec('commit'), 50);
+      await write(stock);
+      expect(await stockOf('MAR-001')).toBe(stock);
+    },
+  );
 
   it('answers 503 BUSY to a write that waited too long, and serves the catalogue meanwhile', async () => {
     const user = await createCustomer(t.app);

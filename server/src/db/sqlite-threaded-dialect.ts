@@ -12,11 +12,13 @@ import {
   type Kysely,
   type QueryResult,
 } from 'kysely';
+import { isDatabaseBusy } from './sqlite-dialect.js';
 import { openSqlite, SQLITE_BUSY_TIMEOUT_MS } from './sqlite-file.js';
 import { SqliteWriter, SqliteWriterError, WriterLock } from './sqlite-writer.js';
 import type { WriterAnswer } from './sqlite-writer-protocol.js';
 
 const KNOWN_STATEMENTS = 500;
+const BEGIN = 'begin immediate';
 
 /**
  * Which statements the event loop may answer itself: those that only read and return rows.
@@ -75,7 +77,12 @@ class ThreadedConnection implements DatabaseConnection {
   async begin(): Promise<void> {
     await this.lock.take();
     try {
-      const answer = await this.writer.run('begin immediate', []);
+      // Most often no other process holds the write lock and it is taken on the spot; when one
+      // does, it is waited for off the event loop, up to the busy timeout.
+      let answer = this.writer.runAtOnce(BEGIN, [], { noWait: true });
+      if ('failure' in answer && isDatabaseBusy(answer.failure)) {
+        answer = await this.writer.run(BEGIN, []);
+      }
       if ('failure' in answer) throw new SqliteWriterError(answer.failure);
     } catch (err) {
       this.lock.release();

@@ -18,6 +18,8 @@ export interface WriterStatement {
   sql: string;
   parameters: readonly unknown[];
   atOnce?: true;
+  /** Fail at once as busy rather than wait for another process's lock. */
+  noWait?: true;
 }
 
 export type WriterRequest = WriterStatement | 'close';

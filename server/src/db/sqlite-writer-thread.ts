@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import type SQLite from 'better-sqlite3';
-import { openSqlite, withStatementCache } from './sqlite-file.js';
+import { openSqlite, SQLITE_BUSY_TIMEOUT_MS, withStatementCache } from './sqlite-file.js';
 import {
   ANSWERED,
   SENT,
@@ -47,6 +47,15 @@ function run(sqlite: SQLite.Database, { id, sql, parameters }: WriterStatement):
   }
 }
 
+function withoutWaiting(sqlite: SQLite.Database, request: WriterStatement): WriterAnswer {
+  sqlite.pragma('busy_timeout = 0');
+  try {
+    return run(sqlite, request);
+  } finally {
+    sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
+  }
+}
+
 function serve(sqlite: SQLite.Database, { requests, answers, signals }: WriterStart) {
   for (let taken = 0; ; taken += 1) {
     const watchUntil = performance.now() + WATCH_MS;
@@ -55,7 +64,7 @@ function serve(sqlite: SQLite.Database, { requests, answers, signals }: WriterSt
     }
     const request = receiveMessageOnPort(requests)!.message as WriterRequest;
     if (request === 'close') break;
-    const answer = run(sqlite, request);
+    const answer = request.noWait ? withoutWaiting(sqlite, request) : run(sqlite, request);
     if (!request.atOnce) {
       parentPort!.postMessage(answer);
       continue;

@@ -144,15 +144,20 @@ export class SqliteWriter {
 
   /**
    * Runs a statement and waits for its answer on the spot, the event loop standing still as it
-   * would for a statement of its own connection. Only for statements inside a transaction that
-   * holds the write lock: they neither wait for another writer nor for the disk (the commit
-   * does, and is sent with `run`). Answering them at once keeps a transaction's statements in
-   * one turn of the event loop, so it holds the lock no longer than on one connection.
+   * would for a statement of its own connection. Only for what neither waits for another writer
+   * nor for the disk: the statements of a transaction that holds the write lock, and a begin
+   * with `noWait` (the commit waits for the disk, and is sent with `run`). Answering them at
+   * once keeps a transaction in one turn of the event loop, so it holds the lock no longer than
+   * on one connection.
    */
-  runAtOnce(sql: string, parameters: readonly unknown[]): WriterAnswer {
+  runAtOnce(
+    sql: string,
+    parameters: readonly unknown[],
+    options: { noWait?: true } = {},
+  ): WriterAnswer {
     if (this.#stopped) throw this.#stopped;
     const id = (this.#lastId += 1);
-    this.#send({ id, sql, parameters, atOnce: true });
+    this.#send({ id, sql, parameters, atOnce: true, ...options });
     const expected = (this.#answersTaken += 1);
     const started = performance.now();
     for (;;) {
