@@ -1,6 +1,6 @@
-// The shop's SQLite writes run here, on a thread of their own: a commit waits for the disk
-// (every order must survive a power cut), and that wait must not hold up the event loop that
-// answers the catalogue. One statement at a time, in the order they arrive.
+// A SQLite connection on a thread of its own, one statement at a time in the order they arrive.
+// The writer's commits wait for the disk (every order must survive a power cut) and the
+// reader's searches take their time; neither may hold up the event loop that answers the shop.
 import { performance } from 'node:perf_hooks';
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import type SQLite from 'better-sqlite3';
@@ -8,19 +8,15 @@ import { openSqlite, SQLITE_BUSY_TIMEOUT_MS, withStatementCache } from './sqlite
 import {
   ANSWERED,
   SENT,
-  type WriterAnswer,
-  type WriterFailure,
-  type WriterReady,
-  type WriterRequest,
-  type WriterStart,
-  type WriterStatement,
-} from './sqlite-writer-protocol.js';
+  type ThreadAnswer,
+  type ThreadFailure,
+  type ThreadReady,
+  type ThreadRequest,
+  type ThreadStart,
+  type ThreadStatement,
+} from './sqlite-thread-protocol.js';
 
-// A transaction's next statement follows within microseconds: the thread watches for it that
-// long before it sleeps, which saves a wake-up for each one.
-const WATCH_MS = 0.2;
-
-function failureOf(err: unknown): WriterFailure {
+function failureOf(err: unknown): ThreadFailure {
   const { message, code } = err as { message?: unknown; code?: unknown };
   return {
     message: typeof message === 'string' ? message : String(err),
@@ -28,7 +24,7 @@ function failureOf(err: unknown): WriterFailure {
   };
 }
 
-function run(sqlite: SQLite.Database, { id, sql, parameters }: WriterStatement): WriterAnswer {
+function run(sqlite: SQLite.Database, { id, sql, parameters }: ThreadStatement): ThreadAnswer {
   try {
     const statement = sqlite.prepare(sql);
     if (statement.reader) {
@@ -47,7 +43,7 @@ function run(sqlite: SQLite.Database, { id, sql, parameters }: WriterStatement):
   }
 }
 
-function withoutWaiting(sqlite: SQLite.Database, request: WriterStatement): WriterAnswer {
+function withoutWaiting(sqlite: SQLite.Database, request: ThreadStatement): ThreadAnswer {
   sqlite.pragma('busy_timeout = 0');
   try {
     return run(sqlite, request);
@@ -56,13 +52,13 @@ function withoutWaiting(sqlite: SQLite.Database, request: WriterStatement): Writ
   }
 }
 
-function serve(sqlite: SQLite.Database, { requests, answers, signals }: WriterStart) {
+function serve(sqlite: SQLite.Database, { requests, answers, signals, watchMs }: ThreadStart) {
   for (let taken = 0; ; taken += 1) {
-    const watchUntil = performance.now() + WATCH_MS;
+    const watchUntil = performance.now() + watchMs;
     while (Atomics.load(signals, SENT) === taken) {
       if (performance.now() > watchUntil) Atomics.wait(signals, SENT, taken);
     }
-    const request = receiveMessageOnPort(requests)!.message as WriterRequest;
+    const request = receiveMessageOnPort(requests)!.message as ThreadRequest;
     if (request === 'close') break;
     const answer = request.noWait ? withoutWaiting(sqlite, request) : run(sqlite, request);
     if (!request.atOnce) {
@@ -78,12 +74,12 @@ function serve(sqlite: SQLite.Database, { requests, answers, signals }: WriterSt
   answers.close();
 }
 
-const start = workerData as WriterStart;
+const start = workerData as ThreadStart;
 let sqlite: SQLite.Database | undefined;
 try {
-  sqlite = withStatementCache(openSqlite(start.file));
-  parentPort!.postMessage({ ready: true } satisfies WriterReady);
+  sqlite = withStatementCache(openSqlite(start.file, { readOnly: start.readOnly }));
+  parentPort!.postMessage({ ready: true } satisfies ThreadReady);
 } catch (err) {
-  parentPort!.postMessage({ ready: false, failure: failureOf(err) } satisfies WriterReady);
+  parentPort!.postMessage({ ready: false, failure: failureOf(err) } satisfies ThreadReady);
 }
 if (sqlite) serve(sqlite, start);
