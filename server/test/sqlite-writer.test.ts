@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Shop } from '../src/db/index.js';
 import { isUniqueViolation } from '../src/db/errors.js';
 import { isDatabaseBusy } from '../src/db/sqlite-dialect.js';
-import { WriterLock } from '../src/db/sqlite-thread.js';
+import { WriterLock } from '../src/db/sqlite-writer.js';
 import { api, buildTestApp, createCustomer, seedSmallCatalog, type TestApp } from './helpers.js';
 
 const scratchDirs: string[] = [];

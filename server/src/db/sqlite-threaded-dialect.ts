@@ -14,23 +14,23 @@ import {
 } from 'kysely';
 import { isDatabaseBusy } from './sqlite-dialect.js';
 import { openSqlite, SQLITE_BUSY_TIMEOUT_MS } from './sqlite-file.js';
-import { SqliteThread, SqliteThreadError, WriterLock } from './sqlite-thread.js';
-import type { ThreadAnswer } from './sqlite-thread-protocol.js';
+import { SqliteWriter, SqliteWriterError, WriterLock } from './sqlite-writer.js';
+import type { WriterAnswer } from './sqlite-writer-protocol.js';
 
 const KNOWN_STATEMENTS = 500;
 const BEGIN = 'begin immediate';
 
 /**
- * Which statements are plain reads: those that only read and return rows. They go to the reader
- * thread, which in WAL mode never waits for the writer and sees every commit that has finished.
- * Told apart by preparing each statement once on a read-only connection of the event loop.
+ * Which statements the event loop may answer itself: those that only read and return rows.
+ * In WAL mode a reader never waits for the writer, and it sees every commit that has finished.
  */
-class ReadKinds {
-  readonly #known = new Map<string, boolean>();
+class LocalReads {
+  readonly #known = new Map<string, SQLite.Statement | null>();
 
   constructor(readonly sqlite: SQLite.Database) {}
 
-  isRead(sql: string): boolean {
+  /** The prepared read, or null for a statement that belongs to the writer. */
+  statement(sql: string): SQLite.Statement | null {
     const known = this.#known.get(sql);
     if (known !== undefined) return known;
     let statement: SQLite.Statement;
@@ -38,9 +38,9 @@ class ReadKinds {
       statement = this.sqlite.prepare(sql);
     } catch {
       // A table or column the writer has just made, or a fault: the writer has the last word.
-      return false;
+      return null;
     }
-    const read = statement.readonly && statement.reader;
+    const read = statement.readonly && statement.reader ? statement : null;
     if (this.#known.size >= KNOWN_STATEMENTS) this.#known.delete(this.#known.keys().next().value!);
     this.#known.set(sql, read);
     return read;
@@ -51,9 +51,8 @@ class ThreadedConnection implements DatabaseConnection {
   #inTransaction = false;
 
   constructor(
-    private readonly kinds: ReadKinds,
-    private readonly reader: SqliteThread,
-    private readonly writer: SqliteThread,
+    private readonly reads: LocalReads,
+    private readonly writer: SqliteWriter,
     private readonly lock: WriterLock,
   ) {}
 
@@ -61,9 +60,8 @@ class ThreadedConnection implements DatabaseConnection {
     if (this.#inTransaction) {
       return this.#outcome<R>(this.writer.runAtOnce(query.sql, query.parameters));
     }
-    if (this.kinds.isRead(query.sql)) {
-      return this.#outcome<R>(await this.reader.run(query.sql, query.parameters));
-    }
+    const read = this.reads.statement(query.sql);
+    if (read) return { rows: read.all(query.parameters) as R[] };
     await this.lock.take();
     try {
       return await this.#write<R>(query);
@@ -85,7 +83,7 @@ class ThreadedConnection implements DatabaseConnection {
       if ('failure' in answer && isDatabaseBusy(answer.failure)) {
         answer = await this.writer.run(BEGIN, []);
       }
-      if ('failure' in answer) throw new SqliteThreadError(answer.failure);
+      if ('failure' in answer) throw new SqliteWriterError(answer.failure);
     } catch (err) {
       this.lock.release();
       throw err;
@@ -107,12 +105,12 @@ class ThreadedConnection implements DatabaseConnection {
     return this.#outcome<R>(await this.writer.run(query.sql, query.parameters));
   }
 
-  #outcome<R>(answer: ThreadAnswer): QueryResult<R> {
+  #outcome<R>(answer: WriterAnswer): QueryResult<R> {
     // The statement ended the transaction: a commit, or SQLite rolling it back on a failure.
     const ended = this.#inTransaction && !answer.inTransaction;
     if (ended) this.#leave();
     if ('failure' in answer) {
-      const err = new SqliteThreadError(answer.failure);
+      const err = new SqliteWriterError(answer.failure);
       if (ended) markAsAbortedTransactionErrorOrThrow(err);
       throw err;
     }
@@ -133,23 +131,19 @@ function quoted(name: string): string {
 
 class ThreadedSqliteDriver implements Driver {
   readonly #lock = new WriterLock(SQLITE_BUSY_TIMEOUT_MS);
-  #kinds: ReadKinds | undefined;
-  #reader: SqliteThread | undefined;
-  #writer: SqliteThread | undefined;
+  #reads: LocalReads | undefined;
+  #writer: SqliteWriter | undefined;
 
   constructor(private readonly file: string) {}
 
   async init(): Promise<void> {
-    // Opened here first, so the file exists in WAL mode before the threads open it.
-    this.#kinds = new ReadKinds(openSqlite(this.file, { readOnly: true }));
-    [this.#reader, this.#writer] = await Promise.all([
-      SqliteThread.start(this.file, 'reader'),
-      SqliteThread.start(this.file, 'writer'),
-    ]);
+    // Opened here first, so the file exists in WAL mode before the writer opens it.
+    this.#reads = new LocalReads(openSqlite(this.file, { readOnly: true }));
+    this.#writer = await SqliteWriter.start(this.file);
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    return new ThreadedConnection(this.#kinds!, this.#reader!, this.#writer!, this.#lock);
+    return new ThreadedConnection(this.#reads!, this.#writer!, this.#lock);
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
@@ -179,17 +173,16 @@ class ThreadedSqliteDriver implements Driver {
   async releaseConnection(): Promise<void> {}
 
   async destroy(): Promise<void> {
-    await Promise.all([this.#reader?.close(), this.#writer?.close()]);
-    this.#kinds?.sqlite.close();
+    await this.#writer?.close();
+    this.#reads?.sqlite.close();
   }
 }
 
 /**
- * SQLite on a file with its work on two threads of its own: write transactions (begun
+ * SQLite on a file with its writes on a thread of their own: write transactions (begun
  * `IMMEDIATE`, as in the single-connection dialect) and single write statements go to the
- * writer thread, whose commits wait for the disk there; plain reads go to the reader thread.
- * The event loop never waits for a commit, another process's lock, a checkpoint or a long
- * search.
+ * writer thread, whose commits wait for the disk there; plain reads stay on the event loop's own
+ * connection. The event loop never waits for a commit, another process's lock, or a checkpoint.
  */
 export class ThreadedSqliteDialect implements Dialect {
   constructor(private readonly file: string) {}

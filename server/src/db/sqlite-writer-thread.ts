@@ -1,6 +1,6 @@
-// A SQLite connection on a thread of its own, one statement at a time in the order they arrive.
-// The writer's commits wait for the disk (every order must survive a power cut) and the
-// reader's searches take their time; neither may hold up the event loop that answers the shop.
+// The shop's SQLite writes run here, on a thread of their own: a commit waits for the disk
+// (every order must survive a power cut), and that wait must not hold up the event loop that
+// answers the catalogue. One statement at a time, in the order they arrive.
 import { performance } from 'node:perf_hooks';
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import type SQLite from 'better-sqlite3';
@@ -8,15 +8,19 @@ import { openSqlite, SQLITE_BUSY_TIMEOUT_MS, withStatementCache } from './sqlite
 import {
   ANSWERED,
   SENT,
-  type ThreadAnswer,
-  type ThreadFailure,
-  type ThreadReady,
-  type ThreadRequest,
-  type ThreadStart,
-  type ThreadStatement,
-} from './sqlite-thread-protocol.js';
+  type WriterAnswer,
+  type WriterFailure,
+  type WriterReady,
+  type WriterRequest,
+  type WriterStart,
+  type WriterStatement,
+} from './sqlite-writer-protocol.js';
 
-function failureOf(err: unknown): ThreadFailure {
+// A transaction's next statement follows within microseconds: the thread watches for it that
+// long before it sleeps, which saves a wake-up for each one.
+const WATCH_MS = 0.2;
+
+function failureOf(err: unknown): WriterFailure {
   const { message, code } = err as { message?: unknown; code?: unknown };
   return {
     message: typeof message === 'string' ? message : String(err),
@@ -24,7 +28,7 @@ function failureOf(err: unknown): ThreadFailure {
   };
 }
 
-function run(sqlite: SQLite.Database, { id, sql, parameters }: ThreadStatement): ThreadAnswer {
+function run(sqlite: SQLite.Database, { id, sql, parameters }: WriterStatement): WriterAnswer {
   try {
     const statement = sqlite.prepare(sql);
     if (statement.reader) {
@@ -43,7 +47,7 @@ function run(sqlite: SQLite.Database, { id, sql, parameters }: ThreadStatement):
   }
 }
 
-function withoutWaiting(sqlite: SQLite.Database, request: ThreadStatement): ThreadAnswer {
+function withoutWaiting(sqlite: SQLite.Database, request: WriterStatement): WriterAnswer {
   sqlite.pragma('busy_timeout = 0');
   try {
     return run(sqlite, request);
@@ -52,13 +56,13 @@ function withoutWaiting(sqlite: SQLite.Database, request: ThreadStatement): Thre
   }
 }
 
-function serve(sqlite: SQLite.Database, { requests, answers, signals, watchMs }: ThreadStart) {
+function serve(sqlite: SQLite.Database, { requests, answers, signals }: WriterStart) {
   for (let taken = 0; ; taken += 1) {
-    const watchUntil = performance.now() + watchMs;
+    const watchUntil = performance.now() + WATCH_MS;
     while (Atomics.load(signals, SENT) === taken) {
       if (performance.now() > watchUntil) Atomics.wait(signals, SENT, taken);
     }
-    const request = receiveMessageOnPort(requests)!.message as ThreadRequest;
+    const request = receiveMessageOnPort(requests)!.message as WriterRequest;
     if (request === 'close') break;
     const answer = request.noWait ? withoutWaiting(sqlite, request) : run(sqlite, request);
     if (!request.atOnce) {
@@ -74,12 +78,12 @@ function serve(sqlite: SQLite.Database, { requests, answers, signals, watchMs }:
   answers.close();
 }
 
-const start = workerData as ThreadStart;
+const start = workerData as WriterStart;
 let sqlite: SQLite.Database | undefined;
 try {
-  sqlite = withStatementCache(openSqlite(start.file, { readOnly: start.readOnly }));
-  parentPort!.postMessage({ ready: true } satisfies ThreadReady);
+  sqlite = withStatementCache(openSqlite(start.file));
+  parentPort!.postMessage({ ready: true } satisfies WriterReady);
 } catch (err) {
-  parentPort!.postMessage({ ready: false, failure: failureOf(err) } satisfies ThreadReady);
+  parentPort!.postMessage({ ready: false, failure: failureOf(err) } satisfies WriterReady);
 }
 if (sqlite) serve(sqlite, start);

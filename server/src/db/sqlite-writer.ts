@@ -12,21 +12,21 @@ import {
 import {
   ANSWERED,
   SENT,
-  type ThreadAnswer,
-  type ThreadFailure,
-  type ThreadReady,
-  type ThreadRequest,
-  type ThreadStart,
-} from './sqlite-thread-protocol.js';
+  type WriterAnswer,
+  type WriterFailure,
+  type WriterReady,
+  type WriterRequest,
+  type WriterStart,
+} from './sqlite-writer-protocol.js';
 
 /**
- * A database error from a SQLite thread, rebuilt with what the shop recognises errors by:
+ * A database error from the writer thread, rebuilt with what the shop recognises errors by:
  * SQLite's code (`SQLITE_BUSY`, `SQLITE_CONSTRAINT_UNIQUE`, …) and its message.
  */
-export class SqliteThreadError extends Error {
+export class SqliteWriterError extends Error {
   readonly code: string | undefined;
 
-  constructor({ message, code }: ThreadFailure) {
+  constructor({ message, code }: WriterFailure) {
     super(message);
     this.name = 'SqliteError';
     this.code = code;
@@ -34,8 +34,8 @@ export class SqliteThreadError extends Error {
 }
 
 /** A write that waited too long for the others of this process: the same answer as SQLite's. */
-export function writerBusy(): SqliteThreadError {
-  return new SqliteThreadError({ message: 'database is locked', code: 'SQLITE_BUSY' });
+export function writerBusy(): SqliteWriterError {
+  return new SqliteWriterError({ message: 'database is locked', code: 'SQLITE_BUSY' });
 }
 
 /** tsx's module API, found through its own package manifest as an `import` would find it. */
@@ -49,18 +49,18 @@ function tsxApi(): string {
     .href;
 }
 
-function startThread(workerData: ThreadStart): Worker {
+function startThread(workerData: WriterStart): Worker {
   const transferList = [workerData.requests, workerData.answers];
   const own = fileURLToPath(import.meta.url);
   if (!own.endsWith('.ts')) {
-    return new Worker(new URL('./sqlite-thread-entry.js', import.meta.url), {
+    return new Worker(new URL('./sqlite-writer-thread.js', import.meta.url), {
       workerData,
       transferList,
     });
   }
   // Run from the TypeScript sources (the server under tsx, the tests): a thread does not inherit
   // the loader, so it loads its entry through tsx itself.
-  const entry = new URL('./sqlite-thread-entry.ts', import.meta.url).href;
+  const entry = new URL('./sqlite-writer-thread.ts', import.meta.url).href;
   const code = `import(${JSON.stringify(tsxApi())}).then(({ tsImport }) =>
     tsImport(${JSON.stringify(entry)}, ${JSON.stringify(import.meta.url)}))`;
   return new Worker(code, { eval: true, workerData, transferList });
@@ -70,23 +70,18 @@ function startThread(workerData: ThreadStart): Worker {
 const AT_ONCE_LIMIT_MS = 30_000;
 /** A statement inside a transaction takes microseconds: watched for that long before sleeping. */
 const WATCH_MS = 1;
-/**
- * The writer watches for a transaction's next statement, which follows within microseconds,
- * and so saves a wake-up for each; reads come one by one and are not watched for.
- */
-const THREAD_WATCH_MS = { writer: 0.2, reader: 0 };
 
 interface Waiting {
-  resolve: (answer: ThreadAnswer) => void;
+  resolve: (answer: WriterAnswer) => void;
   reject: (err: Error) => void;
 }
 
 /**
- * A SQLite thread as seen from the event loop: statements go out in order and their answers
+ * The writer thread as seen from the event loop: statements go out in order and their answers
  * come back by id. The thread keeps the process alive only while a statement is on its way, so a
  * shop that is never closed does not hold its process open.
  */
-export class SqliteThread {
+export class SqliteWriter {
   readonly #thread: Worker;
   readonly #requests: MessagePort;
   readonly #answers: MessagePort;
@@ -107,44 +102,37 @@ export class SqliteThread {
     this.#answers = answers;
     this.#signals = signals;
     thread.unref();
-    thread.on('message', (answer: ThreadAnswer) => {
+    thread.on('message', (answer: WriterAnswer) => {
       const waiting = this.#waiting.get(answer.id);
       this.#waiting.delete(answer.id);
       if (this.#waiting.size === 0) thread.unref();
       waiting?.resolve(answer);
     });
     thread.on('error', (err) => this.#stop(err));
-    thread.on('exit', () => this.#stop(new Error('Un hilo de SQLite se detuvo')));
+    thread.on('exit', () => this.#stop(new Error('El hilo de escritura de SQLite se detuvo')));
   }
 
-  static async start(file: string, role: 'writer' | 'reader'): Promise<SqliteThread> {
+  static async start(file: string): Promise<SqliteWriter> {
     const requests = new MessageChannel();
     const answers = new MessageChannel();
     const signals = new Int32Array(new SharedArrayBuffer(8));
-    const thread = startThread({
-      file,
-      readOnly: role === 'reader',
-      watchMs: THREAD_WATCH_MS[role],
-      requests: requests.port2,
-      answers: answers.port2,
-      signals,
-    });
+    const thread = startThread({ file, requests: requests.port2, answers: answers.port2, signals });
     // `once` also rejects when the thread fails before it answers.
-    const [ready] = (await once(thread, 'message')) as [ThreadReady];
+    const [ready] = (await once(thread, 'message')) as [WriterReady];
     if (!ready.ready) {
       await thread.terminate();
-      throw new SqliteThreadError(ready.failure);
+      throw new SqliteWriterError(ready.failure);
     }
-    return new SqliteThread(thread, requests.port1, answers.port1, signals);
+    return new SqliteWriter(thread, requests.port1, answers.port1, signals);
   }
 
-  #send(request: ThreadRequest) {
+  #send(request: WriterRequest) {
     this.#requests.postMessage(request);
     Atomics.add(this.#signals, SENT, 1);
     Atomics.notify(this.#signals, SENT);
   }
 
-  run(sql: string, parameters: readonly unknown[]): Promise<ThreadAnswer> {
+  run(sql: string, parameters: readonly unknown[]): Promise<WriterAnswer> {
     return new Promise((resolve, reject) => {
       if (this.#stopped) return reject(this.#stopped);
       const id = (this.#lastId += 1);
@@ -166,7 +154,7 @@ export class SqliteThread {
     sql: string,
     parameters: readonly unknown[],
     options: { noWait?: true } = {},
-  ): ThreadAnswer {
+  ): WriterAnswer {
     if (this.#stopped) throw this.#stopped;
     const id = (this.#lastId += 1);
     this.#send({ id, sql, parameters, atOnce: true, ...options });
@@ -176,10 +164,10 @@ export class SqliteThread {
       const answered = Atomics.load(this.#signals, ANSWERED);
       if (answered >= expected) break;
       const waited = performance.now() - started;
-      if (waited > AT_ONCE_LIMIT_MS) throw new Error('Un hilo de SQLite no respondió');
+      if (waited > AT_ONCE_LIMIT_MS) throw new Error('El hilo de escritura de SQLite no respondió');
       if (waited > WATCH_MS) Atomics.wait(this.#signals, ANSWERED, answered, AT_ONCE_LIMIT_MS);
     }
-    return receiveMessageOnPort(this.#answers)!.message as ThreadAnswer;
+    return receiveMessageOnPort(this.#answers)!.message as WriterAnswer;
   }
 
   /** Lets the statements already sent finish, closes the thread's connection and ends it. */

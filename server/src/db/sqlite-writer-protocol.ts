@@ -1,22 +1,19 @@
-// What the event loop and a SQLite thread (the writer, the reader) say to each other.
+// What the event loop and the SQLite writer thread say to each other.
 import type { MessagePort } from 'node:worker_threads';
 
 /** Counters in `signals`: statements sent to the thread, and answers it gave on the spot. */
 export const SENT = 0;
 export const ANSWERED = 1;
 
-export interface ThreadStart {
+export interface WriterStart {
   file: string;
-  readOnly: boolean;
-  /** How long the thread watches for the next statement before it sleeps. */
-  watchMs: number;
   requests: MessagePort;
   /** Answers awaited on the spot; the others come back as messages of the thread. */
   answers: MessagePort;
   signals: Int32Array;
 }
 
-export interface ThreadStatement {
+export interface WriterStatement {
   id: number;
   sql: string;
   parameters: readonly unknown[];
@@ -25,16 +22,16 @@ export interface ThreadStatement {
   noWait?: true;
 }
 
-export type ThreadRequest = ThreadStatement | 'close';
+export type WriterRequest = WriterStatement | 'close';
 
 /** Errors lose their class between threads, so what callers recognise them by is sent as data. */
-export interface ThreadFailure {
+export interface WriterFailure {
   message: string;
   code?: string;
 }
 
-export type ThreadAnswer = { id: number; inTransaction: boolean } & (
-  { rows: unknown[]; numAffectedRows?: bigint; insertId?: bigint } | { failure: ThreadFailure }
+export type WriterAnswer = { id: number; inTransaction: boolean } & (
+  { rows: unknown[]; numAffectedRows?: bigint; insertId?: bigint } | { failure: WriterFailure }
 );
 
-export type ThreadReady = { ready: true } | { ready: false; failure: ThreadFailure };
+export type WriterReady = { ready: true } | { ready: false; failure: WriterFailure };
