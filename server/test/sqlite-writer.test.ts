@@ -5,8 +5,7 @@ import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Shop } from '../src/db/index.js';
-import { isUniqueViolation } from '../src/db/errors.js';
-import { isDatabaseBusy } from '../src/db/sqlite-dialect.js';
+import { isDatabaseBusy, isUniqueViolation } from '../src/db/errors.js';
 import { WriterLock } from '../src/db/sqlite-writer.js';
 import { api, buildTestApp, createCustomer, seedSmallCatalog, type TestApp } from './helpers.js';
 

@@ -12,7 +12,7 @@ import {
   type Kysely,
   type QueryResult,
 } from 'kysely';
-import { isDatabaseBusy } from './sqlite-dialect.js';
+import { isDatabaseBusy } from './errors.js';
 import { openSqlite, SQLITE_BUSY_TIMEOUT_MS } from './sqlite-file.js';
 import { SqliteWriter, SqliteWriterError, WriterLock } from './sqlite-writer.js';
 import type { WriterAnswer } from './sqlite-writer-protocol.js';
@@ -79,9 +79,9 @@ class ThreadedConnection implements DatabaseConnection {
     try {
       // Most often no other process holds the write lock and it is taken on the spot; when one
       // does, it is waited for off the event loop, up to the busy timeout.
-      let answer = this.writer.runAtOnce(BEGIN, [], { noWait: true });
+      let answer = this.writer.runAtOnce(BEGIN, [], { lockWait: 'none' });
       if ('failure' in answer && isDatabaseBusy(answer.failure)) {
-        answer = await this.writer.run(BEGIN, []);
+        answer = await this.writer.run(BEGIN, [], { lockWait: 'poll' });
       }
       if ('failure' in answer) throw new SqliteWriterError(answer.failure);
     } catch (err) {

@@ -18,8 +18,11 @@ export interface WriterStatement {
   sql: string;
   parameters: readonly unknown[];
   atOnce?: true;
-  /** Fail at once as busy rather than wait for another process's lock. */
-  noWait?: true;
+  /**
+   * How to meet another process's write lock: fail at once as busy, or ask for it again every
+   * millisecond up to the busy timeout. Without it, SQLite's own waits apply.
+   */
+  lockWait?: 'none' | 'poll';
 }
 
 export type WriterRequest = WriterStatement | 'close';

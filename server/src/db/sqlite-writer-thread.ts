@@ -4,6 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import type SQLite from 'better-sqlite3';
+import { isDatabaseBusy } from './errors.js';
 import { openSqlite, SQLITE_BUSY_TIMEOUT_MS, withStatementCache } from './sqlite-file.js';
 import {
   ANSWERED,
@@ -56,6 +57,23 @@ function withoutWaiting(sqlite: SQLite.Database, request: WriterStatement): Writ
   }
 }
 
+const pause = new Int32Array(new SharedArrayBuffer(4));
+
+/**
+ * Another process holds the write lock: asked for again every millisecond up to the busy
+ * timeout. SQLite's own waits grow to a tenth of a second each, long enough for the other
+ * process to finish and take the lock again, and again.
+ */
+function whenFree(sqlite: SQLite.Database, request: WriterStatement): WriterAnswer {
+  const until = performance.now() + SQLITE_BUSY_TIMEOUT_MS;
+  for (;;) {
+    const answer = withoutWaiting(sqlite, request);
+    if (!('failure' in answer) || !isDatabaseBusy(answer.failure)) return answer;
+    if (performance.now() > until) return answer;
+    Atomics.wait(pause, 0, 0, 1);
+  }
+}
+
 function serve(sqlite: SQLite.Database, { requests, answers, signals }: WriterStart) {
   for (let taken = 0; ; taken += 1) {
     const watchUntil = performance.now() + WATCH_MS;
@@ -64,7 +82,12 @@ function serve(sqlite: SQLite.Database, { requests, answers, signals }: WriterSt
     }
     const request = receiveMessageOnPort(requests)!.message as WriterRequest;
     if (request === 'close') break;
-    const answer = request.noWait ? withoutWaiting(sqlite, request) : run(sqlite, request);
+    const answer =
+      request.lockWait === 'none'
+        ? withoutWaiting(sqlite, request)
+        : request.lockWait === 'poll'
+          ? whenFree(sqlite, request)
+          : run(sqlite, request);
     if (!request.atOnce) {
       parentPort!.postMessage(answer);
       continue;

@@ -17,6 +17,7 @@ import {
   type WriterReady,
   type WriterRequest,
   type WriterStart,
+  type WriterStatement,
 } from './sqlite-writer-protocol.js';
 
 /**
@@ -34,7 +35,7 @@ export class SqliteWriterError extends Error {
 }
 
 /** A write that waited too long for the others of this process: the same answer as SQLite's. */
-export function writerBusy(): SqliteWriterError {
+function writerBusy(): SqliteWriterError {
   return new SqliteWriterError({ message: 'database is locked', code: 'SQLITE_BUSY' });
 }
 
@@ -132,11 +133,15 @@ export class SqliteWriter {
     Atomics.notify(this.#signals, SENT);
   }
 
-  run(sql: string, parameters: readonly unknown[]): Promise<WriterAnswer> {
+  run(
+    sql: string,
+    parameters: readonly unknown[],
+    options: Pick<WriterStatement, 'lockWait'> = {},
+  ): Promise<WriterAnswer> {
     return new Promise((resolve, reject) => {
       if (this.#stopped) return reject(this.#stopped);
       const id = (this.#lastId += 1);
-      this.#send({ id, sql, parameters });
+      this.#send({ id, sql, parameters, ...options });
       if (this.#waiting.size === 0) this.#thread.ref();
       this.#waiting.set(id, { resolve, reject });
     });
@@ -146,14 +151,14 @@ export class SqliteWriter {
    * Runs a statement and waits for its answer on the spot, the event loop standing still as it
    * would for a statement of its own connection. Only for what neither waits for another writer
    * nor for the disk: the statements of a transaction that holds the write lock, and a begin
-   * with `noWait` (the commit waits for the disk, and is sent with `run`). Answering them at
+   * that does not wait for the lock (the commit waits for the disk, and is sent with `run`). Answering them at
    * once keeps a transaction in one turn of the event loop, so it holds the lock no longer than
    * on one connection.
    */
   runAtOnce(
     sql: string,
     parameters: readonly unknown[],
-    options: { noWait?: true } = {},
+    options: Pick<WriterStatement, 'lockWait'> = {},
   ): WriterAnswer {
     if (this.#stopped) throw this.#stopped;
     const id = (this.#lastId += 1);
