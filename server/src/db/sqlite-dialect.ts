@@ -21,9 +21,3 @@ export class ImmediateSqliteDialect extends SqliteDialect {
     return new ImmediateSqliteDriver(this.options);
   }
 }
-
-/** SQLite's "database is locked" family: another process held the write lock too long. */
-export function isDatabaseBusy(err: unknown): boolean {
-  const code = (err as { code?: unknown }).code;
-  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code === 'SQLITE_LOCKED');
-}

@@ -3,7 +3,7 @@ import {
   hasZodFastifySchemaValidationErrors,
   isResponseSerializationError,
 } from 'fastify-type-provider-zod';
-import { isDatabaseBusy } from '../db/sqlite-dialect.js';
+import { isDatabaseBusy } from '../db/errors.js';
 import { envelope, ShopError } from '../errors.js';
 
 const GENERIC = 'Algo salió mal. Intenta otra vez';

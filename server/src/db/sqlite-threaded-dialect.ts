@@ -1,0 +1,205 @@
+import type SQLite from 'better-sqlite3';
+import {
+  CompiledQuery,
+  markAsAbortedTransactionErrorOrThrow,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type DatabaseConnection,
+  type DatabaseIntrospector,
+  type Dialect,
+  type Driver,
+  type Kysely,
+  type QueryResult,
+} from 'kysely';
+import { isDatabaseBusy } from './errors.js';
+import { openSqlite, SQLITE_BUSY_TIMEOUT_MS } from './sqlite-file.js';
+import { SqliteWriter, SqliteWriterError, WriterLock } from './sqlite-writer.js';
+import type { WriterAnswer } from './sqlite-writer-protocol.js';
+
+const KNOWN_STATEMENTS = 500;
+const BEGIN = 'begin immediate';
+
+/**
+ * Which statements the event loop may answer itself: those that only read and return rows.
+ * In WAL mode a reader never waits for the writer, and it sees every commit that has finished.
+ */
+class LocalReads {
+  readonly #known = new Map<string, SQLite.Statement | null>();
+
+  constructor(readonly sqlite: SQLite.Database) {}
+
+  /** The prepared read, or null for a statement that belongs to the writer. */
+  statement(sql: string): SQLite.Statement | null {
+    const known = this.#known.get(sql);
+    if (known !== undefined) return known;
+    let statement: SQLite.Statement;
+    try {
+      statement = this.sqlite.prepare(sql);
+    } catch {
+      // A table or column the writer has just made, or a fault: the writer has the last word.
+      return null;
+    }
+    const read = statement.readonly && statement.reader ? statement : null;
+    if (this.#known.size >= KNOWN_STATEMENTS) this.#known.delete(this.#known.keys().next().value!);
+    this.#known.set(sql, read);
+    return read;
+  }
+}
+
+class ThreadedConnection implements DatabaseConnection {
+  #inTransaction = false;
+
+  constructor(
+    private readonly reads: LocalReads,
+    private readonly writer: SqliteWriter,
+    private readonly lock: WriterLock,
+  ) {}
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    if (this.#inTransaction) {
+      return this.#outcome<R>(this.writer.runAtOnce(query.sql, query.parameters));
+    }
+    const read = this.reads.statement(query.sql);
+    if (read) return { rows: read.all(query.parameters) as R[] };
+    await this.lock.take();
+    try {
+      return await this.#write<R>(query);
+    } finally {
+      this.lock.release();
+    }
+  }
+
+  async *streamQuery<R>(query: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    yield await this.executeQuery<R>(query);
+  }
+
+  async begin(): Promise<void> {
+    await this.lock.take();
+    try {
+      // Most often no other process holds the write lock and it is taken on the spot; when one
+      // does, it is waited for off the event loop, up to the busy timeout.
+      let answer = this.writer.runAtOnce(BEGIN, [], { lockWait: 'none' });
+      if ('failure' in answer && isDatabaseBusy(answer.failure)) {
+        answer = await this.writer.run(BEGIN, [], { lockWait: 'poll' });
+      }
+      if ('failure' in answer) throw new SqliteWriterError(answer.failure);
+    } catch (err) {
+      this.lock.release();
+      throw err;
+    }
+    this.#inTransaction = true;
+  }
+
+  /** Commit or roll back; either way this transaction no longer holds the writer afterwards. */
+  async end(command: 'commit' | 'rollback'): Promise<void> {
+    try {
+      await this.#write(CompiledQuery.raw(command));
+    } finally {
+      // A commit that failed and left the transaction open is rolled back next, still holding it.
+      if (command === 'rollback') this.#leave();
+    }
+  }
+
+  async #write<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    return this.#outcome<R>(await this.writer.run(query.sql, query.parameters));
+  }
+
+  #outcome<R>(answer: WriterAnswer): QueryResult<R> {
+    // The statement ended the transaction: a commit, or SQLite rolling it back on a failure.
+    const ended = this.#inTransaction && !answer.inTransaction;
+    if (ended) this.#leave();
+    if ('failure' in answer) {
+      const err = new SqliteWriterError(answer.failure);
+      if (ended) markAsAbortedTransactionErrorOrThrow(err);
+      throw err;
+    }
+    const { rows, numAffectedRows, insertId } = answer;
+    return { rows: rows as R[], numAffectedRows, insertId };
+  }
+
+  #leave() {
+    if (!this.#inTransaction) return;
+    this.#inTransaction = false;
+    this.lock.release();
+  }
+}
+
+function quoted(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}
+
+class ThreadedSqliteDriver implements Driver {
+  readonly #lock = new WriterLock(SQLITE_BUSY_TIMEOUT_MS);
+  #reads: LocalReads | undefined;
+  #writer: SqliteWriter | undefined;
+
+  constructor(private readonly file: string) {}
+
+  async init(): Promise<void> {
+    // Opened here first, so the file exists in WAL mode before the writer opens it.
+    this.#reads = new LocalReads(openSqlite(this.file, { readOnly: true }));
+    this.#writer = await SqliteWriter.start(this.file);
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return new ThreadedConnection(this.#reads!, this.#writer!, this.#lock);
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await (connection as ThreadedConnection).begin();
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await (connection as ThreadedConnection).end('commit');
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    await (connection as ThreadedConnection).end('rollback');
+  }
+
+  async savepoint(connection: DatabaseConnection, name: string): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw(`savepoint ${quoted(name)}`));
+  }
+
+  async rollbackToSavepoint(connection: DatabaseConnection, name: string): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw(`rollback to ${quoted(name)}`));
+  }
+
+  async releaseSavepoint(connection: DatabaseConnection, name: string): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw(`release ${quoted(name)}`));
+  }
+
+  async releaseConnection(): Promise<void> {}
+
+  async destroy(): Promise<void> {
+    await this.#writer?.close();
+    this.#reads?.sqlite.close();
+  }
+}
+
+/**
+ * SQLite on a file with its writes on a thread of their own: write transactions (begun
+ * `IMMEDIATE`, as in the single-connection dialect) and single write statements go to the
+ * writer thread, whose commits wait for the disk there; plain reads stay on the event loop's own
+ * connection. The event loop never waits for a commit, another process's lock, or a checkpoint.
+ */
+export class ThreadedSqliteDialect implements Dialect {
+  constructor(private readonly file: string) {}
+
+  createDriver(): Driver {
+    return new ThreadedSqliteDriver(this.file);
+  }
+
+  createQueryCompiler() {
+    return new SqliteQueryCompiler();
+  }
+
+  createAdapter() {
+    return new SqliteAdapter();
+  }
+
+  createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
+    return new SqliteIntrospector(db);
+  }
+}
