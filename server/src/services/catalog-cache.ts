@@ -197,7 +197,7 @@ export class CatalogCache {
     private readonly db: DB,
     options: CacheOptions = {},
   ) {
-    this.maxBytes = options.maxBytes ?? 32 * 1024 * 1024;
+    this.maxBytes = options.maxBytes ?? 16 * 1024 * 1024;
     this.maxAgeMs = options.maxAgeMs ?? 60_000;
     this.pollMs = options.pollMs ?? 1000;
     this.onError = options.onError ?? (() => {});
