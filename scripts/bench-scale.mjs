@@ -26,7 +26,9 @@ const arg = (name, fallback) => {
 const duration = Number(arg('duration', '5'));
 const sizes = arg('sizes', '156,100000').split(',').map(Number);
 const databases = arg('databases', 'sqlite,postgres').split(',');
-const LOAD_THREADS = 3;
+// Enough threads that the load, not autocannon, is what two server processes are measured by;
+// 50 connections divide evenly among them.
+const LOAD_THREADS = 5;
 
 async function load(url, { headers = {}, connections = 50, setupRequest } = {}) {
   const result = await autocannon({

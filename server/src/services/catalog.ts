@@ -69,24 +69,27 @@ export async function loadProducts(
     ])
     .where('p.id', 'in', ids);
   if (!options.includeInactive) query = query.where('p.is_active', '=', 1);
-  const rows = await query.execute();
-  const images = await db
-    .selectFrom('product_images')
-    .select(['product_id', 'url', 'alt'])
-    .where('product_id', 'in', ids)
-    .orderBy('product_id')
-    .orderBy('position')
-    .execute();
-  const ratings = await db
-    .selectFrom('reviews')
-    .select([
-      'product_id',
-      (eb) => eb.fn.countAll<number>().as('n'),
-      (eb) => eb.fn.sum<number>('rating').as('total'),
-    ])
-    .where('product_id', 'in', ids)
-    .groupBy('product_id')
-    .execute();
+  // Three independent reads: on PostgreSQL they run side by side on the pool.
+  const [rows, images, ratings] = await Promise.all([
+    query.execute(),
+    db
+      .selectFrom('product_images')
+      .select(['product_id', 'url', 'alt'])
+      .where('product_id', 'in', ids)
+      .orderBy('product_id')
+      .orderBy('position')
+      .execute(),
+    db
+      .selectFrom('reviews')
+      .select([
+        'product_id',
+        (eb) => eb.fn.countAll<number>().as('n'),
+        (eb) => eb.fn.sum<number>('rating').as('total'),
+      ])
+      .where('product_id', 'in', ids)
+      .groupBy('product_id')
+      .execute(),
+  ]);
   const ratingOf = new Map(ratings.map((r) => [r.product_id, r]));
   const byId = new Map(
     rows.map((p): [number, ProductRecord] => {
