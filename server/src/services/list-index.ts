@@ -39,6 +39,7 @@ export class ListIndex {
   private readonly created: string[];
   /** `created` as milliseconds, to sort by. */
   private readonly createdMs: Float64Array;
+  private readonly matchSlots = new WeakMap<Int32Array, Int32Array>();
   /** Slots in each list order (made on first use) and each slot's place in it. */
   private readonly orders = new Map<ColumnOrder, { slots: Int32Array; rank: Int32Array }>();
 
@@ -97,26 +98,23 @@ export class ListIndex {
    * search) in their order, or among all products.
    */
   filter(query: ProductsQuery, matches: Int32Array | null): Int32Array {
-    const min = query.minPrice === undefined ? -Infinity : toCents(query.minPrice);
-    const max = query.maxPrice === undefined ? Infinity : toCents(query.maxPrice);
+    // Whole numbers only, so the loop below compares integers.
+    const min = query.minPrice === undefined ? -1 : toCents(query.minPrice);
+    const max = query.maxPrice === undefined ? 0x7fffffff : toCents(query.maxPrice);
     const subcategory = query.subcategory ? (this.subcategoryIds.get(query.subcategory) ?? -1) : 0;
     const category = query.category ? (this.categoryIds.get(query.category) ?? -1) : 0;
     const needFlags = (query.featured ? FEATURED : 0) | (query.onSale ? ON_SALE : 0);
-    const minStock = query.inStock ? 1 : -Infinity;
-    const { price, stock, flags, slotOf } = this;
+    const minStock = query.inStock ? 1 : -0x7fffffff;
+    const { price, stock, flags } = this;
     const subcategoryOf = this.subcategory;
     const categoryOf = this.category;
-    const count = matches ? matches.length : this.size;
+    const among = matches ? this.slotsOf(matches) : null;
+    const count = among ? among.length : this.size;
     const out = new Int32Array(count);
     let n = 0;
     // A plain loop over typed arrays: this runs over every match of every new search.
     for (let i = 0; i < count; i += 1) {
-      let slot = i;
-      if (matches) {
-        const id = matches[i]!;
-        slot = id < slotOf.length ? slotOf[id]! : -1;
-        if (slot < 0) continue;
-      }
+      const slot = among ? among[i]! : i;
       const cents = price[slot]!;
       if (
         cents >= min &&
@@ -130,6 +128,16 @@ export class ListIndex {
       }
     }
     return out.subarray(0, n);
+  }
+
+  /** A search's match set as slots of this index (made once per set), in the set's order. */
+  private slotsOf(matches: Int32Array): Int32Array {
+    let slots = this.matchSlots.get(matches);
+    if (!slots) {
+      slots = matches.map((id) => this.slotAt(id)).filter((slot) => slot >= 0);
+      this.matchSlots.set(matches, slots);
+    }
+    return slots;
   }
 
   /** The slots in the list order: a few are sorted by their place, many are picked in order. */
