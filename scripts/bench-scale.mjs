@@ -28,7 +28,7 @@ const sizes = arg('sizes', '156,100000').split(',').map(Number);
 const databases = arg('databases', 'sqlite,postgres').split(',');
 // Enough threads that the load, not autocannon, is what two server processes are measured by;
 // 50 connections divide evenly among them.
-const LOAD_THREADS = 5;
+const LOAD_THREADS = 10;
 
 async function load(url, { headers = {}, connections = 50, setupRequest } = {}) {
   const result = await autocannon({
@@ -231,16 +231,20 @@ async function measureShop(rows, baseline, label, shop) {
     productUrl = `${one.base}${API}/products/${productIds[0]}`;
     const list = await load(`${one.base}${API}/products?pageSize=50`, { headers: BR });
     add('cached /products, br', list);
-    const search = await load(`${one.base}${API}/products`, {
-      headers: BR,
-      setupRequest: SEARCH_REQUEST,
-    });
-    memory = residentMb(one.serverPids());
-    add(
-      'a different search each request, br',
-      search,
-      search.non2xx ? `${search.non2xx} non-2xx` : '',
-    );
+    // Twice: the first round includes each word's first look-up in the search index since the
+    // server started; in the second every request is still a new search for the cache.
+    for (const round of ['first round', 'second round']) {
+      const search = await load(`${one.base}${API}/products`, {
+        headers: BR,
+        setupRequest: SEARCH_REQUEST,
+      });
+      memory = memory.concat(residentMb(one.serverPids()));
+      add(
+        `a different search each request, br, ${round}`,
+        search,
+        search.non2xx ? `${search.non2xx} non-2xx` : '',
+      );
+    }
     const product = await load(productUrl, { headers: BR });
     add('cached /products/{id}, br', product);
     const [during, orders] = await Promise.all([

@@ -20,12 +20,20 @@ const SEARCHES = [
   'carretila',
 ];
 
-// Threads start far apart, so no two ask the same search at the same time.
-let n = threadId * 7919;
+// Each thread has a range of its own: twenty consecutive threads (two rounds of ten) never ask
+// the same search, so every request is a new one for the server's cache.
+const PER_THREAD = 20_000;
+let n = (threadId % 20) * PER_THREAD;
+
+/** A price bound from 50 to 4,049.99 soles, unique for 400,000 requests. */
+function priceBound(i) {
+  const cents = String(Math.floor(i / 4000) % 100).padStart(2, '0');
+  return `${50 + (i % 4000)}.${cents}`;
+}
 
 /** The word changes with every request, and so does a price bound that no customer repeats. */
 module.exports = function nextSearch(request) {
   n += 1;
   const q = encodeURIComponent(SEARCHES[n % SEARCHES.length]);
-  return { ...request, path: `${API}/products?pageSize=50&q=${q}&maxPrice=${50 + (n % 4000)}` };
+  return { ...request, path: `${API}/products?pageSize=50&q=${q}&maxPrice=${priceBound(n)}` };
 };
