@@ -119,7 +119,7 @@ const INDEX_AGE_MS = 5 * 60_000;
 /** Bytes of search match sets kept: a common word matches a few thousand products, 4 bytes each. */
 const MATCH_BYTES = 8 * 1024 * 1024;
 /** Product records kept for building pages: the most looked-at part of a large catalogue. */
-const MAX_RECORDS = 20_000;
+const MAX_RECORDS = 10_000;
 /** Changes kept for a process that polls late; older ones are deleted by whoever reads. */
 const STOCK_CHANGES_KEPT = 100_000;
 const PRUNE_EVERY = 1000;
