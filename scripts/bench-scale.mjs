@@ -26,19 +26,20 @@ const arg = (name, fallback) => {
 const duration = Number(arg('duration', '5'));
 const sizes = arg('sizes', '156,100000').split(',').map(Number);
 const databases = arg('databases', 'sqlite,postgres').split(',');
-const LOAD_THREADS = 3;
+// Enough threads that the load, not autocannon, is what two server processes are measured by;
+// 50 connections divide evenly among them.
+const LOAD_THREADS = 10;
 
-async function load(url, { headers = {}, connections = 50, next } = {}) {
+async function load(url, { headers = {}, connections = 50, setupRequest } = {}) {
   const result = await autocannon({
     url,
     duration,
     connections,
     headers,
-    // One load thread tops out near a bare hello-world; two processes need more to show.
-    // A changing path needs a function, which only the single-thread mode can take.
-    ...(next
-      ? { requests: [{ setupRequest: (req) => ({ ...req, path: next() }) }] }
-      : { workers: LOAD_THREADS }),
+    // One load thread tops out near a bare hello-world; two processes need more to show. Every
+    // load, hello-world included, runs on the same threads.
+    workers: LOAD_THREADS,
+    ...(setupRequest ? { requests: [{ setupRequest }] } : {}),
   });
   return {
     rps: result.requests.average,
@@ -211,32 +212,8 @@ async function placeOrders(base, { customers, seconds, productIds }) {
   return { perSecond: placed / seconds, statuses };
 }
 
-const SEARCHES = [
-  'tubo',
-  'foco led',
-  'cable',
-  'pintura',
-  'cemento',
-  'llave',
-  'rache',
-  'buggy',
-  'teflon',
-  'martilo',
-  'destornilador',
-  'tuberia',
-  'pintira',
-  'carretila',
-];
-
-function searchPaths() {
-  let n = 0;
-  // A price bound that changes with every request makes each search a new one for the cache.
-  return () => {
-    n += 1;
-    const q = encodeURIComponent(SEARCHES[n % SEARCHES.length]);
-    return `${API}/products?pageSize=50&q=${q}&maxPrice=${50 + (n % 4000)}`;
-  };
-}
+// Each request a new search: its own words and price bound (see the file for the sequence).
+const SEARCH_REQUEST = path.join(repo, 'scripts/bench-search-request.cjs');
 
 async function measureShop(rows, baseline, label, shop) {
   const ratio = (m) => `${(m.rps / baseline.rps).toFixed(2)}×`;
@@ -254,13 +231,20 @@ async function measureShop(rows, baseline, label, shop) {
     productUrl = `${one.base}${API}/products/${productIds[0]}`;
     const list = await load(`${one.base}${API}/products?pageSize=50`, { headers: BR });
     add('cached /products, br', list);
-    const search = await load(`${one.base}${API}/products`, { headers: BR, next: searchPaths() });
-    memory = residentMb(one.serverPids());
-    add(
-      'a different search each request, br',
-      search,
-      search.non2xx ? `${search.non2xx} non-2xx` : '',
-    );
+    // Twice: the first round includes each word's first look-up in the search index since the
+    // server started; in the second every request is still a new search for the cache.
+    for (const round of ['first round', 'second round']) {
+      const search = await load(`${one.base}${API}/products`, {
+        headers: BR,
+        setupRequest: SEARCH_REQUEST,
+      });
+      memory = memory.concat(residentMb(one.serverPids()));
+      add(
+        `a different search each request, br, ${round}`,
+        search,
+        search.non2xx ? `${search.non2xx} non-2xx` : '',
+      );
+    }
     const product = await load(productUrl, { headers: BR });
     add('cached /products/{id}, br', product);
     const [during, orders] = await Promise.all([

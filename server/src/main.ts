@@ -39,6 +39,8 @@ async function serve(settings: Settings, shop: Shop) {
   process.on('SIGTERM', () => void close('SIGTERM'));
 
   await app.listen({ port: settings.port, host: settings.host });
+  // The first customer's list should not wait for the catalogue to be read.
+  app.catalog.warm();
 }
 
 function startNotice(settings: Settings, shop: Shop, extra: string[]) {

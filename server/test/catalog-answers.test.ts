@@ -94,6 +94,23 @@ describe.each(dialects)('cached catalogue answers on %s', (dialect) => {
     });
   });
 
+  it('filters a search or list asked for the first time by the stock an order just took', async () => {
+    const sku = 'LAT-004';
+    const left = stockOf(await list('?q=blanco'), sku)!;
+    expect(left).toBeGreaterThan(0);
+    const user = await createCustomer(t.app);
+    const order = await placeOrder(t.app, user, [{ productId: cat.ids[sku]!, quantity: left }]);
+    expect(order.statusCode, order.body).toBe(201);
+    // None of these was asked before the sale: each is worked out from the list index.
+    expect(await list('?q=blanco&inStock=true')).toMatchObject({ items: [], total: 0 });
+    const paint = await list('?category=pinturas&inStock=true&maxPrice=99.5');
+    expect(paint.items.map((p) => p.sku)).toEqual(['LAT-005']);
+    expect((await list('?q=latex&sort=price_asc')).items.find((p) => p.sku === sku)).toMatchObject({
+      stock: 0,
+      available: false,
+    });
+  });
+
   it('lets another process hear of a sale through the stock log', async () => {
     const id = cat.ids['LAT-005']!;
     const other = new CatalogCache(t.shop.db); // another server process's cache

@@ -71,6 +71,25 @@ describe('catalogue cache', () => {
     expect(new Set([plain.etag, br.etag, gzip.etag]).size).toBe(1);
   });
 
+  it('compresses a page quickly first and again, smaller, once it is still asked for', async () => {
+    const { cache } = await cacheOnNewDatabase();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const page = {
+      items: Array.from({ length: 200 }, (_, i) => ({
+        id: i + 1,
+        name: `Tubo PVC ${i % 17} pulg.`,
+      })),
+    };
+    const plain = await cache.get('k', async () => page, undefined);
+    const first = await cache.get('k', async () => page, 'br');
+    expect(await cache.get('k', async () => page, 'br')).toEqual(first); // no time passed
+    vi.advanceTimersByTime(1000);
+    const later = await cache.get('k', async () => page, 'br');
+    expect(later.body.length).toBeLessThan(first.body.length);
+    expect(brotliDecompressSync(later.body)).toEqual(plain.body);
+    expect(later.etag).toBe(first.etag);
+  });
+
   it.each([
     [undefined, 'identity'],
     ['gzip, deflate, br', 'br'],

@@ -84,6 +84,32 @@ describe.each(dialects)('search by words on %s', (dialect) => {
     ]);
   });
 
+  it('filters a search by the price the back office just set', async () => {
+    const ladder = { ...newProduct, name: 'Escalera tijera 5 pasos' };
+    const created = await t.app.inject({
+      method: 'POST',
+      url: api('/admin/products'),
+      headers: admin.headers,
+      payload: ladder,
+    });
+    expect(created.statusCode, created.body).toBe(201);
+    expect(await names('escalera')).toEqual(['Escalera tijera 5 pasos']);
+    const underPrice = async () => {
+      const res = await t.app.inject({ url: api('/products?q=escalera&maxPrice=150') });
+      return res.json<{ total: number }>().total;
+    };
+    expect(await underPrice()).toBe(0);
+    const { stock: _stock, ...edit } = ladder;
+    const repriced = await t.app.inject({
+      method: 'PATCH',
+      url: api(`/admin/products/${created.json<{ id: number }>().id}`),
+      headers: admin.headers,
+      payload: { ...edit, price: 129.9 },
+    });
+    expect(repriced.statusCode, repriced.body).toBe(204);
+    expect(await underPrice()).toBe(1);
+  });
+
   it('stays in step with products created, renamed and deleted', async () => {
     const created = await t.app.inject({
       method: 'POST',

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { API_PREFIX } from '../paths.js';
@@ -47,7 +47,8 @@ function isPrivate(request: FastifyRequest): boolean {
 
 async function securityHeaders(app: FastifyInstance, { webIndex }: SecurityHeadersOptions) {
   const html = webIndex && fs.existsSync(webIndex) ? fs.readFileSync(webIndex, 'utf8') : '';
-  await app.register(helmet, {
+  // Built once: the headers are the same on every answer, so no request pays for making them.
+  const setHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -68,6 +69,9 @@ async function securityHeaders(app: FastifyInstance, { webIndex }: SecurityHeade
     crossOriginResourcePolicy: { policy: 'same-site' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     frameguard: { action: 'deny' },
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    setHeaders(request.raw, reply.raw, () => done());
   });
   app.addHook('onSend', async (request, reply) => {
     if (isPrivate(request)) reply.header('cache-control', 'no-store');

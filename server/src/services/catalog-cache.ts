@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { DB } from '../db/index.js';
 import type { ProductRecord } from '../schemas/catalog.js';
+import { loadListIndex, type ListIndex } from './list-index.js';
 import { ProductSearch } from './search.js';
 
 /**
@@ -37,11 +38,19 @@ interface StockState {
   at: number;
 }
 
+/** A compressed copy: a quick one first, the smaller one once the same bytes are asked again. */
+interface Copy {
+  bytes: Buffer;
+  good: boolean;
+  at: number;
+}
+
 interface Entry {
   plain: Buffer;
-  gzip?: Buffer;
-  br?: Buffer;
+  copies: Partial<Record<'br' | 'gzip', Copy>>;
   etag: string;
+  /** A list built from its products' JSON, patched product by product. */
+  page: ProductPage | null;
   /** Products shown, whose stock an order may change. */
   productIds: number[];
   /** A list of products in stock only: one running out changes which products it holds. */
@@ -68,6 +77,31 @@ export interface EntryOptions {
 
 type ProductLike = { id: number; stock: number; available: boolean };
 
+/**
+ * A catalogue list as it is sent: its products (each serialised once and kept beside its record)
+ * and the rest of the answer (total, page size, cursor). A page is then assembled from ready
+ * fragments, and an order's stock is written into one product's fragment, not the whole page.
+ */
+export class ProductPage {
+  constructor(
+    readonly items: ProductRecord[],
+    readonly rest: Record<string, unknown>,
+  ) {}
+
+  json(): string {
+    const rest = JSON.stringify(this.rest);
+    const items = this.items.map(productJson).join(',');
+    return `{"items":[${items}]${rest === '{}' ? '}' : `,${rest.slice(1)}`}`;
+  }
+}
+
+const fragments = new WeakMap<ProductRecord, string>();
+function productJson(record: ProductRecord): string {
+  let json = fragments.get(record);
+  if (json === undefined) fragments.set(record, (json = JSON.stringify(record)));
+  return json;
+}
+
 function productsIn(value: unknown): ProductLike[] {
   if (!value || typeof value !== 'object') return [];
   const v = value as { items?: unknown; id?: unknown; stock?: unknown };
@@ -76,8 +110,16 @@ function productsIn(value: unknown): ProductLike[] {
 }
 
 const STOCK_CHANGES_PER_POLL = 5000;
+/**
+ * Age after which the list index is read again in the background, for the sales counts the
+ * lists are ordered by (stock is followed at once). Reading 100,000 products takes a few tenths
+ * of a second of this process, so not every minute.
+ */
+const INDEX_AGE_MS = 5 * 60_000;
+/** Bytes of search match sets kept: a common word matches a few thousand products, 4 bytes each. */
+const MATCH_BYTES = 8 * 1024 * 1024;
 /** Product records kept for building pages: the most looked-at part of a large catalogue. */
-const MAX_RECORDS = 20_000;
+const MAX_RECORDS = 10_000;
 /** Changes kept for a process that polls late; older ones are deleted by whoever reads. */
 const STOCK_CHANGES_KEPT = 100_000;
 const PRUNE_EVERY = 1000;
@@ -85,9 +127,22 @@ const PRUNE_EVERY = 1000;
 const STOCK_LOG_WINDOW = 200;
 
 // Answers are tens of kilobytes: a 64 KB window holds them whole and keeps the encoder small.
-const BROTLI = {
-  params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_LGWIN]: 16 },
-};
+const brotli = (quality: number) => ({
+  params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_LGWIN]: 16 },
+});
+const QUICK = { br: brotli(1), gzip: { level: 1 } };
+const GOOD = { br: brotli(4), gzip: { level: 6 } };
+/**
+ * Most new searches are asked once: their answer gets a quick compression. The same bytes asked
+ * for again this long after (a page many customers read, not patched meanwhile by a sale) are
+ * compressed again, smaller, once.
+ */
+const STEADY_MS = 250;
+
+function compress(plain: Buffer, encoding: 'br' | 'gzip', good: boolean): Buffer {
+  const level = good ? GOOD : QUICK;
+  return encoding === 'br' ? brotliCompressSync(plain, level.br) : gzipSync(plain, level.gzip);
+}
 
 /** The best of what the client accepts: brotli, then gzip, then plain bytes. */
 export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
@@ -110,8 +165,13 @@ export class CatalogCache {
   /** Products each entry shows, so a stock change finds its entries without a scan. */
   private readonly entriesOf = new Map<number, Set<string>>();
   private readonly stockOf = new Map<number, StockState>();
-  /** Match counts per filter, shared by every page and order of the same filter. */
-  private readonly counts = new Map<string, { n: number; version: number; at: number }>();
+  /** The products on sale in compact form, for the lists' filters, orders and totals. */
+  private index: { value: ListIndex; builtAt: number; version: number } | null = null;
+  private indexing: Promise<ListIndex> | null = null;
+  /** Each search's matching ids, best first, least recently used first. */
+  private readonly matchSets = new Map<string, { ids: Int32Array; version: number; at: number }>();
+  private readonly matching = new Map<string, Promise<Int32Array>>();
+  private matchBytes = 0;
   private readonly building = new Map<string, Promise<Entry>>();
   /** Whole product records by id, so a new search or filter only has to find the ids. */
   private readonly records = new Map<
@@ -137,7 +197,7 @@ export class CatalogCache {
     private readonly db: DB,
     options: CacheOptions = {},
   ) {
-    this.maxBytes = options.maxBytes ?? 32 * 1024 * 1024;
+    this.maxBytes = options.maxBytes ?? 16 * 1024 * 1024;
     this.maxAgeMs = options.maxAgeMs ?? 60_000;
     this.pollMs = options.pollMs ?? 1000;
     this.onError = options.onError ?? (() => {});
@@ -182,13 +242,12 @@ export class CatalogCache {
         available: Boolean(row.is_active) && row.stock > 0,
         at,
       });
+      this.index?.value.setStock(row.id, row.stock);
       for (const key of this.entriesOf.get(row.id) ?? []) {
         const entry = this.entries.get(key);
         if (entry) (entry.pending ??= new Set()).add(row.id);
       }
     }
-    // A count of products in stock may have moved by the ones that ran out or came back.
-    for (const key of this.counts.keys()) if (key.includes('"inStock"')) this.counts.delete(key);
     this.forgetOldStock(at);
   }
 
@@ -214,17 +273,90 @@ export class CatalogCache {
     return this.answer(key, entry, chooseEncoding(acceptEncoding));
   }
 
-  /** The number of matches of a filter, counted once for all its pages and orders. */
-  async count(key: string, countAll: () => Promise<number>): Promise<number> {
-    const hit = this.counts.get(key);
-    if (hit && hit.version === this.version && Date.now() - hit.at < this.maxAgeMs) return hit.n;
+  /**
+   * The list index of the catalogue as it is now, with every stock change this process knows of
+   * written in. Read again after a catalogue write (the next list waits for it) and, in the
+   * background, once it is older than `INDEX_AGE_MS` (for the sold counts it orders by).
+   */
+  async listIndex(): Promise<ListIndex> {
+    const kept = this.index;
+    if (!kept || kept.version !== this.version) return this.readIndex();
+    if (Date.now() - kept.builtAt > INDEX_AGE_MS) this.readIndex().catch(this.onError);
+    return kept.value;
+  }
+
+  /** Reads the list index and the search's words ahead of the first list (a server that starts). */
+  warm(): void {
+    this.listIndex().catch(this.onError);
+    this.search.prepare(this.db).catch(this.onError);
+  }
+
+  private readIndex(): Promise<ListIndex> {
+    if (this.indexing) return this.indexing;
     const version = this.version;
-    const n = await countAll();
-    if (version === this.version) {
-      if (this.counts.size >= 5000) this.counts.delete(this.counts.keys().next().value!);
-      this.counts.set(key, { n, version, at: Date.now() });
+    const startedAt = Date.now();
+    const job = loadListIndex(this.db)
+      .then((value) => {
+        // A sale followed while the products were being read may be missing from what was read.
+        for (const [id, state] of this.stockOf) {
+          if (state.at >= startedAt) value.setStock(id, state.stock);
+        }
+        if (version === this.version) this.index = { value, builtAt: startedAt, version };
+        return value;
+      })
+      .finally(() => {
+        if (this.indexing === job) this.indexing = null;
+      });
+    this.indexing = job;
+    return job;
+  }
+
+  /**
+   * The ids a search matches, best first, found once by the search index and kept (by bytes,
+   * least recently used first) until the catalogue changes. Stock does not change what matches:
+   * the lists filter by the index's stock.
+   */
+  async matches(key: string, find: () => Promise<Int32Array>): Promise<Int32Array> {
+    const hit = this.matchSets.get(key);
+    if (hit && hit.version === this.version) {
+      this.matchSets.delete(key);
+      this.matchSets.set(key, hit);
+      // The order by sales catches up in the background, like an aged page.
+      if (Date.now() - hit.at > this.maxAgeMs) this.findMatches(key, find).catch(this.onError);
+      return hit.ids;
     }
-    return n;
+    return this.findMatches(key, find);
+  }
+
+  private findMatches(key: string, find: () => Promise<Int32Array>): Promise<Int32Array> {
+    const running = this.matching.get(key);
+    if (running) return running;
+    const version = this.version;
+    const at = Date.now();
+    const job = find()
+      .then((ids) => {
+        if (version !== this.version) return ids;
+        this.forgetMatches(key);
+        this.matchSets.set(key, { ids, version, at });
+        this.matchBytes += ids.byteLength + key.length;
+        for (const old of this.matchSets.keys()) {
+          if (this.matchBytes <= MATCH_BYTES) break;
+          this.forgetMatches(old);
+        }
+        return ids;
+      })
+      .finally(() => {
+        if (this.matching.get(key) === job) this.matching.delete(key);
+      });
+    this.matching.set(key, job);
+    return job;
+  }
+
+  private forgetMatches(key: string) {
+    const kept = this.matchSets.get(key);
+    if (!kept) return;
+    this.matchSets.delete(key);
+    this.matchBytes -= kept.ids.byteLength + key.length;
   }
 
   /**
@@ -261,31 +393,34 @@ export class CatalogCache {
       const kept = this.records.get(id);
       if (!kept) return [];
       const state = this.stockOf.get(id);
-      return state && state.at >= kept.at
-        ? [{ ...kept.record, stock: state.stock, available: state.available }]
-        : [kept.record];
+      const { record } = kept;
+      if (
+        state &&
+        state.at >= kept.at &&
+        (state.stock !== record.stock || state.available !== record.available)
+      ) {
+        // Kept with the newer stock, so its serialised form is made once, not on every page.
+        kept.record = { ...record, stock: state.stock, available: state.available };
+      }
+      return [kept.record];
     });
   }
 
   private answer(key: string, entry: Entry, encoding: Encoding): ReadyAnswer {
-    if (encoding === 'br') {
-      entry.br ??= this.grow(key, entry, brotliCompressSync(entry.plain, BROTLI));
-      return { body: entry.br, encoding, etag: entry.etag };
+    if (encoding === 'identity') return { body: entry.plain, encoding, etag: entry.etag };
+    let copy = entry.copies[encoding];
+    const now = Date.now();
+    if (!copy || (!copy.good && now - copy.at >= STEADY_MS)) {
+      const before = copy?.bytes.length ?? 0;
+      copy = { bytes: compress(entry.plain, encoding, copy !== undefined), good: !!copy, at: now };
+      entry.copies[encoding] = copy;
+      // Counted against the budget if its entry is still the one kept.
+      if (this.entries.get(key) === entry) {
+        this.bytes += copy.bytes.length - before;
+        this.trim();
+      }
     }
-    if (encoding === 'gzip') {
-      entry.gzip ??= this.grow(key, entry, gzipSync(entry.plain, { level: 6 }));
-      return { body: entry.gzip, encoding, etag: entry.etag };
-    }
-    return { body: entry.plain, encoding, etag: entry.etag };
-  }
-
-  /** Counts a compressed copy against the budget, if its entry is still the one kept. */
-  private grow(key: string, entry: Entry, copy: Buffer): Buffer {
-    if (this.entries.get(key) === entry) {
-      this.bytes += copy.length;
-      this.trim();
-    }
-    return copy;
+    return { body: copy.bytes, encoding, etag: entry.etag };
   }
 
   /** Requests that miss together share one build; a build overtaken by a write is not kept. */
@@ -311,13 +446,16 @@ export class CatalogCache {
   }
 
   private makeEntry(value: unknown, options: EntryOptions, version: number, startedAt: number) {
-    const plain = Buffer.from(JSON.stringify(value));
-    const productIds = productsIn(value).map((p) => p.id);
+    const page = value instanceof ProductPage ? value : null;
+    const plain = Buffer.from(page ? page.json() : JSON.stringify(value));
+    const productIds = (page ? page.items : productsIn(value)).map((p) => p.id);
     // A sale that landed while this was being built is not in it yet.
     const late = productIds.filter((id) => (this.stockOf.get(id)?.at ?? -1) >= startedAt);
     const entry: Entry = {
       plain,
+      copies: {},
       etag: etagOf(plain),
+      page,
       productIds,
       inStockOnly: options.inStockOnly ?? false,
       builtAt: startedAt,
@@ -343,7 +481,10 @@ export class CatalogCache {
     const entry = this.entries.get(key);
     if (!entry) return;
     this.entries.delete(key);
-    this.bytes -= entry.plain.length + (entry.gzip?.length ?? 0) + (entry.br?.length ?? 0);
+    this.bytes -=
+      entry.plain.length +
+      (entry.copies.br?.bytes.length ?? 0) +
+      (entry.copies.gzip?.bytes.length ?? 0);
     for (const id of entry.productIds) {
       const keys = this.entriesOf.get(id);
       keys?.delete(key);
@@ -363,23 +504,45 @@ export class CatalogCache {
    * whose product ran out (or came back) holds other products now: that one is built again.
    */
   private applyStock(key: string, entry: Entry): Entry | undefined {
-    const value = JSON.parse(entry.plain.toString('utf8')) as unknown;
+    const newer = (product: ProductLike) =>
+      entry.pending?.has(product.id) ? this.stockOf.get(product.id) : undefined;
     let flipped = false;
-    for (const product of productsIn(value)) {
-      const state = entry.pending?.has(product.id) ? this.stockOf.get(product.id) : undefined;
-      if (!state) continue;
-      flipped ||= state.available !== product.available;
-      product.stock = state.stock;
-      product.available = state.available;
+    let json: string;
+    let page: ProductPage | null = null;
+    if (entry.page) {
+      // Only the changed products are serialised again; the others keep their fragments.
+      const items = entry.page.items.map((product) => {
+        const state = newer(product);
+        if (!state) return product;
+        flipped ||= state.available !== product.available;
+        return { ...product, stock: state.stock, available: state.available };
+      });
+      page = new ProductPage(items, entry.page.rest);
+      json = page.json();
+    } else {
+      const value = JSON.parse(entry.plain.toString('utf8')) as unknown;
+      for (const product of productsIn(value)) {
+        const state = newer(product);
+        if (!state) continue;
+        flipped ||= state.available !== product.available;
+        product.stock = state.stock;
+        product.available = state.available;
+      }
+      json = JSON.stringify(value);
     }
     if (flipped && entry.inStockOnly) {
       this.remove(key);
       return undefined;
     }
-    const plain = Buffer.from(JSON.stringify(value));
-    const patched: Entry = { ...entry, plain, etag: etagOf(plain), pending: null };
-    delete patched.gzip;
-    delete patched.br;
+    const plain = Buffer.from(json);
+    const patched: Entry = {
+      ...entry,
+      plain,
+      copies: {},
+      page,
+      etag: etagOf(plain),
+      pending: null,
+    };
     this.store(key, patched);
     return patched;
   }
@@ -396,7 +559,11 @@ export class CatalogCache {
     this.search.textsChanged();
     this.entries.clear();
     this.entriesOf.clear();
-    this.counts.clear();
+    this.index = null;
+    this.indexing = null;
+    this.matchSets.clear();
+    this.matching.clear();
+    this.matchBytes = 0;
     this.records.clear();
     this.building.clear();
     this.bytes = 0;

@@ -1,4 +1,3 @@
-import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import { z } from 'zod';
 import { ShopError } from '../errors.js';
 
@@ -66,17 +65,4 @@ export function decodeCursor(text: string, sort: string, parts: number | null): 
   }
   if (parts !== null) throw BAD_CURSOR();
   return { offset: parsed.o };
-}
-
-/** "Comes after these values in this order", column by column. */
-export function afterValues(order: OrderPart[], values: (string | number)[]): RawBuilder<SqlBool> {
-  const column = (part: OrderPart) => sql.ref(`p.${part.column}`);
-  const branches = order.map((part, i) => {
-    const same = order.slice(0, i).map((before, j) => sql`${column(before)} = ${values[j]}`);
-    const beyond = part.desc
-      ? sql`${column(part)} < ${values[i]}`
-      : sql`${column(part)} > ${values[i]}`;
-    return sql`(${sql.join([...same, beyond], sql` and `)})`;
-  });
-  return sql<SqlBool>`(${sql.join(branches, sql` or `)})`;
 }

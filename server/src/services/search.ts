@@ -135,6 +135,37 @@ export function typoCount(plan: SearchPlan): RawBuilder<number> | null {
   return misses.length ? sql<number>`(${sql.join(misses, sql` + `)})` : null;
 }
 
+/** The same search typed in another way (spaces, accents, case) shares one match set. */
+export function planKey(plan: SearchPlan): string {
+  return JSON.stringify(plan.words);
+}
+
+/**
+ * The ids of the products on sale that match every word, best first: what holds every word as
+ * typed before what was found despite a typo, then names that begin with the first word, then
+ * what sells. The lists filter, order and page this set in memory.
+ */
+export async function matchingIds(db: Executor, plan: SearchPlan): Promise<Int32Array> {
+  const matches = matchCondition(db, plan);
+  if (!matches) return new Int32Array(0);
+  let query = db
+    .selectFrom('products as p')
+    .select('p.id')
+    .where('p.is_active', '=', 1)
+    .where(matches);
+  const typos = typoCount(plan);
+  if (typos) query = query.orderBy(typos, 'asc');
+  const rows = await query
+    .orderBy(
+      sql`case when p.search_text like ${`${plan.words[0]!.typed}%`} then 0 else 1 end`,
+      'asc',
+    )
+    .orderBy('p.sold_count', 'desc')
+    .orderBy('p.id', 'asc')
+    .execute();
+  return Int32Array.from(rows, (r) => r.id);
+}
+
 /**
  * The catalogue's words of this process, read again after the catalogue's texts change. While
  * they are read a search waits, so a renamed product is found with a typo at once.
@@ -155,6 +186,11 @@ export class ProductSearch {
     const words = searchWords(q);
     const typoWords = words.some((w) => w.length >= TYPO_FROM_LENGTH);
     return planSearch(words, typoWords ? await this.words(db) : null);
+  }
+
+  /** Reads the catalogue's words ahead of the first search. */
+  async prepare(db: Executor): Promise<void> {
+    await this.words(db);
   }
 
   private words(db: Executor): Promise<Vocabulary> {
