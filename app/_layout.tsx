@@ -12,7 +12,7 @@ import { fillFromPage, usePageData } from '@/lib/queries/pageData';
 import { createQueryClient, queryClient } from '@/lib/queryClient';
 import { useSession } from '@/lib/session';
 import { colors } from '@/theme';
-import { useAppFonts } from '@/theme/fonts';
+import { FontFaces, useAppFonts } from '@/theme/fonts';
 
 // The system splash stays up until the launch screen takes over.
 void SplashScreen.preventAutoHideAsync();
@@ -48,6 +48,7 @@ export default function RootLayout() {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
+      <FontFaces />
       <SafeAreaProvider>
         <QueryClientProvider client={client}>
           <StatusBar style="dark" />

@@ -69,10 +69,13 @@ function readPreloads(serverDir: string): string[] {
   return Array.isArray(hrefs) ? hrefs.filter((h): h is string => typeof h === 'string') : [];
 }
 
-/** The shop's language on the page, and the first faces asked for beside the script. */
+/** The shop's name and language on the page, and the first faces asked for beside the script. */
 export function finishPage(html: string, preloads: string[]): string {
   const links = preloads
     .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`)
     .join('');
-  return html.replace(/<html lang="en"/, '<html lang="es"').replace('</head>', `${links}</head>`);
+  const title = /<title>/.test(html) ? '' : '<title>Tornivo</title>';
+  return html
+    .replace(/<html lang="en"/, '<html lang="es"')
+    .replace('</head>', `${title}${links}</head>`);
 }
