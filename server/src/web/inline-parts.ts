@@ -25,6 +25,19 @@ function closingDiv(html: string, from: number): number {
   return at;
 }
 
+const BOUNDARY_MARK = /<!--\$[?!]?-->|<!--\/\$-->/g;
+
+/** The index of the `<!--/$-->` that ends the boundary whose opening mark ends at `from`. */
+function boundaryEnd(html: string, from: number): number {
+  let depth = 1;
+  BOUNDARY_MARK.lastIndex = from;
+  for (let mark = BOUNDARY_MARK.exec(html); mark; mark = BOUNDARY_MARK.exec(html)) {
+    depth += mark[0] === '<!--/$-->' ? -1 : 1;
+    if (depth === 0) return mark.index;
+  }
+  throw new Error('page part without the end of its place');
+}
+
 /** Moves every part React sent apart into its place and drops the scripts that would move it. */
 export function inlineStreamedParts(html: string): string {
   let page = html;
@@ -37,10 +50,14 @@ export function inlineStreamedParts(html: string): string {
     const end = closingDiv(page, contentStart);
     const content = page.slice(contentStart, end - '</div>'.length);
     page = page.slice(0, start) + page.slice(end);
-    const boundary = `<!--$?--><template id="B:${id}"></template>`;
+    // A waiting boundary holds its placeholder and the fallback drawn meanwhile; both give way
+    // to the part. A plain segment's placeholder is replaced alone.
+    const boundary = page.indexOf(`<!--$?--><template id="B:${id}"></template>`);
     const segment = `<template id="P:${id}"></template>`;
-    if (page.includes(boundary)) page = page.replace(boundary, () => `<!--$-->${content}`);
-    else if (page.includes(segment)) page = page.replace(segment, () => content);
+    if (boundary >= 0) {
+      const end = boundaryEnd(page, boundary + '<!--$?-->'.length);
+      page = `${page.slice(0, boundary)}<!--$-->${content}${page.slice(end)}`;
+    } else if (page.includes(segment)) page = page.replace(segment, () => content);
     else throw new Error(`page part S:${id} without its place`);
   }
   // The moving scripts (and React's runtime for them) have nothing left to move.
