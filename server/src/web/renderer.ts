@@ -7,13 +7,21 @@ import { inlineStreamedParts } from './inline-parts.js';
 interface RenderModule {
   getStreamingContent(
     location: URL,
-    options: { loader?: { data: unknown; key: string }; assets?: unknown },
+    options: { loader?: { data: unknown; key: string }; assets?: Assets },
   ): Promise<ReadableStream<Uint8Array> & { allReady?: Promise<void> }>;
 }
 
+/** The scripts and styles a page loads. */
+interface Assets {
+  css?: string[];
+  js?: string[];
+  favicon?: string;
+}
+
 interface RoutesManifest {
-  assets?: unknown;
-  htmlRoutes: { namedRegex: string }[];
+  assets?: Assets;
+  /** Each route's own chunks, when routes are split, come after the shared ones. */
+  htmlRoutes: { namedRegex: string; assets?: Assets }[];
 }
 
 /** A web export built to be drawn by the server: its browser files and its render module. */
@@ -35,7 +43,21 @@ export function loadRenderer(webDir: string): WebRenderer | null {
   const manifestFile = path.join(serverDir, '_expo', 'routes.json');
   if (!fs.existsSync(manifestFile)) return null;
   const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8')) as RoutesManifest;
-  const routes = manifest.htmlRoutes.map((route) => new RegExp(route.namedRegex));
+  const routes = manifest.htmlRoutes.map((route) => ({
+    pattern: new RegExp(route.namedRegex),
+    assets: route.assets,
+  }));
+  const top = manifest.assets ?? {};
+  // A split route's own chunk is in the page beside the shared scripts, so the browser's first
+  // render has the screen the server drew at hand instead of waiting for it.
+  const assetsFor = (pathname: string): Assets => {
+    const own = routes.find((route) => route.pattern.test(pathname))?.assets;
+    return {
+      ...top,
+      css: [...(top.css ?? []), ...(own?.css ?? [])],
+      js: [...(top.js ?? []), ...(own?.js ?? [])],
+    };
+  };
   const preloads = readPreloads(serverDir);
   let module: RenderModule | null = null;
   const load = () => {
@@ -46,10 +68,10 @@ export function loadRenderer(webDir: string): WebRenderer | null {
   };
   return {
     clientDir: path.join(webDir, 'client'),
-    isRoute: (pathname) => routes.some((route) => route.test(pathname)),
+    isRoute: (pathname) => routes.some((route) => route.pattern.test(pathname)),
     async render(url, data) {
       const stream = await load().getStreamingContent(new URL(url.pathname + url.search, url), {
-        assets: manifest.assets,
+        assets: assetsFor(url.pathname),
         loader: { data, key: DATA_KEY },
       });
       // Waiting for every part of the page before sending it puts the whole first screen in
