@@ -79,6 +79,7 @@ test('the app takes over each drawn page without asking again, and without a mis
     `/product/${items[0]!.id}`,
     `/category/${category!.slug}`,
     '/search?sort=newest&title=Novedades',
+    '/search?q=martillo',
   ]) {
     await page.goto(route);
     await page.waitForLoadState('networkidle');

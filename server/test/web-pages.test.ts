@@ -117,6 +117,11 @@ describe('pages drawn by the server', () => {
       '/search?category=pinturas&sort=price_asc&onSale=1&title=Ofertas',
       [['categories'], ['products', { category: 'pinturas', sort: 'price_asc', onSale: true }]],
     ],
+    [
+      '/search?q=%20martillo%20&category=herramientas',
+      [['categories'], ['products', { q: 'martillo', category: 'herramientas' }]],
+    ],
+    ['/search?q=%20%20', [['categories'], ['products', {}]]],
     // Relevance is the list's own order and is asked as no sort; an unknown sort is no sort.
     ['/search?sort=relevance', [['categories'], ['products', {}]]],
     ['/search?sort=cheapest', [['categories'], ['products', {}]]],

@@ -43,6 +43,9 @@ const SORTS = new Set(['price_asc', 'price_desc', 'popular', 'newest', 'name']);
 
 function searchReads(query: URLSearchParams): PageRead[] {
   const filters: Filters = {};
+  // The box keeps 80 characters and searches their trimmed words; nothing left searches none.
+  const words = (query.get('q') ?? '').slice(0, 80).trim();
+  if (words) filters.q = words;
   const category = query.get('category');
   if (category) filters.category = category;
   const sort = query.get('sort');
