@@ -8,6 +8,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from '@/components/ToastHost';
+import { holdEntrances } from '@/lib/platform/pageTakeover';
 import { fillFromPage, usePageData } from '@/lib/queries/pageData';
 import { createQueryClient, queryClient } from '@/lib/queryClient';
 import { useSession } from '@/lib/session';
@@ -16,6 +17,9 @@ import { FontFaces, useAppFonts } from '@/theme/fonts';
 
 // The system splash stays up until the launch screen takes over.
 void SplashScreen.preventAutoHideAsync();
+
+// Items of a page the server drew stay as drawn while the browser takes the page over.
+const releaseEntrances = holdEntrances();
 
 // Opened at a deeper route from a link, the stack still holds the launch screen beneath it.
 export const unstable_settings = { anchor: 'index' };
@@ -36,6 +40,9 @@ export default function RootLayout() {
 
   // The stored sign-in is restored once per process, in parallel with the fonts; later retries
   // come from the screens that offer "Reintentar".
+  // Children mount first: by now every item of the taken-over page is in place, unmoved.
+  useEffect(releaseEntrances, []);
+
   useEffect(() => {
     if (restoring.current) return;
     restoring.current = true;
