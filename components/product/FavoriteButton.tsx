@@ -25,8 +25,8 @@ export function FavoriteButton({ product }: { product: Product }) {
 
   const saved = Boolean(favorites.data?.some((p) => p.id === product.id));
 
-  const onPress = () => {
-    if (!needLogin()) return;
+  const onPress = async () => {
+    if (!(await needLogin())) return;
     if (!reduced) {
       scale.set(withSequence(withSpring(1.35, { damping: 8, stiffness: 420 }), withSpring(1)));
     }
