@@ -2,16 +2,17 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from '@/components/ToastHost';
-import { queryClient } from '@/lib/queryClient';
+import { fillFromPage, usePageData } from '@/lib/queries/pageData';
+import { createQueryClient, queryClient } from '@/lib/queryClient';
 import { useSession } from '@/lib/session';
 import { colors } from '@/theme';
-import { useAppFonts } from '@/theme/fonts';
+import { FontFaces, useAppFonts } from '@/theme/fonts';
 
 // The system splash stays up until the launch screen takes over.
 void SplashScreen.preventAutoHideAsync();
@@ -21,6 +22,16 @@ export const unstable_settings = { anchor: 'index' };
 
 export default function RootLayout() {
   const fontsSettled = useAppFonts();
+  const page = usePageData();
+  // A page drawn by the server carries the catalogue answers it was drawn with; they go into the
+  // cache before the first screen reads it, so the browser draws what the server drew and asks
+  // nothing again. The server draws each page with a cache of its own: one shared across
+  // requests would keep every page's answers for good.
+  const [client] = useState(() => {
+    const cache = typeof window === 'undefined' ? createQueryClient() : queryClient;
+    fillFromPage(cache, page);
+    return cache;
+  });
   const restoring = useRef(false);
 
   // The stored sign-in is restored once per process, in parallel with the fonts; later retries
@@ -37,8 +48,9 @@ export default function RootLayout() {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
+      <FontFaces />
       <SafeAreaProvider>
-        <QueryClientProvider client={queryClient}>
+        <QueryClientProvider client={client}>
           <StatusBar style="dark" />
           <Stack
             screenOptions={{

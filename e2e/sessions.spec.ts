@@ -57,14 +57,21 @@ test('twelve reloads in a minute keep the session', async ({ page }) => {
   }
 });
 
-test('no page of the shop or the back office breaks the content security policy', async ({
+// A policy refusal, or the browser's first render not matching the page the server drew
+// (React's hydration errors, spelled out or by their numbers in a production build).
+const FAULT = /content security policy|refused to|hydrat|did not match|#41[89]|#42[0-5]/i;
+
+test('no page of the shop or the back office breaks the content security policy or its first render', async ({
   context,
   page,
   request,
 }) => {
   const messages: string[] = [];
   page.on('console', (message) => {
-    if (/content security policy|refused to/i.test(message.text())) messages.push(message.text());
+    if (FAULT.test(message.text())) messages.push(message.text());
+  });
+  page.on('pageerror', (error) => {
+    if (FAULT.test(error.message)) messages.push(error.message);
   });
   await watchPolicy(context);
   await signInThroughScreen(page, LIMITED_ADMIN.email, LIMITED_ADMIN.password);

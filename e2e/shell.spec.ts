@@ -107,7 +107,9 @@ test('the shop is drawn while its fonts are still on their way, in a plain sans-
   await page.route('**/*', (route) =>
     route.request().resourceType() === 'font' ? undefined : route.fallback(),
   );
-  await page.goto('/home');
+  // The page names its faces itself, so the browser's load event waits for them: the page is
+  // checked as soon as it is parsed, which is when a customer sees it.
+  await page.goto('/home', { waitUntil: 'domcontentloaded' });
   await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
   const family = await page
     .getByRole('tab', { name: 'Inicio' })

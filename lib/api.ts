@@ -10,10 +10,10 @@ function baseUrl(): string {
   // Read as one expression: the bundler inlines EXPO_PUBLIC_* only in this exact form.
   const configured = process.env.EXPO_PUBLIC_API_URL;
   if (configured) return configured.replace(/\/+$/, '');
-  // The shop server serves the web export itself, so the page's own origin is the server.
-  if (Platform.OS === 'web' && typeof window !== 'undefined') {
-    return `${window.location.origin}/tornivo-api`;
-  }
+  // The shop server serves the web app itself, so the page's own origin is the server. The
+  // address stays relative: the server draws the first page with these picture addresses, and
+  // the browser must draw the very same ones when it takes over.
+  if (Platform.OS === 'web') return '/tornivo-api';
   return 'http://localhost:8080/tornivo-api';
 }
 

@@ -15,6 +15,20 @@ export function shouldRetry(failureCount: number, error: unknown): boolean {
   return failureCount < RETRIES;
 }
 
+/** A cache with the shop's read rules. */
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        staleTime: FRESH_MS,
+        retry: shouldRetry,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+      },
+    },
+  });
+}
+
 /**
  * The one cache of server data for the whole app. Keys are arrays that begin with the kind of
  * data (["orders", id]); invalidating ["orders"] reaches every key under it. Data is fetched
@@ -22,13 +36,4 @@ export function shouldRetry(failureCount: number, error: unknown): boolean {
  * invalidation; never just because the app came back to the foreground or the network
  * returned, which on a phone happens all the time.
  */
-export const queryClient = new QueryClient({
-  defaultOptions: {
-    queries: {
-      staleTime: FRESH_MS,
-      retry: shouldRetry,
-      refetchOnWindowFocus: false,
-      refetchOnReconnect: false,
-    },
-  },
-});
+export const queryClient = createQueryClient();

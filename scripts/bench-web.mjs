@@ -32,8 +32,9 @@ function helloProject() {
       expo: {
         name: 'hello',
         slug: 'hello',
-        web: { output: 'single', bundler: 'metro' },
-        plugins: ['expo-router'],
+        // Drawn by the server like the shop's pages, so both are built and served one way.
+        web: { output: 'server', bundler: 'metro' },
+        plugins: [['expo-router', { unstable_useServerRendering: true }]],
       },
     }),
   );
@@ -109,6 +110,10 @@ async function serve(webDir) {
   };
 }
 
+/** The folder of files browsers load: `client/` of a server-drawn export, else the export. */
+const browserFiles = (webDir) =>
+  existsSync(join(webDir, 'client')) ? join(webDir, 'client') : webDir;
+
 /**
  * The scripts the page fetched while loading, each gzipped from the export: what a phone must
  * download and run before the shop is usable, whatever the files are called.
@@ -120,7 +125,7 @@ function startupScripts(lhr, origin, webDir) {
   const files = [];
   for (const item of items) {
     if (item.resourceType !== 'Script' || !item.url.startsWith(origin)) continue;
-    const file = join(webDir, new URL(item.url).pathname);
+    const file = join(browserFiles(webDir), new URL(item.url).pathname);
     if (!existsSync(file)) continue;
     const bytes = readFileSync(file);
     raw += bytes.length;

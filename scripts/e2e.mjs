@@ -5,12 +5,12 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { exportApp } from './export-app.mjs';
+import { exportApp, hasWebExport } from './export-app.mjs';
 
 const root = join(import.meta.dirname, '..');
 const env = { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' };
 
-if (process.env.E2E_REBUILD === '1' || !existsSync(join(root, 'dist', 'index.html'))) {
+if (process.env.E2E_REBUILD === '1' || !hasWebExport(join(root, 'dist'))) {
   exportApp(root, ['--platform', 'web']);
 }
 

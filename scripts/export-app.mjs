@@ -63,20 +63,43 @@ export function precompressWeb(webDir) {
 // the page asks for them at once, beside the script. The other faces come when text needs them.
 const PRELOADED_FACES = ['inter-latin-400-normal', 'inter-latin-700-normal'];
 
-/** Adds to the page a preload for each face of PRELOADED_FACES the export holds. */
-export function preloadFirstFaces(webDir) {
-  const page = join(webDir, 'index.html');
-  const assets = join(webDir, 'assets');
-  if (!existsSync(page) || !existsSync(assets)) return 0;
-  const links = [...files(assets)]
-    .map((file) => relative(webDir, file).split(sep).join('/'))
+/** The export's addresses of the faces of PRELOADED_FACES, from its folder of browser files. */
+function firstFaces(clientDir) {
+  const assets = join(clientDir, 'assets');
+  if (!existsSync(assets)) return [];
+  return [...files(assets)]
+    .map((file) => relative(clientDir, file).split(sep).join('/'))
     .filter(
       (url) => PRELOADED_FACES.some((face) => url.includes(`/${face}.`)) && url.endsWith('.woff2'),
     )
-    .map((url) => `<link rel="preload" href="/${url}" as="font" type="font/woff2" crossorigin>`);
-  if (links.length === 0) return 0;
+    .map((url) => `/${url}`);
+}
+
+/**
+ * Has every page ask for the first faces at once. A single-page export gets the preloads in its
+ * index.html; a server-drawn one gets the list beside its render module, and the server puts it
+ * into every page it draws.
+ */
+export function preloadFirstFaces(webDir) {
+  const drawn = existsSync(join(webDir, 'server'));
+  const hrefs = firstFaces(drawn ? join(webDir, 'client') : webDir);
+  if (hrefs.length === 0) return 0;
+  if (drawn) {
+    writeFileSync(join(webDir, 'server', 'preloads.json'), JSON.stringify(hrefs));
+    return hrefs.length;
+  }
+  const page = join(webDir, 'index.html');
+  if (!existsSync(page)) return 0;
+  const links = hrefs.map(
+    (href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`,
+  );
   writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links.join('')}</head>`));
   return links.length;
+}
+
+/** Whether `webDir` holds a finished web export of the server-drawn kind this app builds. */
+export function hasWebExport(webDir) {
+  return existsSync(join(webDir, 'server', '_expo', 'routes.json'));
 }
 
 /** `expo export` of the project in `cwd`; a web export gets its preloads and is compressed. */
@@ -95,7 +118,9 @@ export function exportApp(cwd, args, { quiet = false } = {}) {
   if (option('--platform', 'all') === 'web') {
     const webDir = resolve(cwd, option('--output-dir', 'dist'));
     preloadFirstFaces(webDir);
-    precompressWeb(webDir);
+    // Only what browsers load is sent from the folder; the render module stays on the server.
+    const clientDir = join(webDir, 'client');
+    precompressWeb(existsSync(clientDir) ? clientDir : webDir);
   }
 }
 

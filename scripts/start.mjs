@@ -2,10 +2,9 @@
 // the shop server is compiled and then serves the API, the images and that web app on the
 // embedded SQLite database, which it creates and seeds on its first start.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { exportApp } from './export-app.mjs';
+import { exportApp, hasWebExport } from './export-app.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
@@ -19,7 +18,7 @@ function run(command, args, env = {}) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-if (!existsSync(join(root, 'dist', 'index.html'))) {
+if (!hasWebExport(join(root, 'dist'))) {
   console.log('Preparando la aplicación web (solo la primera vez)…');
   exportApp(root, ['--platform', 'web']);
 }

@@ -23,3 +23,8 @@ export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(fonts);
   return loaded || error !== null;
 }
+
+/** Phones load the faces through `useAppFonts`; there is no page to declare them in. */
+export function FontFaces(): null {
+  return null;
+}

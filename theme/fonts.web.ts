@@ -1,4 +1,5 @@
 import { Asset } from 'expo-asset';
+import { createElement } from 'react';
 
 // In the browser the five faces come as Latin WOFF2 subsets (Spanish needs no more), a sixth
 // of the full files' weight.
@@ -16,7 +17,24 @@ export type FontFamily = keyof typeof fonts;
 export const withFallback = (family: FontFamily) =>
   `${family}, system-ui, -apple-system, Roboto, Arial, sans-serif`;
 
-let declared = false;
+const declaration = () =>
+  Object.entries(fonts)
+    .map(
+      ([family, module]) =>
+        `@font-face{font-family:${family};src:url(${JSON.stringify(Asset.fromModule(module).uri)}) format("woff2");font-display:swap}`,
+    )
+    .join('');
+
+/**
+ * The faces' declaration, drawn into the page with the screens: a page the server drew uses
+ * them before any script runs, and the browser's first render draws the very same element.
+ */
+export function FontFaces() {
+  return createElement('style', {
+    id: 'tornivo-fonts',
+    dangerouslySetInnerHTML: { __html: declaration() },
+  });
+}
 
 /**
  * A browser has no splash to wait behind, so the page is drawn at once. The faces are only
@@ -24,17 +42,5 @@ let declared = false;
  * swaps it in, and a face that never arrives leaves the fallback. Always settled.
  */
 export function useAppFonts(): boolean {
-  if (!declared && typeof document !== 'undefined') {
-    declared = true;
-    const style = document.createElement('style');
-    style.id = 'tornivo-fonts';
-    style.textContent = Object.entries(fonts)
-      .map(
-        ([family, module]) =>
-          `@font-face{font-family:${family};src:url(${JSON.stringify(Asset.fromModule(module).uri)}) format("woff2");font-display:swap}`,
-      )
-      .join('');
-    document.head.appendChild(style);
-  }
   return true;
 }

@@ -61,9 +61,7 @@ function CategoryBody({ category }: { category: Category }) {
           <FitText lines={2} style={[type.h2, styles.name]}>
             {category.name}
           </FitText>
-          <Text style={[type.small, styles.line]}>
-            {category.tagline}
-          </Text>
+          <Text style={[type.small, styles.line]}>{category.tagline}</Text>
         </CategoryBanner>
       </View>
       <ChipRow

@@ -9,7 +9,17 @@ import { CatalogList } from './CatalogList';
 import { sortOptions, type Refinement, type SortValue } from './refine';
 import { useSearchWords } from './useSearchWords';
 
-export type SearchParams = { title?: string; category?: string; sort?: string; onSale?: string };
+export type SearchParams = {
+  title?: string;
+  category?: string;
+  sort?: string;
+  onSale?: string;
+  /** Words to start with, as a shared link or the browser's address carries them. */
+  q?: string;
+};
+
+/** The box holds at most this many characters. */
+const MAX_WORDS = 80;
 
 /** The list's starting refinement from the route: a rail's sort, the offers slide's filter. */
 export function initialRefinement(params: SearchParams): Refinement {
@@ -22,7 +32,8 @@ export function initialRefinement(params: SearchParams): Refinement {
 
 export function SearchScreen({ params }: { params: SearchParams }) {
   const categories = useCategories();
-  const [text, setText] = useState('');
+  // A link with words opens the search already made, so its page is drawn with the results.
+  const [text, setText] = useState(() => (params.q ?? '').slice(0, MAX_WORDS));
   const [category, setCategory] = useState(params.category || undefined);
   const words = useSearchWords(text);
   const [initial] = useState(() => initialRefinement(params));
@@ -35,7 +46,7 @@ export function SearchScreen({ params }: { params: SearchParams }) {
         placeholder="Martillo, foco LED, cemento…"
         returnKeyType="search"
         autoCorrect={false}
-        maxLength={80}
+        maxLength={MAX_WORDS}
         // A page opened with a title is a list to browse, not a search to type.
         autoFocus={!params.title}
         value={text}

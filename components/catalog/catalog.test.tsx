@@ -218,6 +218,20 @@ describe('SearchScreen', () => {
     await waitFor(() => expect(server.paths()).toContain('GET /products?pageSize=50&onSale=true'));
   });
 
+  it('opened with words shows their results at once, without waiting for a pause', async () => {
+    const server = fakeServer({
+      'GET /categories': { body: [] },
+      'GET /products?pageSize=50&q=martillo': { body: page() },
+    });
+    render(<SearchScreen params={{ q: ' martillo ' }} />, { wrapper: wrapperFor(testClient()) });
+    expect(screen.getByLabelText('¿Qué necesitas?').props.value).toBe(' martillo ');
+    await waitFor(() =>
+      expect(server.paths().filter((p) => p.startsWith('GET /products'))).toEqual([
+        'GET /products?pageSize=50&q=martillo',
+      ]),
+    );
+  });
+
   it('limits to the category it was opened with until "Todas" is chosen', async () => {
     const server = fakeServer({
       'GET /categories': {

@@ -19,8 +19,8 @@ export function FavoriteButton({ product }: { product: Product }) {
 
   const saved = Boolean(favorites.data?.some((p) => p.id === product.id));
 
-  const onPress = () => {
-    if (!needLogin()) return;
+  const onPress = async () => {
+    if (!(await needLogin())) return;
     setTaps((n) => n + 1);
     toggle.mutate({ product, on: !saved });
   };

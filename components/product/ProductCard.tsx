@@ -33,8 +33,8 @@ export function ProductCard({ product, index = 0, style }: Props) {
   const stock = cardStock(product);
   const onOffer = Boolean(product.comparePrice);
 
-  const onAdd = () => {
-    if (!needLogin()) return;
+  const onAdd = async () => {
+    if (!(await needLogin())) return;
     add.mutate({ productId: product.id });
   };
 

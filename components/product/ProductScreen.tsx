@@ -82,8 +82,8 @@ function LoadedProduct({ product }: { product: Product }) {
   // Kept within the stock as last read, so a fresh read that finds less brings it down.
   const quantity = Math.max(1, Math.min(chosen, max));
 
-  const onAdd = () => {
-    if (!needLogin()) return;
+  const onAdd = async () => {
+    if (!(await needLogin())) return;
     add.mutate({ productId: product.id, quantity }, { onSuccess: () => setChosen(1) });
   };
 

@@ -102,9 +102,12 @@ describe('ProductCard', () => {
     });
     show(<ProductCard product={product()} />);
     fireEvent.press(screen.getByLabelText('Agregar Martillo de uña 16 oz al carrito'));
-    expect(useToast.getState().toast?.text).toBe('Inicia sesión para continuar');
+    await waitFor(() =>
+      expect(useToast.getState().toast?.text).toBe('Inicia sesión para continuar'),
+    );
     expect(router.push).toHaveBeenCalledWith('/auth');
     fireEvent.press(screen.getByLabelText('Guardar Martillo de uña 16 oz en favoritos'));
+    await waitFor(() => expect(router.push).toHaveBeenCalledTimes(2));
     expect(server.calls).toEqual([]);
 
     act(() => useSession.setState({ status: 'user' }));

@@ -229,12 +229,29 @@ describe('sign-in guard', () => {
   it.each([
     ['user', true, null],
     ['guest', false, 'Inicia sesión para continuar'],
-  ])('%s', (status, allowed, text) => {
+  ])('%s', async (status, allowed, text) => {
     useSession.setState({ status });
     const { result } = renderHook(() => useNeedLogin());
-    expect(result.current()).toBe(allowed);
+    await expect(result.current()).resolves.toBe(allowed);
     expect(useToast.getState().toast?.text ?? null).toBe(text);
     if (allowed) expect(router.push).not.toHaveBeenCalled();
     else expect(router.push).toHaveBeenCalledWith('/auth');
   });
+
+  it.each([
+    ['user', true, null],
+    ['guest', false, 'Inicia sesión para continuar'],
+  ])(
+    'tapped while the stored sign-in is read back, waits for it: %s',
+    async (status, allowed, text) => {
+      useSession.setState({ status: 'loading' });
+      const { result } = renderHook(() => useNeedLogin());
+      const answer = result.current();
+      expect(useToast.getState().toast).toBeNull();
+      act(() => useSession.setState({ status }));
+      await expect(answer).resolves.toBe(allowed);
+      expect(useToast.getState().toast?.text ?? null).toBe(text);
+      if (allowed) expect(router.push).not.toHaveBeenCalled();
+    },
+  );
 });

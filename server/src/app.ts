@@ -33,6 +33,8 @@ import orderRoutes from './routes/orders.js';
 import { CatalogCache } from './services/catalog-cache.js';
 import type { Mailer } from './services/mail.js';
 import { tokenKeys } from './services/tokens.js';
+import { sendPage } from './web/page.js';
+import { loadRenderer } from './web/renderer.js';
 
 // Spanish messages for every check a schema does not word itself.
 z.config(z.locales.es());
@@ -114,7 +116,10 @@ export async function buildApp(options: AppOptions) {
     cookieSecure: options.cookieSecure ?? false,
     trustedOrigins: new Set(options.corsOrigins ?? []),
   });
-  const webIndex = options.webDir ? path.join(options.webDir, 'index.html') : undefined;
+  // A server-drawn export draws every page on request; a single-page export has one index.html.
+  const renderer = options.webDir ? loadRenderer(options.webDir) : null;
+  const webRoot = renderer?.clientDir ?? options.webDir;
+  const webIndex = webRoot && !renderer ? path.join(webRoot, 'index.html') : undefined;
   await app.register(securityHeaders, { webIndex });
   // API answers are compressed as they are sent; the web export comes compressed from its build
   // (an answer that already has its encoding is passed through). Pictures are left alone.
@@ -161,18 +166,17 @@ export async function buildApp(options: AppOptions) {
     { prefix: API_PREFIX },
   );
 
-  const hasWeb = Boolean(webIndex && fs.existsSync(webIndex));
-  if (hasWeb && options.webDir) {
-    const webDir = options.webDir;
+  const hasWeb = Boolean(renderer ?? (webIndex && fs.existsSync(webIndex)));
+  if (hasWeb && webRoot) {
     await app.register(fastifyStatic, {
-      root: webDir,
+      root: webRoot,
       prefix: '/',
       wildcard: true,
       // The export is compressed once when it is built (.br and .gz beside each file), so a
       // phone gets the ready file and the server does no compression work for it.
       preCompressed: true,
       setHeaders: (res, filePath) => {
-        const cacheControl = webCacheControl(path.relative(webDir, filePath));
+        const cacheControl = webCacheControl(path.relative(webRoot, filePath));
         if (cacheControl) res.header('cache-control', cacheControl);
       },
     });
@@ -183,8 +187,9 @@ export async function buildApp(options: AppOptions) {
     const wantsPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
       (request.headers.accept ?? '').includes('text/html');
-    // Deep links of the web app (/product/12, /order/3) are pages of the one index.html.
     if (hasWeb && !isApi && wantsPage) {
+      // Every page of the shop (/home, /product/12, a reload, a link) is drawn with its data.
+      if (renderer) return sendPage(app, renderer, request, reply);
       return reply
         .header('cache-control', 'no-cache')
         .sendFile('index.html', { cacheControl: false });

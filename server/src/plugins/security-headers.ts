@@ -45,25 +45,43 @@ function isPrivate(request: FastifyRequest): boolean {
   return PRIVATE_PREFIXES.some((p) => path === p || path.startsWith(`${p}/`));
 }
 
+/**
+ * The page's policy: scripts from the shop's own origin and, inline, only those of the page
+ * itself, named by their hashes (a page drawn by the server carries its own data script, so each
+ * page brings its own list).
+ */
+function policyDirectives(scriptHashes: string[]) {
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'", ...scriptHashes],
+    // react-native-web writes its styles into <style> elements as the screens render.
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:'],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  };
+}
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+/** The Content-Security-Policy header for a page whose inline scripts have these hashes. */
+export function contentSecurityPolicy(scriptHashes: string[]): string {
+  return Object.entries(policyDirectives(scriptHashes))
+    .map(([name, values]) => `${kebab(name)} ${values.join(' ')}`)
+    .join(';');
+}
+
 async function securityHeaders(app: FastifyInstance, { webIndex }: SecurityHeadersOptions) {
   const html = webIndex && fs.existsSync(webIndex) ? fs.readFileSync(webIndex, 'utf8') : '';
   // Built once: the headers are the same on every answer, so no request pays for making them.
   const setHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", ...inlineScriptHashes(html)],
-        // react-native-web writes its styles into <style> elements as the screens render.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
+      directives: policyDirectives(inlineScriptHashes(html)),
     },
     // Pictures and the API also serve the development app on another port of the same host.
     crossOriginResourcePolicy: { policy: 'same-site' },

@@ -1,0 +1,89 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { API } from './support';
+
+type Product = { id: number; name: string; price: number; images: { url: string }[] };
+type Page50 = { items: Product[] };
+
+/** What a customer reads on the page before any script runs: the markup, scripts and styles aside. */
+async function markup(request: APIRequestContext, path: string): Promise<string> {
+  const answer = await request.get(path, { headers: { accept: 'text/html' } });
+  expect(answer.status()).toBe(200);
+  return (await answer.text())
+    .replace(/<script\b[\s\S]*?<\/script>/gi, '')
+    .replace(/<style\b[\s\S]*?<\/style>/gi, '')
+    .replace(/&quot;/g, '"')
+    .replace(/&#x27;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
+}
+
+const soles = (amount: number) =>
+  `S/ ${amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+async function read<T>(request: APIRequestContext, path: string): Promise<T> {
+  return (await (await request.get(`${API}${path}`)).json()) as T;
+}
+
+test('the product page arrives with the photo, the name and the price in its markup', async ({
+  request,
+}) => {
+  const { items } = await read<Page50>(request, '/products?pageSize=1&sort=popular');
+  const product = await read<Product>(request, `/products/${items[0]!.id}`);
+  const html = await markup(request, `/product/${product.id}`);
+  expect(html).toContain(product.name);
+  expect(html).toContain(soles(product.price));
+  expect(html).toMatch(new RegExp(`<img [^>]*src="[^"]*${product.images[0]!.url}`));
+});
+
+test('the home page arrives with the banner and the first products of every shelf', async ({
+  request,
+}) => {
+  const html = await markup(request, '/home');
+  expect(html).toMatch(/<img [^>]*src="[^"]*\/static\/banners\/campana-1-todo-para-tu-obra\.jpg/);
+  for (const shelf of [
+    '/products?pageSize=50&featured=true',
+    '/products?pageSize=8&sort=newest',
+    '/products?pageSize=8&sort=popular',
+  ]) {
+    const { items } = await read<Page50>(request, shelf);
+    for (const product of items.slice(0, 2)) expect(html).toContain(product.name);
+  }
+});
+
+/** Every catalogue request the page makes, and every sign that it was not taken over cleanly. */
+function watch(page: Page) {
+  const asked: string[] = [];
+  const faults: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (/\/api\/v1\/(products|categories|checkout\/options)/.test(path)) asked.push(path);
+  });
+  page.on('console', (message) => {
+    if (/hydrat|did not match|#41[89]|#42[0-5]/i.test(message.text())) faults.push(message.text());
+  });
+  page.on('pageerror', (error) => faults.push(error.message));
+  return { asked, faults };
+}
+
+test('the app takes over each drawn page without asking again, and without a mismatch', async ({
+  page,
+  request,
+}) => {
+  const [category] = await read<{ slug: string }[]>(request, '/categories');
+  const { items } = await read<Page50>(request, '/products?pageSize=1');
+  const { asked, faults } = watch(page);
+  for (const route of [
+    '/home',
+    `/product/${items[0]!.id}`,
+    `/category/${category!.slug}`,
+    '/search?sort=newest&title=Novedades',
+    '/search?q=martillo',
+  ]) {
+    await page.goto(route);
+    await page.waitForLoadState('networkidle');
+    expect({ route, asked }).toEqual({ route, asked: [] });
+  }
+  expect(faults).toEqual([]);
+});

@@ -1,0 +1,103 @@
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { inlineStreamedParts } from './inline-parts.js';
+
+/** What the app's server render module (built by the export) offers. */
+interface RenderModule {
+  getStreamingContent(
+    location: URL,
+    options: { loader?: { data: unknown; key: string }; assets?: Assets },
+  ): Promise<ReadableStream<Uint8Array> & { allReady?: Promise<void> }>;
+}
+
+/** The scripts and styles a page loads. */
+interface Assets {
+  css?: string[];
+  js?: string[];
+  favicon?: string;
+}
+
+interface RoutesManifest {
+  assets?: Assets;
+  /** Each route's own chunks, when routes are split, come after the shared ones. */
+  htmlRoutes: { namedRegex: string; assets?: Assets }[];
+}
+
+/** A web export built to be drawn by the server: its browser files and its render module. */
+export interface WebRenderer {
+  /** The files browsers load (scripts, fonts, pictures). */
+  clientDir: string;
+  /** Whether the path is one of the app's routes (anything else draws the not-found page). */
+  isRoute(pathname: string): boolean;
+  /** The whole page for the address, drawn with the data handed to the app. */
+  render(url: URL, data: unknown): Promise<string>;
+}
+
+// The key the router files the data under; the app takes the page data whatever the key.
+const DATA_KEY = '/_tornivo/page';
+
+/** Reads a server-rendered export (`client/` + `server/`), or null when the folder is not one. */
+export function loadRenderer(webDir: string): WebRenderer | null {
+  const serverDir = path.join(webDir, 'server');
+  const manifestFile = path.join(serverDir, '_expo', 'routes.json');
+  if (!fs.existsSync(manifestFile)) return null;
+  const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8')) as RoutesManifest;
+  const routes = manifest.htmlRoutes.map((route) => ({
+    pattern: new RegExp(route.namedRegex),
+    assets: route.assets,
+  }));
+  const top = manifest.assets ?? {};
+  // A split route's own chunk is in the page beside the shared scripts, so the browser's first
+  // render has the screen the server drew at hand instead of waiting for it.
+  const assetsFor = (pathname: string): Assets => {
+    const own = routes.find((route) => route.pattern.test(pathname))?.assets;
+    return {
+      ...top,
+      css: [...(top.css ?? []), ...(own?.css ?? [])],
+      js: [...(top.js ?? []), ...(own?.js ?? [])],
+    };
+  };
+  const preloads = readPreloads(serverDir);
+  let module: RenderModule | null = null;
+  const load = () => {
+    module ??= createRequire(manifestFile)(
+      path.join(serverDir, '_expo', 'server', 'render.js'),
+    ) as RenderModule;
+    return module;
+  };
+  return {
+    clientDir: path.join(webDir, 'client'),
+    isRoute: (pathname) => routes.some((route) => route.pattern.test(pathname)),
+    async render(url, data) {
+      const stream = await load().getStreamingContent(new URL(url.pathname + url.search, url), {
+        assets: assetsFor(url.pathname),
+        loader: { data, key: DATA_KEY },
+      });
+      // Waiting for every part of the page before sending it puts the whole first screen in
+      // the markup, with no streamed pieces for scripts to move into place.
+      await stream.allReady;
+      const html = await new Response(stream).text();
+      return finishPage(inlineStreamedParts(html), preloads);
+    },
+  };
+}
+
+/** The page's font preloads, chosen by the export; none when it wrote no list. */
+function readPreloads(serverDir: string): string[] {
+  const file = path.join(serverDir, 'preloads.json');
+  if (!fs.existsSync(file)) return [];
+  const hrefs = JSON.parse(fs.readFileSync(file, 'utf8')) as unknown;
+  return Array.isArray(hrefs) ? hrefs.filter((h): h is string => typeof h === 'string') : [];
+}
+
+/** The shop's name and language on the page, and the first faces asked for beside the script. */
+export function finishPage(html: string, preloads: string[]): string {
+  const links = preloads
+    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`)
+    .join('');
+  const title = /<title>/.test(html) ? '' : '<title>Tornivo</title>';
+  return html
+    .replace(/<html lang="en"/, '<html lang="es"')
+    .replace('</head>', `${title}${links}</head>`);
+}
