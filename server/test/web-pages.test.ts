@@ -20,6 +20,7 @@ import {
 // one does, so a test can see what the server handed over and how the page is policed.
 const renderModule = `
 exports.getStreamingContent = async (location, options) => {
+  if (location.pathname === '/broken') throw new Error('a screen failed to draw');
   const data = options.loader.data;
   const shown = JSON.stringify(data.queries.map((q) => ({ key: q.key, data: q.data })));
   const html = '<!DOCTYPE html><html lang="en"><head><meta charSet="utf-8"/></head><body>' +
@@ -182,6 +183,15 @@ describe('pages drawn by the server', () => {
     const res = await page(url);
     expect(res.statusCode).toBe(status);
     expect(res.headers['content-type']).toContain('text/html');
+  });
+
+  it('answers a page that failed to draw with a page saying so, and draws the next one', async () => {
+    const failed = await page('/broken');
+    expect(failed.statusCode).toBe(503);
+    expect(failed.headers['content-type']).toContain('text/html');
+    expect(failed.headers['retry-after']).toBe('5');
+    expect(failed.body).toContain('No pudimos mostrar esta página');
+    expect((await page('/home')).statusCode).toBe(200);
   });
 
   it('keeps the API and the browser files as they were', async () => {

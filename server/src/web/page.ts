@@ -36,16 +36,34 @@ export async function pageData(app: FastifyInstance, url: URL): Promise<{ querie
   return { queries: [...first, ...then].filter((q): q is PageQuery => q !== null) };
 }
 
+// A page that takes longer than this is given up, so one stuck page never holds up the others.
+const DRAW_LIMIT_MS = 10_000;
+
+function withinLimit<T>(job: () => Promise<T>): () => Promise<T> {
+  return () =>
+    new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('page not drawn in time')), DRAW_LIMIT_MS);
+      job()
+        .then(resolve, reject)
+        .finally(() => clearTimeout(timer));
+    });
+}
+
 /**
  * The router's pieces share module state while a page is drawn (the navigation contexts are
  * reset before each render), so pages are drawn one after another, never interleaved.
  */
 let drawing: Promise<unknown> = Promise.resolve();
 function oneAtATime<T>(job: () => Promise<T>): Promise<T> {
-  const next = drawing.then(job, job);
+  const limited = withinLimit(job);
+  const next = drawing.then(limited, limited);
   drawing = next.catch(() => undefined);
   return next;
 }
+
+// What a browser shows when its page could not be drawn: a plain page that says so and reloads
+// itself, never an error record meant for the app.
+const NOT_DRAWN = `<!DOCTYPE html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><meta http-equiv="refresh" content="5"><title>Tornivo</title></head><body style="font-family: system-ui, sans-serif; padding: 24px"><h1>No pudimos mostrar esta página</h1><p>Intenta otra vez en un momento; la página se volverá a cargar sola.</p></body></html>`;
 
 /** Answers a browser's request for a page of the shop with the page drawn with its data. */
 export async function sendPage(
@@ -56,7 +74,18 @@ export async function sendPage(
 ) {
   const url = new URL(request.url, 'http://shop.invalid');
   const data = await pageData(app, url);
-  const html = await oneAtATime(() => renderer.render(url, data));
+  let html: string;
+  try {
+    html = await oneAtATime(() => renderer.render(url, data));
+  } catch (error) {
+    request.log.error({ err: error, url: url.pathname }, 'page not drawn');
+    return reply
+      .status(503)
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('retry-after', '5')
+      .send(NOT_DRAWN);
+  }
   return reply
     .status(renderer.isRoute(url.pathname) ? 200 : 404)
     .header('content-type', 'text/html; charset=utf-8')
