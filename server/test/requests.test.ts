@@ -263,7 +263,14 @@ describe('security headers of the web app', () => {
 
   const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
-  it.each(['/', '/product/12', '/tornivo-api/api/v1/categories'])('on %s', async (url) => {
+  // Refusals and unknown addresses carry the same headers as answers.
+  it.each([
+    '/',
+    '/product/12',
+    '/tornivo-api/api/v1/categories',
+    '/tornivo-api/api/v1/products?pageSize=nada',
+    '/tornivo-api/api/v1/no-existe',
+  ])('on %s', async (url) => {
     const res = await t.app.inject({ url, headers: { accept: 'text/html' } });
     const csp = String(res.headers['content-security-policy']);
     const directive = (name: string) =>

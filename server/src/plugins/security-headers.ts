@@ -75,21 +75,47 @@ export function contentSecurityPolicy(scriptHashes: string[]): string {
     .join(';');
 }
 
+type Middleware = ReturnType<typeof helmet>;
+
+/** The headers the middleware writes, read once from a stand-in answer. */
+function fixedHeaders(middleware: Middleware): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const answer = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers[name.toLowerCase()] = String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  middleware(
+    {} as Parameters<Middleware>[0],
+    answer as unknown as Parameters<Middleware>[1],
+    () => undefined,
+  );
+  return headers;
+}
+
 async function securityHeaders(app: FastifyInstance, { webIndex }: SecurityHeadersOptions) {
   const html = webIndex && fs.existsSync(webIndex) ? fs.readFileSync(webIndex, 'utf8') : '';
-  // Built once: the headers are the same on every answer, so no request pays for making them.
-  const setHeaders = helmet({
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: policyDirectives(inlineScriptHashes(html)),
-    },
-    // Pictures and the API also serve the development app on another port of the same host.
-    crossOriginResourcePolicy: { policy: 'same-site' },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    frameguard: { action: 'deny' },
-  });
-  app.addHook('onRequest', (request, reply, done) => {
-    setHeaders(request.raw, reply.raw, () => done());
+  // The headers are the same on every answer, so they are worked out once at start and each
+  // answer only takes the finished list (writing them one by one through the middleware on
+  // every request cost a tenth of a cached catalogue answer).
+  const headers = fixedHeaders(
+    helmet({
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: policyDirectives(inlineScriptHashes(html)),
+      },
+      // Pictures and the API also serve the development app on another port of the same host.
+      crossOriginResourcePolicy: { policy: 'same-site' },
+      referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+      frameguard: { action: 'deny' },
+    }),
+  );
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
   app.addHook('onSend', async (request, reply) => {
     if (isPrivate(request)) reply.header('cache-control', 'no-store');
