@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { Tap } from '@/components/controls';
 import {
@@ -12,7 +12,7 @@ import {
   type Offset,
   type ScrollHandle,
 } from '@/components/motion';
-import { useLayoutWidth } from '@/components/product/measure';
+import { boxWidth, PHONE_WIDTH, useLayoutWidth, widthBox } from '@/components/product/measure';
 import { Photo } from '@/components/product/Photo';
 import { colors, radius, space } from '@/theme';
 
@@ -30,7 +30,13 @@ export const slideAt = pageAt;
 
 export function Carousel({ slides }: { slides: Slide[] }) {
   const [room, onLayout] = useLayoutWidth();
-  const { width, step, height } = carouselGeometry(room);
+  // Before the page is measured the slides take the box's width from the browser; the steps
+  // only move slides once the customer or the timer does, which is after it is measured.
+  const { width, step, height } = carouselGeometry(room ?? PHONE_WIDTH);
+  const size =
+    room === undefined
+      ? { width: boxWidth(100), height: boxWidth((100 * 24) / 43) }
+      : { width, height };
   const reduced = useReducedMotion();
   const scroller = useRef<ScrollHandle>(null);
   const x = useOffset();
@@ -56,7 +62,7 @@ export function Carousel({ slides }: { slides: Slide[] }) {
   }, [current, dragged, reduced, count, step, scroller]);
 
   return (
-    <View style={styles.column} onLayout={onLayout}>
+    <View style={[styles.column, room === undefined && widthBox]} onLayout={onLayout}>
       <TrackedScroll
         {...browserDrag}
         ref={scroller}
@@ -82,7 +88,7 @@ export function Carousel({ slides }: { slides: Slide[] }) {
             x={x}
             step={step}
             width={width}
-            height={height}
+            size={size}
             reduced={reduced}
           />
         ))}
@@ -108,11 +114,11 @@ type SlideProps = {
   x: Offset;
   step: number;
   width: number;
-  height: number;
+  size: { width: DimensionValue; height: DimensionValue };
   reduced: boolean;
 };
 
-function SlideView({ slide, i, x, step, width, height, reduced }: SlideProps) {
+function SlideView({ slide, i, x, step, width, size, reduced }: SlideProps) {
   // Offsets of the slide before, this one and the one after: the slide is in full view at its
   // own and one step away on either side.
   const around = useMemo(() => [(i - 1) * step, i * step, (i + 1) * step], [i, step]);
@@ -138,7 +144,7 @@ function SlideView({ slide, i, x, step, width, height, reduced }: SlideProps) {
         scale={0.985}
         accessibilityLabel={slide.label}
         onPress={slide.onPress}
-        style={[styles.slide, { width, height }]}
+        style={[styles.slide, size]}
       >
         <Follow by={x} look={parallax} clamp style={StyleSheet.absoluteFill}>
           <Photo url={slide.image} alt="" style={StyleSheet.absoluteFill} />

@@ -7,7 +7,7 @@ const PULSE_MS = 800;
 /** Full strength down to this and back, for as long as the section loads. */
 const PULSE = { opacity: [1, 0.45] } as const;
 
-type Props = { width?: DimensionValue; height?: number; r?: number };
+type Props = { width?: DimensionValue; height?: DimensionValue; r?: number };
 
 /** One pulsing placeholder block, shown while a section loads; screen readers skip it. */
 export function Skeleton({ width = '100%', height = 16, r = radius.sm }: Props) {

@@ -7,7 +7,7 @@ import { Skeleton } from '@/components/frame';
 import type { Product } from '@/lib/queries/types';
 import { radius, space } from '@/theme';
 
-import { gridMeasure, useLayoutWidth } from './measure';
+import { gridCardCss, gridMeasure, MIN_CARD, useLayoutWidth } from './measure';
 import { ProductCard } from './ProductCard';
 
 /**
@@ -17,7 +17,7 @@ import { ProductCard } from './ProductCard';
  */
 export const ProductGrid = memo(function ProductGrid({ items }: { items: Product[] }) {
   const [width, onLayout] = useLayoutWidth();
-  const { cardWidth } = gridMeasure(width);
+  const cardWidth = width === undefined ? gridCardCss : gridMeasure(width).cardWidth;
   if (items.length === 0) {
     return (
       <Empty
@@ -43,11 +43,16 @@ export const ProductGrid = memo(function ProductGrid({ items }: { items: Product
 
 export function GridSkeleton({ n = 4 }: { n?: number }) {
   const [width, onLayout] = useLayoutWidth();
-  const { cardWidth } = gridMeasure(width);
+  const cardWidth = width === undefined ? undefined : gridMeasure(width).cardWidth;
   return (
     <View style={styles.grid} onLayout={onLayout}>
       {Array.from({ length: n }, (_, i) => (
-        <Skeleton key={i} width={cardWidth} height={cardWidth + 130} r={radius.lg} />
+        <Skeleton
+          key={i}
+          width={cardWidth ?? gridCardCss}
+          height={(cardWidth ?? MIN_CARD) + 130}
+          r={radius.lg}
+        />
       ))}
     </View>
   );

@@ -22,7 +22,7 @@ import { colors, font, iconSize, motion, radius, space, type } from '@/theme';
 
 import { discount } from './discount';
 import { FavoriteButton } from './FavoriteButton';
-import { MIN_CARD, useLayoutWidth } from './measure';
+import { boxWidth, MIN_CARD, useLayoutWidth, widthBox } from './measure';
 import { Photo } from './Photo';
 import { ProductRow } from './ProductRow';
 import { quantityLimit, stockTag } from './productScreenParts';
@@ -59,8 +59,8 @@ export function ProductScreen({ id }: { id: number }) {
       query={product}
       placeholder={frame(
         <>
-          <View onLayout={onLayout}>
-            <Skeleton width={width} height={width} r={radius.lg} />
+          <View onLayout={onLayout} style={width === undefined && widthBox}>
+            <Skeleton width={width ?? '100%'} height={width ?? boxWidth(100)} r={radius.lg} />
           </View>
           <Skeleton width="80%" height={28} />
           <Skeleton height={60} />
@@ -159,29 +159,32 @@ function Gallery({ product }: { product: Product }) {
   const [page, setPage] = useState(0);
   // Square photos as wide as the screen's content, whatever the window or the zoom.
   const [width, onLayout] = useLayoutWidth();
+  const side = width ?? boxWidth(100);
+  const square = { width: side, height: side };
   return (
-    <MotionView entering={fade} style={styles.galleryBlock} onLayout={onLayout}>
+    <MotionView
+      entering={fade}
+      style={[styles.galleryBlock, width === undefined && widthBox]}
+      onLayout={onLayout}
+    >
       <View>
         <ScrollView
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={32}
-          onScroll={(e) => setPage(Math.round(e.nativeEvent.contentOffset.x / width))}
-          style={[styles.gallery, { width, height: width }]}
+          onScroll={(e) => {
+            if (width) setPage(Math.round(e.nativeEvent.contentOffset.x / width));
+          }}
+          style={[styles.gallery, square]}
           testID="product-gallery"
         >
           {product.images.length ? (
             product.images.map((image, i) => (
-              <Photo
-                key={`${image.url}-${i}`}
-                url={image.url}
-                alt={image.alt}
-                style={{ width, height: width }}
-              />
+              <Photo key={`${image.url}-${i}`} url={image.url} alt={image.alt} style={square} />
             ))
           ) : (
-            <Photo url="" alt={product.name} style={{ width, height: width }} />
+            <Photo url="" alt={product.name} style={square} />
           )}
         </ScrollView>
         {product.comparePrice ? (

@@ -7,7 +7,7 @@ import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
 import { useToast } from '@/lib/toast';
 
 import { discount } from './discount';
-import { gridMeasure } from './measure';
+import { gridCardCss, gridMeasure } from './measure';
 import { Photo } from './Photo';
 import { ProductCard } from './ProductCard';
 import { ProductScreen } from './ProductScreen';
@@ -53,6 +53,25 @@ describe('figures', () => {
   ])('a grid %i wide holds %i columns of %i', (width, columns, cardWidth) => {
     expect(gridMeasure(width)).toEqual({ columns, cardWidth });
   });
+
+  // What the browser makes of the card width on a page drawn before anything is measured: the
+  // percentages are of the grid's width, the pixels plain numbers.
+  const browserWidth = (css: string, width: number): number =>
+    Function(
+      `return ${css
+        .replace(/(\d+(?:\.\d+)?)%/g, (_, p: string) => String((Number(p) * width) / 100))
+        .replace(/px/g, '')
+        .replace(/calc\(/g, '(')
+        .replace(/(min|max)\(/g, 'Math.$1(')}`,
+    )() as number;
+
+  it.each([163, 283, 284, 288, 358, 599, 600, 688])(
+    'a grid %i wide drawn by the browser has the measured columns',
+    (width) => {
+      const measured = gridMeasure(width).cardWidth;
+      expect(Math.abs(browserWidth(String(gridCardCss), width) - measured)).toBeLessThan(1);
+    },
+  );
 
   it.each([
     ['12', 12],
