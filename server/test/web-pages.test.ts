@@ -19,11 +19,18 @@ import {
 // (without the read times, which differ per request) and into an inline script, as the real
 // one does, so a test can see what the server handed over and how the page is policed.
 const renderModule = `
+const seen = new Set();
 exports.getStreamingContent = async (location, options) => {
   if (location.pathname === '/broken') throw new Error('a screen failed to draw');
   const data = options.loader.data;
   const shown = JSON.stringify(data.queries.map((q) => ({ key: q.key, data: q.data })));
-  const html = '<!DOCTYPE html><html lang="en"><head><meta charSet="utf-8"/></head><body>' +
+  // Like the real module, the stylesheet is gathered before the render: it knows a screen's
+  // rules only once that screen has been drawn before in this process.
+  const known = seen.has(location.pathname);
+  seen.add(location.pathname);
+  const html = '<!DOCTYPE html><html lang="en"><head><meta charSet="utf-8"/>' +
+    '<link rel="preload" href="/_expo/static/js/web/entry-1.js" as="script"/>' +
+    '<style id="sheet">' + (known ? 'styled' : 'unstyled') + '</style></head><body>' +
     '<div id="root" data-path="' + location.pathname + '">' + shown.replace(/</g, '&lt;') + '</div>' +
     '<script>globalThis.__PAGE__=' + JSON.stringify(JSON.stringify(data)).replace(/</g, '\\\\u003c') + '</script>' +
     '</body></html>';
@@ -66,6 +73,7 @@ describe('pages drawn by the server', () => {
           { namedRegex: '^/category/(?<slug>[^/]+?)(?:/)?$' },
           { namedRegex: '^/search(?:/)?$' },
           { namedRegex: '^/cart(?:/)?$' },
+          { namedRegex: '^/settings(?:/)?$' },
         ],
         assets: { js: ['/_expo/static/js/web/entry-1.js'] },
       }),
@@ -192,6 +200,15 @@ describe('pages drawn by the server', () => {
     expect(failed.headers['retry-after']).toBe('5');
     expect(failed.body).toContain('No pudimos mostrar esta página');
     expect((await page('/home')).statusCode).toBe(200);
+  });
+
+  it('sends even the first page of a screen with its styles, and no early fetch of the script', async () => {
+    // A screen no other case draws, so it is new to the process.
+    const res = await page('/settings');
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<style id="sheet">styled</style>');
+    expect(res.body).not.toContain('as="script"');
+    expect(res.body).toContain('<script');
   });
 
   it('keeps the API and the browser files as they were', async () => {

@@ -66,19 +66,32 @@ export function loadRenderer(webDir: string): WebRenderer | null {
     ) as RenderModule;
     return module;
   };
+  const draw = async (url: URL, data: unknown) => {
+    const stream = await load().getStreamingContent(new URL(url.pathname + url.search, url), {
+      assets: assetsFor(url.pathname),
+      loader: { data, key: DATA_KEY },
+    });
+    // Waiting for every part of the page before sending it puts the whole first screen in
+    // the markup, with no streamed pieces for scripts to move into place.
+    await stream.allReady;
+    const html = await new Response(stream).text();
+    return finishPage(inlineStreamedParts(html), preloads);
+  };
+  const notFound = { pattern: /$^/, assets: undefined };
+  const drawnRoutes = new Set<(typeof routes)[number]>();
   return {
     clientDir: path.join(webDir, 'client'),
     isRoute: (pathname) => routes.some((route) => route.pattern.test(pathname)),
     async render(url, data) {
-      const stream = await load().getStreamingContent(new URL(url.pathname + url.search, url), {
-        assets: assetsFor(url.pathname),
-        loader: { data, key: DATA_KEY },
-      });
-      // Waiting for every part of the page before sending it puts the whole first screen in
-      // the markup, with no streamed pieces for scripts to move into place.
-      await stream.allReady;
-      const html = await new Response(stream).text();
-      return finishPage(inlineStreamedParts(html), preloads);
+      // The page's stylesheet is gathered before its render runs, so it holds the rules of the
+      // screens this process drew before, not yet those a screen adds the first time it is
+      // drawn. The first page of each route is therefore drawn twice, and the second one sent.
+      const route = routes.find((r) => r.pattern.test(url.pathname)) ?? notFound;
+      if (!drawnRoutes.has(route)) {
+        await draw(url, data);
+        drawnRoutes.add(route);
+      }
+      return draw(url, data);
     },
   };
 }
@@ -91,13 +104,18 @@ function readPreloads(serverDir: string): string[] {
   return Array.isArray(hrefs) ? hrefs.filter((h): h is string => typeof h === 'string') : [];
 }
 
-/** The shop's name and language on the page, and the first faces asked for beside the script. */
+/** The shop's name and language on the page, and the first faces asked for at once. */
 export function finishPage(html: string, preloads: string[]): string {
   const links = preloads
     .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`)
     .join('');
   const title = /<title>/.test(html) ? '' : '<title>Tornivo</title>';
-  return html
-    .replace(/<html lang="en"/, '<html lang="es"')
-    .replace('</head>', `${title}${links}</head>`);
+  return (
+    html
+      .replace(/<html lang="en"/, '<html lang="es"')
+      // The page is on screen before its script runs; fetched early, the script only competes
+      // with the page's photo and fonts. Its own tag at the end of the page fetches it in time.
+      .replace(/<link rel="preload" href="[^"]*" as="script"\/>/g, '')
+      .replace('</head>', `${title}${links}</head>`)
+  );
 }
