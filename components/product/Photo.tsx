@@ -1,54 +1,26 @@
 import { Image } from 'expo-image';
-import ImageOff from 'lucide-react-native/icons/image-off';
-import { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { asset } from '@/lib/api';
-import { colors, iconSize } from '@/theme';
+import { PhotoFrame, type PhotoProps } from './PhotoFrame';
 
-type Props = { url?: string | null; alt: string; style?: StyleProp<ViewStyle>; r?: number };
-
-/**
- * Every server picture in the app; a picture that fails stays on the fallback, never retried.
- * Another picture in its place (the product's photo changed on a refresh) is tried afresh.
- */
-export function Photo({ url, alt, style, r = 0 }: Props) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const uri = asset(url);
-  const showImage = Boolean(uri) && uri !== failed;
+/** Every server picture in the app. */
+export function Photo(props: PhotoProps) {
   return (
-    <View style={[styles.box, { borderRadius: r }, style]}>
-      {showImage ? (
+    <PhotoFrame
+      {...props}
+      picture={(uri, onError) => (
         <Image
-          source={{ uri: uri! }}
+          source={{ uri }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           transition={200}
           // An empty alt marks a picture whose words are already in its button's label; on
           // the web it becomes alt="" so screen readers skip it.
-          accessible={alt !== ''}
-          accessibilityLabel={alt}
-          onError={() => setFailed(uri ?? null)}
+          accessible={props.alt !== ''}
+          accessibilityLabel={props.alt}
+          onError={onError}
         />
-      ) : (
-        <View
-          accessible={alt !== ''}
-          accessibilityRole={alt ? 'image' : undefined}
-          accessibilityLabel={alt ? `Sin foto: ${alt}` : undefined}
-          testID="photo-fallback"
-        >
-          <ImageOff size={iconSize.photo} color={colors.gray} />
-        </View>
       )}
-    </View>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  box: {
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
