@@ -1,8 +1,4 @@
-import MapPin from 'lucide-react-native/icons/map-pin';
-import Navigation from 'lucide-react-native/icons/navigation';
-import Phone from 'lucide-react-native/icons/phone';
 import Tag from 'lucide-react-native/icons/tag';
-import User from 'lucide-react-native/icons/user';
 import { Controller, useForm } from 'react-hook-form';
 import { Text } from 'react-native';
 
@@ -15,6 +11,7 @@ import { useSession } from '@/lib/session';
 import { applyErrors } from '@/lib/fieldErrors';
 import { motion, type } from '@/theme';
 
+import { AddressFields } from './AddressFields';
 import {
   ADDRESS_FIELDS,
   addressBodyOf,
@@ -65,58 +62,11 @@ export function AddressForm({ address, onClose }: Props) {
           onSubmitEditing={() => form.setFocus('recipient')}
           testID="address-label"
         />
-        <FormField
+        <AddressFields
           form={form}
-          name="recipient"
-          label="Quién recibe"
-          icon={User}
-          autoCapitalize="words"
-          autoComplete="name"
-          returnKeyType="next"
-          onSubmitEditing={() => form.setFocus('phone')}
-          testID="address-recipient"
-        />
-        <FormField
-          form={form}
-          name="phone"
-          label="Celular"
-          icon={Phone}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          maxLength={9}
-          placeholder="987654321"
-          returnKeyType="next"
-          onSubmitEditing={() => form.setFocus('line')}
-          testID="address-phone"
-        />
-        <FormField
-          form={form}
-          name="line"
-          label="Dirección"
-          icon={MapPin}
-          placeholder="Calle y número"
-          autoComplete="street-address"
-          returnKeyType="next"
-          onSubmitEditing={() => form.setFocus('district')}
-          testID="address-line"
-        />
-        <FormField
-          form={form}
-          name="district"
-          label="Distrito"
-          icon={Navigation}
-          returnKeyType="next"
-          onSubmitEditing={() => form.setFocus('reference')}
-          testID="address-district"
-        />
-        <FormField
-          form={form}
-          name="reference"
-          label="Referencia"
-          optional
-          returnKeyType="done"
-          onSubmitEditing={send}
-          testID="address-reference"
+          idPrefix="address"
+          recipientLabel="Quién recibe"
+          onSubmit={send}
         />
         <Controller
           control={form.control}

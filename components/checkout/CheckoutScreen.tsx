@@ -1,15 +1,12 @@
 import { router } from 'expo-router';
-import MapPin from 'lucide-react-native/icons/map-pin';
-import Navigation from 'lucide-react-native/icons/navigation';
-import Phone from 'lucide-react-native/icons/phone';
 import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
-import User from 'lucide-react-native/icons/user';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useForm, type UseFormReturn } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card, ChipRow, Empty, Row } from '@/components/controls';
-import { FormField, useRules, useSend } from '@/components/form';
+import { AddressFields } from '@/components/addresses/AddressFields';
+import { useRules, useSend } from '@/components/form';
 import { Header, ListSkeleton, LoadError, Screen } from '@/components/frame';
 import { LoginGate } from '@/components/orders';
 import { money } from '@/lib/format';
@@ -250,65 +247,14 @@ function Contact({ form, home, onSubmit }: ContactProps) {
           }}
         />
       ) : null}
-      <FormField
+      <AddressFields
         form={form}
-        name="recipient"
-        label="Nombre completo"
-        icon={User}
-        autoComplete="name"
-        autoCapitalize="words"
-        returnKeyType="next"
-        onSubmitEditing={() => form.setFocus('phone')}
-        testID="checkout-recipient"
+        idPrefix="checkout"
+        recipientLabel="Nombre completo"
+        hints={{ district: 'Por ejemplo, San Miguel', reference: 'Cerca de…' }}
+        contactOnly={!home}
+        onSubmit={onSubmit}
       />
-      <FormField
-        form={form}
-        name="phone"
-        label="Celular"
-        icon={Phone}
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        maxLength={9}
-        placeholder="987654321"
-        returnKeyType={home ? 'next' : 'done'}
-        onSubmitEditing={() => (home ? form.setFocus('line') : onSubmit())}
-        testID="checkout-phone"
-      />
-      {home ? (
-        <>
-          <FormField
-            form={form}
-            name="line"
-            label="Dirección"
-            icon={MapPin}
-            placeholder="Calle y número"
-            autoComplete="street-address"
-            returnKeyType="next"
-            onSubmitEditing={() => form.setFocus('district')}
-            testID="checkout-line"
-          />
-          <FormField
-            form={form}
-            name="district"
-            label="Distrito"
-            icon={Navigation}
-            placeholder="Por ejemplo, San Miguel"
-            returnKeyType="next"
-            onSubmitEditing={() => form.setFocus('reference')}
-            testID="checkout-district"
-          />
-          <FormField
-            form={form}
-            name="reference"
-            label="Referencia"
-            optional
-            placeholder="Cerca de…"
-            returnKeyType="done"
-            onSubmitEditing={onSubmit}
-            testID="checkout-reference"
-          />
-        </>
-      ) : null}
     </Card>
   );
 }
