@@ -1,9 +1,8 @@
-import Lock from 'lucide-react-native/icons/lock';
 import { useForm } from 'react-hook-form';
 import { Text } from 'react-native';
 
 import { Button, Card } from '@/components/controls';
-import { FormField, lazyRules, useRules, useSend } from '@/components/form';
+import { lazyRules, PasswordField, useRules, useSend } from '@/components/form';
 import { applyErrors } from '@/lib/fieldErrors';
 import { useChangePassword } from '@/lib/queries/me';
 import { type } from '@/theme';
@@ -33,27 +32,21 @@ export function PasswordForm() {
       <Text accessibilityRole="header" style={type.h2}>
         Cambiar contraseña
       </Text>
-      <FormField
+      <PasswordField
         form={form}
         name="current"
+        kind="current"
         label="Contraseña actual"
-        icon={Lock}
-        secret
-        autoCapitalize="none"
-        autoComplete="current-password"
         returnKeyType="next"
         onSubmitEditing={() => form.setFocus('password')}
         testID="settings-current"
       />
-      <FormField
+      <PasswordField
         form={form}
         name="password"
+        kind="new"
         label="Contraseña nueva"
-        icon={Lock}
         placeholder="8 letras y números o más"
-        secret
-        autoCapitalize="none"
-        autoComplete="new-password"
         returnKeyType="send"
         onSubmitEditing={send}
         testID="settings-new"

@@ -1,10 +1,8 @@
-import Phone from 'lucide-react-native/icons/phone';
-import UserIcon from 'lucide-react-native/icons/user';
 import { useForm } from 'react-hook-form';
 import { Text } from 'react-native';
 
 import { Button, Card } from '@/components/controls';
-import { FormField, lazyRules, useRules, useSend } from '@/components/form';
+import { lazyRules, NameField, PhoneField, useRules, useSend } from '@/components/form';
 import { applyErrors } from '@/lib/fieldErrors';
 import { useUpdateProfile } from '@/lib/queries/me';
 import type { User } from '@/lib/session';
@@ -40,27 +38,16 @@ export function ProfileForm({ user }: { user: User }) {
       <Text accessibilityRole="header" style={type.h2}>
         Mis datos
       </Text>
-      <FormField
+      <NameField
         form={form}
         name="fullName"
-        label="Nombre completo"
-        icon={UserIcon}
-        autoCapitalize="words"
-        autoComplete="name"
         returnKeyType="next"
         onSubmitEditing={() => form.setFocus('phone')}
         testID="settings-name"
       />
-      <FormField
+      <PhoneField
         form={form}
-        name="phone"
-        label="Celular"
         optional
-        icon={Phone}
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        maxLength={9}
-        placeholder="987654321"
         returnKeyType="done"
         onSubmitEditing={send}
         testID="settings-phone"

@@ -1,10 +1,8 @@
 import MapPin from 'lucide-react-native/icons/map-pin';
 import Navigation from 'lucide-react-native/icons/navigation';
-import Phone from 'lucide-react-native/icons/phone';
-import User from 'lucide-react-native/icons/user';
 import type { FieldValues, Path, UseFormReturn } from 'react-hook-form';
 
-import { FormField } from '@/components/form';
+import { FormField, NameField, PhoneField } from '@/components/form';
 
 /** What a delivery needs to know: who receives it, their mobile number and where it goes. */
 export type AddressParts = {
@@ -43,26 +41,16 @@ export function AddressFields<T extends FieldValues & AddressParts, C, O extends
   const at = (name: keyof AddressParts) => name as Path<T>;
   return (
     <>
-      <FormField
+      <NameField
         form={form}
         name={at('recipient')}
         label={recipientLabel}
-        icon={User}
-        autoCapitalize="words"
-        autoComplete="name"
         returnKeyType="next"
         onSubmitEditing={() => form.setFocus(at('phone'))}
         testID={`${idPrefix}-recipient`}
       />
-      <FormField
+      <PhoneField
         form={form}
-        name={at('phone')}
-        label="Celular"
-        icon={Phone}
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        maxLength={9}
-        placeholder="987654321"
         returnKeyType={contactOnly ? 'done' : 'next'}
         onSubmitEditing={() => (contactOnly ? onSubmit() : form.setFocus(at('line')))}
         testID={`${idPrefix}-phone`}

@@ -1,5 +1,4 @@
 import KeyRound from 'lucide-react-native/icons/key-round';
-import Lock from 'lucide-react-native/icons/lock';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, Text } from 'react-native';
@@ -7,7 +6,7 @@ import type { z } from 'zod';
 
 import { Button, Card } from '@/components/controls';
 import { goBack } from '@/components/frame';
-import { FormField, lazyRules, useRules, useSend } from '@/components/form';
+import { FormField, lazyRules, PasswordField, useRules, useSend } from '@/components/form';
 import { applyErrors } from '@/lib/fieldErrors';
 import { useForgot, useReset } from '@/lib/queries/auth';
 import { toast } from '@/lib/toast';
@@ -105,14 +104,11 @@ export function RecoveryFlow() {
         onSubmitEditing={() => resetForm.setFocus('password')}
         testID="recovery-code"
       />
-      <FormField
+      <PasswordField
         form={resetForm}
         name="password"
+        kind="new"
         label="Contraseña nueva"
-        icon={Lock}
-        secret
-        autoCapitalize="none"
-        autoComplete="new-password"
         returnKeyType="send"
         onSubmitEditing={sendReset}
         testID="recovery-password"

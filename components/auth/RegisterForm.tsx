@@ -1,12 +1,10 @@
-import Lock from 'lucide-react-native/icons/lock';
-import User from 'lucide-react-native/icons/user';
 import UserPlus from 'lucide-react-native/icons/user-plus';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import type { z } from 'zod';
 
 import { Button } from '@/components/controls';
-import { FormField, lazyRules, useRules, useSend } from '@/components/form';
+import { lazyRules, NameField, PasswordField, useRules, useSend } from '@/components/form';
 import { applyErrors } from '@/lib/fieldErrors';
 import { useRegister } from '@/lib/queries/auth';
 import type { registerSchema } from '@/lib/validation';
@@ -37,14 +35,10 @@ export function RegisterForm() {
 
   return (
     <View style={styles.form}>
-      <FormField
+      <NameField
         form={form}
         name="fullName"
-        label="Nombre completo"
-        icon={User}
         placeholder="Nombre y apellido"
-        autoCapitalize="words"
-        autoComplete="name"
         returnKeyType="next"
         onSubmitEditing={() => form.setFocus('email')}
         testID="register-name"
@@ -55,27 +49,21 @@ export function RegisterForm() {
         onSubmitEditing={() => form.setFocus('password')}
         testID="register-email"
       />
-      <FormField
+      <PasswordField
         form={form}
         name="password"
+        kind="new"
         label="Contraseña"
-        icon={Lock}
         placeholder="8 letras y números o más"
-        secret
-        autoCapitalize="none"
-        autoComplete="new-password"
         returnKeyType="next"
         onSubmitEditing={() => form.setFocus('confirm')}
         testID="register-password"
       />
-      <FormField
+      <PasswordField
         form={form}
         name="confirm"
+        kind="new"
         label="Repite la contraseña"
-        icon={Lock}
-        secret
-        autoCapitalize="none"
-        autoComplete="new-password"
         returnKeyType="send"
         onSubmitEditing={send}
         testID="register-confirm"

@@ -1,12 +1,11 @@
 import { router } from 'expo-router';
-import Lock from 'lucide-react-native/icons/lock';
 import LogIn from 'lucide-react-native/icons/log-in';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import type { z } from 'zod';
 
 import { Button } from '@/components/controls';
-import { FormField, lazyRules, useRules, useSend } from '@/components/form';
+import { lazyRules, PasswordField, useRules, useSend } from '@/components/form';
 import { applyErrors } from '@/lib/fieldErrors';
 import { useSignIn } from '@/lib/queries/auth';
 import type { loginSchema } from '@/lib/validation';
@@ -44,14 +43,11 @@ export function SignInForm() {
         onSubmitEditing={() => form.setFocus('password')}
         testID="login-email"
       />
-      <FormField
+      <PasswordField
         form={form}
         name="password"
+        kind="current"
         label="Contraseña"
-        icon={Lock}
-        secret
-        autoCapitalize="none"
-        autoComplete="current-password"
         returnKeyType="send"
         onSubmitEditing={send}
         testID="login-password"

@@ -5,7 +5,7 @@ import { Field } from '@/components/controls/Field';
 
 type FieldProps = ComponentProps<typeof Field>;
 
-type Props<T extends FieldValues, C, O extends FieldValues> = Omit<
+export type FormFieldProps<T extends FieldValues, C, O extends FieldValues> = Omit<
   FieldProps,
   'value' | 'onChangeText' | 'error'
 > & {
@@ -20,7 +20,7 @@ export function FormField<T extends FieldValues, C, O extends FieldValues>({
   name,
   onBlur,
   ...field
-}: Props<T, C, O>) {
+}: FormFieldProps<T, C, O>) {
   return (
     <Controller
       control={form.control}

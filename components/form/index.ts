@@ -1,3 +1,6 @@
 export { FormField } from './FormField';
+export { NameField } from './NameField';
+export { PasswordField } from './PasswordField';
+export { PhoneField } from './PhoneField';
 export { useSend } from './useSend';
 export { lazyRules, useRules, type FormRules } from './lazyRules';
