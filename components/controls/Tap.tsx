@@ -1,4 +1,5 @@
-import { PressScale, type PressScaleProps } from '@/components/motion/PressScale';
+import { PressScale } from '@/components/motion/PressScale';
+import type { PressScaleProps } from '@/components/motion/props';
 
 export type TapProps = Omit<PressScaleProps, 'scale'> & {
   /** How far the content shrinks while pressed. */

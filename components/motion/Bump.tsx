@@ -1,5 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { useEffect, useRef } from 'react';
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -8,19 +7,11 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useReducedMotion } from './reducedMotion';
-import { BUMP, type BumpSprings } from './bumpSprings';
-
-type Props = {
-  value: unknown;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-  testID?: string;
-  /** The spring up to the peak and the one back to rest. */
-  springs?: BumpSprings;
-};
+import { BUMP } from './bumpSprings';
+import type { BumpProps } from './props';
 
 /** Pops its content in scale each time `value` changes, never on the first showing. */
-export function Bump({ value, style, children, testID, springs = BUMP }: Props) {
+export function Bump({ value, style, children, testID, springs = BUMP }: BumpProps) {
   const reduced = useReducedMotion();
   const scale = useSharedValue(1);
   const shown = useRef(value);

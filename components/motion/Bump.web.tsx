@@ -1,22 +1,14 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
 
-import { BUMP, type BumpSprings } from './bumpSprings';
+import { BUMP } from './bumpSprings';
+import type { BumpProps } from './props';
 import { useReducedMotion } from './reducedMotion';
 import { FRAME_MS, springSequence } from './springPath';
 import { currentScale, elementOf } from './webAnimation';
 
-type Props = {
-  value: unknown;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-  testID?: string;
-  /** The spring up to the peak and the one back to rest. */
-  springs?: BumpSprings;
-};
-
 /** Pops its content in scale each time `value` changes, never on the first showing. */
-export function Bump({ value, style, children, testID, springs = BUMP }: Props) {
+export function Bump({ value, style, children, testID, springs = BUMP }: BumpProps) {
   const reduced = useReducedMotion();
   const ref = useRef<View>(null);
   const shown = useRef(value);

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { ViewProps, ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
 import Animated, {
   Extrapolation,
   interpolate,
@@ -11,28 +11,10 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { TRANSFORMS, type Drive, type Look } from './look';
+import { TRANSFORMS, type Look } from './look';
+import type { FollowProps } from './props';
 import { useReducedMotion } from './reducedMotion';
 import type { Offset } from './TrackedScroll';
-
-type Common = ViewProps & {
-  look: Look;
-  /** Holds every style within its track's ends instead of carrying it on past them. */
-  clamp?: boolean;
-};
-
-export type FollowProps = Common &
-  (
-    | {
-        /** The value the look travels to; a change sets it travelling again. */
-        to: number;
-        drive: Drive;
-        /** Where it starts when first shown (with reduced motion it starts at `to`). */
-        from?: number;
-        by?: never;
-      }
-    | { by: Offset; to?: never; drive?: never; from?: never }
-  );
 
 function lookAt(look: Look, p: number, clamp: boolean): ViewStyle {
   'worklet';
@@ -55,7 +37,16 @@ function lookAt(look: Look, p: number, clamp: boolean): ViewStyle {
 }
 
 /** A view whose look follows one value: a target it travels to, or a scroll offset. */
-export function Follow({ look, clamp = false, to, drive, from, by, style, ...view }: FollowProps) {
+export function Follow({
+  look,
+  clamp = false,
+  to,
+  drive,
+  from,
+  by,
+  style,
+  ...view
+}: FollowProps<Offset>) {
   const reduced = useReducedMotion();
   const own = useSharedValue(reduced || from === undefined ? (to ?? 0) : from);
 

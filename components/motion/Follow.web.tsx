@@ -1,29 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, type ViewProps, type ViewStyle } from 'react-native';
+import { Animated, Easing, type ViewStyle } from 'react-native';
 
-import { TRANSFORMS, type Drive, type Look } from './look';
+import { TRANSFORMS, type Look } from './look';
+import type { FollowProps } from './props';
 import { useReducedMotion } from './reducedMotion';
 import { DRIVER_MASS } from './spring';
 import type { Offset } from './TrackedScroll.web';
-
-type Common = ViewProps & {
-  look: Look;
-  /** Holds every style within its track's ends instead of carrying it on past them. */
-  clamp?: boolean;
-};
-
-export type FollowProps = Common &
-  (
-    | {
-        /** The value the look travels to; a change sets it travelling again. */
-        to: number;
-        drive: Drive;
-        /** Where it starts when first shown (with reduced motion it starts at `to`). */
-        from?: number;
-        by?: never;
-      }
-    | { by: Offset; to?: never; drive?: never; from?: never }
-  );
 
 function lookOf(look: Look, value: Animated.Value, clamp: boolean) {
   const extrapolate = clamp ? 'clamp' : 'extend';
@@ -64,7 +46,16 @@ function lookOf(look: Look, value: Animated.Value, clamp: boolean) {
  * A view whose look follows one value: a target it travels to, or a scroll offset. The
  * browser's copy of the toolkit's own animation drives it.
  */
-export function Follow({ look, clamp = false, to, drive, from, by, style, ...view }: FollowProps) {
+export function Follow({
+  look,
+  clamp = false,
+  to,
+  drive,
+  from,
+  by,
+  style,
+  ...view
+}: FollowProps<Offset>) {
   const reduced = useReducedMotion();
   const [own] = useState(
     () => new Animated.Value(reduced || from === undefined ? (to ?? 0) : from),

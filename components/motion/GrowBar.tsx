@@ -1,20 +1,10 @@
-import type { StyleProp, ViewStyle } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
+import type { GrowBarProps } from './props';
 import { useGrow } from './useGrow';
 
-type Props = {
-  /** Restart key: the bar grows again when it changes. */
-  grow: unknown;
-  vertical?: boolean;
-  /** The bar's look and full size. */
-  style?: StyleProp<ViewStyle>;
-  delay?: number;
-  testID?: string;
-};
-
 /** A bar that grows from nothing to its full size: upwards from its bottom edge, or rightwards. */
-export function GrowBar({ grow, vertical = false, style, delay = 0, testID }: Props) {
+export function GrowBar({ grow, vertical = false, style, delay = 0, testID }: GrowBarProps) {
   const progress = useGrow(grow, delay);
   const animated = useAnimatedStyle(() =>
     vertical

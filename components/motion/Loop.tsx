@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import type { ViewProps } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -9,23 +8,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import type { LoopProps } from './props';
 import { useReducedMotion } from './reducedMotion';
-
-/** The two ends of a loop, for each style it moves. */
-export type LoopFrames = {
-  opacity?: readonly [number, number];
-  translateX?: readonly [number, number];
-};
-
-export type LoopProps = ViewProps & {
-  frames: LoopFrames;
-  /** Milliseconds from one end to the other. */
-  duration: number;
-  /** Swings back and forth instead of starting again from the first end. */
-  reverse?: boolean;
-  /** Where between the ends (0 to 1) it rests when motion is reduced. */
-  rest?: number;
-};
 
 const between = (ends: readonly [number, number], p: number) => {
   'worklet';

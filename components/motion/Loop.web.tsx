@@ -1,23 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, type ViewProps } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
+import type { LoopProps } from './props';
 import { useReducedMotion } from './reducedMotion';
-
-/** The two ends of a loop, for each style it moves. */
-export type LoopFrames = {
-  opacity?: readonly [number, number];
-  translateX?: readonly [number, number];
-};
-
-export type LoopProps = ViewProps & {
-  frames: LoopFrames;
-  /** Milliseconds from one end to the other. */
-  duration: number;
-  /** Swings back and forth instead of starting again from the first end. */
-  reverse?: boolean;
-  /** Where between the ends (0 to 1) it rests when motion is reduced. */
-  rest?: number;
-};
 
 /**
  * A view that moves between two looks for as long as it is shown, easing in and out, on

@@ -2,12 +2,8 @@ import type { ComponentType } from 'react';
 import { FlatList, type FlatListProps, type ViewProps } from 'react-native';
 
 import type { Settle } from './moves';
+import type { MotionListProps } from './props';
 import { MotionView } from './MotionView';
-
-export type MotionListProps<T> = FlatListProps<T> & {
-  /** How the items move up or down when one before them comes or goes. */
-  itemLayout?: Settle;
-};
 
 type CellProps = ViewProps & { cellKey?: string; index?: number; item?: unknown };
 

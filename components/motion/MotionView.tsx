@@ -1,4 +1,3 @@
-import type { ViewProps } from 'react-native';
 import Animated, {
   FadeIn,
   FadeInDown,
@@ -9,12 +8,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import type { Entrance, Exit, Settle } from './moves';
-
-export type MotionViewProps = ViewProps & {
-  entering?: Entrance;
-  exiting?: Exit;
-  layout?: Settle;
-};
+import type { MotionViewProps } from './props';
 
 /** The animation driver's entrance for an item; it skips itself when motion is reduced. */
 function entranceOf({ from, delay, duration, spring }: Entrance) {

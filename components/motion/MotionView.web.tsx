@@ -1,16 +1,11 @@
 import { useLayoutEffect, useRef } from 'react';
-import { View, type ViewProps } from 'react-native';
+import { View } from 'react-native';
 
-import { SLIDE, type Entrance, type Exit, type Settle } from './moves';
+import { SLIDE, type Entrance, type Exit } from './moves';
+import type { MotionViewProps } from './props';
 import { useReducedMotion } from './reducedMotion';
 import { springEasing } from './springPath';
 import { EASE_IN_OUT, elementOf, useDrawnHere } from './webAnimation';
-
-export type MotionViewProps = ViewProps & {
-  entering?: Entrance;
-  exiting?: Exit;
-  layout?: Settle;
-};
 
 /** The animation driver's time for a layout move that names none. */
 const SETTLE_MS = 300;

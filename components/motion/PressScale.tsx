@@ -1,24 +1,11 @@
-import type { ReactNode } from 'react';
-import {
-  Pressable,
-  type GestureResponderEvent,
-  type PressableProps,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, type GestureResponderEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
+import type { PressScaleProps } from './props';
 import { useReducedMotion } from './reducedMotion';
 import { spring } from './spring';
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
-
-export type PressScaleProps = Omit<PressableProps, 'style' | 'children'> & {
-  /** How far the content shrinks while pressed. */
-  scale: number;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-};
 
 /** A touch surface that shrinks a little while pressed (not with reduced motion). */
 export function PressScale({ scale, style, onPressIn, onPressOut, ...rest }: PressScaleProps) {

@@ -1,16 +1,9 @@
-import type { ReactNode } from 'react';
-import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type ViewStyle } from 'react-native';
 
+import type { PressScaleProps } from './props';
 import { useReducedMotion } from './reducedMotion';
 import { spring } from './spring';
 import { springEasing } from './springPath';
-
-export type PressScaleProps = Omit<PressableProps, 'style' | 'children'> & {
-  /** How far the content shrinks while pressed. */
-  scale: number;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-};
 
 // The browser springs the scale itself: each press changes one style, and the transition
 // (which starts from wherever the scale is, mid-spring included) does the rest.

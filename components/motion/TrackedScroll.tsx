@@ -1,5 +1,4 @@
-import { useImperativeHandle, type Ref } from 'react';
-import type { ScrollViewProps } from 'react-native';
+import { useImperativeHandle } from 'react';
 import Animated, {
   runOnJS,
   useAnimatedRef,
@@ -9,6 +8,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { pageAt } from './paging';
+import type { TrackedScrollProps } from './props';
 
 /** A scroll view's horizontal offset, read by the views that follow it. */
 export type Offset = SharedValue<number>;
@@ -16,18 +16,6 @@ export type Offset = SharedValue<number>;
 export function useOffset(): Offset {
   return useSharedValue(0);
 }
-
-export type ScrollHandle = { scrollToX: (x: number) => void };
-
-export type TrackedScrollProps = Omit<ScrollViewProps, 'onScroll' | 'ref'> & {
-  offset: Offset;
-  /** Pages of this width: `onPage` hears of each change of the page in view. */
-  pageStep: number;
-  pageCount: number;
-  onPage: (page: number) => void;
-  onBeginDrag?: () => void;
-  ref?: Ref<ScrollHandle>;
-};
 
 /** A horizontal scroll view that publishes its offset, frame by frame, and its page. */
 export function TrackedScroll({
@@ -38,7 +26,7 @@ export function TrackedScroll({
   onBeginDrag,
   ref,
   ...scroll
-}: TrackedScrollProps) {
+}: TrackedScrollProps<Offset>) {
   const scroller = useAnimatedRef<Animated.ScrollView>();
   const seen = useSharedValue(0);
   useImperativeHandle(ref, () => ({

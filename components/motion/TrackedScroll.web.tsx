@@ -1,13 +1,13 @@
-import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useRef, useState } from 'react';
 import {
   Animated,
   ScrollView,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ScrollViewProps,
 } from 'react-native';
 
 import { pageAt } from './paging';
+import type { TrackedScrollProps } from './props';
 
 /** A scroll view's horizontal offset, read by the views that follow it. */
 export type Offset = Animated.Value;
@@ -16,18 +16,6 @@ export function useOffset(): Offset {
   const [offset] = useState(() => new Animated.Value(0));
   return offset;
 }
-
-export type ScrollHandle = { scrollToX: (x: number) => void };
-
-export type TrackedScrollProps = Omit<ScrollViewProps, 'onScroll' | 'ref'> & {
-  offset: Offset;
-  /** Pages of this width: `onPage` hears of each change of the page in view. */
-  pageStep: number;
-  pageCount: number;
-  onPage: (page: number) => void;
-  onBeginDrag?: () => void;
-  ref?: Ref<ScrollHandle>;
-};
 
 /** A horizontal scroll view that publishes its offset, event by event, and its page. */
 export function TrackedScroll({
@@ -38,7 +26,7 @@ export function TrackedScroll({
   onBeginDrag,
   ref,
   ...scroll
-}: TrackedScrollProps) {
+}: TrackedScrollProps<Offset>) {
   const scroller = useRef<ScrollView>(null);
   const seen = useRef(0);
   useImperativeHandle(ref, () => ({

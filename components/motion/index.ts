@@ -14,5 +14,6 @@ export { Loop } from './Loop';
 export { Follow } from './Follow';
 export type { Drive, Look } from './look';
 export { TrackedScroll, useOffset } from './TrackedScroll';
-export type { Offset, ScrollHandle } from './TrackedScroll';
+export type { Offset } from './TrackedScroll';
+export type { ScrollHandle } from './props';
 export { pageAt } from './paging';
