@@ -2,17 +2,15 @@ import { router } from 'expo-router';
 import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, Card, Tag } from '@/components/controls';
+import { Avatar, Button, Card, Tag } from '@/components/controls';
 import { FitText } from '@/components/text';
-import { breakable, dateTime, initials, money } from '@/lib/format';
+import { breakable, dateTime, money } from '@/lib/format';
 import { useAccountChange } from '@/lib/queries/adminUsers';
 import type { AdminUser } from '@/lib/queries/types';
-import { colors, font, space, TEXT_COLUMN, type } from '@/theme';
+import { space, TEXT_COLUMN, type } from '@/theme';
 
 import { accountOrders } from './accountOrders';
 import { CHANGE_BODIES, offeredChanges, question, type PendingChange } from './accountChanges';
-
-const AVATAR = 44;
 
 type Props = { account: AdminUser; isOwn: boolean };
 
@@ -31,11 +29,7 @@ export const AccountCard = memo(function AccountCard({ account, isOwn }: Props) 
   return (
     <Card testID={`account-${account.email}`}>
       <View style={styles.who}>
-        <View style={[styles.avatar, isAdmin && styles.adminAvatar]}>
-          <Text style={[styles.initials, isAdmin && styles.adminInitials]}>
-            {initials(account.fullName)}
-          </Text>
-        </View>
+        <Avatar name={account.fullName} admin={isAdmin} />
         <View style={styles.grow}>
           <FitText style={type.h3}>{account.fullName}</FitText>
           {/* The address shrinks rather than being cut; the browser also breaks it at its
@@ -106,17 +100,6 @@ export const AccountCard = memo(function AccountCard({ account, isOwn }: Props) 
 const styles = StyleSheet.create({
   // The name moves under the avatar before it would be squeezed (narrow phones, large text).
   who: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.md },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
-    backgroundColor: colors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  adminAvatar: { backgroundColor: colors.orange },
-  initials: { fontFamily: font.bold, fontSize: 16, color: colors.white },
-  adminInitials: { color: colors.black },
   grow: { flexGrow: 1, flexShrink: 1, flexBasis: TEXT_COLUMN, minWidth: 0 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   confirm: { gap: space.sm },

@@ -9,6 +9,7 @@ export { Segmented, type SegmentOption } from './Segmented';
 export { Toggle } from './Toggle';
 export { Card } from './Card';
 export { Tag, type TagTone } from './Tag';
+export { Avatar } from './Avatar';
 export { Empty } from './Empty';
 export { Row } from './Row';
 export type { IconComponent } from './types';

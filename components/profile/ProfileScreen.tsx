@@ -11,17 +11,16 @@ import Settings from 'lucide-react-native/icons/settings';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, Card, Tap } from '@/components/controls';
+import { Avatar, Button, Card, Tap } from '@/components/controls';
 import { Header, Screen } from '@/components/frame';
 import { LoginGate } from '@/components/orders/LoginGate';
 import { FitText } from '@/components/text';
-import { initials } from '@/lib/format';
 import { useAddresses } from '@/lib/queries/addresses';
 import { useFavorites } from '@/lib/queries/favorites';
 import { useOrders } from '@/lib/queries/orders';
 import { useSession, type User } from '@/lib/session';
 import { toast } from '@/lib/toast';
-import { colors, font, iconSize, radius, space, TEXT_COLUMN, type } from '@/theme';
+import { colors, iconSize, radius, space, TEXT_COLUMN, type } from '@/theme';
 
 import { ProfileItem } from './ProfileItem';
 
@@ -68,9 +67,7 @@ function Account({ user }: { user: User }) {
   return (
     <>
       <Card style={styles.identity}>
-        <View style={styles.avatar}>
-          <Text style={styles.initials}>{initials(user.fullName)}</Text>
-        </View>
+        <Avatar name={user.fullName} large />
         <View style={styles.grow}>
           {/* One line each, shrinking rather than cut when the name or address is long. */}
           <FitText style={type.h2}>{user.fullName}</FitText>
@@ -149,19 +146,8 @@ function Account({ user }: { user: User }) {
   );
 }
 
-const AVATAR = 64;
-
 const styles = StyleSheet.create({
   identity: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.lg },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
-    backgroundColor: colors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  initials: { fontFamily: font.bold, fontSize: 22, lineHeight: 28, color: colors.white },
   grow: { flexGrow: 1, flexShrink: 1, flexBasis: TEXT_COLUMN, minWidth: 0 },
   admin: {
     flexDirection: 'row',
