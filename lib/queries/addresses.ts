@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import type { z } from 'zod';
 
 import { api } from '@/lib/api';
@@ -8,19 +8,14 @@ import type { addressBody } from '@contract/addresses';
 
 import { showError } from './feedback';
 import { keys } from './keys';
-import { useSignedIn } from './session';
+import { useAccountRead } from './session';
 import type { Address } from './types';
 
 export type AddressBody = z.input<typeof addressBody>;
 export type AddressSave = { id?: Address['id']; body: AddressBody };
 
 export function useAddresses() {
-  const signedIn = useSignedIn();
-  return useQuery({
-    queryKey: keys.addresses,
-    queryFn: () => api<Address[]>('GET', '/addresses'),
-    enabled: signedIn,
-  });
+  return useAccountRead<Address[]>(keys.addresses, '/addresses');
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { api, ApiError } from '@/lib/api';
 import { haptics } from '@/lib/platform/haptics';
@@ -6,16 +6,11 @@ import { toast } from '@/lib/toast';
 
 import { showError } from './feedback';
 import { keys } from './keys';
-import { useSignedIn } from './session';
+import { useAccountRead } from './session';
 import type { Cart } from './types';
 
 export function useCart() {
-  const signedIn = useSignedIn();
-  return useQuery({
-    queryKey: keys.cart,
-    queryFn: () => api<Cart>('GET', '/cart'),
-    enabled: signedIn,
-  });
+  return useAccountRead<Cart>(keys.cart, '/cart');
 }
 
 // The server answers the whole cart on every change, so the cached copy is replaced, never

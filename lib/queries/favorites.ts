@@ -1,20 +1,15 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { api } from '@/lib/api';
 import { haptics } from '@/lib/platform/haptics';
 
 import { showError } from './feedback';
 import { keys } from './keys';
-import { useSignedIn } from './session';
+import { useAccountRead } from './session';
 import type { Product } from './types';
 
 export function useFavorites() {
-  const signedIn = useSignedIn();
-  return useQuery({
-    queryKey: keys.favorites,
-    queryFn: () => api<Product[]>('GET', '/favorites'),
-    enabled: signedIn,
-  });
+  return useAccountRead<Product[]>(keys.favorites, '/favorites');
 }
 
 export type ToggleInput = { product: Product; on: boolean };

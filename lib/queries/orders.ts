@@ -8,16 +8,11 @@ import { toast } from '@/lib/toast';
 import { refreshStock } from './cart';
 import { showError } from './feedback';
 import { keys, ORDER_POLL_MS } from './keys';
-import { useSignedIn } from './session';
+import { useAccountRead, useSignedIn } from './session';
 import type { Order } from './types';
 
 export function useOrders() {
-  const signedIn = useSignedIn();
-  return useQuery({
-    queryKey: keys.orders,
-    queryFn: () => api<Order[]>('GET', '/orders'),
-    enabled: signedIn,
-  });
+  return useAccountRead<Order[]>(keys.orders, '/orders');
 }
 
 /** The shop answered that this order cannot be shown (not this customer's, or none such). */

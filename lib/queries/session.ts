@@ -1,12 +1,20 @@
+import { useQuery, type QueryKey } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback } from 'react';
 
+import { api } from '@/lib/api';
 import { useSession, type SessionStatus } from '@/lib/session';
 import { toast } from '@/lib/toast';
 
 /** Reads that belong to an account run only while someone is signed in. */
 export function useSignedIn(): boolean {
   return useSession((s) => s.status === 'user');
+}
+
+/** One of the signed-in customer's own lists or cart, asked for only while someone is signed in. */
+export function useAccountRead<T>(queryKey: QueryKey, path: string) {
+  const signedIn = useSignedIn();
+  return useQuery({ queryKey, queryFn: () => api<T>('GET', path), enabled: signedIn });
 }
 
 /** The session's state once the stored sign-in has been read back (at once when it has). */
