@@ -6,13 +6,19 @@ import type { z } from 'zod';
 
 import { Button, Card } from '@/components/controls';
 import { goBack } from '@/components/frame';
-import { FormField, lazyRules, PasswordField, useRules, useSend } from '@/components/form';
+import {
+  EmailField,
+  FormField,
+  lazyRules,
+  PasswordField,
+  useRules,
+  useSend,
+} from '@/components/form';
 import { applyErrors } from '@/lib/fieldErrors';
 import { useForgot, useReset } from '@/lib/queries/auth';
 import { toast } from '@/lib/toast';
 import { colors, type } from '@/theme';
 
-import { EmailField } from './EmailField';
 import { CODE_LENGTH } from './recoveryRules';
 import type { requestCodeSchema, resetSchema } from './recoverySchemas';
 

@@ -4,13 +4,19 @@ import { StyleSheet, View } from 'react-native';
 import type { z } from 'zod';
 
 import { Button } from '@/components/controls';
-import { lazyRules, NameField, PasswordField, useRules, useSend } from '@/components/form';
+import {
+  EmailField,
+  lazyRules,
+  NameField,
+  PasswordField,
+  useRules,
+  useSend,
+} from '@/components/form';
 import { applyErrors } from '@/lib/fieldErrors';
 import { useRegister } from '@/lib/queries/auth';
 import type { registerSchema } from '@/lib/validation';
 import { space } from '@/theme';
 
-import { EmailField } from './EmailField';
 import { welcome } from './welcome';
 
 type Input = z.input<typeof registerSchema>;

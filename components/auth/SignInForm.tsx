@@ -5,13 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import type { z } from 'zod';
 
 import { Button } from '@/components/controls';
-import { lazyRules, PasswordField, useRules, useSend } from '@/components/form';
+import { EmailField, lazyRules, PasswordField, useRules, useSend } from '@/components/form';
 import { applyErrors } from '@/lib/fieldErrors';
 import { useSignIn } from '@/lib/queries/auth';
 import type { loginSchema } from '@/lib/validation';
 import { space } from '@/theme';
 
-import { EmailField } from './EmailField';
 import { welcome } from './welcome';
 
 type Input = z.input<typeof loginSchema>;

@@ -1,3 +1,4 @@
+export { EmailField } from './EmailField';
 export { FormField } from './FormField';
 export { NameField } from './NameField';
 export { PasswordField } from './PasswordField';

@@ -2,7 +2,7 @@ import Mail from 'lucide-react-native/icons/mail';
 import type { TextInputProps } from 'react-native';
 import type { FieldValues, Path, UseFormReturn } from 'react-hook-form';
 
-import { FormField } from '@/components/form';
+import { FormField } from './FormField';
 
 type Props<T extends FieldValues & { email: string }, C, O extends FieldValues> = Pick<
   TextInputProps,
