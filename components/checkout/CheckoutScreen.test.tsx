@@ -134,7 +134,6 @@ beforeEach(() => {
 // screen is taken down, not after, where they would update nothing but the console.
 afterEach(() => act(() => new Promise((settled) => setTimeout(settled, 20))));
 
-
 it('keeps one key across a lost answer and a field error, and starts afresh after a 409', async () => {
   const answers: (Answer | 'lost')[] = [
     'lost',
@@ -249,6 +248,27 @@ it('pick-up hides the address, waits for its own quote and sends no address', as
   // The emptied cart is read again once the order is placed.
   await waitFor(() => expect(server.paths().filter((p) => p === 'GET /cart')).toHaveLength(2));
 });
+
+it.each([
+  ['home delivery', 'delivery-DELIVERY', ['recipient', 'phone', 'line', 'district'], 'reference'],
+  ['pick-up', 'delivery-PICKUP', ['recipient'], 'phone'],
+])(
+  '%s: the last field’s key sends the order, the earlier ones only move on',
+  async (_, delivery, earlier, last) => {
+    const server = shop({ status: 201, body: placed });
+    show();
+    await fillAddress();
+    fireEvent.press(screen.getByTestId(delivery));
+    await confirm();
+    for (const field of earlier)
+      fireEvent(screen.getByTestId(`checkout-${field}`), 'submitEditing');
+    await act(() => new Promise((settled) => setTimeout(settled, 20)));
+    expect(orderCalls(server)).toHaveLength(0);
+    fireEvent(screen.getByTestId(`checkout-${last}`), 'submitEditing');
+    await waitFor(() => expect(orderCalls(server)).toHaveLength(1));
+    expect(orderCalls(server)[0]?.body).toMatchObject({ deliveryType: delivery.slice(9) });
+  },
+);
 
 it('fills from the first saved address once; a refetch keeps edits, a chip tap does not', async () => {
   shop({ status: 201, body: placed }, [
