@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, type Hash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { DB } from '../db/index.js';
 import type { ProductRecord } from '../schemas/catalog.js';
@@ -78,9 +78,11 @@ export interface EntryOptions {
 type ProductLike = { id: number; stock: number; available: boolean };
 
 /**
- * A catalogue list as it is sent: its products (each serialised once and kept beside its record)
- * and the rest of the answer (total, page size, cursor). A page is then assembled from ready
- * fragments, and an order's stock is written into one product's fragment, not the whole page.
+ * A catalogue list as it is sent: its products (each serialised once, to bytes, and kept beside
+ * its record) and the rest of the answer (total, page size, cursor). A page is then copied
+ * together from ready bytes, and an order's stock is written into one product's bytes, not the
+ * whole page. Its tag is worked out from each product's own digest, so a new page does not hash
+ * all its bytes again.
  */
 export class ProductPage {
   constructor(
@@ -88,18 +90,44 @@ export class ProductPage {
     readonly rest: Record<string, unknown>,
   ) {}
 
-  json(): string {
+  answer(): { plain: Buffer; etag: string } {
     const rest = JSON.stringify(this.rest);
-    const items = this.items.map(productJson).join(',');
-    return `{"items":[${items}]${rest === '{}' ? '}' : `,${rest.slice(1)}`}`;
+    const tail = Buffer.from(rest === '{}' ? ']}' : `],${rest.slice(1)}`);
+    const parts = this.items.map(fragmentOf);
+    let length = PAGE_HEAD.length + Math.max(parts.length - 1, 0) + tail.length;
+    for (const part of parts) length += part.bytes.length;
+    const plain = Buffer.allocUnsafe(length);
+    let at = PAGE_HEAD.copy(plain, 0);
+    const tag = createHash('sha1');
+    parts.forEach((part, i) => {
+      if (i > 0) plain[at++] = COMMA;
+      at += part.bytes.copy(plain, at);
+      tag.update(part.digest);
+    });
+    tail.copy(plain, at);
+    tag.update(tail);
+    return { plain, etag: weakTag(tag) };
   }
 }
 
-const fragments = new WeakMap<ProductRecord, string>();
-function productJson(record: ProductRecord): string {
-  let json = fragments.get(record);
-  if (json === undefined) fragments.set(record, (json = JSON.stringify(record)));
-  return json;
+const PAGE_HEAD = Buffer.from('{"items":[');
+const COMMA = 0x2c;
+
+/** One product's JSON bytes and their digest, made once per record. */
+interface Fragment {
+  bytes: Buffer;
+  digest: Buffer;
+}
+
+const fragments = new WeakMap<ProductRecord, Fragment>();
+function fragmentOf(record: ProductRecord): Fragment {
+  let fragment = fragments.get(record);
+  if (fragment === undefined) {
+    const bytes = Buffer.from(JSON.stringify(record));
+    fragment = { bytes, digest: createHash('sha1').update(bytes).digest() };
+    fragments.set(record, fragment);
+  }
+  return fragment;
 }
 
 function productsIn(value: unknown): ProductLike[] {
@@ -447,14 +475,14 @@ export class CatalogCache {
 
   private makeEntry(value: unknown, options: EntryOptions, version: number, startedAt: number) {
     const page = value instanceof ProductPage ? value : null;
-    const plain = Buffer.from(page ? page.json() : JSON.stringify(value));
+    const { plain, etag } = page ? page.answer() : plainAnswer(JSON.stringify(value));
     const productIds = (page ? page.items : productsIn(value)).map((p) => p.id);
     // A sale that landed while this was being built is not in it yet.
     const late = productIds.filter((id) => (this.stockOf.get(id)?.at ?? -1) >= startedAt);
     const entry: Entry = {
       plain,
       copies: {},
-      etag: etagOf(plain),
+      etag,
       page,
       productIds,
       inStockOnly: options.inStockOnly ?? false,
@@ -507,7 +535,7 @@ export class CatalogCache {
     const newer = (product: ProductLike) =>
       entry.pending?.has(product.id) ? this.stockOf.get(product.id) : undefined;
     let flipped = false;
-    let json: string;
+    let answer: { plain: Buffer; etag: string };
     let page: ProductPage | null = null;
     if (entry.page) {
       // Only the changed products are serialised again; the others keep their fragments.
@@ -518,7 +546,7 @@ export class CatalogCache {
         return { ...product, stock: state.stock, available: state.available };
       });
       page = new ProductPage(items, entry.page.rest);
-      json = page.json();
+      answer = page.answer();
     } else {
       const value = JSON.parse(entry.plain.toString('utf8')) as unknown;
       for (const product of productsIn(value)) {
@@ -528,21 +556,13 @@ export class CatalogCache {
         product.stock = state.stock;
         product.available = state.available;
       }
-      json = JSON.stringify(value);
+      answer = plainAnswer(JSON.stringify(value));
     }
     if (flipped && entry.inStockOnly) {
       this.remove(key);
       return undefined;
     }
-    const plain = Buffer.from(json);
-    const patched: Entry = {
-      ...entry,
-      plain,
-      copies: {},
-      page,
-      etag: etagOf(plain),
-      pending: null,
-    };
+    const patched: Entry = { ...entry, ...answer, copies: {}, page, pending: null };
     this.store(key, patched);
     return patched;
   }
@@ -645,6 +665,11 @@ export class CatalogCache {
   }
 }
 
-function etagOf(plain: Buffer): string {
-  return `W/"${createHash('sha1').update(plain).digest('base64url').slice(0, 22)}"`;
+function plainAnswer(json: string): { plain: Buffer; etag: string } {
+  const plain = Buffer.from(json);
+  return { plain, etag: weakTag(createHash('sha1').update(plain)) };
+}
+
+function weakTag(hash: Hash): string {
+  return `W/"${hash.digest('base64url').slice(0, 22)}"`;
 }

@@ -95,9 +95,14 @@ export class ListIndex {
 
   /**
    * The slots that pass the list's filters: among `matches` (ids in relevance order, from the
-   * search) in their order, or among all products.
+   * search) in their order, or among all products. With a `window` only the slots of that page
+   * are kept, while `total` still counts them all: a search in its own order needs no more.
    */
-  filter(query: ProductsQuery, matches: Int32Array | null): Int32Array {
+  filter(
+    query: ProductsQuery,
+    matches: Int32Array | null,
+    window?: { start: number; size: number },
+  ): { slots: Int32Array; total: number } {
     // Whole numbers only, so the loop below compares integers.
     const min = query.minPrice === undefined ? -1 : toCents(query.minPrice);
     const max = query.maxPrice === undefined ? 0x7fffffff : toCents(query.maxPrice);
@@ -110,8 +115,11 @@ export class ListIndex {
     const categoryOf = this.category;
     const among = matches ? this.slotsOf(matches) : null;
     const count = among ? among.length : this.size;
-    const out = new Int32Array(count);
+    const from = window ? window.start : 0;
+    const to = window ? window.start + window.size : count;
+    const out = new Int32Array(Math.max(Math.min(to, count) - from, 0));
     let n = 0;
+    let kept = 0;
     // A plain loop over typed arrays: this runs over every match of every new search.
     for (let i = 0; i < count; i += 1) {
       const slot = among ? among[i]! : i;
@@ -124,10 +132,11 @@ export class ListIndex {
         (subcategory === 0 || subcategoryOf[slot] === subcategory) &&
         (category === 0 || categoryOf[slot] === category)
       ) {
-        out[n++] = slot;
+        if (n >= from && n < to) out[kept++] = slot;
+        n += 1;
       }
     }
-    return out.subarray(0, n);
+    return { slots: out.subarray(0, kept), total: n };
   }
 
   /** A search's match set as slots of this index (made once per set), in the set's order. */
