@@ -39,6 +39,17 @@ describe('catalogue cache', () => {
     expect(await text(cache.get('k', build, undefined))).toBe('{"page":1}');
   });
 
+  it('keeps a one-off answer from its second ask on', async () => {
+    const { cache } = await cacheOnNewDatabase();
+    let builds = 0;
+    const build = async () => ({ page: ++builds });
+    const once = { keepWhenAskedAgain: true };
+    const asks = [];
+    for (let i = 0; i < 4; i += 1) asks.push(await text(cache.get('q', build, undefined, once)));
+    expect(asks).toEqual(['{"page":1}', '{"page":2}', '{"page":2}', '{"page":2}']);
+    expect(await text(cache.get('other', build, undefined, once))).toBe('{"page":3}');
+  });
+
   it('never keeps a page that a write made stale while it was being built', async () => {
     const { cache } = await cacheOnNewDatabase();
     let stock = 5;

@@ -73,6 +73,12 @@ export interface CacheOptions {
 
 export interface EntryOptions {
   inStockOnly?: boolean;
+  /**
+   * An answer most customers ask for once (a search with its own words and filters): it is kept
+   * from its second ask on, so a stream of one-off searches neither pays for storing each answer
+   * nor pushes the pages everyone reads out of the cache.
+   */
+  keepWhenAskedAgain?: boolean;
 }
 
 type ProductLike = { id: number; stock: number; available: boolean };
@@ -151,6 +157,8 @@ const MAX_RECORDS = 10_000;
 /** Changes kept for a process that polls late; older ones are deleted by whoever reads. */
 const STOCK_CHANGES_KEPT = 100_000;
 const PRUNE_EVERY = 1000;
+/** One-off answers remembered as asked once, so that a second ask keeps its answer. */
+const ASKED_ONCE_KEPT = 5000;
 /** Log ids read again each time, for transactions that took an id earlier but committed later. */
 const STOCK_LOG_WINDOW = 200;
 
@@ -201,6 +209,8 @@ export class CatalogCache {
   private readonly matching = new Map<string, Promise<Int32Array>>();
   private matchBytes = 0;
   private readonly building = new Map<string, Promise<Entry>>();
+  /** Keys of one-off answers asked once lately, oldest first. */
+  private readonly askedOnce = new Set<string>();
   /** Whole product records by id, so a new search or filter only has to find the ids. */
   private readonly records = new Map<
     number,
@@ -457,9 +467,10 @@ export class CatalogCache {
     if (running) return running;
     const version = this.version;
     const startedAt = Date.now();
+    const keep = !options.keepWhenAskedAgain || this.askedBefore(key);
     const job = build().then((value) => {
       const entry = this.makeEntry(value, options, version, startedAt);
-      if (version === this.version) this.store(key, entry);
+      if (keep && version === this.version) this.store(key, entry);
       return entry;
     });
     this.building.set(key, job);
@@ -471,6 +482,16 @@ export class CatalogCache {
       this.onError(err);
     });
     return job;
+  }
+
+  /** True from the second ask of this key on (among the recent one-off keys). */
+  private askedBefore(key: string): boolean {
+    if (this.askedOnce.delete(key)) return true;
+    this.askedOnce.add(key);
+    if (this.askedOnce.size > ASKED_ONCE_KEPT) {
+      this.askedOnce.delete(this.askedOnce.values().next().value!);
+    }
+    return false;
   }
 
   private makeEntry(value: unknown, options: EntryOptions, version: number, startedAt: number) {
