@@ -31,6 +31,13 @@ export interface ReadyAnswer {
   etag: string;
 }
 
+interface KeptRecord {
+  record: ProductRecord;
+  /** When its read began: stock learnt since then is newer than the record's. */
+  at: number;
+  version: number;
+}
+
 interface StockState {
   stock: number;
   available: boolean;
@@ -212,10 +219,9 @@ export class CatalogCache {
   /** Keys of one-off answers asked once lately, oldest first. */
   private readonly askedOnce = new Set<string>();
   /** Whole product records by id, so a new search or filter only has to find the ids. */
-  private readonly records = new Map<
-    number,
-    { record: ProductRecord; at: number; version: number }
-  >();
+  private readonly records = new Map<number, KeptRecord>();
+  /** Records being loaded now, so that requests that need one together load it once. */
+  private readonly loadingRecords = new Map<number, Promise<KeptRecord | undefined>>();
   private bytes = 0;
   private version = 0;
   private readonly maxBytes: number;
@@ -399,7 +405,8 @@ export class CatalogCache {
 
   /**
    * The records of these products, in this order: the ones this process has are taken from
-   * memory (with any newer stock written in), the rest loaded with `load`.
+   * memory (with any newer stock written in), the rest loaded with `load`. A record another
+   * request is loading right now is awaited rather than loaded again.
    */
   async products(
     ids: number[],
@@ -407,41 +414,79 @@ export class CatalogCache {
   ): Promise<ProductRecord[]> {
     const version = this.version;
     const now = Date.now();
-    // Past the age the stock written in may have been forgotten: such records are read again.
-    const missing = ids.filter((id) => {
+    const found = new Map<number, KeptRecord>();
+    const waits: Promise<void>[] = [];
+    const awaitRecord = (id: number, loading: Promise<KeptRecord | undefined>) =>
+      waits.push(loading.then((kept) => void (kept && found.set(id, kept))));
+    const toLoad: number[] = [];
+    for (const id of ids) {
       const kept = this.records.get(id);
-      return !kept || kept.version !== version || now - kept.at > this.maxAgeMs;
+      const loading = this.loadingRecords.get(id);
+      // Past the age the stock written in may have been forgotten: such records are read again.
+      if (kept && kept.version === version && now - kept.at <= this.maxAgeMs) found.set(id, kept);
+      else if (loading) awaitRecord(id, loading);
+      else toLoad.push(id);
+    }
+    if (toLoad.length) {
+      for (const [id, loading] of this.loadRecords(toLoad, load, version, now))
+        awaitRecord(id, loading);
+    }
+    if (waits.length) await Promise.all(waits);
+    return ids.flatMap((id) => {
+      const kept = found.get(id);
+      return kept ? [this.withNewerStock(kept)] : [];
     });
-    // Loaded now: right for this answer even if a write overtakes them before they are kept.
-    const fresh = new Map<number, ProductRecord>();
-    if (missing.length) {
-      const at = now;
-      for (const record of await load(missing)) {
-        fresh.set(record.id, record);
+  }
+
+  /**
+   * Loads records and keeps them (unless a write overtook the load). A loaded record is right
+   * for the request that loaded it even if a write overtakes it before it is kept.
+   */
+  private loadRecords(
+    ids: number[],
+    load: (ids: number[]) => Promise<ProductRecord[]>,
+    version: number,
+    at: number,
+  ): Map<number, Promise<KeptRecord | undefined>> {
+    const job = load(ids).then((records) => {
+      const byId = new Map<number, KeptRecord>();
+      for (const record of records) {
+        const kept = { record, at, version };
+        byId.set(record.id, kept);
         if (version !== this.version) continue;
         this.records.delete(record.id);
-        this.records.set(record.id, { record, at, version });
+        this.records.set(record.id, kept);
       }
       while (this.records.size > MAX_RECORDS)
         this.records.delete(this.records.keys().next().value!);
-    }
-    return ids.flatMap((id) => {
-      const loaded = fresh.get(id);
-      if (loaded) return [loaded];
-      const kept = this.records.get(id);
-      if (!kept) return [];
-      const state = this.stockOf.get(id);
-      const { record } = kept;
-      if (
-        state &&
-        state.at >= kept.at &&
-        (state.stock !== record.stock || state.available !== record.available)
-      ) {
-        // Kept with the newer stock, so its serialised form is made once, not on every page.
-        kept.record = { ...record, stock: state.stock, available: state.available };
-      }
-      return [kept.record];
+      return byId;
     });
+    const loading = new Map<number, Promise<KeptRecord | undefined>>();
+    for (const id of ids) {
+      const one = job.then((byId) => byId.get(id));
+      const settle = () => {
+        if (this.loadingRecords.get(id) === one) this.loadingRecords.delete(id);
+      };
+      one.then(settle, settle);
+      this.loadingRecords.set(id, one);
+      loading.set(id, one);
+    }
+    return loading;
+  }
+
+  /** The record with the stock this process learnt after it was read, kept that way. */
+  private withNewerStock(kept: KeptRecord): ProductRecord {
+    const { record } = kept;
+    const state = this.stockOf.get(record.id);
+    if (
+      state &&
+      state.at >= kept.at &&
+      (state.stock !== record.stock || state.available !== record.available)
+    ) {
+      // Kept with the newer stock, so its serialised form is made once, not on every page.
+      kept.record = { ...record, stock: state.stock, available: state.available };
+    }
+    return kept.record;
   }
 
   private answer(key: string, entry: Entry, encoding: Encoding): ReadyAnswer {
@@ -606,6 +651,7 @@ export class CatalogCache {
     this.matching.clear();
     this.matchBytes = 0;
     this.records.clear();
+    this.loadingRecords.clear();
     this.building.clear();
     this.bytes = 0;
   }
