@@ -136,7 +136,10 @@ const fragments = new WeakMap<ProductRecord, Fragment>();
 function fragmentOf(record: ProductRecord): Fragment {
   let fragment = fragments.get(record);
   if (fragment === undefined) {
-    const bytes = Buffer.from(JSON.stringify(record));
+    // A memory of its own: pooled slices would keep whole slabs alive as records come and go.
+    const json = JSON.stringify(record);
+    const bytes = Buffer.allocUnsafeSlow(Buffer.byteLength(json));
+    bytes.write(json);
     fragment = { bytes, digest: createHash('sha1').update(bytes).digest() };
     fragments.set(record, fragment);
   }
