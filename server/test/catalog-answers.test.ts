@@ -43,32 +43,38 @@ describe.each(dialects)('cached catalogue answers on %s', (dialect) => {
     expect(brotliDecompressSync(br.rawPayload).toString()).toBe(plain.body);
   });
 
-  it('answers 304 to a phone that already has the page', async () => {
-    const first = await t.app.inject({ url: api('/categories') });
-    const etag = first.headers.etag as string;
-    expect(etag).toBeTruthy();
-    const again = await t.app.inject({
-      url: api('/categories'),
-      headers: { 'if-none-match': etag },
-    });
-    expect(again.statusCode).toBe(304);
-    expect(again.body).toBe('');
-    const other = await t.app.inject({
-      url: api('/categories'),
-      headers: { 'if-none-match': 'W/"otra"' },
-    });
-    expect(other.statusCode).toBe(200);
-  });
+  it.each(['/categories', '/products?sort=name', '/products?q=pintura&pageSize=1'])(
+    'answers 304 to a phone that already has %s',
+    async (path) => {
+      const first = await t.app.inject({ url: api(path) });
+      const etag = first.headers.etag as string;
+      expect(etag).toBeTruthy();
+      const again = await t.app.inject({ url: api(path), headers: { 'if-none-match': etag } });
+      expect(again.statusCode).toBe(304);
+      expect(again.body).toBe('');
+      const other = await t.app.inject({
+        url: api(path),
+        headers: { 'if-none-match': 'W/"otra"' },
+      });
+      expect(other.statusCode).toBe(200);
+    },
+  );
 
   it('shows the stock an order took in the next read of a cached list and product', async () => {
     const sku = 'LAT-004';
     const before = await list('?sort=price_desc');
+    const listTag = (await t.app.inject({ url: api('/products?sort=price_desc') })).headers.etag;
     const product = await t.app.inject({ url: api(`/products/${cat.ids[sku]}`) });
     expect(stockOf(before, sku)).toBe(12);
     const user = await createCustomer(t.app);
     const order = await placeOrder(t.app, user, [{ productId: cat.ids[sku]!, quantity: 2 }]);
     expect(order.statusCode, order.body).toBe(201);
     expect(stockOf(await list('?sort=price_desc'), sku)).toBe(10);
+    const listAfter = await t.app.inject({
+      url: api('/products?sort=price_desc'),
+      headers: { 'if-none-match': listTag as string },
+    });
+    expect(listAfter.statusCode).toBe(200);
     const after = await t.app.inject({
       url: api(`/products/${cat.ids[sku]}`),
       headers: { 'if-none-match': product.headers.etag as string },

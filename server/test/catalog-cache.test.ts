@@ -1,6 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { migrate, openDatabase, type Shop } from '../src/db/index.js';
+import type { ProductRecord } from '../src/schemas/catalog.js';
 import { CatalogCache, chooseEncoding, type CacheOptions } from '../src/services/catalog-cache.js';
 
 let shops: Shop[] = [];
@@ -37,6 +38,35 @@ describe('catalogue cache', () => {
     expect(builds).toBe(1);
     expect(answers).toEqual(Array(3).fill('{"page":1}'));
     expect(await text(cache.get('k', build, undefined))).toBe('{"page":1}');
+  });
+
+  it('keeps a one-off answer from its second ask on', async () => {
+    const { cache } = await cacheOnNewDatabase();
+    let builds = 0;
+    const build = async () => ({ page: ++builds });
+    const once = { keepWhenAskedAgain: true };
+    const asks = [];
+    for (let i = 0; i < 4; i += 1) asks.push(await text(cache.get('q', build, undefined, once)));
+    expect(asks).toEqual(['{"page":1}', '{"page":2}', '{"page":2}', '{"page":2}']);
+    expect(await text(cache.get('other', build, undefined, once))).toBe('{"page":3}');
+  });
+
+  it('loads a record that two pages need at the same time once', async () => {
+    const { cache } = await cacheOnNewDatabase();
+    const asked: number[][] = [];
+    const load = async (ids: number[]) => {
+      asked.push(ids);
+      await new Promise((r) => setTimeout(r, 5));
+      return ids.map((id) => ({ id, stock: 3 }) as unknown as ProductRecord);
+    };
+    const [a, b] = await Promise.all([cache.products([1, 2], load), cache.products([2, 3], load)]);
+    expect(asked).toEqual([[1, 2], [3]]);
+    expect([a.map((p) => p.id), b.map((p) => p.id)]).toEqual([
+      [1, 2],
+      [2, 3],
+    ]);
+    expect(await cache.products([3, 1], load)).toEqual([b[1], a[0]]);
+    expect(asked).toHaveLength(2);
   });
 
   it('never keeps a page that a write made stale while it was being built', async () => {

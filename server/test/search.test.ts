@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DatabaseSetupError, migrate, openDatabase } from '../src/db/index.js';
+import { planSearch, Vocabulary } from '../src/services/search.js';
 import {
   api,
   buildTestApp,
@@ -23,6 +24,13 @@ const newProduct = {
   isFeatured: false,
   stock: 4,
 };
+
+it('leaves out typo alternatives that hold the typed word, which match nothing more', () => {
+  const vocabulary = new Vocabulary(['pintura pinturas pintara']);
+  expect(planSearch(['pintura'], vocabulary).words).toEqual([
+    { typed: 'pintura', alternatives: ['pintara'] },
+  ]);
+});
 
 describe.each(dialects)('search by words on %s', (dialect) => {
   let t: TestApp;

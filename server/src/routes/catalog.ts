@@ -68,6 +68,7 @@ const catalogRoutes: FastifyPluginAsyncZod = async (app) => {
       )}`;
       return sendCached(request, reply, key, () => listProducts(db, q, catalog), {
         inStockOnly: q.inStock === true,
+        keepWhenAskedAgain: Boolean(q.q),
       });
     },
   );

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, type Hash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { DB } from '../db/index.js';
 import type { ProductRecord } from '../schemas/catalog.js';
@@ -29,6 +29,13 @@ export interface ReadyAnswer {
   body: Buffer;
   encoding: Encoding;
   etag: string;
+}
+
+interface KeptRecord {
+  record: ProductRecord;
+  /** When its read began: stock learnt since then is newer than the record's. */
+  at: number;
+  version: number;
 }
 
 interface StockState {
@@ -73,14 +80,22 @@ export interface CacheOptions {
 
 export interface EntryOptions {
   inStockOnly?: boolean;
+  /**
+   * An answer most customers ask for once (a search with its own words and filters): it is kept
+   * from its second ask on, so a stream of one-off searches neither pays for storing each answer
+   * nor pushes the pages everyone reads out of the cache.
+   */
+  keepWhenAskedAgain?: boolean;
 }
 
 type ProductLike = { id: number; stock: number; available: boolean };
 
 /**
- * A catalogue list as it is sent: its products (each serialised once and kept beside its record)
- * and the rest of the answer (total, page size, cursor). A page is then assembled from ready
- * fragments, and an order's stock is written into one product's fragment, not the whole page.
+ * A catalogue list as it is sent: its products (each serialised once, to bytes, and kept beside
+ * its record) and the rest of the answer (total, page size, cursor). A page is then copied
+ * together from ready bytes, and an order's stock is written into one product's bytes, not the
+ * whole page. Its tag is worked out from each product's own digest, so a new page does not hash
+ * all its bytes again.
  */
 export class ProductPage {
   constructor(
@@ -88,18 +103,47 @@ export class ProductPage {
     readonly rest: Record<string, unknown>,
   ) {}
 
-  json(): string {
+  answer(): { plain: Buffer; etag: string } {
     const rest = JSON.stringify(this.rest);
-    const items = this.items.map(productJson).join(',');
-    return `{"items":[${items}]${rest === '{}' ? '}' : `,${rest.slice(1)}`}`;
+    const tail = Buffer.from(rest === '{}' ? ']}' : `],${rest.slice(1)}`);
+    const parts = this.items.map(fragmentOf);
+    let length = PAGE_HEAD.length + Math.max(parts.length - 1, 0) + tail.length;
+    for (const part of parts) length += part.bytes.length;
+    const plain = Buffer.allocUnsafe(length);
+    let at = PAGE_HEAD.copy(plain, 0);
+    const tag = createHash('sha1');
+    parts.forEach((part, i) => {
+      if (i > 0) plain[at++] = COMMA;
+      at += part.bytes.copy(plain, at);
+      tag.update(part.digest);
+    });
+    tail.copy(plain, at);
+    tag.update(tail);
+    return { plain, etag: weakTag(tag) };
   }
 }
 
-const fragments = new WeakMap<ProductRecord, string>();
-function productJson(record: ProductRecord): string {
-  let json = fragments.get(record);
-  if (json === undefined) fragments.set(record, (json = JSON.stringify(record)));
-  return json;
+const PAGE_HEAD = Buffer.from('{"items":[');
+const COMMA = 0x2c;
+
+/** One product's JSON bytes and their digest, made once per record. */
+interface Fragment {
+  bytes: Buffer;
+  digest: Buffer;
+}
+
+const fragments = new WeakMap<ProductRecord, Fragment>();
+function fragmentOf(record: ProductRecord): Fragment {
+  let fragment = fragments.get(record);
+  if (fragment === undefined) {
+    // A memory of its own: pooled slices would keep whole slabs alive as records come and go.
+    const json = JSON.stringify(record);
+    const bytes = Buffer.allocUnsafeSlow(Buffer.byteLength(json));
+    bytes.write(json);
+    fragment = { bytes, digest: createHash('sha1').update(bytes).digest() };
+    fragments.set(record, fragment);
+  }
+  return fragment;
 }
 
 function productsIn(value: unknown): ProductLike[] {
@@ -123,6 +167,8 @@ const MAX_RECORDS = 10_000;
 /** Changes kept for a process that polls late; older ones are deleted by whoever reads. */
 const STOCK_CHANGES_KEPT = 100_000;
 const PRUNE_EVERY = 1000;
+/** One-off answers remembered as asked once, so that a second ask keeps its answer. */
+const ASKED_ONCE_KEPT = 5000;
 /** Log ids read again each time, for transactions that took an id earlier but committed later. */
 const STOCK_LOG_WINDOW = 200;
 
@@ -173,11 +219,12 @@ export class CatalogCache {
   private readonly matching = new Map<string, Promise<Int32Array>>();
   private matchBytes = 0;
   private readonly building = new Map<string, Promise<Entry>>();
+  /** Keys of one-off answers asked once lately, oldest first. */
+  private readonly askedOnce = new Set<string>();
   /** Whole product records by id, so a new search or filter only has to find the ids. */
-  private readonly records = new Map<
-    number,
-    { record: ProductRecord; at: number; version: number }
-  >();
+  private readonly records = new Map<number, KeptRecord>();
+  /** Records being loaded now, so that requests that need one together load it once. */
+  private readonly loadingRecords = new Map<number, Promise<KeptRecord | undefined>>();
   private bytes = 0;
   private version = 0;
   private readonly maxBytes: number;
@@ -361,7 +408,8 @@ export class CatalogCache {
 
   /**
    * The records of these products, in this order: the ones this process has are taken from
-   * memory (with any newer stock written in), the rest loaded with `load`.
+   * memory (with any newer stock written in), the rest loaded with `load`. A record another
+   * request is loading right now is awaited rather than loaded again.
    */
   async products(
     ids: number[],
@@ -369,41 +417,79 @@ export class CatalogCache {
   ): Promise<ProductRecord[]> {
     const version = this.version;
     const now = Date.now();
-    // Past the age the stock written in may have been forgotten: such records are read again.
-    const missing = ids.filter((id) => {
+    const found = new Map<number, KeptRecord>();
+    const waits: Promise<void>[] = [];
+    const awaitRecord = (id: number, loading: Promise<KeptRecord | undefined>) =>
+      waits.push(loading.then((kept) => void (kept && found.set(id, kept))));
+    const toLoad: number[] = [];
+    for (const id of ids) {
       const kept = this.records.get(id);
-      return !kept || kept.version !== version || now - kept.at > this.maxAgeMs;
+      const loading = this.loadingRecords.get(id);
+      // Past the age the stock written in may have been forgotten: such records are read again.
+      if (kept && kept.version === version && now - kept.at <= this.maxAgeMs) found.set(id, kept);
+      else if (loading) awaitRecord(id, loading);
+      else toLoad.push(id);
+    }
+    if (toLoad.length) {
+      for (const [id, loading] of this.loadRecords(toLoad, load, version, now))
+        awaitRecord(id, loading);
+    }
+    if (waits.length) await Promise.all(waits);
+    return ids.flatMap((id) => {
+      const kept = found.get(id);
+      return kept ? [this.withNewerStock(kept)] : [];
     });
-    // Loaded now: right for this answer even if a write overtakes them before they are kept.
-    const fresh = new Map<number, ProductRecord>();
-    if (missing.length) {
-      const at = now;
-      for (const record of await load(missing)) {
-        fresh.set(record.id, record);
+  }
+
+  /**
+   * Loads records and keeps them (unless a write overtook the load). A loaded record is right
+   * for the request that loaded it even if a write overtakes it before it is kept.
+   */
+  private loadRecords(
+    ids: number[],
+    load: (ids: number[]) => Promise<ProductRecord[]>,
+    version: number,
+    at: number,
+  ): Map<number, Promise<KeptRecord | undefined>> {
+    const job = load(ids).then((records) => {
+      const byId = new Map<number, KeptRecord>();
+      for (const record of records) {
+        const kept = { record, at, version };
+        byId.set(record.id, kept);
         if (version !== this.version) continue;
         this.records.delete(record.id);
-        this.records.set(record.id, { record, at, version });
+        this.records.set(record.id, kept);
       }
       while (this.records.size > MAX_RECORDS)
         this.records.delete(this.records.keys().next().value!);
-    }
-    return ids.flatMap((id) => {
-      const loaded = fresh.get(id);
-      if (loaded) return [loaded];
-      const kept = this.records.get(id);
-      if (!kept) return [];
-      const state = this.stockOf.get(id);
-      const { record } = kept;
-      if (
-        state &&
-        state.at >= kept.at &&
-        (state.stock !== record.stock || state.available !== record.available)
-      ) {
-        // Kept with the newer stock, so its serialised form is made once, not on every page.
-        kept.record = { ...record, stock: state.stock, available: state.available };
-      }
-      return [kept.record];
+      return byId;
     });
+    const loading = new Map<number, Promise<KeptRecord | undefined>>();
+    for (const id of ids) {
+      const one = job.then((byId) => byId.get(id));
+      const settle = () => {
+        if (this.loadingRecords.get(id) === one) this.loadingRecords.delete(id);
+      };
+      one.then(settle, settle);
+      this.loadingRecords.set(id, one);
+      loading.set(id, one);
+    }
+    return loading;
+  }
+
+  /** The record with the stock this process learnt after it was read, kept that way. */
+  private withNewerStock(kept: KeptRecord): ProductRecord {
+    const { record } = kept;
+    const state = this.stockOf.get(record.id);
+    if (
+      state &&
+      state.at >= kept.at &&
+      (state.stock !== record.stock || state.available !== record.available)
+    ) {
+      // Kept with the newer stock, so its serialised form is made once, not on every page.
+      kept.record = { ...record, stock: state.stock, available: state.available };
+    }
+    return kept.record;
   }
 
   private answer(key: string, entry: Entry, encoding: Encoding): ReadyAnswer {
@@ -429,9 +515,10 @@ export class CatalogCache {
     if (running) return running;
     const version = this.version;
     const startedAt = Date.now();
+    const keep = !options.keepWhenAskedAgain || this.askedBefore(key);
     const job = build().then((value) => {
       const entry = this.makeEntry(value, options, version, startedAt);
-      if (version === this.version) this.store(key, entry);
+      if (keep && version === this.version) this.store(key, entry);
       return entry;
     });
     this.building.set(key, job);
@@ -445,16 +532,26 @@ export class CatalogCache {
     return job;
   }
 
+  /** True from the second ask of this key on (among the recent one-off keys). */
+  private askedBefore(key: string): boolean {
+    if (this.askedOnce.delete(key)) return true;
+    this.askedOnce.add(key);
+    if (this.askedOnce.size > ASKED_ONCE_KEPT) {
+      this.askedOnce.delete(this.askedOnce.values().next().value!);
+    }
+    return false;
+  }
+
   private makeEntry(value: unknown, options: EntryOptions, version: number, startedAt: number) {
     const page = value instanceof ProductPage ? value : null;
-    const plain = Buffer.from(page ? page.json() : JSON.stringify(value));
+    const { plain, etag } = page ? page.answer() : plainAnswer(JSON.stringify(value));
     const productIds = (page ? page.items : productsIn(value)).map((p) => p.id);
     // A sale that landed while this was being built is not in it yet.
     const late = productIds.filter((id) => (this.stockOf.get(id)?.at ?? -1) >= startedAt);
     const entry: Entry = {
       plain,
       copies: {},
-      etag: etagOf(plain),
+      etag,
       page,
       productIds,
       inStockOnly: options.inStockOnly ?? false,
@@ -507,7 +604,7 @@ export class CatalogCache {
     const newer = (product: ProductLike) =>
       entry.pending?.has(product.id) ? this.stockOf.get(product.id) : undefined;
     let flipped = false;
-    let json: string;
+    let answer: { plain: Buffer; etag: string };
     let page: ProductPage | null = null;
     if (entry.page) {
       // Only the changed products are serialised again; the others keep their fragments.
@@ -518,7 +615,7 @@ export class CatalogCache {
         return { ...product, stock: state.stock, available: state.available };
       });
       page = new ProductPage(items, entry.page.rest);
-      json = page.json();
+      answer = page.answer();
     } else {
       const value = JSON.parse(entry.plain.toString('utf8')) as unknown;
       for (const product of productsIn(value)) {
@@ -528,21 +625,13 @@ export class CatalogCache {
         product.stock = state.stock;
         product.available = state.available;
       }
-      json = JSON.stringify(value);
+      answer = plainAnswer(JSON.stringify(value));
     }
     if (flipped && entry.inStockOnly) {
       this.remove(key);
       return undefined;
     }
-    const plain = Buffer.from(json);
-    const patched: Entry = {
-      ...entry,
-      plain,
-      copies: {},
-      page,
-      etag: etagOf(plain),
-      pending: null,
-    };
+    const patched: Entry = { ...entry, ...answer, copies: {}, page, pending: null };
     this.store(key, patched);
     return patched;
   }
@@ -565,6 +654,7 @@ export class CatalogCache {
     this.matching.clear();
     this.matchBytes = 0;
     this.records.clear();
+    this.loadingRecords.clear();
     this.building.clear();
     this.bytes = 0;
   }
@@ -645,6 +735,11 @@ export class CatalogCache {
   }
 }
 
-function etagOf(plain: Buffer): string {
-  return `W/"${createHash('sha1').update(plain).digest('base64url').slice(0, 22)}"`;
+function plainAnswer(json: string): { plain: Buffer; etag: string } {
+  const plain = Buffer.from(json);
+  return { plain, etag: weakTag(createHash('sha1').update(plain)) };
+}
+
+function weakTag(hash: Hash): string {
+  return `W/"${hash.digest('base64url').slice(0, 22)}"`;
 }

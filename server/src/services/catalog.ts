@@ -158,22 +158,30 @@ export async function listProducts(db: Executor, query: ProductsQuery, support: 
     query.cursor === undefined
       ? undefined
       : decodeCursor(query.cursor, sort, order ? COLUMN_ORDERS[order].length : null);
-  const found = index.filter(query, matches);
-  const sorted = order ? index.sort(found, order) : found;
-  const start =
+  const after = cursor && 'values' in cursor ? cursor.values : undefined;
+  const offset =
     cursor === undefined
       ? (query.page - 1) * query.pageSize
-      : cursor === null
-        ? 0
-        : 'offset' in cursor
-          ? cursor.offset
-          : index.after(sorted, order!, cursor.values);
-  const page = sorted.subarray(start, start + query.pageSize);
+      : cursor && 'offset' in cursor
+        ? cursor.offset
+        : 0;
+  let page: Int32Array;
+  let start = offset;
+  let total: number;
+  if (order) {
+    const sorted = index.sort(index.filter(query, matches).slots, order);
+    if (after) start = index.after(sorted, order, after);
+    page = sorted.subarray(start, start + query.pageSize);
+    total = sorted.length;
+  } else {
+    // In the search's own order only the page's slots are kept, beside the count.
+    ({ slots: page, total } = index.filter(query, matches, { start, size: query.pageSize }));
+  }
   const last = page.length ? page[page.length - 1]! : undefined;
   const nextCursor =
     cursor === undefined
       ? undefined
-      : start + page.length < sorted.length && last !== undefined
+      : start + page.length < total && last !== undefined
         ? encodeCursor(
             sort,
             order ? { values: index.cursorValues(last, order) } : { offset: start + page.length },
@@ -184,7 +192,7 @@ export async function listProducts(db: Executor, query: ProductsQuery, support: 
     (ids) => loadProducts(db, ids),
   );
   return new ProductPage(items, {
-    total: sorted.length,
+    total,
     pageSize: query.pageSize,
     ...(nextCursor !== undefined ? { nextCursor } : {}),
   });

@@ -39,7 +39,7 @@ export class ListIndex {
   private readonly created: string[];
   /** `created` as milliseconds, to sort by. */
   private readonly createdMs: Float64Array;
-  private readonly matchSlots = new WeakMap<Int32Array, Int32Array>();
+  private readonly matchSlots = new WeakMap<Int32Array, MatchSlots>();
   /** Slots in each list order (made on first use) and each slot's place in it. */
   private readonly orders = new Map<ColumnOrder, { slots: Int32Array; rank: Int32Array }>();
 
@@ -95,9 +95,14 @@ export class ListIndex {
 
   /**
    * The slots that pass the list's filters: among `matches` (ids in relevance order, from the
-   * search) in their order, or among all products.
+   * search) in their order, or among all products. With a `window` only the slots of that page
+   * are kept, while `total` still counts them all: a search in its own order needs no more.
    */
-  filter(query: ProductsQuery, matches: Int32Array | null): Int32Array {
+  filter(
+    query: ProductsQuery,
+    matches: Int32Array | null,
+    window?: { start: number; size: number },
+  ): { slots: Int32Array; total: number } {
     // Whole numbers only, so the loop below compares integers.
     const min = query.minPrice === undefined ? -1 : toCents(query.minPrice);
     const max = query.maxPrice === undefined ? 0x7fffffff : toCents(query.maxPrice);
@@ -108,36 +113,47 @@ export class ListIndex {
     const { price, stock, flags } = this;
     const subcategoryOf = this.subcategory;
     const categoryOf = this.category;
-    const among = matches ? this.slotsOf(matches) : null;
+    const set = matches ? this.slotsOf(matches) : null;
+    const among = set?.slots;
     const count = among ? among.length : this.size;
-    const out = new Int32Array(count);
+    const from = window ? window.start : 0;
+    const to = window ? window.start + window.size : count;
+    // Filtered by price alone, a search's total is a count in its sorted prices, so the loop
+    // stops once it has the page: a common word matches thousands of products.
+    const priceOnly = subcategory === 0 && category === 0 && needFlags === 0 && !query.inStock;
+    const known = window && set && priceOnly ? countBetween(set.prices, min, max) : -1;
+    const out = new Int32Array(Math.max(Math.min(to, count) - from, 0));
     let n = 0;
-    // A plain loop over typed arrays: this runs over every match of every new search.
+    let kept = 0;
+    // A plain loop over typed arrays: this runs over the matches of every new search.
     for (let i = 0; i < count; i += 1) {
       const slot = among ? among[i]! : i;
       const cents = price[slot]!;
       if (
         cents >= min &&
         cents <= max &&
-        stock[slot]! >= minStock &&
+        (minStock < 0 || stock[slot]! >= minStock) &&
         (flags[slot]! & needFlags) === needFlags &&
         (subcategory === 0 || subcategoryOf[slot] === subcategory) &&
         (category === 0 || categoryOf[slot] === category)
       ) {
-        out[n++] = slot;
+        if (n >= from && n < to) out[kept++] = slot;
+        n += 1;
+        if (known >= 0 && n >= to) break;
       }
     }
-    return out.subarray(0, n);
+    return { slots: out.subarray(0, kept), total: known >= 0 ? known : n };
   }
 
   /** A search's match set as slots of this index (made once per set), in the set's order. */
-  private slotsOf(matches: Int32Array): Int32Array {
-    let slots = this.matchSlots.get(matches);
-    if (!slots) {
-      slots = matches.map((id) => this.slotAt(id)).filter((slot) => slot >= 0);
-      this.matchSlots.set(matches, slots);
+  private slotsOf(matches: Int32Array): MatchSlots {
+    let made = this.matchSlots.get(matches);
+    if (!made) {
+      const slots = matches.map((id) => this.slotAt(id)).filter((slot) => slot >= 0);
+      made = { slots, prices: Int32Array.from(slots, (slot) => this.price[slot]!).sort() };
+      this.matchSlots.set(matches, made);
     }
-    return slots;
+    return made;
   }
 
   /** The slots in the list order: a few are sorted by their place, many are picked in order. */
@@ -242,6 +258,29 @@ export class ListIndex {
 
 const FEATURED = 1;
 const ON_SALE = 2;
+
+/** A search's matches as slots of one index, and their prices in ascending order. */
+interface MatchSlots {
+  slots: Int32Array;
+  prices: Int32Array;
+}
+
+/** How many of the ascending prices lie between min and max, both included. */
+function countBetween(prices: Int32Array, min: number, max: number): number {
+  return firstAbove(prices, max) - firstAbove(prices, min - 1);
+}
+
+/** The place of the first price above `value` in ascending prices. */
+function firstAbove(prices: Int32Array, value: number): number {
+  let low = 0;
+  let high = prices.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (prices[mid]! > value) high = mid;
+    else low = mid + 1;
+  }
+  return low;
+}
 
 /** Negative when the product comes before these values in the order, positive after. */
 function compareTo(

@@ -84,8 +84,20 @@ export interface SearchPlan {
 
 export function planSearch(words: string[], vocabulary: Vocabulary | null): SearchPlan {
   return {
-    words: words.map((typed) => ({ typed, alternatives: vocabulary?.near(typed) ?? [] })),
+    words: words.map((typed) => ({
+      typed,
+      alternatives: withoutLonger(typed, vocabulary?.near(typed) ?? []),
+    })),
   };
+}
+
+/**
+ * Leaves out the alternatives that hold the typed word or another alternative ("pinturas" for
+ * "pintura"): whatever they match, the shorter one matches too, so they only cost the index.
+ */
+function withoutLonger(typed: string, alternatives: string[]): string[] {
+  const terms = [typed, ...alternatives];
+  return alternatives.filter((alt) => !terms.some((other) => other !== alt && alt.includes(other)));
 }
 
 const like = (text: string) => `%${text}%`;
