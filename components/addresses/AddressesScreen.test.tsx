@@ -188,8 +188,10 @@ describe('AddressesScreen', () => {
     expect(toast()).toBeNull();
     await act(async () => answer({ status: 204 }));
     await waitFor(() => expect(toast()?.text).toBe('Dirección eliminada'));
-    // The list is read again after the toast; on a busy machine that takes a while.
-    await waitFor(() => expect(screen.queryByText('Obra')).toBeNull(), { timeout: 4000 });
+    // The list is read again after the toast; that read's answer comes outside the test's act,
+    // so let it reach the screen inside one rather than wait for React to flush it on its own.
+    await act(() => new Promise((done) => setTimeout(done, 0)));
+    await waitFor(() => expect(screen.queryByText('Obra')).toBeNull());
     expect(server.paths().filter((p) => p.startsWith('DELETE'))).toHaveLength(1);
   });
 
