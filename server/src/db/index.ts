@@ -17,12 +17,19 @@ export interface Shop {
   db: DB;
   dialect: Dialect;
   close: () => Promise<void>;
+  /**
+   * On a SQLite file opened with `writerTasks`: runs one of its tasks whole on the writer thread.
+   * Elsewhere absent: the caller runs the task itself on `db`.
+   */
+  runTask?: (task: string, args: unknown) => Promise<unknown>;
 }
 
 export interface OpenOptions {
   /** postgres://… opens PostgreSQL; otherwise the SQLite file. */
   databaseUrl?: string;
   sqliteFile?: string;
+  /** The module of whole writes (`writerTasks`) a SQLite file's writer thread may run. */
+  writerTasks?: URL;
 }
 
 // pg answers int8 (count(), sum()) as text; every such figure of the shop fits in a double.
@@ -41,12 +48,19 @@ export function openDatabase(options: OpenOptions): Shop {
   const file = options.sqliteFile ?? ':memory:';
   // An in-memory database lives in one connection, so it cannot be shared with a writer thread;
   // it serves the tests that need no file.
-  const dialect =
-    file === ':memory:'
-      ? new ImmediateSqliteDialect({ database: withStatementCache(openSqlite(file)) })
-      : new ThreadedSqliteDialect(file);
+  if (file === ':memory:') {
+    const dialect = new ImmediateSqliteDialect({ database: withStatementCache(openSqlite(file)) });
+    const db = new Kysely<Database>({ dialect });
+    return { db, dialect: 'sqlite', close: () => db.destroy() };
+  }
+  const dialect = new ThreadedSqliteDialect(file, options.writerTasks);
   const db = new Kysely<Database>({ dialect });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  return {
+    db,
+    dialect: 'sqlite',
+    close: () => db.destroy(),
+    ...(options.writerTasks ? { runTask: (task, args) => dialect.runTask(task, args) } : {}),
+  };
 }
 
 export { DatabaseSetupError } from './setup-error.js';
