@@ -8,7 +8,12 @@ import { Kysely } from 'kysely';
 import { isDatabaseBusy } from './errors.js';
 import type { Database } from './schema.js';
 import { ImmediateSqliteDialect } from './sqlite-dialect.js';
-import { openSqlite, SQLITE_BUSY_TIMEOUT_MS, withStatementCache } from './sqlite-file.js';
+import {
+  openSqlite,
+  SQLITE_BUSY_TIMEOUT_MS,
+  waitForLocks,
+  withStatementCache,
+} from './sqlite-file.js';
 import {
   ANSWERED,
   SENT,
@@ -63,11 +68,11 @@ function run(sqlite: SQLite.Database, { id, sql, parameters }: WriterStatement):
 }
 
 function withoutWaiting(sqlite: SQLite.Database, request: WriterStatement): WriterAnswer {
-  sqlite.pragma('busy_timeout = 0');
+  waitForLocks(sqlite, 0);
   try {
     return run(sqlite, request);
   } finally {
-    sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
+    waitForLocks(sqlite);
   }
 }
 
