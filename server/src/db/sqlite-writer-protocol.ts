@@ -55,3 +55,18 @@ export type WriterTaskAnswer = { id: number } & ({ result: unknown } | { failure
 export type WriterTasks<Db> = Record<string, (db: Db, args: never) => Promise<unknown>>;
 
 export type WriterReady = { ready: true } | { ready: false; failure: WriterFailure };
+
+/** An error as data, to be sent to the event loop. */
+export function failureOf(err: unknown): WriterFailure {
+  const { message, code, name } = err as { message?: unknown; code?: unknown; name?: unknown };
+  const failure: WriterFailure = {
+    message: typeof message === 'string' ? message : String(err),
+    ...(typeof code === 'string' ? { code } : {}),
+  };
+  // A task's own errors (a refused order, say) keep what their handler answers from.
+  if (typeof name === 'string' && name !== 'SqliteError' && typeof err === 'object') {
+    failure.name = name;
+    failure.data = JSON.parse(JSON.stringify({ ...err })) as Record<string, unknown>;
+  }
+  return failure;
+}

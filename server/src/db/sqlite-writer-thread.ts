@@ -15,10 +15,10 @@ import {
   withStatementCache,
 } from './sqlite-file.js';
 import {
+  failureOf,
   ANSWERED,
   SENT,
   type WriterAnswer,
-  type WriterFailure,
   type WriterReady,
   type WriterRequest,
   type WriterStart,
@@ -33,20 +33,6 @@ type Tasks = WriterTasks<Kysely<Database>>;
 // A transaction's next statement follows within microseconds: the thread watches for it that
 // long before it sleeps, which saves a wake-up for each one.
 const WATCH_MS = 0.2;
-
-function failureOf(err: unknown): WriterFailure {
-  const { message, code, name } = err as { message?: unknown; code?: unknown; name?: unknown };
-  const failure: WriterFailure = {
-    message: typeof message === 'string' ? message : String(err),
-    ...(typeof code === 'string' ? { code } : {}),
-  };
-  // A task's own errors (a refused order, say) keep what their handler answers from.
-  if (typeof name === 'string' && name !== 'SqliteError' && typeof err === 'object') {
-    failure.name = name;
-    failure.data = JSON.parse(JSON.stringify({ ...err })) as Record<string, unknown>;
-  }
-  return failure;
-}
 
 function run(sqlite: SQLite.Database, { id, sql, parameters }: WriterStatement): WriterAnswer {
   try {

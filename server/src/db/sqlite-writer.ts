@@ -1,8 +1,5 @@
 import { once } from 'node:events';
 import { performance } from 'node:perf_hooks';
-import { createRequire } from 'node:module';
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import {
   MessageChannel,
   receiveMessageOnPort,
@@ -20,6 +17,7 @@ import {
   type WriterStatement,
   type WriterTaskAnswer,
 } from './sqlite-writer-protocol.js';
+import { startWorker } from './threads.js';
 
 /**
  * A database error from the writer thread, rebuilt with what the shop recognises errors by:
@@ -35,8 +33,13 @@ export class SqliteWriterError extends Error {
   }
 }
 
-/** Any other error a task on the writer thread ended with: its class name and own fields. */
+/**
+ * Any other error a task on a thread ended with: its class name and own fields, and its `code`
+ * (PostgreSQL's, say) where the shop's error tests look for it.
+ */
 export class WriterTaskError extends Error {
+  readonly code: unknown;
+
   constructor(
     name: string,
     message: string,
@@ -44,6 +47,7 @@ export class WriterTaskError extends Error {
   ) {
     super(message);
     this.name = name;
+    this.code = data.code;
   }
 }
 
@@ -59,32 +63,11 @@ function writerBusy(): SqliteWriterError {
   return new SqliteWriterError({ message: 'database is locked', code: 'SQLITE_BUSY' });
 }
 
-/** tsx's module API, found through its own package manifest as an `import` would find it. */
-function tsxApi(): string {
-  const require = createRequire(import.meta.url);
-  const manifest = require.resolve('tsx/package.json');
-  const { exports } = require(manifest) as {
-    exports: Record<string, { import: { default: string } }>;
-  };
-  return pathToFileURL(path.join(path.dirname(manifest), exports['./esm/api']!.import.default))
-    .href;
-}
-
 function startThread(workerData: WriterStart): Worker {
-  const transferList = [workerData.requests, workerData.answers];
-  const own = fileURLToPath(import.meta.url);
-  if (!own.endsWith('.ts')) {
-    return new Worker(new URL('./sqlite-writer-thread.js', import.meta.url), {
-      workerData,
-      transferList,
-    });
-  }
-  // Run from the TypeScript sources (the server under tsx, the tests): a thread does not inherit
-  // the loader, so it loads its entry through tsx itself.
-  const entry = new URL('./sqlite-writer-thread.ts', import.meta.url).href;
-  const code = `import(${JSON.stringify(tsxApi())}).then(({ tsImport }) =>
-    tsImport(${JSON.stringify(entry)}, ${JSON.stringify(import.meta.url)}))`;
-  return new Worker(code, { eval: true, workerData, transferList });
+  return startWorker(import.meta.url, 'sqlite-writer-thread', {
+    workerData,
+    transferList: [workerData.requests, workerData.answers],
+  });
 }
 
 /** Longer than any statement inside a transaction takes, even one that waits out a busy lock. */
