@@ -13,7 +13,7 @@ export function imagesDir(settings: Settings): string {
 export async function openShop(settings: Settings): Promise<Shop> {
   const shop = openDatabase(
     settings.databaseUrl
-      ? { databaseUrl: settings.databaseUrl }
+      ? { databaseUrl: settings.databaseUrl, writerTasks: WRITER_TASKS }
       : { sqliteFile: path.join(settings.dataDir, 'tornivo.db'), writerTasks: WRITER_TASKS },
   );
   await migrate(shop);

@@ -73,7 +73,7 @@ export async function buildTestApp(
     await admin.end();
     const own = new URL(url);
     own.pathname = `/${name}`;
-    shop = openDatabase({ databaseUrl: own.toString() });
+    shop = openDatabase({ databaseUrl: own.toString(), writerTasks: WRITER_TASKS });
     dropDatabase = async () => {
       const c = new pg.Client({ connectionString: url });
       await c.connect();

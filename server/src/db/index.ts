@@ -4,6 +4,7 @@ import { migrationProvider } from './migrations/index.js';
 import { DatabaseSetupError } from './setup-error.js';
 import type { Dialect } from './dialect.js';
 import type { Database } from './schema.js';
+import { PostgresTasks } from './postgres-tasks.js';
 import { ImmediateSqliteDialect } from './sqlite-dialect.js';
 import { openSqlite, withStatementCache } from './sqlite-file.js';
 import { ThreadedSqliteDialect } from './sqlite-threaded-dialect.js';
@@ -18,8 +19,9 @@ export interface Shop {
   dialect: Dialect;
   close: () => Promise<void>;
   /**
-   * On a SQLite file opened with `writerTasks`: runs one of its tasks whole on the writer thread.
-   * Elsewhere absent: the caller runs the task itself on `db`.
+   * Opened with `writerTasks` on a SQLite file or PostgreSQL: runs one of its tasks whole on a
+   * thread (the SQLite writer thread; a thread with its own pool on PostgreSQL). Elsewhere
+   * absent: the caller runs the task itself on `db`.
    */
   runTask?: (task: string, args: unknown) => Promise<unknown>;
 }
@@ -28,7 +30,7 @@ export interface OpenOptions {
   /** postgres://… opens PostgreSQL; otherwise the SQLite file. */
   databaseUrl?: string;
   sqliteFile?: string;
-  /** The module of whole writes (`writerTasks`) a SQLite file's writer thread may run. */
+  /** The module of whole writes (`writerTasks`) a thread of the database may run. */
   writerTasks?: URL;
 }
 
@@ -43,7 +45,20 @@ export function openDatabase(options: OpenOptions): Shop {
     // listener the report would bring the whole server down.
     pool.on('error', () => {});
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: 'postgres', close: () => db.destroy() };
+    const { writerTasks } = options;
+    if (!writerTasks) return { db, dialect: 'postgres', close: () => db.destroy() };
+    // Started on the first task, so a shop that only reads (a script, the seed) never opens it.
+    let tasks: Promise<PostgresTasks> | undefined;
+    const thread = () => (tasks ??= PostgresTasks.start(options.databaseUrl!, writerTasks));
+    return {
+      db,
+      dialect: 'postgres',
+      close: async () => {
+        await (await tasks)?.close();
+        await db.destroy();
+      },
+      runTask: async (task, args) => (await thread()).run(task, args),
+    };
   }
   const file = options.sqliteFile ?? ':memory:';
   // An in-memory database lives in one connection, so it cannot be shared with a writer thread;

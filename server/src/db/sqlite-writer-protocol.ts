@@ -27,6 +27,12 @@ export interface WriterStatement {
   lockWait?: 'none' | 'poll';
 }
 
+export interface PostgresTaskStart {
+  databaseUrl: string;
+  /** The module of whole writes (`WriterTasks`) the thread runs. */
+  tasks: string;
+}
+
 /** A whole write the thread runs by itself, statements and commit, holding the write lock. */
 export interface WriterTaskRequest {
   id: number;
