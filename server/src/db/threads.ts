@@ -19,7 +19,10 @@ function tsxApi(): string {
  * the compiled `.js` or, when the server runs from its TypeScript sources (under tsx, the tests),
  * through tsx itself: a thread does not inherit the loader.
  */
-export function startWorker(from: string, name: string, options: WorkerOptions): Worker {
+export function startWorker(from: string, name: string, given: WorkerOptions): Worker {
+  // A thread's young objects are its statements' and answers' small garbage: a smaller nursery
+  // than the default keeps tens of megabytes of resident memory per process.
+  const options = { ...given, resourceLimits: { maxYoungGenerationSizeMb: 12 } };
   if (!fileURLToPath(from).endsWith('.ts'))
     return new Worker(new URL(`./${name}.js`, from), options);
   const entry = new URL(`./${name}.ts`, from).href;
