@@ -47,14 +47,20 @@ export function openDatabase(options: OpenOptions): Shop {
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     const { writerTasks } = options;
     if (!writerTasks) return { db, dialect: 'postgres', close: () => db.destroy() };
-    // Started on the first task, so a shop that only reads (a script, the seed) never opens it.
+    // Started on the first task, so a shop that only reads (a script, the seed) never opens it;
+    // a start that failed is tried again by the next task.
     let tasks: Promise<PostgresTasks> | undefined;
-    const thread = () => (tasks ??= PostgresTasks.start(options.databaseUrl!, writerTasks));
+    const thread = () =>
+      (tasks ??= PostgresTasks.start(options.databaseUrl!, writerTasks).catch((err: unknown) => {
+        tasks = undefined;
+        throw err;
+      }));
     return {
       db,
       dialect: 'postgres',
       close: async () => {
-        await (await tasks)?.close();
+        const started = await tasks?.catch(() => undefined);
+        await started?.close();
         await db.destroy();
       },
       runTask: async (task, args) => (await thread()).run(task, args),

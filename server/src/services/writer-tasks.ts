@@ -1,6 +1,7 @@
 // The busiest writes, whole. On a SQLite file they run on the writer thread, every statement
-// and the commit there, so the event loop that answers the catalogue only sends the request and
-// takes the answer; on PostgreSQL and in memory they run here as any other service call.
+// and the commit there; on PostgreSQL on a thread with its own pool. The event loop that
+// answers the catalogue only sends the request and takes the answer. In memory (tests without a
+// file) they run here as any other service call.
 import type { DB, Shop } from '../db/index.js';
 import { WriterTaskError } from '../db/sqlite-writer.js';
 import { ShopError } from '../errors.js';
