@@ -251,23 +251,6 @@ export async function placeOrder(
         .returningAll()
         .executeTakeFirstOrThrow();
 
-      // Stock rows are always locked in product order (cancels too), so two transactions may
-      // wait for each other but never deadlock.
-      for (const line of [...lines].sort((a, b) => a.productId - b.productId)) {
-        const taken = await takeStock(trx, {
-          productId: line.productId,
-          quantity: line.quantity,
-          orderId: order.id,
-          actorEmail: user.email,
-        });
-        if (!taken) {
-          throw new ShopError(
-            'OUT_OF_STOCK',
-            409,
-            `No hay stock suficiente de ${line.name}. Revisa tu carrito`,
-          );
-        }
-      }
       const items = lines.map((l) => ({
         order_id: order.id,
         product_id: l.productId,
@@ -306,6 +289,24 @@ export async function placeOrder(
         entityId: order.id,
         detail: `#${order.number}`,
       });
+      // Stock is taken last, so each product's row stays locked only for the last statements
+      // and the commit while other orders wait for it. Stock rows are always locked in product
+      // order (cancels too), so two transactions may wait for each other but never deadlock.
+      for (const line of [...lines].sort((a, b) => a.productId - b.productId)) {
+        const taken = await takeStock(trx, {
+          productId: line.productId,
+          quantity: line.quantity,
+          orderId: order.id,
+          actorEmail: user.email,
+        });
+        if (!taken) {
+          throw new ShopError(
+            'OUT_OF_STOCK',
+            409,
+            `No hay stock suficiente de ${line.name}. Revisa tu carrito`,
+          );
+        }
+      }
       // The answer is what was just written, in the order it was written: no need to read it back.
       return { order: orderRecord(order, items, [event], paid), isNew: true };
     });
