@@ -153,7 +153,7 @@ export class SqliteWriter {
 
   /**
    * Runs a whole write of the tasks module on the thread, its transaction included; the caller
-   * holds the write lock meanwhile. Answers what the task returned; its error is thrown again.
+   * shares the write lock meanwhile. Answers what the task returned; its error is thrown again.
    */
   async runTask(task: string, args: unknown): Promise<unknown> {
     const answer = await this.#ask((id) => ({ id, task, args }));
