@@ -33,6 +33,7 @@ import orderRoutes from './routes/orders.js';
 import { CatalogCache } from './services/catalog-cache.js';
 import type { Mailer } from './services/mail.js';
 import { tokenKeys } from './services/tokens.js';
+import { shopWrites } from './services/writer-tasks.js';
 import { sendPage } from './web/page.js';
 import { loadRenderer } from './web/renderer.js';
 
@@ -112,6 +113,7 @@ export async function buildApp(options: AppOptions) {
       ...(options.catalogPollMs !== undefined ? { pollMs: options.catalogPollMs } : {}),
       onError: (err) => app.log.warn({ err }, 'catalogue cache'),
     }),
+    writes: shopWrites(options.shop),
     imagesDir: options.imagesDir,
     cookieSecure: options.cookieSecure ?? false,
     trustedOrigins: new Set(options.corsOrigins ?? []),

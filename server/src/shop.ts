@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Settings } from './config.js';
 import { migrate, openDatabase, type Shop } from './db/index.js';
 import { growCatalog } from './seed/big-catalog.js';
+import { WRITER_TASKS } from './services/writer-tasks.js';
 import { clearShop, ensureAdmin, isEmpty, seedShop, type SeedResult } from './seed/index.js';
 
 export function imagesDir(settings: Settings): string {
@@ -12,8 +13,8 @@ export function imagesDir(settings: Settings): string {
 export async function openShop(settings: Settings): Promise<Shop> {
   const shop = openDatabase(
     settings.databaseUrl
-      ? { databaseUrl: settings.databaseUrl }
-      : { sqliteFile: path.join(settings.dataDir, 'tornivo.db') },
+      ? { databaseUrl: settings.databaseUrl, writerTasks: WRITER_TASKS }
+      : { sqliteFile: path.join(settings.dataDir, 'tornivo.db'), writerTasks: WRITER_TASKS },
   );
   await migrate(shop);
   return shop;

@@ -135,6 +135,33 @@ describe.each(dialects)('cached catalogue answers on %s', (dialect) => {
     expect((await read()).stock).toBe(before - 2);
   });
 
+  it.runIf(dialect === 'postgres')('follows a sale that commits after a later one', async () => {
+    const [early, late] = [cat.ids['MAR-001']!, cat.ids['LAT-005']!];
+    const other = new CatalogCache(t.shop.db); // another server process's cache
+    await other.settled();
+    const stock = async (id: number) => {
+      const answer = await other.get(`product:${id}`, () => getProduct(t.shop.db, id), undefined);
+      return (JSON.parse(answer.body.toString()) as { stock: number }).stock;
+    };
+    const before = await stock(early);
+    await other.followStock();
+    // The first sale takes its place in the log, then commits only after a second one did.
+    const slow = await t.shop.db.startTransaction().execute();
+    await slow
+      .updateTable('products')
+      .set((eb) => ({ stock: eb('stock', '-', 1) }))
+      .where('id', '=', early)
+      .execute();
+    await slow.insertInto('catalog_stock_changes').values({ product_id: early }).execute();
+    const user = await createCustomer(t.app);
+    const order = await placeOrder(t.app, user, [{ productId: late, quantity: 1 }]);
+    expect(order.statusCode, order.body).toBe(201);
+    await other.followStock();
+    await slow.commit().execute();
+    await other.followStock();
+    expect(await stock(early)).toBe(before - 1);
+  });
+
   it.each([
     '',
     '&sort=price_asc',

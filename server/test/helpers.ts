@@ -7,6 +7,7 @@ import { buildApp, type AppOptions, type ShopApp } from '../src/app.js';
 import { migrate, now, openDatabase, type Dialect, type Shop } from '../src/db/index.js';
 import { createMailer, type Mailer } from '../src/services/mail.js';
 import { hashPassword } from '../src/services/passwords.js';
+import { WRITER_TASKS } from '../src/services/writer-tasks.js';
 import { searchable } from '../src/services/catalog.js';
 import { API_PREFIX } from '../src/paths.js';
 
@@ -72,7 +73,7 @@ export async function buildTestApp(
     await admin.end();
     const own = new URL(url);
     own.pathname = `/${name}`;
-    shop = openDatabase({ databaseUrl: own.toString() });
+    shop = openDatabase({ databaseUrl: own.toString(), writerTasks: WRITER_TASKS });
     dropDatabase = async () => {
       const c = new pg.Client({ connectionString: url });
       await c.connect();
@@ -80,7 +81,7 @@ export async function buildTestApp(
       await c.end();
     };
   } else {
-    shop = openDatabase({ sqliteFile: path.join(dataDir, 'test.db') });
+    shop = openDatabase({ sqliteFile: path.join(dataDir, 'test.db'), writerTasks: WRITER_TASKS });
   }
   await migrate(shop);
   const outboxDir = path.join(dataDir, 'outbox');

@@ -193,7 +193,8 @@ describe.each(dialects)('cart, checkout and orders on %s', (dialect) => {
     expect(order.number).toBeGreaterThan(10000);
     expect((await cart(user)).json().count).toBe(0);
     const list = await t.app.inject({ url: api('/orders'), headers: user.headers });
-    expect(list.json().map((o: { id: number }) => o.id)).toEqual([order.id]);
+    // Listed exactly as it was answered when placed.
+    expect(list.json()).toEqual([order]);
 
     const noAddress = await placeOrder(
       t.app,
@@ -232,7 +233,7 @@ describe.each(dialects)('cart, checkout and orders on %s', (dialect) => {
       payload: body,
     });
     expect(retry.statusCode).toBe(200);
-    expect(retry.json().id).toBe(first.json().id);
+    expect(retry.json()).toEqual(first.json());
     expect(await stockOf(id)).toBe(stock);
 
     const other = await placeOrder(t.app, user, [{ productId: id, quantity: 2 }], body);

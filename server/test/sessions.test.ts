@@ -1,7 +1,7 @@
 import { SignJWT } from 'jose';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { REFRESH_PER_FAMILY } from '../src/services/rate-limits.js';
-import { hashToken } from '../src/services/tokens.js';
+import { ACCESS_TOKEN_SECONDS, hashToken } from '../src/services/tokens.js';
 import {
   api,
   buildTestApp,
@@ -191,6 +191,21 @@ describe.each(dialects)('sessions on %s', (dialect) => {
     if (shape.exp) jwt = jwt.setExpirationTime('5m');
     const token = await jwt.sign(t.app.keys.jwtKey);
     expect((await me(t.app, token)).statusCode).toBe(401);
+  });
+
+  it('refuses a token it accepted before once it expires, or with one byte changed', async () => {
+    const user = await createCustomer(t.app);
+    expect((await me(t.app, user.accessToken)).statusCode).toBe(200);
+    const signature = user.accessToken.slice(user.accessToken.lastIndexOf('.') + 1);
+    const changed = `${user.accessToken.slice(0, -signature.length)}${signature[0] === 'A' ? 'B' : 'A'}${signature.slice(1)}`;
+    expect((await me(t.app, changed)).statusCode).toBe(401);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + ACCESS_TOKEN_SECONDS * 1000);
+      expect((await me(t.app, user.accessToken)).statusCode).toBe(401);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each(['Bearer', 'bearer', 'BEARER', 'bEaReR'])('takes the %s scheme', async (scheme) => {

@@ -206,4 +206,21 @@ describe('the writer lock of one process', () => {
     lock.release();
     await lock.take();
   });
+
+  it('lets tasks share the thread, but never with a transaction of the event loop', async () => {
+    const lock = new WriterLock(1000);
+    const order: string[] = [];
+    await Promise.all([lock.share(), lock.share()]);
+    const transaction = lock.take().then(() => order.push('transaction'));
+    // Behind the waiting transaction, not beside the running tasks.
+    const later = lock.share().then(() => order.push('later task'));
+    lock.unshare();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(order).toEqual([]);
+    lock.unshare();
+    await transaction;
+    lock.release();
+    await later;
+    expect(order).toEqual(['transaction', 'later task']);
+  });
 });

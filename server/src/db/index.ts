@@ -4,6 +4,7 @@ import { migrationProvider } from './migrations/index.js';
 import { DatabaseSetupError } from './setup-error.js';
 import type { Dialect } from './dialect.js';
 import type { Database } from './schema.js';
+import { PostgresTasks } from './postgres-tasks.js';
 import { ImmediateSqliteDialect } from './sqlite-dialect.js';
 import { openSqlite, withStatementCache } from './sqlite-file.js';
 import { ThreadedSqliteDialect } from './sqlite-threaded-dialect.js';
@@ -17,12 +18,20 @@ export interface Shop {
   db: DB;
   dialect: Dialect;
   close: () => Promise<void>;
+  /**
+   * Opened with `writerTasks` on a SQLite file or PostgreSQL: runs one of its tasks whole on a
+   * thread (the SQLite writer thread; a thread with its own pool on PostgreSQL). Elsewhere
+   * absent: the caller runs the task itself on `db`.
+   */
+  runTask?: (task: string, args: unknown) => Promise<unknown>;
 }
 
 export interface OpenOptions {
   /** postgres://… opens PostgreSQL; otherwise the SQLite file. */
   databaseUrl?: string;
   sqliteFile?: string;
+  /** The module of whole writes (`writerTasks`) a thread of the database may run. */
+  writerTasks?: URL;
 }
 
 // pg answers int8 (count(), sum()) as text; every such figure of the shop fits in a double.
@@ -36,17 +45,43 @@ export function openDatabase(options: OpenOptions): Shop {
     // listener the report would bring the whole server down.
     pool.on('error', () => {});
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: 'postgres', close: () => db.destroy() };
+    const { writerTasks } = options;
+    if (!writerTasks) return { db, dialect: 'postgres', close: () => db.destroy() };
+    // Started on the first task, so a shop that only reads (a script, the seed) never opens it;
+    // a start that failed is tried again by the next task.
+    let tasks: Promise<PostgresTasks> | undefined;
+    const thread = () =>
+      (tasks ??= PostgresTasks.start(options.databaseUrl!, writerTasks).catch((err: unknown) => {
+        tasks = undefined;
+        throw err;
+      }));
+    return {
+      db,
+      dialect: 'postgres',
+      close: async () => {
+        const started = await tasks?.catch(() => undefined);
+        await started?.close();
+        await db.destroy();
+      },
+      runTask: async (task, args) => (await thread()).run(task, args),
+    };
   }
   const file = options.sqliteFile ?? ':memory:';
   // An in-memory database lives in one connection, so it cannot be shared with a writer thread;
   // it serves the tests that need no file.
-  const dialect =
-    file === ':memory:'
-      ? new ImmediateSqliteDialect({ database: withStatementCache(openSqlite(file)) })
-      : new ThreadedSqliteDialect(file);
+  if (file === ':memory:') {
+    const dialect = new ImmediateSqliteDialect({ database: withStatementCache(openSqlite(file)) });
+    const db = new Kysely<Database>({ dialect });
+    return { db, dialect: 'sqlite', close: () => db.destroy() };
+  }
+  const dialect = new ThreadedSqliteDialect(file, options.writerTasks);
   const db = new Kysely<Database>({ dialect });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  return {
+    db,
+    dialect: 'sqlite',
+    close: () => db.destroy(),
+    ...(options.writerTasks ? { runTask: (task, args) => dialect.runTask(task, args) } : {}),
+  };
 }
 
 export { DatabaseSetupError } from './setup-error.js';

@@ -32,6 +32,14 @@ export function withStatementCache(sqlite: SQLite.Database): SQLite.Database {
 }
 
 /**
+ * How long this connection waits for another process's write lock before it fails as busy: the
+ * shop's timeout unless told otherwise (0 tries once and fails at once).
+ */
+export function waitForLocks(sqlite: SQLite.Database, ms = SQLITE_BUSY_TIMEOUT_MS): void {
+  sqlite.pragma(`busy_timeout = ${ms}`);
+}
+
+/**
  * One connection to the shop's SQLite file (or a private in-memory database), set up the same
  * way wherever it is opened: the event loop's reading connection, the writer thread's, or the
  * single connection of an in-memory shop.
@@ -42,7 +50,7 @@ export function openSqlite(file: string, options: { readOnly?: boolean } = {}): 
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   // Another process writing (a second worker, the seed) is waited for, not failed on.
-  sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
+  waitForLocks(sqlite);
   // An order answered 201 must still be there after a power cut: every commit reaches the disk.
   sqlite.pragma('synchronous = FULL');
   // A write slipped onto the reading connection would make the event loop wait for the disk

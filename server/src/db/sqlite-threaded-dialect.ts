@@ -133,13 +133,36 @@ class ThreadedSqliteDriver implements Driver {
   readonly #lock = new WriterLock(SQLITE_BUSY_TIMEOUT_MS);
   #reads: LocalReads | undefined;
   #writer: SqliteWriter | undefined;
+  #starting: Promise<void> | undefined;
 
-  constructor(private readonly file: string) {}
+  constructor(
+    private readonly file: string,
+    private readonly tasks: URL | undefined,
+  ) {}
 
-  async init(): Promise<void> {
+  init(): Promise<void> {
+    this.#starting ??= this.#start();
+    return this.#starting;
+  }
+
+  async #start(): Promise<void> {
     // Opened here first, so the file exists in WAL mode before the writer opens it.
     this.#reads = new LocalReads(openSqlite(this.file, { readOnly: true }));
-    this.#writer = await SqliteWriter.start(this.file);
+    this.#writer = await SqliteWriter.start(this.file, this.tasks);
+  }
+
+  /**
+   * A whole write on the writer thread. Tasks share the thread with each other: it runs them in
+   * the order they were sent without waiting for the event loop between them.
+   */
+  async runTask(task: string, args: unknown): Promise<unknown> {
+    await this.init();
+    await this.#lock.share();
+    try {
+      return await this.#writer!.runTask(task, args);
+    } finally {
+      this.#lock.unshare();
+    }
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
@@ -185,10 +208,27 @@ class ThreadedSqliteDriver implements Driver {
  * connection. The event loop never waits for a commit, another process's lock, or a checkpoint.
  */
 export class ThreadedSqliteDialect implements Dialect {
-  constructor(private readonly file: string) {}
+  #driver: ThreadedSqliteDriver | undefined;
+
+  /** `tasks` names the module of whole writes the writer thread may run (`runTask`). */
+  constructor(
+    private readonly file: string,
+    private readonly tasks?: URL,
+  ) {}
 
   createDriver(): Driver {
-    return new ThreadedSqliteDriver(this.file);
+    this.#driver = new ThreadedSqliteDriver(this.file, this.tasks);
+    return this.#driver;
+  }
+
+  /**
+   * Runs a task of the tasks module on the writer thread, statements and commit, with no round
+   * trip to the event loop between its statements. Its errors are thrown again here: SQLite's
+   * as `SqliteWriterError`, any other as `WriterTaskError` with the error's own fields.
+   */
+  runTask(task: string, args: unknown): Promise<unknown> {
+    if (!this.#driver) throw new Error('La base de datos no está abierta');
+    return this.#driver.runTask(task, args);
   }
 
   createQueryCompiler() {

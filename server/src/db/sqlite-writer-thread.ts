@@ -4,30 +4,35 @@
 import { performance } from 'node:perf_hooks';
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import type SQLite from 'better-sqlite3';
+import { Kysely } from 'kysely';
 import { isDatabaseBusy } from './errors.js';
-import { openSqlite, SQLITE_BUSY_TIMEOUT_MS, withStatementCache } from './sqlite-file.js';
+import type { Database } from './schema.js';
+import { ImmediateSqliteDialect } from './sqlite-dialect.js';
 import {
+  openSqlite,
+  SQLITE_BUSY_TIMEOUT_MS,
+  waitForLocks,
+  withStatementCache,
+} from './sqlite-file.js';
+import {
+  failureOf,
   ANSWERED,
   SENT,
   type WriterAnswer,
-  type WriterFailure,
   type WriterReady,
   type WriterRequest,
   type WriterStart,
   type WriterStatement,
+  type WriterTaskAnswer,
+  type WriterTaskRequest,
+  type WriterTasks,
 } from './sqlite-writer-protocol.js';
+
+type Tasks = WriterTasks<Kysely<Database>>;
 
 // A transaction's next statement follows within microseconds: the thread watches for it that
 // long before it sleeps, which saves a wake-up for each one.
 const WATCH_MS = 0.2;
-
-function failureOf(err: unknown): WriterFailure {
-  const { message, code } = err as { message?: unknown; code?: unknown };
-  return {
-    message: typeof message === 'string' ? message : String(err),
-    ...(typeof code === 'string' ? { code } : {}),
-  };
-}
 
 function run(sqlite: SQLite.Database, { id, sql, parameters }: WriterStatement): WriterAnswer {
   try {
@@ -49,11 +54,11 @@ function run(sqlite: SQLite.Database, { id, sql, parameters }: WriterStatement):
 }
 
 function withoutWaiting(sqlite: SQLite.Database, request: WriterStatement): WriterAnswer {
-  sqlite.pragma('busy_timeout = 0');
+  waitForLocks(sqlite, 0);
   try {
     return run(sqlite, request);
   } finally {
-    sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
+    waitForLocks(sqlite);
   }
 }
 
@@ -74,7 +79,34 @@ function whenFree(sqlite: SQLite.Database, request: WriterStatement): WriterAnsw
   }
 }
 
-function serve(sqlite: SQLite.Database, { requests, answers, signals }: WriterStart) {
+/**
+ * Runs a whole write on this thread's connection. Its statements are answered by SQLite alone,
+ * with no message to the event loop between them.
+ */
+async function runTask(
+  sqlite: SQLite.Database,
+  db: Kysely<Database>,
+  tasks: Tasks,
+  { id, task, args }: WriterTaskRequest,
+): Promise<WriterTaskAnswer> {
+  try {
+    const run = tasks[task];
+    if (!run) throw new Error(`Tarea de escritura desconocida: ${task}`);
+    return { id, result: await run(db, args as never) };
+  } catch (err) {
+    return { id, failure: failureOf(err) };
+  } finally {
+    // A task never leaves its transaction open for the next request.
+    if (sqlite.inTransaction) sqlite.exec('rollback');
+  }
+}
+
+async function serve(
+  sqlite: SQLite.Database,
+  tasks: Tasks,
+  { requests, answers, signals }: WriterStart,
+) {
+  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
   for (let taken = 0; ; taken += 1) {
     const watchUntil = performance.now() + WATCH_MS;
     while (Atomics.load(signals, SENT) === taken) {
@@ -82,6 +114,10 @@ function serve(sqlite: SQLite.Database, { requests, answers, signals }: WriterSt
     }
     const request = receiveMessageOnPort(requests)!.message as WriterRequest;
     if (request === 'close') break;
+    if ('task' in request) {
+      parentPort!.postMessage(await runTask(sqlite, db, tasks, request));
+      continue;
+    }
     const answer =
       request.lockWait === 'none'
         ? withoutWaiting(sqlite, request)
@@ -103,10 +139,14 @@ function serve(sqlite: SQLite.Database, { requests, answers, signals }: WriterSt
 
 const start = workerData as WriterStart;
 let sqlite: SQLite.Database | undefined;
+let tasks: Tasks = {};
 try {
   sqlite = withStatementCache(openSqlite(start.file));
+  if (start.tasks) ({ writerTasks: tasks } = (await import(start.tasks)) as { writerTasks: Tasks });
   parentPort!.postMessage({ ready: true } satisfies WriterReady);
 } catch (err) {
+  sqlite?.close();
+  sqlite = undefined;
   parentPort!.postMessage({ ready: false, failure: failureOf(err) } satisfies WriterReady);
 }
-if (sqlite) serve(sqlite, start);
+if (sqlite) await serve(sqlite, tasks, start);

@@ -1,8 +1,5 @@
 import { once } from 'node:events';
 import { performance } from 'node:perf_hooks';
-import { createRequire } from 'node:module';
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import {
   MessageChannel,
   receiveMessageOnPort,
@@ -18,7 +15,9 @@ import {
   type WriterRequest,
   type WriterStart,
   type WriterStatement,
+  type WriterTaskAnswer,
 } from './sqlite-writer-protocol.js';
+import { startWorker } from './threads.js';
 
 /**
  * A database error from the writer thread, rebuilt with what the shop recognises errors by:
@@ -34,37 +33,41 @@ export class SqliteWriterError extends Error {
   }
 }
 
+/**
+ * Any other error a task on a thread ended with: its class name and own fields, and its `code`
+ * (PostgreSQL's, say) where the shop's error tests look for it.
+ */
+export class WriterTaskError extends Error {
+  readonly code: unknown;
+
+  constructor(
+    name: string,
+    message: string,
+    readonly data: Record<string, unknown>,
+  ) {
+    super(message);
+    this.name = name;
+    this.code = data.code;
+  }
+}
+
+/** The error a task's failure stands for on this side of the thread. */
+export function taskError(failure: WriterFailure): Error {
+  return failure.name
+    ? new WriterTaskError(failure.name, failure.message, failure.data ?? {})
+    : new SqliteWriterError(failure);
+}
+
 /** A write that waited too long for the others of this process: the same answer as SQLite's. */
 function writerBusy(): SqliteWriterError {
   return new SqliteWriterError({ message: 'database is locked', code: 'SQLITE_BUSY' });
 }
 
-/** tsx's module API, found through its own package manifest as an `import` would find it. */
-function tsxApi(): string {
-  const require = createRequire(import.meta.url);
-  const manifest = require.resolve('tsx/package.json');
-  const { exports } = require(manifest) as {
-    exports: Record<string, { import: { default: string } }>;
-  };
-  return pathToFileURL(path.join(path.dirname(manifest), exports['./esm/api']!.import.default))
-    .href;
-}
-
 function startThread(workerData: WriterStart): Worker {
-  const transferList = [workerData.requests, workerData.answers];
-  const own = fileURLToPath(import.meta.url);
-  if (!own.endsWith('.ts')) {
-    return new Worker(new URL('./sqlite-writer-thread.js', import.meta.url), {
-      workerData,
-      transferList,
-    });
-  }
-  // Run from the TypeScript sources (the server under tsx, the tests): a thread does not inherit
-  // the loader, so it loads its entry through tsx itself.
-  const entry = new URL('./sqlite-writer-thread.ts', import.meta.url).href;
-  const code = `import(${JSON.stringify(tsxApi())}).then(({ tsImport }) =>
-    tsImport(${JSON.stringify(entry)}, ${JSON.stringify(import.meta.url)}))`;
-  return new Worker(code, { eval: true, workerData, transferList });
+  return startWorker(import.meta.url, 'sqlite-writer-thread', {
+    workerData,
+    transferList: [workerData.requests, workerData.answers],
+  });
 }
 
 /** Longer than any statement inside a transaction takes, even one that waits out a busy lock. */
@@ -73,7 +76,7 @@ const AT_ONCE_LIMIT_MS = 30_000;
 const WATCH_MS = 1;
 
 interface Waiting {
-  resolve: (answer: WriterAnswer) => void;
+  resolve: (answer: WriterAnswer & WriterTaskAnswer) => void;
   reject: (err: Error) => void;
 }
 
@@ -103,7 +106,7 @@ export class SqliteWriter {
     this.#answers = answers;
     this.#signals = signals;
     thread.unref();
-    thread.on('message', (answer: WriterAnswer) => {
+    thread.on('message', (answer: WriterAnswer & WriterTaskAnswer) => {
       const waiting = this.#waiting.get(answer.id);
       this.#waiting.delete(answer.id);
       if (this.#waiting.size === 0) thread.unref();
@@ -113,11 +116,18 @@ export class SqliteWriter {
     thread.on('exit', () => this.#stop(new Error('El hilo de escritura de SQLite se detuvo')));
   }
 
-  static async start(file: string): Promise<SqliteWriter> {
+  /** `tasks` names the module of whole writes the thread may run (see `runTask`). */
+  static async start(file: string, tasks?: URL): Promise<SqliteWriter> {
     const requests = new MessageChannel();
     const answers = new MessageChannel();
     const signals = new Int32Array(new SharedArrayBuffer(8));
-    const thread = startThread({ file, requests: requests.port2, answers: answers.port2, signals });
+    const thread = startThread({
+      file,
+      requests: requests.port2,
+      answers: answers.port2,
+      signals,
+      ...(tasks ? { tasks: tasks.href } : {}),
+    });
     // `once` also rejects when the thread fails before it answers.
     const [ready] = (await once(thread, 'message')) as [WriterReady];
     if (!ready.ready) {
@@ -138,10 +148,24 @@ export class SqliteWriter {
     parameters: readonly unknown[],
     options: Pick<WriterStatement, 'lockWait'> = {},
   ): Promise<WriterAnswer> {
+    return this.#ask((id) => ({ id, sql, parameters, ...options }));
+  }
+
+  /**
+   * Runs a whole write of the tasks module on the thread, its transaction included; the caller
+   * shares the write lock meanwhile. Answers what the task returned; its error is thrown again.
+   */
+  async runTask(task: string, args: unknown): Promise<unknown> {
+    const answer = await this.#ask((id) => ({ id, task, args }));
+    if ('failure' in answer) throw taskError(answer.failure);
+    return answer.result;
+  }
+
+  #ask(request: (id: number) => WriterRequest): Promise<WriterAnswer & WriterTaskAnswer> {
     return new Promise((resolve, reject) => {
       if (this.#stopped) return reject(this.#stopped);
       const id = (this.#lastId += 1);
-      this.#send({ id, sql, parameters, ...options });
+      this.#send(request(id));
       if (this.#waiting.size === 0) this.#thread.ref();
       this.#waiting.set(id, { resolve, reject });
     });
@@ -193,38 +217,85 @@ export class SqliteWriter {
   }
 }
 
+interface Waiter {
+  shared: boolean;
+  grant: () => void;
+}
+
 /**
- * One writer at a time in this process (the thread has one connection, and a transaction owns it
- * from its begin to its end), first come first served. A write that cannot have it within the
- * busy timeout fails as busy, as it would waiting for another process.
+ * Who may send writes to the thread, first come first served. A transaction of the event loop
+ * (and a single write) has the thread to itself from its begin to its end: nothing else may
+ * arrive between its statements, and it must not wait behind a task the thread is still
+ * running, since its statements are answered on the spot. Tasks share it: the thread runs them
+ * one after the other by itself, so a task waits for none but a transaction of the event loop.
+ * A write that cannot have it within the busy timeout fails as busy, as it would waiting for
+ * another process.
  */
 export class WriterLock {
   #held = false;
-  readonly #queue: (() => void)[] = [];
+  #sharing = 0;
+  readonly #queue: Waiter[] = [];
 
   constructor(private readonly timeoutMs: number) {}
 
-  async take(): Promise<void> {
-    if (!this.#held) {
-      this.#held = true;
-      return;
-    }
-    await new Promise<void>((resolve, reject) => {
-      const grant = () => {
-        clearTimeout(timer);
-        resolve();
-      };
-      const timer = setTimeout(() => {
-        this.#queue.splice(this.#queue.indexOf(grant), 1);
-        reject(writerBusy());
-      }, this.timeoutMs);
-      this.#queue.push(grant);
-    });
+  /** The thread to this writer alone, once nothing else holds or shares it. */
+  take(): Promise<void> {
+    return this.#wait(false);
   }
 
   release(): void {
-    const next = this.#queue.shift();
-    if (next) next();
-    else this.#held = false;
+    this.#held = false;
+    this.#grant();
+  }
+
+  /** A place among the tasks on the thread, once no transaction of the event loop holds it. */
+  share(): Promise<void> {
+    return this.#wait(true);
+  }
+
+  unshare(): void {
+    this.#sharing -= 1;
+    this.#grant();
+  }
+
+  #free(shared: boolean): boolean {
+    return !this.#held && (shared || this.#sharing === 0);
+  }
+
+  #admit(shared: boolean) {
+    if (shared) this.#sharing += 1;
+    else this.#held = true;
+  }
+
+  async #wait(shared: boolean): Promise<void> {
+    if (this.#queue.length === 0 && this.#free(shared)) {
+      this.#admit(shared);
+      return;
+    }
+    await new Promise<void>((resolve, reject) => {
+      const waiter: Waiter = {
+        shared,
+        grant: () => {
+          clearTimeout(timer);
+          resolve();
+        },
+      };
+      const timer = setTimeout(() => {
+        this.#queue.splice(this.#queue.indexOf(waiter), 1);
+        reject(writerBusy());
+        // A transaction that gave up may have held back the tasks behind it.
+        this.#grant();
+      }, this.timeoutMs);
+      this.#queue.push(waiter);
+    });
+  }
+
+  /** Lets in the waiters at the front of the queue for as long as they may go together. */
+  #grant() {
+    while (this.#queue.length > 0 && this.#free(this.#queue[0]!.shared)) {
+      const next = this.#queue.shift()!;
+      this.#admit(next.shared);
+      next.grant();
+    }
   }
 }

@@ -4,6 +4,7 @@ import type { DB, Dialect } from '../db/index.js';
 import type { Mailer } from '../services/mail.js';
 import type { TokenKeys } from '../services/tokens.js';
 import type { CatalogCache } from '../services/catalog-cache.js';
+import type { ShopWrites } from '../services/writer-tasks.js';
 
 export interface ShopContext {
   db: DB;
@@ -11,6 +12,8 @@ export interface ShopContext {
   keys: TokenKeys;
   mailer: Mailer;
   catalog: CatalogCache;
+  /** The busiest writes, on the SQLite writer thread when there is one. */
+  writes: ShopWrites;
   /** Where product photos and generated pictures live (served under /static/). */
   imagesDir: string;
   cookieSecure: boolean;
@@ -26,6 +29,7 @@ declare module 'fastify' {
     mailer: Mailer;
     /** Dropped after every write a catalogue page shows: routes say so with `changesCatalog`. */
     catalog: CatalogCache;
+    writes: ShopWrites;
     imagesDir: string;
     cookieSecure: boolean;
     trustedOrigins: ReadonlySet<string>;

@@ -12,9 +12,12 @@ const cartRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get('/', { schema: answer }, async (request) => cart.getCart(db, signedIn(request).id));
 
   app.post('/items', { schema: { body: addItemBody, ...answer } }, async (request) => {
-    const userId = signedIn(request).id;
-    await cart.addToCart(db, userId, request.body.productId, request.body.quantity);
-    return cart.getCart(db, userId);
+    const { productId, quantity } = request.body;
+    return app.writes.addToCart({
+      userId: signedIn(request).id,
+      productId,
+      ...(quantity !== undefined ? { quantity } : {}),
+    });
   });
 
   app.patch(

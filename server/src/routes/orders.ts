@@ -19,7 +19,10 @@ const orderRoutes: FastifyPluginAsyncZod = async (app) => {
     },
     async (request, reply) => {
       const user = signedIn(request);
-      const { order, isNew } = await orders.placeOrder(db, user, request.body);
+      const { order, isNew } = await app.writes.placeOrder({
+        user: { id: user.id, email: user.email },
+        input: request.body,
+      });
       reply.status(isNew ? 201 : 200);
       return order;
     },

@@ -169,7 +169,7 @@ const STOCK_CHANGES_KEPT = 100_000;
 const PRUNE_EVERY = 1000;
 /** One-off answers remembered as asked once, so that a second ask keeps its answer. */
 const ASKED_ONCE_KEPT = 5000;
-/** Log ids read again each time, for transactions that took an id earlier but committed later. */
+/** Log ids watched for transactions that took an id earlier but committed later. */
 const STOCK_LOG_WINDOW = 200;
 
 // Answers are tens of kilobytes: a 64 KB window holds them whole and keeps the encoder small.
@@ -685,7 +685,8 @@ export class CatalogCache {
   /**
    * Reads the stock change log from where this process last stood and rewrites the stock of
    * the products in it. The log's ids are taken in order but committed in any order on
-   * PostgreSQL, so the last `STOCK_LOG_WINDOW` ids are read again and only unseen ones applied.
+   * PostgreSQL, so an id of the last `STOCK_LOG_WINDOW` not read yet is asked for again until
+   * it arrives (or leaves the window), and only unseen ones are applied.
    */
   async followStock(): Promise<void> {
     const reading = this.followingStock.then(() => this.readStockLog());
@@ -706,7 +707,7 @@ export class CatalogCache {
     const rows = await this.db
       .selectFrom('catalog_stock_changes')
       .select(['id', 'product_id'])
-      .where('id', '>', this.lastStockChange - STOCK_LOG_WINDOW)
+      .where('id', '>=', this.firstUnseenStockChange())
       .orderBy('id')
       .limit(STOCK_CHANGES_PER_POLL)
       .execute();
@@ -727,6 +728,19 @@ export class CatalogCache {
         .where('id', '<', this.lastStockChange - STOCK_CHANGES_KEPT)
         .execute();
     }
+  }
+
+  /**
+   * Where the next read of the stock log starts: the oldest id of the window not read yet (one
+   * a transaction took earlier but had not committed), or else the first id after the last one.
+   * Each sale is then read once, not the whole window after every order.
+   */
+  private firstUnseenStockChange(): number {
+    const last = this.lastStockChange!;
+    for (let id = Math.max(1, last - STOCK_LOG_WINDOW + 1); id <= last; id += 1) {
+      if (!this.seenStock.has(id)) return id;
+    }
+    return last + 1;
   }
 
   /** Waits for a poll and a version write in progress (tests, and a clean shutdown). */

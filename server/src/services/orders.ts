@@ -1,6 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { Selectable } from 'kysely';
+import type { OrderEventsTable } from '../db/tables/order-events.js';
+import type { OrderItemsTable } from '../db/tables/order-items.js';
 import type { OrdersTable } from '../db/tables/orders.js';
+import type { PaymentsTable } from '../db/tables/payments.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { now, type DB, type Executor } from '../db/index.js';
 import type { OrderStatus } from '../db/schema.js';
@@ -42,6 +45,49 @@ function orderRows(db: Executor) {
   return db.selectFrom('orders').selectAll();
 }
 
+type ItemRow = Omit<Selectable<OrderItemsTable>, 'id' | 'order_id' | 'sku'>;
+type EventRow = Pick<Selectable<OrderEventsTable>, 'status' | 'created_at' | 'note'>;
+type PaymentRow = Pick<Selectable<PaymentsTable>, 'method_name' | 'status'>;
+
+/** One order's `Order` record from its rows: items by id, history oldest first. */
+function orderRecord(
+  o: OrderRow,
+  items: ItemRow[],
+  events: EventRow[],
+  payment: PaymentRow | undefined,
+): OrderRecord {
+  return {
+    id: o.id,
+    number: o.number,
+    status: o.status,
+    createdAt: o.created_at,
+    subtotal: soles(o.subtotal_cents),
+    shipping: soles(o.shipping_cents),
+    taxIncluded: soles(o.tax_cents),
+    total: soles(o.total_cents),
+    canCancel: CUSTOMER_CANCELLABLE.includes(o.status),
+    history: events.map((e) => ({ status: e.status, at: e.created_at, note: e.note })),
+    items: items.map((i) => ({
+      productId: i.product_id,
+      name: i.name,
+      imageUrl: i.image_url,
+      quantity: i.quantity,
+      unitPrice: soles(i.unit_price_cents),
+      lineTotal: soles(i.line_total_cents),
+    })),
+    delivery: {
+      type: o.delivery_type,
+      name: o.delivery_name,
+      recipient: o.recipient,
+      phone: o.phone,
+      addressLine: o.address_line,
+      district: o.district,
+      reference: o.reference,
+    },
+    payment: payment ? { method: payment.method_name, status: payment.status } : null,
+  };
+}
+
 /** Whole `Order` records for the given order rows, in the same order. */
 export async function orderRecords(db: Executor, rows: OrderRow[]): Promise<OrderRecord[]> {
   if (rows.length === 0) return [];
@@ -65,43 +111,14 @@ export async function orderRecords(db: Executor, rows: OrderRow[]): Promise<Orde
     .where('order_id', 'in', ids)
     .execute();
   const paymentOf = new Map(payments.map((p) => [p.order_id, p]));
-  return rows.map((o) => {
-    const payment = paymentOf.get(o.id);
-    return {
-      id: o.id,
-      number: o.number,
-      status: o.status,
-      createdAt: o.created_at,
-      subtotal: soles(o.subtotal_cents),
-      shipping: soles(o.shipping_cents),
-      taxIncluded: soles(o.tax_cents),
-      total: soles(o.total_cents),
-      canCancel: CUSTOMER_CANCELLABLE.includes(o.status),
-      history: events
-        .filter((e) => e.order_id === o.id)
-        .map((e) => ({ status: e.status, at: e.created_at, note: e.note })),
-      items: items
-        .filter((i) => i.order_id === o.id)
-        .map((i) => ({
-          productId: i.product_id,
-          name: i.name,
-          imageUrl: i.image_url,
-          quantity: i.quantity,
-          unitPrice: soles(i.unit_price_cents),
-          lineTotal: soles(i.line_total_cents),
-        })),
-      delivery: {
-        type: o.delivery_type,
-        name: o.delivery_name,
-        recipient: o.recipient,
-        phone: o.phone,
-        addressLine: o.address_line,
-        district: o.district,
-        reference: o.reference,
-      },
-      payment: payment ? { method: payment.method_name, status: payment.status } : null,
-    };
-  });
+  return rows.map((o) =>
+    orderRecord(
+      o,
+      items.filter((i) => i.order_id === o.id),
+      events.filter((e) => e.order_id === o.id),
+      paymentOf.get(o.id),
+    ),
+  );
 }
 
 /** One order of this customer; another customer's order is answered as not found. */
@@ -234,8 +251,47 @@ export async function placeOrder(
         .returningAll()
         .executeTakeFirstOrThrow();
 
-      // Stock rows are always locked in product order (cancels too), so two transactions may
-      // wait for each other but never deadlock.
+      const items = lines.map((l) => ({
+        order_id: order.id,
+        product_id: l.productId,
+        name: l.name,
+        sku: l.sku,
+        image_url: l.imageUrl,
+        quantity: l.quantity,
+        unit_price_cents: l.priceCents,
+        line_total_cents: l.priceCents * l.quantity,
+      }));
+      await trx.insertInto('order_items').values(items).execute();
+      const event = {
+        order_id: order.id,
+        status: 'PENDING' as const,
+        note: null,
+        actor_email: user.email,
+        created_at: at,
+      };
+      await trx.insertInto('order_events').values(event).execute();
+      const paid = {
+        order_id: order.id,
+        method_code: payment.code,
+        method_name: payment.name,
+        status: 'PENDING' as const,
+        amount_cents: quote.total,
+        recorded_by: null,
+        created_at: at,
+        updated_at: at,
+      };
+      await trx.insertInto('payments').values(paid).execute();
+      await clearCart(trx, user.id);
+      await recordActivity(trx, {
+        code: 'order.create',
+        actorEmail: user.email,
+        entity: 'Order',
+        entityId: order.id,
+        detail: `#${order.number}`,
+      });
+      // Stock is taken last, so each product's row stays locked only for the last statements
+      // and the commit while other orders wait for it. Stock rows are always locked in product
+      // order (cancels too), so two transactions may wait for each other but never deadlock.
       for (const line of [...lines].sort((a, b) => a.productId - b.productId)) {
         const taken = await takeStock(trx, {
           productId: line.productId,
@@ -251,54 +307,8 @@ export async function placeOrder(
           );
         }
       }
-      await trx
-        .insertInto('order_items')
-        .values(
-          lines.map((l) => ({
-            order_id: order.id,
-            product_id: l.productId,
-            name: l.name,
-            sku: l.sku,
-            image_url: l.imageUrl,
-            quantity: l.quantity,
-            unit_price_cents: l.priceCents,
-            line_total_cents: l.priceCents * l.quantity,
-          })),
-        )
-        .execute();
-      await trx
-        .insertInto('order_events')
-        .values({
-          order_id: order.id,
-          status: 'PENDING',
-          note: null,
-          actor_email: user.email,
-          created_at: at,
-        })
-        .execute();
-      await trx
-        .insertInto('payments')
-        .values({
-          order_id: order.id,
-          method_code: payment.code,
-          method_name: payment.name,
-          status: 'PENDING',
-          amount_cents: quote.total,
-          recorded_by: null,
-          created_at: at,
-          updated_at: at,
-        })
-        .execute();
-      await clearCart(trx, user.id);
-      await recordActivity(trx, {
-        code: 'order.create',
-        actorEmail: user.email,
-        entity: 'Order',
-        entityId: order.id,
-        detail: `#${order.number}`,
-      });
-      const [record] = await orderRecords(trx, [order]);
-      return { order: record!, isNew: true };
+      // The answer is what was just written, in the order it was written: no need to read it back.
+      return { order: orderRecord(order, items, [event], paid), isNew: true };
     });
   } catch (err) {
     // Two sends of the same attempt at once: the second lost the race on the unique key.

@@ -5,17 +5,50 @@ import { now, type Executor } from '../db/index.js';
 export const ACCESS_TOKEN_SECONDS = 15 * 60;
 export const REFRESH_TOKEN_DAYS = 30;
 
+/** Enough for every customer active within a token's lifetime on a busy shop. */
+const VERIFIED_TOKENS = 20_000;
+
+/**
+ * A phone sends the same access token with every request for a quarter of an hour; checking
+ * its signature again each time costs more than the rest of a small request. Only tokens that
+ * passed the full check are kept, looked up by their exact text, so a changed byte anywhere
+ * misses; the expiry is still checked on every use, and whether the sign-in is still alive is
+ * the database's question on every request, as before.
+ */
+class VerifiedTokens {
+  readonly #tokens = new Map<string, AccessClaims & { expiresAt: number }>();
+
+  get(token: string): AccessClaims | null | undefined {
+    const known = this.#tokens.get(token);
+    if (!known) return undefined;
+    if (Math.floor(Date.now() / 1000) >= known.expiresAt) {
+      this.#tokens.delete(token);
+      return null;
+    }
+    return { userId: known.userId, familyId: known.familyId };
+  }
+
+  add(token: string, claims: AccessClaims, expiresAt: number): void {
+    if (this.#tokens.size >= VERIFIED_TOKENS)
+      this.#tokens.delete(this.#tokens.keys().next().value!);
+    this.#tokens.set(token, { ...claims, expiresAt });
+  }
+}
+
 export interface TokenKeys {
   /** HS256 key of the access tokens. */
   jwtKey: Uint8Array;
   /** Key of the reset-code hashes (derived from the same secret, never the same bytes). */
   codeKey: Buffer;
+  /** Access tokens whose signature this key has already checked. */
+  verified: VerifiedTokens;
 }
 
 export function tokenKeys(secret: string): TokenKeys {
   return {
     jwtKey: new TextEncoder().encode(secret),
     codeKey: createHmac('sha256', secret).update('password-reset-codes').digest(),
+    verified: new VerifiedTokens(),
   };
 }
 
@@ -48,6 +81,8 @@ export async function verifyAccessToken(
   keys: TokenKeys,
   token: string,
 ): Promise<AccessClaims | null> {
+  const known = keys.verified.get(token);
+  if (known !== undefined) return known;
   try {
     const { payload } = await jwtVerify(token, keys.jwtKey, {
       algorithms: ['HS256'],
@@ -58,7 +93,9 @@ export async function verifyAccessToken(
     const id = Number(sub);
     if (!CANONICAL_ID.test(sub) || id > 2_147_483_647) return null;
     if (typeof payload.sid !== 'string' || !payload.sid) return null;
-    return { userId: id, familyId: payload.sid };
+    const claims = { userId: id, familyId: payload.sid };
+    keys.verified.add(token, claims, payload.exp!);
+    return claims;
   } catch {
     return null;
   }

@@ -8,10 +8,11 @@ import path from 'node:path';
 import { buildApp } from '../../src/app.js';
 import { openDatabase } from '../../src/db/index.js';
 import { createMailer } from '../../src/services/mail.js';
+import { WRITER_TASKS } from '../../src/services/writer-tasks.js';
 import { createCustomer, placeOrder } from '../helpers.js';
 
 const [file, productId, count] = process.argv.slice(2);
-const shop = openDatabase({ sqliteFile: file! });
+const shop = openDatabase({ sqliteFile: file!, writerTasks: WRITER_TASKS });
 const scratch = path.join(os.tmpdir(), `tornivo-writer-${randomBytes(4).toString('hex')}`);
 const app = await buildApp({
   shop,
