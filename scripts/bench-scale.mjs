@@ -105,9 +105,26 @@ function seed(shop, products) {
   return Date.now() - started;
 }
 
+/**
+ * The server as `npm start` runs it: compiled once, so each process's memory and CPU are the
+ * shop's own and not the on-the-fly TypeScript loader's.
+ */
+function buildServer() {
+  const result = spawnSync(
+    process.execPath,
+    [
+      path.join(repo, 'node_modules', 'typescript', 'bin', 'tsc'),
+      '-p',
+      'server/tsconfig.build.json',
+    ],
+    { cwd: repo, encoding: 'utf8' },
+  );
+  if (result.status !== 0) throw new Error(`server build failed: ${result.stdout}${result.stderr}`);
+}
+
 async function startServer(shop, workers) {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, [path.join(repo, 'server', 'dist', 'src', 'main.js')], {
     cwd: repo,
     env: shopEnv(shop, { PORT: String(port), HOST: '127.0.0.1', WORKERS: String(workers) }),
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -161,6 +178,15 @@ async function json(url, init) {
  * product to the cart and orders it, again and again. Answers orders per second and the spread
  * of answers by status.
  */
+/**
+ * One and two processes order from halves of the products that neither has sold from, so the
+ * second run does not meet the stock the first one took and count its out-of-stock refusals.
+ */
+function orderHalves(productIds) {
+  const half = Math.floor(productIds.length / 2);
+  return [productIds.slice(0, half), productIds.slice(half, 2 * half)];
+}
+
 async function placeOrders(base, { customers, seconds, productIds }) {
   const users = await Promise.all(
     Array.from({ length: customers }, async (_, i) => {
@@ -252,7 +278,11 @@ async function measureShop(rows, baseline, label, shop) {
       placeOrders(one.base, { customers: 10, seconds: duration, productIds }),
     ]);
     add('/products while orders are placed', during, `${Math.round(orders.perSecond)} orders/s`);
-    single = await placeOrders(one.base, { customers: 50, seconds: duration, productIds });
+    single = await placeOrders(one.base, {
+      customers: 50,
+      seconds: duration,
+      productIds: orderHalves(productIds)[0],
+    });
     rows.push({
       label,
       scenario: 'orders, one process',
@@ -272,7 +302,11 @@ async function measureShop(rows, baseline, label, shop) {
     add('cached /products, br, two processes', list);
     const product = await load(productUrl.replace(one.base, two.base), { headers: BR });
     add('cached /products/{id}, br, two processes', product);
-    const orders = await placeOrders(two.base, { customers: 50, seconds: duration, productIds });
+    const orders = await placeOrders(two.base, {
+      customers: 50,
+      seconds: duration,
+      productIds: orderHalves(productIds)[1],
+    });
     const fivexx = Object.entries(orders.statuses)
       .filter(([s]) => Number(s) >= 500)
       .reduce((n, [, c]) => n + c, 0);
@@ -299,6 +333,7 @@ async function measureShop(rows, baseline, label, shop) {
 }
 
 async function main() {
+  buildServer();
   const hello = await startHello();
   let baseline;
   try {
