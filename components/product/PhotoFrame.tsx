@@ -10,6 +10,13 @@ export type PhotoProps = {
   alt: string;
   style?: StyleProp<ViewStyle>;
   r?: number;
+  /**
+   * When the web fetches the picture (`load`): `first` for the one the first screen is about (asked for
+   * before everything else), `soon` for one just out of sight beside it (a next slide: fetched at
+   * once, after the others), `near` (the default) once the customer scrolls close to it. Phones
+   * fetch every picture as it is drawn.
+   */
+  load?: 'first' | 'soon' | 'near';
 };
 
 /**

@@ -181,7 +181,13 @@ function Gallery({ product }: { product: Product }) {
         >
           {product.images.length ? (
             product.images.map((image, i) => (
-              <Photo key={`${image.url}-${i}`} url={image.url} alt={image.alt} style={square} />
+              <Photo
+                key={`${image.url}-${i}`}
+                url={image.url}
+                alt={image.alt}
+                style={square}
+                load={i === 0 ? 'first' : 'soon'}
+              />
             ))
           ) : (
             <Photo url="" alt={product.name} style={square} />
