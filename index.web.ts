@@ -95,10 +95,20 @@ const steps: Step[] = [
   },
 ];
 
+// A customer who starts to tap or type before the steps are done gets the app at once: the rest
+// is set up there and then, and the app takes that tap or key itself.
+const FIRST_TOUCH = ['pointerdown', 'mousedown', 'touchstart', 'keydown', 'focusin'] as const;
+const now = () => {
+  for (const name of FIRST_TOUCH) window.removeEventListener(name, now, true);
+  while (steps.length > 0) steps.shift()?.();
+};
+for (const name of FIRST_TOUCH) window.addEventListener(name, now, true);
+
 // A message to itself, unlike a timer, is not slowed down in a tab that is out of sight.
 const channel = new MessageChannel();
 channel.port1.onmessage = () => {
   steps.shift()?.();
   if (steps.length > 0) channel.port2.postMessage(null);
+  else now();
 };
 channel.port2.postMessage(null);
