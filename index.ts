@@ -1,2 +1,0 @@
-// Phones start at the router's own entry.
-import 'expo-router/entry';
