@@ -1,4 +1,4 @@
-import { startTransition, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
 import type { FitTextProps } from './FitText';
@@ -33,11 +33,8 @@ export function FitText({ children, style, boxStyle, lines = 1, ...rest }: FitTe
           letterSpacing: flat.letterSpacing ? flat.letterSpacing * scale : undefined,
         }
       : null;
-  // The text is on the page at its full size until measured; fitting it may wait behind taps.
-  const width = (setter: (n: number) => void) => (e: LayoutChangeEvent) => {
-    const measured = e.nativeEvent.layout.width;
-    startTransition(() => setter(measured));
-  };
+  const width = (setter: (n: number) => void) => (e: LayoutChangeEvent) =>
+    setter(e.nativeEvent.layout.width);
 
   return (
     <View style={[styles.box, boxStyle]} onLayout={width(setRoom)}>
