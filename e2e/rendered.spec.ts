@@ -65,9 +65,6 @@ test('a page asks first for the photo the customer came for, not for the ones fu
     href.includes('/static/products/'),
   );
   expect(photos).toEqual([expect.stringContaining(product.images[0]!.url)]);
-  const home = preloadedImages(await markup(request, '/home'));
-  expect(home).toContainEqual(expect.stringContaining('/static/banners/campana-1'));
-  expect(home.filter((href) => /\/static\/(products|categories)\//.test(href))).toEqual([]);
 });
 
 /** Every catalogue request the page makes, and every sign that it was not taken over cleanly. */

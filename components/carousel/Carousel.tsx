@@ -147,12 +147,7 @@ function SlideView({ slide, i, x, step, width, size, reduced }: SlideProps) {
         style={[styles.slide, size]}
       >
         <Follow by={x} look={parallax} clamp style={StyleSheet.absoluteFill}>
-          <Photo
-            url={slide.image}
-            alt=""
-            style={StyleSheet.absoluteFill}
-            load={i === 0 ? 'first' : 'soon'}
-          />
+          <Photo url={slide.image} alt="" style={StyleSheet.absoluteFill} />
         </Follow>
       </Tap>
     </Follow>

@@ -17,7 +17,7 @@ export function CategoryBanner({
 }) {
   return (
     <View style={styles.banner}>
-      <Photo url={bannerUrl} alt="" style={StyleSheet.absoluteFill} load="first" />
+      <Photo url={bannerUrl} alt="" style={StyleSheet.absoluteFill} />
       <LinearGradient colors={veil.bannerShade} style={StyleSheet.absoluteFill} />
       <View style={styles.texts}>{children}</View>
     </View>

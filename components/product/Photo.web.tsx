@@ -12,10 +12,10 @@ const fill: CSSProperties = {
 };
 
 // How each kind of picture is asked for. A picture fetched at once without a priority of its
-// own would also be announced at the top of the server's page, where a dozen of them compete
-// with the one the customer came for.
+// own is also announced at the top of the server's page, where the ones out of sight would
+// compete with the one the customer came for.
 const FETCH = {
-  first: { loading: 'eager', fetchPriority: 'high' },
+  now: {},
   soon: { loading: 'eager', fetchPriority: 'low' },
   near: { loading: 'lazy' },
 } as const;
@@ -25,7 +25,7 @@ const FETCH = {
  * already holds it, so the photo loads with the page instead of after the app has started (the
  * phones' image view only places its picture once it runs).
  */
-export function Photo({ load = 'near', ...props }: PhotoProps) {
+export function Photo({ load = 'now', ...props }: PhotoProps) {
   return (
     <PhotoFrame
       {...props}

@@ -11,12 +11,11 @@ export type PhotoProps = {
   style?: StyleProp<ViewStyle>;
   r?: number;
   /**
-   * When the web fetches the picture (`load`): `first` for the one the first screen is about (asked for
-   * before everything else), `soon` for one just out of sight beside it (a next slide: fetched at
-   * once, after the others), `near` (the default) once the customer scrolls close to it. Phones
-   * fetch every picture as it is drawn.
+   * When the web fetches the picture (`load`): `now` (the default) with the page, `soon` for one
+   * just out of sight beside the first screen's main picture (fetched at once, after the others),
+   * `near` once the customer scrolls close to it. Phones fetch every picture as it is drawn.
    */
-  load?: 'first' | 'soon' | 'near';
+  load?: 'now' | 'soon' | 'near';
 };
 
 /**

@@ -186,7 +186,7 @@ function Gallery({ product }: { product: Product }) {
                 url={image.url}
                 alt={image.alt}
                 style={square}
-                load={i === 0 ? 'first' : 'soon'}
+                load={i === 0 ? 'now' : 'soon'}
               />
             ))
           ) : (
@@ -305,7 +305,7 @@ function Related({ product }: { product: Product }) {
       <Text accessibilityRole="header" style={type.h2}>
         También te puede servir
       </Text>
-      <ProductRow items={others} />
+      <ProductRow items={others} photos="near" />
     </View>
   );
 }
