@@ -52,6 +52,21 @@ test('the home page arrives with the banner and the first products of every shel
   }
 });
 
+/** The pictures a page tells the browser to fetch before everything else. */
+const preloadedImages = (html: string) =>
+  [...html.matchAll(/<link rel="preload" as="image" href="([^"]+)"/g)].map((match) => match[1]!);
+
+test('a page asks first for the photo the customer came for, not for the ones further down', async ({
+  request,
+}) => {
+  const { items } = await read<Page50>(request, '/products?pageSize=1&sort=popular');
+  const product = await read<Product>(request, `/products/${items[0]!.id}`);
+  const photos = preloadedImages(await markup(request, `/product/${product.id}`)).filter((href) =>
+    href.includes('/static/products/'),
+  );
+  expect(photos).toEqual([expect.stringContaining(product.images[0]!.url)]);
+});
+
 /** Every catalogue request the page makes, and every sign that it was not taken over cleanly. */
 function watch(page: Page) {
   const asked: string[] = [];

@@ -11,12 +11,21 @@ const fill: CSSProperties = {
   objectFit: 'cover',
 };
 
+// How each kind of picture is asked for. A picture fetched at once without a priority of its
+// own is also announced at the top of the server's page, where the ones out of sight would
+// compete with the one the customer came for.
+const FETCH = {
+  now: {},
+  soon: { loading: 'eager', fetchPriority: 'low' },
+  near: { loading: 'lazy' },
+} as const;
+
 /**
  * Every server picture of the web shop, as the browser's own image: the page the server draws
  * already holds it, so the photo loads with the page instead of after the app has started (the
  * phones' image view only places its picture once it runs).
  */
-export function Photo(props: PhotoProps) {
+export function Photo({ load = 'now', ...props }: PhotoProps) {
   return (
     <PhotoFrame
       {...props}
@@ -27,6 +36,7 @@ export function Photo(props: PhotoProps) {
           alt={props.alt}
           style={fill}
           decoding="async"
+          {...FETCH[load]}
           onError={onError}
         />
       )}

@@ -10,6 +10,12 @@ export type PhotoProps = {
   alt: string;
   style?: StyleProp<ViewStyle>;
   r?: number;
+  /**
+   * When the web fetches the picture (`load`): `now` (the default) with the page, `soon` for one
+   * just out of sight beside the first screen's main picture (fetched at once, after the others),
+   * `near` once the customer scrolls close to it. Phones fetch every picture as it is drawn.
+   */
+  load?: 'now' | 'soon' | 'near';
 };
 
 /**

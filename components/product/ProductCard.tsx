@@ -21,12 +21,19 @@ import { colors, iconSize, radius, shadow, space, TOUCH, type } from '@/theme';
 import { discount } from './discount';
 import { FavoriteButton } from './FavoriteButton';
 import { Photo } from './Photo';
+import type { PhotoProps } from './PhotoFrame';
 import { Rating } from './Rating';
 import { cardStock } from './stock';
 
-type Props = { product: Product; index?: number; style?: StyleProp<ViewStyle> };
+type Props = {
+  product: Product;
+  index?: number;
+  style?: StyleProp<ViewStyle>;
+  /** When the card's photo is fetched on the web. */
+  photo?: PhotoProps['load'];
+};
 
-export function ProductCard({ product, index = 0, style }: Props) {
+export function ProductCard({ product, index = 0, style, photo }: Props) {
   // Each card has its own add mutation, so only the pressed card shows a spinner.
   const { add } = useCartActions();
   const needLogin = useNeedLogin();
@@ -46,7 +53,7 @@ export function ProductCard({ product, index = 0, style }: Props) {
         onPress={() => router.push(`/product/${product.id}`)}
         style={styles.body}
       >
-        <Photo url={product.images[0]?.url} alt={product.name} style={styles.photo} />
+        <Photo url={product.images[0]?.url} alt={product.name} style={styles.photo} load={photo} />
         <View style={styles.texts}>
           <FitText style={type.tiny}>{product.subcategory.name}</FitText>
           {/* At most two lines by design, so cards in a row line up; the body's label reads it whole. */}

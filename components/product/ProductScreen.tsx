@@ -181,7 +181,13 @@ function Gallery({ product }: { product: Product }) {
         >
           {product.images.length ? (
             product.images.map((image, i) => (
-              <Photo key={`${image.url}-${i}`} url={image.url} alt={image.alt} style={square} />
+              <Photo
+                key={`${image.url}-${i}`}
+                url={image.url}
+                alt={image.alt}
+                style={square}
+                load={i === 0 ? 'now' : 'soon'}
+              />
             ))
           ) : (
             <Photo url="" alt={product.name} style={square} />
@@ -299,7 +305,7 @@ function Related({ product }: { product: Product }) {
       <Text accessibilityRole="header" style={type.h2}>
         También te puede servir
       </Text>
-      <ProductRow items={others} />
+      <ProductRow items={others} photos="near" />
     </View>
   );
 }

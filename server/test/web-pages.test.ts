@@ -30,6 +30,7 @@ exports.getStreamingContent = async (location, options) => {
   seen.add(location.pathname);
   const html = '<!DOCTYPE html><html lang="en"><head><meta charSet="utf-8"/>' +
     '<link rel="preload" href="/_expo/static/js/web/entry-1.js" as="script"/>' +
+    '<script defer="" src="/_expo/static/js/web/entry-1.js"></script>' +
     '<style id="sheet">' + (known ? 'styled' : 'unstyled') + '</style></head><body>' +
     '<div id="root" data-path="' + location.pathname + '">' + shown.replace(/</g, '&lt;') + '</div>' +
     '<script>globalThis.__PAGE__=' + JSON.stringify(JSON.stringify(data)).replace(/</g, '\\\\u003c') + '</script>' +
@@ -208,7 +209,7 @@ describe('pages drawn by the server', () => {
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('<style id="sheet">styled</style>');
     expect(res.body).not.toContain('as="script"');
-    expect(res.body).toContain('<script');
+    expect(res.body).toContain('<script defer="" src="/_expo/static/js/web/entry-1.js">');
   });
 
   it('keeps the API and the browser files as they were', async () => {
