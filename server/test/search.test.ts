@@ -41,14 +41,17 @@ describe.each(dialects)('search by words on %s', (dialect) => {
     await seedSmallCatalog(t.shop);
     admin = await createAdmin(t.app, t.shop);
     // A product that holds "blanca" as typed, beside LAT-004's "blanco" one letter away.
-    await t.app.inject({
-      method: 'POST',
-      url: api('/admin/products'),
-      headers: admin.headers,
-      payload: { ...newProduct, name: 'Cinta aislante blanca', stock: 30 },
+    await byAdmin('POST', '/admin/products', {
+      ...newProduct,
+      name: 'Cinta aislante blanca',
+      stock: 30,
     });
   });
   afterAll(() => t?.close());
+
+  /** A catalogue write by the back office, as its screens send it. */
+  const byAdmin = (method: 'POST' | 'PATCH', path: string, payload: object) =>
+    t.app.inject({ method, url: api(path), headers: admin.headers, payload });
 
   const names = async (q: string) => {
     const res = await t.app.inject({ url: api(`/products?q=${encodeURIComponent(q)}`) });
@@ -94,12 +97,7 @@ describe.each(dialects)('search by words on %s', (dialect) => {
 
   it('filters a search by the price the back office just set', async () => {
     const ladder = { ...newProduct, name: 'Escalera tijera 5 pasos' };
-    const created = await t.app.inject({
-      method: 'POST',
-      url: api('/admin/products'),
-      headers: admin.headers,
-      payload: ladder,
-    });
+    const created = await byAdmin('POST', '/admin/products', ladder);
     expect(created.statusCode, created.body).toBe(201);
     expect(await names('escalera')).toEqual(['Escalera tijera 5 pasos']);
     const underPrice = async () => {
@@ -108,34 +106,26 @@ describe.each(dialects)('search by words on %s', (dialect) => {
     };
     expect(await underPrice()).toBe(0);
     const { stock: _stock, ...edit } = ladder;
-    const repriced = await t.app.inject({
-      method: 'PATCH',
-      url: api(`/admin/products/${created.json<{ id: number }>().id}`),
-      headers: admin.headers,
-      payload: { ...edit, price: 129.9 },
-    });
+    const repriced = await byAdmin(
+      'PATCH',
+      `/admin/products/${created.json<{ id: number }>().id}`,
+      { ...edit, price: 129.9 },
+    );
     expect(repriced.statusCode, repriced.body).toBe(204);
     expect(await underPrice()).toBe(1);
   });
 
   it('stays in step with products created, renamed and deleted', async () => {
-    const created = await t.app.inject({
-      method: 'POST',
-      url: api('/admin/products'),
-      headers: admin.headers,
-      payload: newProduct,
-    });
+    const created = await byAdmin('POST', '/admin/products', newProduct);
     expect(created.statusCode, created.body).toBe(201);
     const { id } = created.json<{ id: number }>();
     expect(await names('buggy')).toEqual(['Carretilla buggy 90 L']);
     expect(await names('carretila')).toEqual(['Carretilla buggy 90 L']);
 
     const { stock: _stock, ...edit } = newProduct;
-    const renamed = await t.app.inject({
-      method: 'PATCH',
-      url: api(`/admin/products/${id}`),
-      headers: admin.headers,
-      payload: { ...edit, name: 'Carretilla tolva 100 L' },
+    const renamed = await byAdmin('PATCH', `/admin/products/${id}`, {
+      ...edit,
+      name: 'Carretilla tolva 100 L',
     });
     expect(renamed.statusCode, renamed.body).toBe(204);
     expect(await names('buggy')).toEqual([]);
