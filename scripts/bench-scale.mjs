@@ -211,6 +211,17 @@ const RESTOCKED = 100_000;
  */
 const ORDERS_BESIDE_LIST = 270;
 
+/**
+ * 50 customers order as fast as they can. Each server process first takes orders for a while
+ * unmeasured, so one and two processes are both measured with their order threads started and
+ * their code warm (the one process has taken orders before, the two new ones had not).
+ */
+async function measureOrders(base, productIds) {
+  const tokens = await signUpCustomers(base, 50);
+  await placeOrders(base, { tokens, seconds: 2, productIds });
+  return placeOrders(base, { tokens, seconds: duration, productIds });
+}
+
 // Each request a new search: its own words and price bound (see the file for the sequence).
 const SEARCH_REQUEST = path.join(repo, 'scripts/bench-search-request.cjs');
 
@@ -262,11 +273,7 @@ async function measureShop(rows, baseline, label, shop) {
       during,
       `${Math.round(orders.perSecond)} orders/s placed`,
     );
-    single = await placeOrders(one.base, {
-      tokens: await signUpCustomers(one.base, 50),
-      seconds: duration,
-      productIds: orderHalves(productIds)[0],
-    });
+    single = await measureOrders(one.base, orderHalves(productIds)[0]);
     rows.push({
       label,
       scenario: 'orders as fast as 50 customers can, one process',
@@ -286,11 +293,7 @@ async function measureShop(rows, baseline, label, shop) {
     add('cached /products, br, two processes', list);
     const product = await load(productUrl.replace(one.base, two.base), { headers: BR });
     add('cached /products/{id}, br, two processes', product);
-    const orders = await placeOrders(two.base, {
-      tokens: await signUpCustomers(two.base, 50),
-      seconds: duration,
-      productIds: orderHalves(productIds)[1],
-    });
+    const orders = await measureOrders(two.base, orderHalves(productIds)[1]);
     const fivexx = Object.entries(orders.statuses)
       .filter(([s]) => Number(s) >= 500)
       .reduce((n, [, c]) => n + c, 0);
@@ -364,7 +367,8 @@ async function main() {
     `Orders: each customer adds one product to the cart and orders it, again and again, from ` +
       `up to 100 products in stock whose stock the back office first sets to ${RESTOCKED}; ` +
       `beside the list, 30 customers ask for ${ORDERS_BESIDE_LIST} orders/s in all; the order ` +
-      `loads run from several threads of their own.`,
+      `loads run from several threads of their own; the 50 customers first order for 2 s ` +
+      `unmeasured in one and in two processes alike.`,
   );
   console.log('| shop | load | req/s | × hello-world | p99 ms | |');
   console.log('|---|---|---|---|---|---|');
