@@ -27,9 +27,11 @@ const arg = (name, fallback) => {
 const duration = Number(arg('duration', '5'));
 const sizes = arg('sizes', '156,100000').split(',').map(Number);
 const databases = arg('databases', 'sqlite,postgres').split(',');
-// Enough threads that the load, not autocannon, is what two server processes are measured by;
-// 50 connections divide evenly among them.
-const LOAD_THREADS = 10;
+// Enough threads that the load, not autocannon, is what two server processes are measured by,
+// and no more: on this 15-core machine five threads drive a bare hello-world as fast as ten (it
+// is the limit, not them) and two shop processes to twice one, where with ten threads the
+// client's own CPU crowded the two processes (1.5-1.7x one). 50 connections divide evenly.
+const LOAD_THREADS = 5;
 
 async function load(url, { headers = {}, connections = 50, setupRequest } = {}) {
   const result = await autocannon({
