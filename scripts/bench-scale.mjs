@@ -212,6 +212,12 @@ const RESTOCKED = 100_000;
  * put whatever CPU the orders free into more orders, not into the list.
  */
 const ORDERS_BESIDE_LIST = 270;
+/**
+ * Many customers, each ordering now and then (one order every 0.37 s), so that the rate is asked
+ * for even while the list load makes each order slower; with 30 an order that took longer than
+ * 0.11 s already held back the next.
+ */
+const CUSTOMERS_BESIDE_LIST = 100;
 
 /**
  * 50 customers order as fast as they can. Each server process first takes orders for a while
@@ -260,7 +266,7 @@ async function measureShop(rows, baseline, label, shop) {
     const product = await load(productUrl, { headers: BR });
     add('cached /products/{id}, br', product);
     await restock(one.base, productIds);
-    const beside = await signUpCustomers(one.base, 30);
+    const beside = await signUpCustomers(one.base, CUSTOMERS_BESIDE_LIST);
     const [during, orders] = await Promise.all([
       load(`${one.base}${API}/products?pageSize=50`, { headers: BR }),
       placeOrders(one.base, {
@@ -368,7 +374,7 @@ async function main() {
   console.log(
     `Orders: each customer adds one product to the cart and orders it, again and again, from ` +
       `up to 100 products in stock whose stock the back office first sets to ${RESTOCKED}; ` +
-      `beside the list, 30 customers ask for ${ORDERS_BESIDE_LIST} orders/s in all; the order ` +
+      `beside the list, ${CUSTOMERS_BESIDE_LIST} customers ask for ${ORDERS_BESIDE_LIST} orders/s in all; the order ` +
       `loads run from several threads of their own; the 50 customers first order for 2 s ` +
       `unmeasured in one and in two processes alike.`,
   );
