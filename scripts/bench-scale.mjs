@@ -13,7 +13,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import pg from 'pg';
-import { freePort, startHello, stop, waitFor } from './bench-server.mjs';
+import { placeOrders, signUpCustomers } from './bench-order-load.mjs';
+import { adminToken, freePort, startHello, stop, waitFor } from './bench-server.mjs';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const API = '/tornivo-api/api/v1';
@@ -26,9 +27,11 @@ const arg = (name, fallback) => {
 const duration = Number(arg('duration', '5'));
 const sizes = arg('sizes', '156,100000').split(',').map(Number);
 const databases = arg('databases', 'sqlite,postgres').split(',');
-// Enough threads that the load, not autocannon, is what two server processes are measured by;
-// 50 connections divide evenly among them.
-const LOAD_THREADS = 10;
+// Enough threads that the load, not autocannon, is what two server processes are measured by,
+// and no more: on this 15-core machine five threads drive a bare hello-world as fast as ten (it
+// is the limit, not them) and two shop processes to twice one, where with ten threads the
+// client's own CPU crowded the two processes (1.5-1.7x one). 50 connections divide evenly.
+const LOAD_THREADS = 5;
 
 async function load(url, { headers = {}, connections = 50, setupRequest } = {}) {
   const result = await autocannon({
@@ -174,68 +177,57 @@ async function json(url, init) {
 }
 
 /**
- * Customers placing pick-up orders as fast as they can for the whole measurement: each adds one
- * product to the cart and orders it, again and again. Answers orders per second and the spread
- * of answers by status.
- */
-/**
- * One and two processes order from halves of the products that neither has sold from, so the
- * second run does not meet the stock the first one took and count its out-of-stock refusals.
+ * One and two processes order from halves of the products of the same size, so both meet the
+ * same number of products (and of row locks on them).
  */
 function orderHalves(productIds) {
   const half = Math.floor(productIds.length / 2);
   return [productIds.slice(0, half), productIds.slice(half, 2 * half)];
 }
 
-async function placeOrders(base, { customers, seconds, productIds }) {
-  const users = await Promise.all(
-    Array.from({ length: customers }, async (_, i) => {
-      const email = `bench-${process.pid}-${Date.now()}-${i}@correo.pe`;
-      const res = await json(`${base}${API}/auth/register`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          fullName: 'Cliente de Prueba',
-          email,
-          password: 'Clave segura 123',
-        }),
-      });
-      if (res.status !== 201) throw new Error(`register: ${res.status}`);
-      return res.body.accessToken;
-    }),
-  );
-  const statuses = {};
-  let placed = 0;
-  const until = Date.now() + seconds * 1000;
-  await Promise.all(
-    users.map(async (token, u) => {
-      const headers = { 'content-type': 'application/json', authorization: `Bearer ${token}` };
-      for (let n = 0; Date.now() < until; n += 1) {
-        const productId = productIds[(u * 7 + n) % productIds.length];
-        await json(`${base}${API}/cart/items`, {
-          method: 'POST',
-          headers,
-          body: JSON.stringify({ productId, quantity: 1 }),
-        });
-        const res = await json(`${base}${API}/orders`, {
-          method: 'POST',
-          headers,
-          body: JSON.stringify({
-            deliveryType: 'PICKUP',
-            paymentCode: 'CASH',
-            idempotencyKey: `b-${u}-${n}-${Date.now()}`,
-            recipient: 'Cliente de Prueba',
-            phone: '987654321',
-          }),
-        });
-        statuses[res.status] = (statuses[res.status] ?? 0) + 1;
-        if (res.status === 201) placed += 1;
-        // An out-of-stock product stays in the cart: empty it and go on with the next one.
-        if (res.status === 409) await json(`${base}${API}/cart`, { method: 'DELETE', headers });
-      }
-    }),
-  );
-  return { perSecond: placed / seconds, statuses };
+/**
+ * The back office counts the ordered products' stock up to a full store room, through the
+ * shop's own stock endpoint, before the order loads: at 156 products the seeded stock sells out
+ * within a load, and a load that meets sold-out products measures refusals, not orders.
+ */
+async function restock(base, productIds) {
+  const headers = {
+    'content-type': 'application/json',
+    authorization: `Bearer ${await adminToken(base)}`,
+  };
+  for (const id of productIds) {
+    const res = await fetch(`${base}${API}/admin/products/${id}/stock`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ mode: 'set', quantity: RESTOCKED }),
+    });
+    if (!res.ok) throw new Error(`restock ${id}: ${res.status}`);
+  }
+}
+const RESTOCKED = 100_000;
+
+/**
+ * The list load runs beside a fixed number of orders a second, the rate the shop was first
+ * measured at, so that the list's figure compares between runs; a load as fast as it can would
+ * put whatever CPU the orders free into more orders, not into the list.
+ */
+const ORDERS_BESIDE_LIST = 270;
+/**
+ * Many customers, each ordering now and then (one order every 0.37 s), so that the rate is asked
+ * for even while the list load makes each order slower; with 30 an order that took longer than
+ * 0.11 s already held back the next.
+ */
+const CUSTOMERS_BESIDE_LIST = 100;
+
+/**
+ * 50 customers order as fast as they can. Each server process first takes orders for a while
+ * unmeasured, so one and two processes are both measured with their order threads started and
+ * their code warm (the one process has taken orders before, the two new ones had not).
+ */
+async function measureOrders(base, productIds) {
+  const tokens = await signUpCustomers(base, 50);
+  await placeOrders(base, { tokens, seconds: 2, productIds });
+  return placeOrders(base, { tokens, seconds: duration, productIds });
 }
 
 // Each request a new search: its own words and price bound (see the file for the sequence).
@@ -273,19 +265,26 @@ async function measureShop(rows, baseline, label, shop) {
     }
     const product = await load(productUrl, { headers: BR });
     add('cached /products/{id}, br', product);
+    await restock(one.base, productIds);
+    const beside = await signUpCustomers(one.base, CUSTOMERS_BESIDE_LIST);
     const [during, orders] = await Promise.all([
       load(`${one.base}${API}/products?pageSize=50`, { headers: BR }),
-      placeOrders(one.base, { customers: 10, seconds: duration, productIds }),
+      placeOrders(one.base, {
+        tokens: beside,
+        seconds: duration,
+        productIds,
+        perSecond: ORDERS_BESIDE_LIST,
+      }),
     ]);
-    add('/products while orders are placed', during, `${Math.round(orders.perSecond)} orders/s`);
-    single = await placeOrders(one.base, {
-      customers: 50,
-      seconds: duration,
-      productIds: orderHalves(productIds)[0],
-    });
+    add(
+      `/products while ${ORDERS_BESIDE_LIST} orders/s are asked for`,
+      during,
+      `${Math.round(orders.perSecond)} orders/s placed`,
+    );
+    single = await measureOrders(one.base, orderHalves(productIds)[0]);
     rows.push({
       label,
-      scenario: 'orders, one process',
+      scenario: 'orders as fast as 50 customers can, one process',
       rps: Math.round(single.perSecond),
       ratio: '',
       p99: '',
@@ -302,17 +301,13 @@ async function measureShop(rows, baseline, label, shop) {
     add('cached /products, br, two processes', list);
     const product = await load(productUrl.replace(one.base, two.base), { headers: BR });
     add('cached /products/{id}, br, two processes', product);
-    const orders = await placeOrders(two.base, {
-      customers: 50,
-      seconds: duration,
-      productIds: orderHalves(productIds)[1],
-    });
+    const orders = await measureOrders(two.base, orderHalves(productIds)[1]);
     const fivexx = Object.entries(orders.statuses)
       .filter(([s]) => Number(s) >= 500)
       .reduce((n, [, c]) => n + c, 0);
     rows.push({
       label,
-      scenario: 'orders, two processes',
+      scenario: 'orders as fast as 50 customers can, two processes',
       rps: Math.round(orders.perSecond),
       ratio: `${(orders.perSecond / Math.max(single.perSecond, 1)).toFixed(2)}× one`,
       p99: '',
@@ -376,6 +371,13 @@ async function main() {
   }
   console.log(`hello-world baseline: ${Math.round(baseline.rps)} req/s, p99 ${baseline.p99} ms`);
   for (const s of seeds) console.log(s);
+  console.log(
+    `Orders: each customer adds one product to the cart and orders it, again and again, from ` +
+      `up to 100 products in stock whose stock the back office first sets to ${RESTOCKED}; ` +
+      `beside the list, ${CUSTOMERS_BESIDE_LIST} customers ask for ${ORDERS_BESIDE_LIST} orders/s in all; the order ` +
+      `loads run from several threads of their own; the 50 customers first order for 2 s ` +
+      `unmeasured in one and in two processes alike.`,
+  );
   console.log('| shop | load | req/s | × hello-world | p99 ms | |');
   console.log('|---|---|---|---|---|---|');
   for (const r of rows) {

@@ -311,6 +311,111 @@ describe.each(dialects)('cart, checkout and orders on %s', (dialect) => {
     expect(sales.filter((s) => s.stock_after >= 0)).toHaveLength(sales.length);
   });
 
+  it('records each sold line in the stock history and log; a refused order records nothing', async () => {
+    const [hammer, paint] = [cat.ids['MAR-001']!, cat.ids['LAT-004']!];
+    const written = async () => ({
+      log: await t.shop.db
+        .selectFrom('catalog_stock_changes')
+        .select('product_id')
+        .where('product_id', 'in', [hammer, paint])
+        .orderBy('id')
+        .execute(),
+      created: await t.shop.db
+        .selectFrom('activity_log')
+        .select(['entity_id', 'detail', 'actor_email'])
+        .where('action', '=', 'order.create')
+        .execute(),
+    });
+    const before = {
+      hammer: await stockOf(hammer),
+      paint: await stockOf(paint),
+      ...(await written()),
+    };
+    const buyer = await createCustomer(t.app);
+    const placed = await placeOrder(t.app, buyer, [
+      { productId: paint, quantity: 2 },
+      { productId: hammer, quantity: 1 },
+    ]);
+    expect(placed.statusCode, placed.body).toBe(201);
+    const order = placed.json();
+    const moves = await t.shop.db
+      .selectFrom('stock_movements')
+      .select([
+        'product_id',
+        'kind',
+        'quantity',
+        'stock_before',
+        'stock_after',
+        'actor_email',
+        'reason',
+      ])
+      .where('order_id', '=', order.id)
+      .orderBy('product_id')
+      .execute();
+    expect(moves).toEqual([
+      {
+        product_id: hammer,
+        kind: 'SALE',
+        quantity: -1,
+        stock_before: before.hammer,
+        stock_after: before.hammer - 1,
+        actor_email: buyer.email,
+        reason: null,
+      },
+      {
+        product_id: paint,
+        kind: 'SALE',
+        quantity: -2,
+        stock_before: before.paint,
+        stock_after: before.paint - 2,
+        actor_email: buyer.email,
+        reason: null,
+      },
+    ]);
+    const after = await written();
+    expect(after.log.slice(before.log.length)).toEqual([
+      { product_id: hammer },
+      { product_id: paint },
+    ]);
+    expect(after.created.slice(before.created.length)).toEqual([
+      { entity_id: String(order.id), detail: `#${order.number}`, actor_email: buyer.email },
+    ]);
+
+    // The paint runs out while the second customer checks out: the hammer, taken first, goes back.
+    const late = await createCustomer(t.app);
+    for (const productId of [hammer, paint]) {
+      await t.app.inject({
+        method: 'POST',
+        url: api('/cart/items'),
+        headers: late.headers,
+        payload: { productId, quantity: 1 },
+      });
+    }
+    await t.shop.db.updateTable('products').set({ stock: 0 }).where('id', '=', paint).execute();
+    const refused = await t.app.inject({
+      method: 'POST',
+      url: api('/orders'),
+      headers: late.headers,
+      payload: pickupOrder(),
+    });
+    expect(refused.json().error.code).toBe('OUT_OF_STOCK');
+    expect(await stockOf(hammer)).toBe(before.hammer - 1);
+    expect(await written()).toEqual(after);
+    expect(
+      await t.shop.db
+        .selectFrom('stock_movements')
+        .select('id')
+        .where('actor_email', '=', late.email)
+        .execute(),
+    ).toEqual([]);
+    expect((await cart(late)).json().count).toBe(2);
+    await t.shop.db
+      .updateTable('products')
+      .set({ stock: before.paint - 2 })
+      .where('id', '=', paint)
+      .execute();
+  });
+
   it('cancels once and returns the stock once', async () => {
     const user = await createCustomer(t.app);
     const id = cat.ids['LAT-005']!;

@@ -32,6 +32,36 @@ export interface OpenOptions {
   sqliteFile?: string;
   /** The module of whole writes (`writerTasks`) a thread of the database may run. */
   writerTasks?: URL;
+  /**
+   * PostgreSQL: each statement text is prepared once per connection and then only bound and
+   * run. For a pool that sends a fixed set of statements again and again (the writer tasks').
+   */
+  prepareStatements?: boolean;
+}
+
+/** Distinct statement texts a pool prepares at most; any others run unprepared. */
+const PREPARED_TEXTS = 500;
+
+/**
+ * Gives every statement text the pool sends a name, so PostgreSQL parses and plans it once per
+ * connection: parsing and planning the same order statements anew cost PostgreSQL about half its
+ * CPU per order. The names are bounded, so an unforeseen run of distinct texts cannot keep
+ * growing the statements each connection holds.
+ */
+function prepareEach(pool: pg.Pool) {
+  const names = new Map<string, string>();
+  const nameOf = (text: string) => {
+    let name = names.get(text);
+    if (!name && names.size < PREPARED_TEXTS) names.set(text, (name = `s${names.size}`));
+    return name;
+  };
+  pool.on('connect', (client) => {
+    const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+    (client as { query: unknown }).query = (text: unknown, values?: unknown) => {
+      const name = typeof text === 'string' ? nameOf(text) : undefined;
+      return name ? query({ text, values, name }) : query(text, values);
+    };
+  });
 }
 
 // pg answers int8 (count(), sum()) as text; every such figure of the shop fits in a double.
@@ -44,6 +74,7 @@ export function openDatabase(options: OpenOptions): Shop {
     // reported here; the pool drops it and opens a new one for the next query. Without a
     // listener the report would bring the whole server down.
     pool.on('error', () => {});
+    if (options.prepareStatements) prepareEach(pool);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     const { writerTasks } = options;
     if (!writerTasks) return { db, dialect: 'postgres', close: () => db.destroy() };

@@ -12,7 +12,7 @@ import {
 } from './sqlite-writer-protocol.js';
 
 const start = workerData as PostgresTaskStart;
-const shop = openDatabase({ databaseUrl: start.databaseUrl });
+const shop = openDatabase({ databaseUrl: start.databaseUrl, prepareStatements: true });
 const { writerTasks } = (await import(start.tasks)) as { writerTasks: WriterTasks<DB> };
 
 async function answer({ id, task, args }: WriterTaskRequest): Promise<WriterTaskAnswer> {

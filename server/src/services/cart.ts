@@ -1,4 +1,5 @@
-import { sql } from 'kysely';
+import { sql, type QueryCreator } from 'kysely';
+import type { Database } from '../db/schema.js';
 import { now, type Executor } from '../db/index.js';
 import { notFound, ShopError } from '../errors.js';
 import type { CartRecord } from '../schemas/cart.js';
@@ -166,5 +167,10 @@ export async function removeFromCart(db: Executor, userId: number, productId: nu
 }
 
 export async function clearCart(db: Executor, userId: number) {
-  await db.deleteFrom('cart_items').where('user_id', '=', userId).execute();
+  await clearingCart(db, userId).execute();
+}
+
+/** The cart's delete, for a caller that sends it together with other writes. */
+export function clearingCart(db: QueryCreator<Database>, userId: number) {
+  return db.deleteFrom('cart_items').where('user_id', '=', userId);
 }

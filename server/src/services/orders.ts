@@ -6,12 +6,13 @@ import type { OrdersTable } from '../db/tables/orders.js';
 import type { PaymentsTable } from '../db/tables/payments.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { now, type DB, type Executor } from '../db/index.js';
+import { writeTogether } from '../db/write-together.js';
 import type { OrderStatus } from '../db/schema.js';
 import { notFound, ShopError } from '../errors.js';
 import type { CreateOrderInput, OrderRecord } from '../schemas/orders.js';
 import { DELIVERY_STEPS, PICKUP_STEPS, type PaymentOutcome } from '../schemas/vocabulary.js';
-import { recordActivity } from './activity.js';
-import { cartLines, cartSubtotalCents, clearCart } from './cart.js';
+import { activityWrite, recordActivity } from './activity.js';
+import { cartLines, cartSubtotalCents, clearingCart } from './cart.js';
 import { soles } from './money.js';
 import { offeredDelivery, offeredPayment, priceQuote } from './pricing.js';
 import { nextOrderNumber } from './order-numbers.js';
@@ -261,7 +262,6 @@ export async function placeOrder(
         unit_price_cents: l.priceCents,
         line_total_cents: l.priceCents * l.quantity,
       }));
-      await trx.insertInto('order_items').values(items).execute();
       const event = {
         order_id: order.id,
         status: 'PENDING' as const,
@@ -269,7 +269,6 @@ export async function placeOrder(
         actor_email: user.email,
         created_at: at,
       };
-      await trx.insertInto('order_events').values(event).execute();
       const paid = {
         order_id: order.id,
         method_code: payment.code,
@@ -280,15 +279,20 @@ export async function placeOrder(
         created_at: at,
         updated_at: at,
       };
-      await trx.insertInto('payments').values(paid).execute();
-      await clearCart(trx, user.id);
-      await recordActivity(trx, {
-        code: 'order.create',
-        actorEmail: user.email,
-        entity: 'Order',
-        entityId: order.id,
-        detail: `#${order.number}`,
-      });
+      await writeTogether(trx, [
+        (qc) => qc.insertInto('order_items').values(items),
+        (qc) => qc.insertInto('order_events').values(event),
+        (qc) => qc.insertInto('payments').values(paid),
+        (qc) => clearingCart(qc, user.id),
+        (qc) =>
+          activityWrite(qc, {
+            code: 'order.create',
+            actorEmail: user.email,
+            entity: 'Order',
+            entityId: order.id,
+            detail: `#${order.number}`,
+          }),
+      ]);
       // Stock is taken last, so each product's row stays locked only for the last statements
       // and the commit while other orders wait for it. Stock rows are always locked in product
       // order (cancels too), so two transactions may wait for each other but never deadlock.

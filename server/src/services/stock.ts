@@ -1,4 +1,5 @@
-import { now, type Executor } from '../db/index.js';
+import { sql } from 'kysely';
+import { dialectOf, now, type Executor } from '../db/index.js';
 import { ShopError } from '../errors.js';
 import type { StockMode } from '../schemas/vocabulary.js';
 
@@ -41,6 +42,7 @@ async function recordMove(
  * not enough stock; run it inside the order's transaction.
  */
 export async function takeStock(db: Executor, change: StockChange): Promise<boolean> {
+  if (dialectOf(db) === 'postgres') return takeStockAtOnce(db, change);
   const row = await db
     .updateTable('products')
     .set((eb) => ({
@@ -55,6 +57,70 @@ export async function takeStock(db: Executor, change: StockChange): Promise<bool
   if (!row) return false;
   await recordMove(db, change, 'SALE', -change.quantity, row.stock);
   return true;
+}
+
+/**
+ * PostgreSQL: the decrement, its movement and its line in the stock change log in one statement,
+ * one round trip while the product's row is locked; the two rows are written only when the
+ * decrement found the stock.
+ */
+async function takeStockAtOnce(db: Executor, change: StockChange): Promise<boolean> {
+  const at = now();
+  const int = (value: number | null) => sql<number>`cast(${value} as integer)`;
+  const text = (value: string | null) => sql<string>`cast(${value} as text)`;
+  const row = await db
+    .with('taken', (qc) =>
+      qc
+        .updateTable('products')
+        .set((eb) => ({
+          stock: eb('stock', '-', change.quantity),
+          sold_count: eb('sold_count', '+', change.quantity),
+          updated_at: at,
+        }))
+        .where('id', '=', change.productId)
+        .where('stock', '>=', change.quantity)
+        .returning('stock'),
+    )
+    .with('moved', (qc) =>
+      qc
+        .insertInto('stock_movements')
+        .columns([
+          'product_id',
+          'kind',
+          'quantity',
+          'stock_before',
+          'stock_after',
+          'reason',
+          'actor_email',
+          'order_id',
+          'created_at',
+        ])
+        .expression(
+          qc
+            .selectFrom('taken')
+            .select((eb) => [
+              int(change.productId).as('product_id'),
+              sql<'SALE'>`'SALE'`.as('kind'),
+              int(-change.quantity).as('quantity'),
+              eb('stock', '+', change.quantity).as('stock_before'),
+              'stock as stock_after',
+              text(change.reason ?? null).as('reason'),
+              text(change.actorEmail ?? null).as('actor_email'),
+              int(change.orderId ?? null).as('order_id'),
+              text(at).as('created_at'),
+            ]),
+        ),
+    )
+    .with('logged', (qc) =>
+      qc
+        .insertInto('catalog_stock_changes')
+        .columns(['product_id'])
+        .expression(qc.selectFrom('taken').select(int(change.productId).as('product_id'))),
+    )
+    .selectFrom('taken')
+    .select('stock')
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /** Puts back the units of a cancelled order line. */
