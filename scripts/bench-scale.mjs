@@ -239,7 +239,11 @@ async function measureShop(rows, baseline, label, shop) {
     rows.push({ label, scenario, rps: Math.round(m.rps), ratio: ratio(m), p99: m.p99, note });
 
   const one = await startServer(shop, 1);
-  let memory = [];
+  // Each reading names the load it followed, so a high one can be traced to its cause.
+  const memory = [];
+  const readMemory = (when, pids) => memory.push(...residentMb(pids).map((mb) => ({ when, mb })));
+  let singleList;
+  let singleProduct;
   let productUrl;
   let productIds;
   let single;
@@ -249,6 +253,7 @@ async function measureShop(rows, baseline, label, shop) {
     productUrl = `${one.base}${API}/products/${productIds[0]}`;
     const list = await load(`${one.base}${API}/products?pageSize=50`, { headers: BR });
     add('cached /products, br', list);
+    singleList = list;
     // Twice: the first round includes each word's first look-up in the search index since the
     // server started; in the second every request is still a new search for the cache.
     for (const round of ['first round', 'second round']) {
@@ -256,7 +261,7 @@ async function measureShop(rows, baseline, label, shop) {
         headers: BR,
         setupRequest: SEARCH_REQUEST,
       });
-      memory = memory.concat(residentMb(one.serverPids()));
+      readMemory(`search ${round}`, one.serverPids());
       add(
         `a different search each request, br, ${round}`,
         search,
@@ -265,6 +270,7 @@ async function measureShop(rows, baseline, label, shop) {
     }
     const product = await load(productUrl, { headers: BR });
     add('cached /products/{id}, br', product);
+    singleProduct = product;
     await restock(one.base, productIds);
     const beside = await signUpCustomers(one.base, CUSTOMERS_BESIDE_LIST);
     const [during, orders] = await Promise.all([
@@ -290,7 +296,7 @@ async function measureShop(rows, baseline, label, shop) {
       p99: '',
       note: JSON.stringify(single.statuses),
     });
-    memory = memory.concat(residentMb(one.serverPids()));
+    readMemory('orders, one process', one.serverPids());
   } finally {
     await one.stop();
   }
@@ -298,9 +304,10 @@ async function measureShop(rows, baseline, label, shop) {
   const two = await startServer(shop, 2);
   try {
     const list = await load(`${two.base}${API}/products?pageSize=50`, { headers: BR });
-    add('cached /products, br, two processes', list);
+    const timesOne = (m, of) => `${(m.rps / Math.max(of.rps, 1)).toFixed(2)}× one process`;
+    add('cached /products, br, two processes', list, timesOne(list, singleList));
     const product = await load(productUrl.replace(one.base, two.base), { headers: BR });
-    add('cached /products/{id}, br, two processes', product);
+    add('cached /products/{id}, br, two processes', product, timesOne(product, singleProduct));
     const orders = await measureOrders(two.base, orderHalves(productIds)[1]);
     const fivexx = Object.entries(orders.statuses)
       .filter(([s]) => Number(s) >= 500)
@@ -313,7 +320,7 @@ async function measureShop(rows, baseline, label, shop) {
       p99: '',
       note: `${fivexx} answers 5xx ${JSON.stringify(orders.statuses)}`,
     });
-    memory = memory.concat(residentMb(two.serverPids()));
+    readMemory('orders, two processes', two.serverPids());
   } finally {
     await two.stop();
   }
@@ -323,7 +330,9 @@ async function measureShop(rows, baseline, label, shop) {
     rps: '',
     ratio: '',
     p99: '',
-    note: `max ${Math.max(...memory)} MB`,
+    note: `max ${Math.max(...memory.map((r) => r.mb))} MB (${memory
+      .map((r) => `${r.when}: ${r.mb}`)
+      .join(', ')})`,
   });
 }
 
