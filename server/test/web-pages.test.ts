@@ -209,7 +209,9 @@ describe('pages drawn by the server', () => {
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('<style id="sheet">styled</style>');
     expect(res.body).not.toContain('as="script"');
-    expect(res.body).toContain('<script defer="" src="/_expo/static/js/web/entry-1.js">');
+    // The app's script is asked for by the page once it has been painted, not by a tag.
+    expect(res.body).not.toMatch(/<script[^>]*\bsrc=/);
+    expect(res.body).toContain('"/_expo/static/js/web/entry-1.js"');
   });
 
   it('keeps the API and the browser files as they were', async () => {

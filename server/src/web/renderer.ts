@@ -104,6 +104,31 @@ function readPreloads(serverDir: string): string[] {
   return Array.isArray(hrefs) ? hrefs.filter((h): h is string => typeof h === 'string') : [];
 }
 
+// The app's scripts, as the render module lists them in the page.
+const APP_SCRIPT = /<script defer="" src="([^"<>]+)"><\/script>/g;
+
+/**
+ * The page is on screen before its scripts run, so they are asked for only once it has been
+ * painted: asked for in the head, they would share the connection with the page's photo and
+ * fonts. They still run in their order; a page in a hidden tab (no frames) asks for them
+ * within a second all the same.
+ */
+function scriptsAfterPaint(html: string): string {
+  const sources = [...html.matchAll(APP_SCRIPT)].map((match) => match[1]);
+  if (sources.length === 0) return html;
+  const loader =
+    'addEventListener("DOMContentLoaded",function(){var done=false;function go(){if(done)return;done=true;' +
+    JSON.stringify(sources) +
+    '.forEach(function(src){var s=document.createElement("script");s.src=src;s.async=false;document.head.appendChild(s)})}' +
+    'requestAnimationFrame(function(){setTimeout(go)});setTimeout(go,1000)})';
+  let placed = false;
+  return html.replace(APP_SCRIPT, () => {
+    if (placed) return '';
+    placed = true;
+    return `<script>${loader}</script>`;
+  });
+}
+
 /** The shop's name and language on the page, and the first faces asked for at once. */
 export function finishPage(html: string, preloads: string[]): string {
   const links = preloads
@@ -111,10 +136,9 @@ export function finishPage(html: string, preloads: string[]): string {
     .join('');
   const title = /<title>/.test(html) ? '' : '<title>Tornivo</title>';
   return (
-    html
+    scriptsAfterPaint(html)
       .replace(/<html lang="en"/, '<html lang="es"')
-      // The page is on screen before its script runs; fetched early, the script only competes
-      // with the page's photo and fonts. Its own tag at the end of the page fetches it in time.
+      // Fetched early, the script would only compete with the page's photo and fonts.
       .replace(/<link rel="preload" href="[^"]*" as="script"\/>/g, '')
       .replace('</head>', `${title}${links}</head>`)
   );
