@@ -111,7 +111,7 @@ const APP_SCRIPT = /<script defer="" src="([^"<>]+)"><\/script>/g;
  * The page is on screen before its scripts run, so they are asked for only once it has been
  * painted: asked for in the head, they would share the connection with the page's photo and
  * fonts. They still run in their order; a page in a hidden tab (no frames) asks for them
- * within a second all the same.
+ * within a second all the same, and a customer who taps or types first gets them at once.
  */
 function scriptsAfterPaint(html: string): string {
   const sources = [...html.matchAll(APP_SCRIPT)].map((match) => match[1]);
@@ -120,7 +120,8 @@ function scriptsAfterPaint(html: string): string {
     'addEventListener("DOMContentLoaded",function(){var done=false;function go(){if(done)return;done=true;' +
     JSON.stringify(sources) +
     '.forEach(function(src){var s=document.createElement("script");s.src=src;s.async=false;document.head.appendChild(s)})}' +
-    'requestAnimationFrame(function(){setTimeout(go)});setTimeout(go,1000)})';
+    'requestAnimationFrame(function(){setTimeout(go)});setTimeout(go,1000);' +
+    '["pointerdown","keydown","focusin"].forEach(function(e){addEventListener(e,go,true)})})';
   let placed = false;
   return html.replace(APP_SCRIPT, () => {
     if (placed) return '';
