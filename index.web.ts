@@ -6,6 +6,8 @@
 import '@expo/metro-runtime';
 import { ctx } from 'expo-router/_ctx';
 
+import { takeOver, whenCustomerActs } from '@/lib/earlyInput';
+
 type Step = () => unknown;
 
 const steps: Step[] = [
@@ -87,22 +89,24 @@ const steps: Step[] = [
   () => require('expo-router'),
   () => require('@tanstack/react-query'),
   // Each screen of the shop, one at a time (the router would read them all at once).
-  ...ctx.keys().map((key: string): Step => () => ctx(key)),
+  ...ctx.keys().map(
+    (key: string): Step =>
+      () =>
+        ctx(key),
+  ),
   () => {
     const { App } = require('expo-router/build/qualified-entry');
     const { renderRootComponent } = require('expo-router/build/renderRootComponent');
-    renderRootComponent(App);
+    takeOver(App, renderRootComponent);
   },
 ];
 
 // A customer who starts to tap or type before the steps are done gets the app at once: the rest
-// is set up there and then, and the app takes that tap or key itself.
-const FIRST_TOUCH = ['pointerdown', 'mousedown', 'touchstart', 'keydown', 'focusin'] as const;
+// is set up there and then, and the app plays that tap or key again once it has the page.
 const now = () => {
-  for (const name of FIRST_TOUCH) window.removeEventListener(name, now, true);
   while (steps.length > 0) steps.shift()?.();
 };
-for (const name of FIRST_TOUCH) window.addEventListener(name, now, true);
+whenCustomerActs(now);
 
 // A message to itself, unlike a timer, is not slowed down in a tab that is out of sight.
 const channel = new MessageChannel();

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { earlyInputScript } from './early-input.js';
 import { inlineStreamedParts } from './inline-parts.js';
 
 /** What the app's server render module (built by the export) offers. */
@@ -107,26 +108,15 @@ function readPreloads(serverDir: string): string[] {
 // The app's scripts, as the render module lists them in the page.
 const APP_SCRIPT = /<script defer="" src="([^"<>]+)"><\/script>/g;
 
-/**
- * The page is on screen before its scripts run, so they are asked for only once it has been
- * painted: asked for in the head, they would share the connection with the page's photo and
- * fonts. They still run in their order; a page in a hidden tab (no frames) asks for them
- * within a second all the same, and a customer who taps or types first gets them at once.
- */
+/** The app's scripts give way to the page's first script, which asks for them (early-input.ts). */
 function scriptsAfterPaint(html: string): string {
   const sources = [...html.matchAll(APP_SCRIPT)].map((match) => match[1]);
   if (sources.length === 0) return html;
-  const loader =
-    'addEventListener("DOMContentLoaded",function(){var done=false;function go(){if(done)return;done=true;' +
-    JSON.stringify(sources) +
-    '.forEach(function(src){var s=document.createElement("script");s.src=src;s.async=false;document.head.appendChild(s)})}' +
-    'requestAnimationFrame(function(){setTimeout(go)});setTimeout(go,1000);' +
-    '["pointerdown","keydown","focusin"].forEach(function(e){addEventListener(e,go,true)})})';
   let placed = false;
   return html.replace(APP_SCRIPT, () => {
     if (placed) return '';
     placed = true;
-    return `<script>${loader}</script>`;
+    return `<script>${earlyInputScript(sources)}</script>`;
   });
 }
 
