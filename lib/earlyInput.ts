@@ -56,11 +56,12 @@ export function takeOver<P extends object>(
   start: (root: ComponentType<P>) => void,
 ): void {
   const kept = window.__earlyInput?.stop() ?? [];
-  delete window.__earlyInput;
   const moves = kept.filter((event) => MOVES.has(event.type));
   const acts = kept.filter((event) => !MOVES.has(event.type));
   function Shop(props: P) {
     useEffect(() => {
+      // Gone once the app has drawn the page as its own: the sign that it has taken it over.
+      delete window.__earlyInput;
       if (moves.length > 0) setTimeout(() => playInTurns(moves));
     }, []);
     return createElement(Root, props);
