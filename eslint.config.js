@@ -49,6 +49,11 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [CONTRACT] }] },
   },
   {
+    // The web's start sets modules up one step at a time, so it asks for each where its step runs.
+    files: ['index.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // The web's font files, which Metro takes as assets (metro.config.js) like the phones' TTFs.
     files: ['theme/fonts.web.ts'],
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },

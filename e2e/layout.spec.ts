@@ -162,6 +162,10 @@ async function buyer(page: Page): Promise<{ token: string }> {
 }
 
 async function expectWholeLayout(page: Page) {
+  // What is audited is the screen as the app draws it for this phone. The page the server drew
+  // comes first and is fitted to the screen once the app has taken it over and measured it
+  // (its first script is gone then).
+  await page.waitForFunction(() => !('__earlyInput' in window));
   await settle(page);
   expect(await page.evaluate(audit)).toEqual([]);
 }

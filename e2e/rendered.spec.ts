@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { API } from './support';
+import { API, demoCustomer } from './support';
 
 type Product = { id: number; name: string; price: number; images: { url: string }[] };
 type Page50 = { items: Product[] };
@@ -101,4 +101,51 @@ test('the app takes over each drawn page without asking again, and without a mis
     expect({ route, asked }).toEqual({ route, asked: [] });
   }
   expect(faults).toEqual([]);
+});
+
+test.describe('what the customer does before the app has taken the page over', () => {
+  // The app's script is held back until the customer has acted on the drawn page, so each of
+  // these lands on a page no script has run on yet.
+  async function holdScript(page: Page) {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    return release;
+  }
+
+  const sends: [string, (page: Page) => Promise<void>][] = [
+    ['a tap on the button', (page) => page.getByRole('button', { name: 'Iniciar sesión' }).click()],
+    ['Enter in the password', (page) => page.getByTestId('login-password').press('Enter')],
+  ];
+  for (const [how, send] of sends) {
+    test(`typing the sign-in and sending it with ${how} signs the customer in`, async ({
+      page,
+    }) => {
+      const { faults } = watch(page);
+      const release = await holdScript(page);
+      await page.goto('/auth', { waitUntil: 'domcontentloaded' });
+      const { email, password } = demoCustomer();
+      await page.getByTestId('login-email').fill(email);
+      await page.getByTestId('login-password').fill(password);
+      await send(page);
+      release();
+      await expect(page).toHaveURL(/\/home$/);
+      expect(faults).toEqual([]);
+    });
+  }
+
+  test('a scrolled banner stays where the customer left it', async ({ page }) => {
+    const release = await holdScript(page);
+    await page.goto('/home', { waitUntil: 'domcontentloaded' });
+    const carousel = page.getByTestId('carousel');
+    const box = (await carousel.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(box.width * 0.75, 0);
+    await expect.poll(() => carousel.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    release();
+    await expect(page.getByLabel('Banner 2 de 3')).toBeVisible();
+  });
 });

@@ -169,9 +169,13 @@ describe('pages drawn by the server', () => {
     const b = await page(`/product/${catalog.ids['MAR-001']}`);
     for (const res of [a, b]) {
       const policy = String(res.headers['content-security-policy']);
-      const script = /<script>([\s\S]*?)<\/script>/.exec(res.body)?.[1] ?? '';
-      const hash = createHash('sha256').update(script).digest('base64');
-      expect(policy).toContain(`script-src 'self' 'sha256-${hash}'`);
+      const scripts = [...res.body.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+      // The page's first script (which asks for the app's) and the page's data.
+      expect(scripts).toHaveLength(2);
+      const hashes = scripts.map(
+        (s) => `'sha256-${createHash('sha256').update(s).digest('base64')}'`,
+      );
+      expect(policy).toContain(`script-src 'self' ${hashes.join(' ')}`);
       expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
       expect(res.headers['cache-control']).toBe('no-cache');
     }
@@ -209,7 +213,11 @@ describe('pages drawn by the server', () => {
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('<style id="sheet">styled</style>');
     expect(res.body).not.toContain('as="script"');
-    expect(res.body).toContain('<script defer="" src="/_expo/static/js/web/entry-1.js">');
+    // The app's script is asked for by the page's first script, in the head, so that one is
+    // there before anything the customer can tap is drawn.
+    expect(res.body).not.toMatch(/<script[^>]*\bsrc=/);
+    const head = res.body.slice(0, res.body.indexOf('</head>'));
+    expect(head).toMatch(/<script>[^<]*"\/_expo\/static\/js\/web\/entry-1\.js"[^<]*<\/script>/);
   });
 
   it('keeps the API and the browser files as they were', async () => {

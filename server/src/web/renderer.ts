@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { earlyInputScript } from './early-input.js';
 import { inlineStreamedParts } from './inline-parts.js';
 
 /** What the app's server render module (built by the export) offers. */
@@ -104,6 +105,21 @@ function readPreloads(serverDir: string): string[] {
   return Array.isArray(hrefs) ? hrefs.filter((h): h is string => typeof h === 'string') : [];
 }
 
+// The app's scripts, as the render module lists them in the page.
+const APP_SCRIPT = /<script defer="" src="([^"<>]+)"><\/script>/g;
+
+/** The app's scripts give way to the page's first script, which asks for them (early-input.ts). */
+function scriptsAfterPaint(html: string): string {
+  const sources = [...html.matchAll(APP_SCRIPT)].map((match) => match[1]);
+  if (sources.length === 0) return html;
+  let placed = false;
+  return html.replace(APP_SCRIPT, () => {
+    if (placed) return '';
+    placed = true;
+    return `<script>${earlyInputScript(sources)}</script>`;
+  });
+}
+
 /** The shop's name and language on the page, and the first faces asked for at once. */
 export function finishPage(html: string, preloads: string[]): string {
   const links = preloads
@@ -111,10 +127,9 @@ export function finishPage(html: string, preloads: string[]): string {
     .join('');
   const title = /<title>/.test(html) ? '' : '<title>Tornivo</title>';
   return (
-    html
+    scriptsAfterPaint(html)
       .replace(/<html lang="en"/, '<html lang="es"')
-      // The page is on screen before its script runs; fetched early, the script only competes
-      // with the page's photo and fonts. Its own tag at the end of the page fetches it in time.
+      // Fetched early, the script would only compete with the page's photo and fonts.
       .replace(/<link rel="preload" href="[^"]*" as="script"\/>/g, '')
       .replace('</head>', `${title}${links}</head>`)
   );

@@ -1,0 +1,2 @@
+// Phones start at the router's own entry.
+import 'expo-router/entry';

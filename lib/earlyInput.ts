@@ -1,0 +1,117 @@
+import { createElement, useEffect, type ComponentType } from 'react';
+
+/**
+ * What the page's first script keeps of the customer's taps, focus and keys while the drawn page
+ * is on screen and the app has not taken it over yet (server/src/web/early-input.ts).
+ */
+interface EarlyInput {
+  /** The customer has already tapped, focused or typed. */
+  acted: boolean;
+  /** Called once, on the customer's first tap or key, if set before it. */
+  onAct: (() => void) | null;
+  /** Stops keeping them and hands over what was kept, in order. */
+  stop(): Event[];
+}
+
+declare global {
+  interface Window {
+    __earlyInput?: EarlyInput;
+  }
+}
+
+const FIRST_TOUCH = ['pointerdown', 'keydown', 'focusin'] as const;
+
+/**
+ * Runs `hurry` as soon as the customer taps or types (at once if they already have). A page the
+ * server did not draw has no first script, so the browser's own events tell it there.
+ */
+export function whenCustomerActs(hurry: () => void): void {
+  const early = window.__earlyInput;
+  if (early?.acted) return hurry();
+  if (early) {
+    early.onAct = hurry;
+    return;
+  }
+  const once = () => {
+    for (const name of FIRST_TOUCH) window.removeEventListener(name, once, true);
+    hurry();
+  };
+  for (const name of FIRST_TOUCH) window.addEventListener(name, once, true);
+}
+
+// Moves only change what the app reads from the page (a scroll position, "the customer swiped").
+const MOVES = new Set(['scroll', 'wheel', 'touchmove']);
+
+/**
+ * Takes the page over with `start` and plays the customer's early input again. From here on the
+ * app hears the page itself, so the first script stops keeping anything: each event reaches the
+ * app exactly once.
+ *
+ * Taps, focus and keys are played at once: the app then adopts the page on the spot, as it does
+ * for a tap that reaches it while it is still adopting, and answers it. A scroll or a swipe only
+ * reaches elements the app has adopted, so those wait for its first drawing.
+ */
+export function takeOver<P extends object>(
+  Root: ComponentType<P>,
+  start: (root: ComponentType<P>) => void,
+): void {
+  const kept = window.__earlyInput?.stop() ?? [];
+  const moves = kept.filter((event) => MOVES.has(event.type));
+  const acts = kept.filter((event) => !MOVES.has(event.type));
+  function Shop(props: P) {
+    useEffect(() => {
+      // Gone once the app has drawn the page as its own: the sign that it has taken it over.
+      delete window.__earlyInput;
+      if (moves.length > 0) setTimeout(() => playInTurns(moves));
+    }, []);
+    return createElement(Root, props);
+  }
+  start(Shop);
+  // What was typed comes first. Each field's text is read before any is taught: the app's answer
+  // to one field may draw the others again with the text the page was drawn with.
+  const typed = new Map<HTMLInputElement | HTMLTextAreaElement, string>();
+  for (const { type, target } of acts) {
+    const field = type === 'input' && target instanceof Element && target.isConnected && target;
+    if (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) {
+      typed.set(field, field.value);
+    }
+  }
+  for (const [field, text] of typed) teachValue(field, text);
+  playInTurns(acts.filter((event) => event.type !== 'input'));
+}
+
+/** One event a turn, so the app draws what each one changed before the next. */
+function playInTurns(kept: Event[]) {
+  const next = () => {
+    const event = kept.shift();
+    if (!event) return;
+    const { target } = event;
+    if (target instanceof Element && target.isConnected) playOne(event, target);
+    if (kept.length > 0) setTimeout(next);
+  };
+  next();
+}
+
+function playOne(event: Event, target: Element) {
+  // The browser already followed the link: the customer is on the page it leads to.
+  if (event.type === 'click' && target.closest('a[href]')) return;
+  // The event's own fields (key, pointer position, related element) make the new one like it.
+  const Kind = event.constructor as typeof Event;
+  target.dispatchEvent(new Kind(event.type, event));
+}
+
+/**
+ * The field holds what the customer typed, but the app's state holds what the page was drawn
+ * with. The field is set back to that, which the app adopts, and then forward to the typed text
+ * behind the app's back, so the `input` that follows is a change the app sees.
+ */
+function teachValue(field: HTMLInputElement | HTMLTextAreaElement, typed: string) {
+  const drawn = field.defaultValue;
+  if (typed === drawn) return;
+  const setter = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(field), 'value')?.set;
+  if (!setter) return;
+  field.value = drawn;
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+  setter.call(field, typed);
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+}

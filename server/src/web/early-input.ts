@@ -1,0 +1,38 @@
+/**
+ * The page's first script, in its head: it asks for the app's scripts once the page has been
+ * painted, and until the app takes the page over it keeps what the customer does on it.
+ *
+ * The page is on screen before the app runs, and a tap, a focus or a key in that moment would
+ * otherwise reach no one. Each one is kept as the browser delivered it (its element included:
+ * the app adopts the page's own elements, so they are still there afterwards) and handed to the
+ * app, which plays them again once it has taken over (`lib/web/earlyInput.ts`). The first one
+ * also asks for the scripts at once and tells the app, if it is already loading, to hurry.
+ *
+ * Asked for in the head, the scripts would share the connection with the page's photo and fonts.
+ * They still run in their order; a page in a hidden tab (no frames) asks for them within a
+ * second all the same.
+ */
+export function earlyInputScript(sources: string[]): string {
+  return (
+    '(function(){' +
+    'var kept=[],asked=false,sources=' +
+    JSON.stringify(sources) +
+    ',kinds=["pointerdown","click","focusin","focusout","input","keydown","keyup","wheel","touchmove","scroll"];' +
+    'function ask(){if(asked)return;asked=true;sources.forEach(function(src){' +
+    'var s=document.createElement("script");s.src=src;s.async=false;document.head.appendChild(s)})}' +
+    // A pointer going down only says the customer is there; the click that follows is the tap.
+    // Of a run of scrolls (or wheel turns, or finger moves) on one element, the last one says it
+    // all. Scrolling alone does not hurry the app: it is not waiting for an answer.
+    'function keep(e){var t=e.type,last=kept[kept.length-1];' +
+    'if(/^(scroll|wheel|touchmove)$/.test(t)){' +
+    'if(last&&last.type===t&&last.target===e.target)kept[kept.length-1]=e;else kept.push(e);return}' +
+    'if(t!=="pointerdown")kept.push(e);' +
+    'if(!early.acted){early.acted=true;ask();if(early.onAct)setTimeout(early.onAct)}}' +
+    'var early=window.__earlyInput={acted:false,onAct:null,stop:function(){' +
+    'kinds.forEach(function(k){removeEventListener(k,keep,true)});return kept}};' +
+    'kinds.forEach(function(k){addEventListener(k,keep,true)});' +
+    'addEventListener("DOMContentLoaded",function(){' +
+    'requestAnimationFrame(function(){setTimeout(ask)});setTimeout(ask,1000)})' +
+    '})()'
+  );
+}
