@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { FitTextRules } from '@/components/text';
 import { ToastHost } from '@/components/ToastHost';
 import { fillFromPage, usePageData } from '@/lib/queries/pageData';
 import { createQueryClient, queryClient } from '@/lib/queryClient';
@@ -49,6 +50,7 @@ export default function RootLayout() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <FontFaces />
+      <FitTextRules />
       <SafeAreaProvider>
         <QueryClientProvider client={client}>
           <StatusBar style="dark" />

@@ -328,6 +328,27 @@ for (const size of SIZES) {
       expect(fits).toBe(true);
     });
 
+    // What the server draws is on screen before the app takes it over (and stays, on a slow
+    // phone or with scripts off), so it must already be whole, not only once measured.
+    test.describe('before any script runs', () => {
+      test.use({ javaScriptEnabled: false });
+
+      const drawn: [string, string | RegExp][] = [
+        ['/home', 'Productos destacados'],
+        ['/category/herramientas', /^\d+ productos$/],
+        ['/search?q=martillo', /^\d+ productos$/],
+      ];
+      for (const [path, shows] of drawn) {
+        test(`${path} shows whole`, async ({ page }) => {
+          await page.goto(path);
+          await expect(page.getByText(shows).first()).toBeVisible();
+          await expect(page.getByTestId('card-name').first()).toBeVisible();
+          await expect(page.getByTestId('skeleton')).toHaveCount(0);
+          expect(await page.evaluate(audit)).toEqual([]);
+        });
+      }
+    });
+
     test('an unknown address shows the shop’s own page, in Spanish', async ({ page }) => {
       for (const path of ['/nope-route', '/_sitemap']) {
         await page.goto(path);

@@ -33,8 +33,9 @@ export const AccountCard = memo(function AccountCard({ account, isOwn }: Props) 
         <View style={styles.grow}>
           <FitText style={type.h3}>{account.fullName}</FitText>
           {/* The address shrinks rather than being cut; the browser also breaks it at its
-              hyphens, so it gets room for a few lines, and the phone for one more. */}
-          <FitText lines={4} style={type.small}>
+              hyphens, so it gets room for several lines (an address of many hyphenated parts
+              takes five at 200 % zoom), and the phone for one more. */}
+          <FitText lines={6} style={type.small}>
             {account.phone
               ? `${breakable(account.email)} · ${account.phone}`
               : breakable(account.email)}

@@ -1,7 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutRectangle } from 'react-native';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type LayoutRectangle,
+} from 'react-native';
 
 import { useReducedMotion } from '@/components/motion/reducedMotion';
+import { boxWidth, widthBox } from '@/components/product/measure';
 import { space } from '@/theme';
 
 import { Chip } from './Chip';
@@ -23,6 +31,12 @@ type Span = Pick<LayoutRectangle, 'x' | 'width'>;
 
 // The chosen chip ends up no closer to the edge than the row's own inset.
 const EDGE = space.lg;
+
+// No chip is wider than the row, so a long name at large text shows whole, its label shrunk.
+// On the web the row is a size container and the browser works the cap out, right from the
+// page the server draws; phones measure the row.
+const WEB = Platform.OS === 'web';
+const webCap = { maxWidth: `calc(${boxWidth(100)} - ${2 * EDGE}px)` as DimensionValue };
 
 /**
  * Where to scroll a sideways row so that `chip` shows whole, or null when it already does.
@@ -52,7 +66,6 @@ export function ChipRow<V extends string | number | undefined>({
   const scroller = useRef<ScrollView>(null);
   const spans = useRef(new Map<string, Span>());
   const view = useRef({ offset: 0, width: 0 });
-  // No chip is wider than the row, so a long name at large text shows whole, its label shrunk.
   const [rowWidth, setRowWidth] = useState(0);
 
   const reveal = useCallback(() => {
@@ -78,13 +91,13 @@ export function ChipRow<V extends string | number | undefined>({
       }}
       onLayout={(e) => {
         view.current.width = e.nativeEvent.layout.width;
-        setRowWidth(e.nativeEvent.layout.width);
+        if (!WEB) setRowWidth(e.nativeEvent.layout.width);
         reveal();
       }}
       role={label ? 'group' : undefined}
       aria-label={label}
       testID={testID}
-      style={styles.edge}
+      style={[styles.edge, WEB && widthBox]}
       contentContainerStyle={styles.chips}
     >
       {options.map((option) => {
@@ -92,7 +105,7 @@ export function ChipRow<V extends string | number | undefined>({
         return (
           <View
             key={key}
-            style={rowWidth > 0 ? { maxWidth: rowWidth - 2 * EDGE } : undefined}
+            style={WEB ? webCap : rowWidth > 0 ? { maxWidth: rowWidth - 2 * EDGE } : undefined}
             onLayout={(e) => {
               const { x, width } = e.nativeEvent.layout;
               spans.current.set(key, { x, width });

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { startTransition, useCallback, useState } from 'react';
 import {
   Platform,
   type DimensionValue,
@@ -56,6 +56,12 @@ export const gridCardCss = (() => {
 export const widthBox = { containerType: 'inline-size' } as ViewStyle;
 export const boxWidth = (percent: number) => `${percent}cqw` as DimensionValue;
 
+// On the web the page's own CSS already draws a box at its width, so redrawing it with the
+// measured number may wait, a little at a time, behind whatever the customer does; on phones the
+// measured width is the first real one and is drawn at once.
+const applyMeasure: (update: () => void) => void =
+  Platform.OS === 'web' ? startTransition : (update) => update();
+
 /**
  * The width a box is given by the layout, reported by its `onLayout`. Measured from the box and
  * never from the window, so browser zoom, large text and split screens all size it right.
@@ -65,7 +71,7 @@ export function useLayoutWidth(): [number | undefined, (e: LayoutChangeEvent) =>
   const [width, setWidth] = useState(FIRST_GUESS);
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const next = Math.floor(e.nativeEvent.layout.width);
-    if (next > 0) setWidth(next);
+    if (next > 0) applyMeasure(() => setWidth(next));
   }, []);
   return [width, onLayout];
 }

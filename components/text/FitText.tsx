@@ -15,7 +15,7 @@ export type FitTextProps = Omit<TextProps, 'children' | 'style' | 'numberOfLines
 /**
  * A text that shrinks its font to fit its width instead of being cut: amounts, button titles,
  * tab labels and names stay whole on a small phone and at large text sizes. Phones do the
- * shrinking themselves; the web measures it (FitText.web.tsx).
+ * shrinking themselves; on the web the page's style sheet does it (FitText.web.tsx).
  */
 export function FitText({ children, style, boxStyle, lines = 1, ...rest }: FitTextProps) {
   return (
@@ -29,4 +29,9 @@ export function FitText({ children, style, boxStyle, lines = 1, ...rest }: FitTe
       {children}
     </Text>
   );
+}
+
+/** Phones need no style sheet for it. */
+export function FitTextRules() {
+  return null;
 }

@@ -1,2 +1,2 @@
-export { FitText, type FitTextProps } from './FitText';
-export { fitScale, MIN_FIT_SCALE } from './fitScale';
+export { FitText, FitTextRules, type FitTextProps } from './FitText';
+export { MIN_FIT_SCALE } from './fitScale';
