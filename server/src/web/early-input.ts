@@ -5,7 +5,7 @@
  * The page is on screen before the app runs, and a tap, a focus or a key in that moment would
  * otherwise reach no one. Each one is kept as the browser delivered it (its element included:
  * the app adopts the page's own elements, so they are still there afterwards) and handed to the
- * app, which plays them again once it has taken over (`lib/web/earlyInput.ts`). The first one
+ * app, which plays them again once it has taken over (`lib/earlyInput.ts`). The first one
  * also asks for the scripts at once and tells the app, if it is already loading, to hurry.
  *
  * Asked for in the head, the scripts would share the connection with the page's photo and fonts.
