@@ -63,15 +63,22 @@ test('without the shop the launch screen offers a retry, and recovers once it an
   await signIn(page, testInfo.project.name);
 
   // The shop stops answering: every API call fails as a lost connection would.
-  await page.route(`**${API}/**`, (route) => route.abort('connectionrefused'));
+  let refused = 0;
+  await page.route(`**${API}/**`, (route) => {
+    refused += 1;
+    return route.abort('connectionrefused');
+  });
   await page.goto('/');
   await expect(page.getByText('No pudimos conectar con la tienda.')).toBeVisible();
   const retry = page.getByRole('button', { name: 'Reintentar' });
   await expect(retry).toBeVisible();
   await expectAccessible(page);
 
-  // Still down: the retry leaves the customer where they are.
+  // Still down: the retry leaves the customer where they are. It must have met the closed shop
+  // before the shop opens again, or it would be the one that gets through.
+  const before = refused;
   await retry.click();
+  await expect.poll(() => refused).toBeGreaterThan(before);
   await expect(retry).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
 
