@@ -11,8 +11,9 @@ interface HeldWrite {
 
 let holding = false;
 const held = new Set<HeldWrite>();
+const waiting: (() => void)[] = [];
 
-const FIRST_TOUCH = ['pointerdown', 'keydown'] as const;
+const FIRST_TOUCH = ['pointerdown', 'keydown', 'wheel'] as const;
 // Past this, the writes are made even if the browser has not been idle: the app's sense of where
 // the customer is must not wait for good.
 const LONGEST_HOLD_MS = 5000;
@@ -40,6 +41,17 @@ export function release(): void {
   const writes = [...held];
   held.clear();
   for (const entry of writes) entry.write();
+  // The writes redraw in this task; what waits for the adopted page comes in the next.
+  for (const then of waiting.splice(0)) setTimeout(then);
+}
+
+/**
+ * Runs `then` once every screen the server drew has been adopted (right after the held writes,
+ * which adopt at once whatever is left), or in the next task when nothing is held.
+ */
+export function whenAdopted(then: () => void): void {
+  if (holding) waiting.push(then);
+  else setTimeout(then);
 }
 
 /**
