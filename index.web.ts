@@ -7,6 +7,7 @@ import '@expo/metro-runtime';
 import { ctx } from 'expo-router/_ctx';
 
 import { takeOver, whenCustomerActs } from '@/lib/earlyInput';
+import { holdWhileAdopting } from '@/lib/navigation/heldWrites';
 
 type Step = () => unknown;
 
@@ -62,6 +63,7 @@ const steps: Step[] = [
   () => {
     const { App } = require('expo-router/build/qualified-entry');
     const { renderRootComponent } = require('expo-router/build/renderRootComponent');
+    holdWhileAdopting();
     takeOver(App, renderRootComponent);
   },
 ];

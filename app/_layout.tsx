@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FitTextRules } from '@/components/text';
 import { ToastHost } from '@/components/ToastHost';
+import { NavigatorHold } from '@/lib/navigation/NavigatorHold';
 import { fillFromPage, usePageData } from '@/lib/queries/pageData';
 import { createQueryClient, queryClient } from '@/lib/queryClient';
 import { useSession } from '@/lib/session';
@@ -54,21 +55,23 @@ export default function RootLayout() {
       <SafeAreaProvider>
         <QueryClientProvider client={client}>
           <StatusBar style="dark" />
-          <Stack
-            screenOptions={{
-              headerShown: false,
-              contentStyle: { backgroundColor: colors.bg },
-              animation: 'slide_from_right',
-            }}
-          >
-            <Stack.Screen name="index" options={{ animation: 'none' }} />
-            <Stack.Screen name="(tabs)" options={{ animation: 'fade' }} />
-            <Stack.Screen name="auth" options={{ animation: 'slide_from_bottom' }} />
-            <Stack.Screen
-              name="confirmation/[id]"
-              options={{ animation: 'fade', gestureEnabled: false }}
-            />
-          </Stack>
+          <NavigatorHold>
+            <Stack
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: colors.bg },
+                animation: 'slide_from_right',
+              }}
+            >
+              <Stack.Screen name="index" options={{ animation: 'none' }} />
+              <Stack.Screen name="(tabs)" options={{ animation: 'fade' }} />
+              <Stack.Screen name="auth" options={{ animation: 'slide_from_bottom' }} />
+              <Stack.Screen
+                name="confirmation/[id]"
+                options={{ animation: 'fade', gestureEnabled: false }}
+              />
+            </Stack>
+          </NavigatorHold>
           <ToastHost />
         </QueryClientProvider>
       </SafeAreaProvider>

@@ -66,7 +66,7 @@ export default function Splash() {
           </>
         ) : (
           <>
-            <LoadingBar />
+            <LoadingBar running={focused} />
             <Text style={styles.tagline}>
               Herramientas · Construcción · Electricidad · Plomería
             </Text>

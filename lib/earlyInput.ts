@@ -1,5 +1,7 @@
 import { createElement, useEffect, type ComponentType } from 'react';
 
+import { whenAdopted } from '@/lib/navigation/heldWrites';
+
 /**
  * What the page's first script keeps of the customer's taps, focus and keys while the drawn page
  * is on screen and the app has not taken it over yet (server/src/web/early-input.ts).
@@ -49,7 +51,7 @@ const MOVES = new Set(['scroll', 'wheel', 'touchmove']);
  *
  * Taps, focus and keys are played at once: the app then adopts the page on the spot, as it does
  * for a tap that reaches it while it is still adopting, and answers it. A scroll or a swipe only
- * reaches elements the app has adopted, so those wait for its first drawing.
+ * reaches elements the app has adopted, so those wait until it has adopted every drawn screen.
  */
 export function takeOver<P extends object>(
   Root: ComponentType<P>,
@@ -62,7 +64,7 @@ export function takeOver<P extends object>(
     useEffect(() => {
       // Gone once the app has drawn the page as its own: the sign that it has taken it over.
       delete window.__earlyInput;
-      if (moves.length > 0) setTimeout(() => playInTurns(moves));
+      if (moves.length > 0) whenAdopted(() => playInTurns(moves));
     }, []);
     return createElement(Root, props);
   }

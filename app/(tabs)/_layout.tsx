@@ -2,13 +2,16 @@ import { Tabs } from 'expo-router';
 
 import { TabBar } from '@/components/tabs/TabBar';
 import { TABS } from '@/components/tabs/tabs';
+import { NavigatorHold } from '@/lib/navigation/NavigatorHold';
 
 export default function TabsLayout() {
   return (
-    <Tabs tabBar={(props) => <TabBar {...props} />} screenOptions={{ headerShown: false }}>
-      {TABS.map((tab) => (
-        <Tabs.Screen key={tab.name} name={tab.name} options={{ title: tab.label }} />
-      ))}
-    </Tabs>
+    <NavigatorHold>
+      <Tabs tabBar={(props) => <TabBar {...props} />} screenOptions={{ headerShown: false }}>
+        {TABS.map((tab) => (
+          <Tabs.Screen key={tab.name} name={tab.name} options={{ title: tab.label }} />
+        ))}
+      </Tabs>
+    </NavigatorHold>
   );
 }

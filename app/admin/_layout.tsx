@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { AdminGate } from '@/components/admin/AdminGate';
 import { gateTitle } from '@/components/admin/adminTitles';
 import { Header, Screen } from '@/components/frame';
+import { NavigatorHold } from '@/lib/navigation/NavigatorHold';
 import { useIsAdmin } from '@/lib/queries/admin';
 import { colors } from '@/theme';
 
@@ -25,17 +26,19 @@ function AdminArea({ name, params, children }: AreaProps) {
 /** The one gate of the back office, around every screen of the area. */
 export default function AdminLayout() {
   return (
-    <Stack
-      screenOptions={{
-        headerShown: false,
-        contentStyle: { backgroundColor: colors.bg },
-        animation: 'slide_from_right',
-      }}
-      screenLayout={({ route, children }) => (
-        <AdminArea name={route.name} params={route.params}>
-          {children}
-        </AdminArea>
-      )}
-    />
+    <NavigatorHold>
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: colors.bg },
+          animation: 'slide_from_right',
+        }}
+        screenLayout={({ route, children }) => (
+          <AdminArea name={route.name} params={route.params}>
+            {children}
+          </AdminArea>
+        )}
+      />
+    </NavigatorHold>
   );
 }

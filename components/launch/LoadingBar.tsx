@@ -14,8 +14,12 @@ export function barOffset(x: number): number {
 
 const RUN = { translateX: [barOffset(0), barOffset(1)] } as const;
 
-/** The launch screen's running bar; it rests in the middle when motion is reduced. */
-export function LoadingBar() {
+/**
+ * The launch screen's running bar; it rests in the middle when motion is reduced, and while the
+ * launch screen waits beneath another one (`running` false): a bar nobody sees would redraw
+ * every frame for as long as the customer shops.
+ */
+export function LoadingBar({ running = true }: { running?: boolean }) {
   return (
     <View
       testID="loading-bar"
@@ -24,7 +28,11 @@ export function LoadingBar() {
       accessibilityLabel="Cargando"
       style={styles.track}
     >
-      <Loop frames={RUN} duration={RUN_MS} rest={0.5} style={styles.bar} />
+      {running ? (
+        <Loop frames={RUN} duration={RUN_MS} rest={0.5} style={styles.bar} />
+      ) : (
+        <View style={[styles.bar, styles.resting]} />
+      )}
     </View>
   );
 }
@@ -38,4 +46,5 @@ const styles = StyleSheet.create({
     backgroundColor: veil.trackOnDark,
   },
   bar: { width: BAR, height: 4, borderRadius: 2, backgroundColor: colors.orange },
+  resting: { transform: [{ translateX: barOffset(0.5) }] },
 });
