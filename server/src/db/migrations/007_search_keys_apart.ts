@@ -39,14 +39,14 @@ export async function up(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
   await sql`insert into product_search_keys (product_id, search_key)
     select id, search_key from products`.execute(db);
   // Written only when products are created or renamed, read by every search, which also reads
-  // through the keys not yet merged into the index (its pending list). PostgreSQL lets that list
-  // grow to 4 MB: after the big demo catalogue was loaded a search read 2 MB of it ("martilo"
-  // 62 ms instead of 8) until a vacuum came by. A short list (256 kB) keeps that read small, and a large
-  // load still goes in batches (without the list at all, loading took twice as long).
+  // through the keys not yet merged into the index (its pending list). PostgreSQL lets that
+  // list grow to 4 MB: after the big demo catalogue was loaded a search read 2 MB of it
+  // ("martilo" 62 ms instead of 8) until a vacuum came by. A short list (256 kB) keeps that read
+  // small, and a large load still goes in batches (without the list, loading took twice as long).
   await sql`create index product_search_keys_trgm on product_search_keys
     using gin (search_key gin_trgm_ops) with (gin_pending_list_limit = 256)`.execute(db);
-  // A table filled at once has no statistics until autovacuum comes by; without them the
-  // planner misjudges how many keys a word matches.
+  // A table filled at once has no statistics until autovacuum comes by: the planner should know
+  // its size and its keys from the first search on.
   await sql`analyze product_search_keys`.execute(db);
   await sql`drop index products_search_trgm`.execute(db);
   await sql`alter table products drop column search_key`.execute(db);
