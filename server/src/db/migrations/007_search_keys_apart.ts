@@ -6,7 +6,7 @@ import type { Dialect } from '../dialect.js';
  * own. A sale changes a product's stock and sold count, which list indexes hold, so PostgreSQL
  * writes a new version of the product row and a new entry in every index of `products` on each
  * sale; with the trigram index there, every sale filed the unchanged name's trigrams again, and
- * the stored key was worked out again too. Triggers keep the key in step in the same transaction
+ * carried the stored key into the new row version too. Triggers keep the key in step in the same transaction
  * as the product write, as SQLite's search table is (SQLite keeps its own: nothing changes there).
  */
 export async function up(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
