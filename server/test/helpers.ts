@@ -51,14 +51,10 @@ function trackedMailer(outboxDir: string) {
 
 export const api = (p: string) => `${API_PREFIX}${p}`;
 
-/** A fresh, migrated database of the given dialect (a temporary SQLite file or a new pg database). */
-export async function buildTestApp(
+/** A fresh, empty database of the given dialect (a temporary SQLite file or a new pg database). */
+export async function openTestShop(
   dialect: Dialect,
-  options: Pick<
-    AppOptions,
-    'authRateLimit' | 'corsOrigins' | 'logger' | 'trustProxy' | 'webDir'
-  > = {},
-): Promise<TestApp> {
+): Promise<{ shop: Shop; dataDir: string; close: () => Promise<void> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tornivo-test-'));
   let shop: Shop;
   let dropDatabase = async () => {};
@@ -83,6 +79,26 @@ export async function buildTestApp(
   } else {
     shop = openDatabase({ sqliteFile: path.join(dataDir, 'test.db'), writerTasks: WRITER_TASKS });
   }
+  return {
+    shop,
+    dataDir,
+    close: async () => {
+      await shop.close();
+      await dropDatabase();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A fresh, migrated database of the given dialect (a temporary SQLite file or a new pg database). */
+export async function buildTestApp(
+  dialect: Dialect,
+  options: Pick<
+    AppOptions,
+    'authRateLimit' | 'corsOrigins' | 'logger' | 'trustProxy' | 'webDir'
+  > = {},
+): Promise<TestApp> {
+  const { shop, dataDir, close: closeShop } = await openTestShop(dialect);
   await migrate(shop);
   const outboxDir = path.join(dataDir, 'outbox');
   const { mailer, mailsSent } = trackedMailer(outboxDir);
@@ -118,9 +134,7 @@ export async function buildTestApp(
     close: async () => {
       for (const other of siblings) await other.close();
       await app.close();
-      await shop.close();
-      await dropDatabase();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await closeShop();
     },
   };
 }

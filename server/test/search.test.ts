@@ -1,13 +1,17 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DatabaseSetupError, migrate, openDatabase } from '../src/db/index.js';
-import { planSearch, Vocabulary } from '../src/services/search.js';
+import { Migrator } from 'kysely';
+import { DatabaseSetupError, migrate, openDatabase, type Shop } from '../src/db/index.js';
+import { migrationProvider } from '../src/db/migrations/index.js';
+import { searchable } from '../src/services/catalog.js';
+import { matchingIds, planSearch, ProductSearch, Vocabulary } from '../src/services/search.js';
 import {
   api,
   buildTestApp,
   createAdmin,
   dialects,
+  openTestShop,
   seedSmallCatalog,
   type TestApp,
   type TestUser,
@@ -78,6 +82,8 @@ describe.each(dialects)('search by words on %s', (dialect) => {
     ['alicste', ['Alicate universal 8"']],
     ['marifl', ['Pintura látex marfil 1 gal']],
     ['pinturra latex marfil', ['Pintura látex marfil 1 gal']],
+    // Among equals, what sells most comes first.
+    ['at', ['Pintura látex blanco 4 L', 'Pintura látex marfil 1 gal', 'Alicate universal 8"']],
   ])('%s finds %j', async (q, expected) => {
     expect(await names(q)).toEqual(expected);
   });
@@ -136,6 +142,67 @@ describe.each(dialects)('search by words on %s', (dialect) => {
     await t.shop.db.deleteFrom('products').where('id', '=', id).execute();
     t.app.catalog.bump();
     expect(await adminNames('tolva')).toEqual([]);
+  });
+});
+
+describe.each(dialects)('search on a %s database made before an upgrade', (dialect) => {
+  let shop: Shop;
+  let close: () => Promise<void>;
+  beforeAll(async () => {
+    ({ shop, close } = await openTestShop(dialect));
+  });
+  afterAll(() => close?.());
+
+  const names = async (q: string) => {
+    const search = new ProductSearch();
+    const ids = await matchingIds(shop.db, await search.plan(shop.db, q), () => 0);
+    if (ids.length === 0) return [];
+    const rows = await shop.db
+      .selectFrom('products')
+      .select(['id', 'name'])
+      .where('id', 'in', [...ids])
+      .execute();
+    return [...ids].map((id) => rows.find((r) => r.id === id)?.name);
+  };
+
+  it('finds the products it held, and those written after going back a version', async () => {
+    const migrator = new Migrator({ db: shop.db, provider: migrationProvider(shop.dialect) });
+    const migrated = await migrator.migrateTo('006_catalog_changes');
+    expect(migrated.error).toBeUndefined();
+    await seedSmallCatalog(shop);
+    await migrate(shop);
+    expect(await names('martilo')).toEqual(['Martillo de uña 16 oz']);
+
+    // Back one version, a product written there, and up again: nothing written is left out.
+    expect((await migrator.migrateDown()).error).toBeUndefined();
+    const sub = await shop.db.selectFrom('subcategories').select('id').executeTakeFirstOrThrow();
+    const at = new Date().toISOString();
+    await shop.db
+      .insertInto('products')
+      .values({
+        sku: 'ESC-001',
+        name: 'Escalera tijera 5 pasos',
+        description: 'Escalera de aluminio.',
+        price_cents: 15990,
+        compare_price_cents: null,
+        unit: 'unidad',
+        stock: 3,
+        subcategory_id: sub.id,
+        specs: '[]',
+        search_text: searchable('Escalera tijera 5 pasos ESC-001'),
+        is_active: 1,
+        is_featured: 0,
+        sold_count: 0,
+        created_at: at,
+        updated_at: at,
+      })
+      .execute();
+    await migrate(shop);
+    expect(await names('escalera tijera')).toEqual(['Escalera tijera 5 pasos']);
+    expect(await names('latex')).toEqual([
+      'Pintura látex blanco 4 L',
+      'Pintura látex marfil 1 gal',
+    ]);
   });
 });
 

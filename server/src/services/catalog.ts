@@ -149,7 +149,12 @@ export async function listProducts(db: Executor, query: ProductsQuery, support: 
   const searching = plan.words.length > 0;
   const [index, matches] = await Promise.all([
     support.listIndex(),
-    searching ? support.matches(planKey(plan), () => matchingIds(db, plan)) : null,
+    searching
+      ? support.matches(planKey(plan), async () => {
+          const sales = await support.listIndex();
+          return matchingIds(db, plan, (id) => sales.soldCount(id));
+        })
+      : null,
   ]);
   const sort = query.sort ?? (searching ? 'relevance' : 'shop');
   // Relevance is computed from the words; without words it is simply what sells.

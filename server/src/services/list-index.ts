@@ -89,6 +89,12 @@ export class ListIndex {
     if (slot >= 0) this.stock[slot] = stock;
   }
 
+  /** What the product has sold, as the lists order by it; 0 for one not on sale. */
+  soldCount(id: number): number {
+    const slot = this.slotAt(id);
+    return slot >= 0 ? this.sold[slot]! : 0;
+  }
+
   private slotAt(id: number): number {
     return Number.isInteger(id) && id >= 0 && id < this.slotOf.length ? this.slotOf[id]! : -1;
   }

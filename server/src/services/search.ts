@@ -103,6 +103,18 @@ function withoutLonger(typed: string, alternatives: string[]): string[] {
 const like = (text: string) => `%${text}%`;
 const ftsPhrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 
+/** PostgreSQL: every word, as typed or as one of its alternatives, in the search key `k`. */
+function keyHoldsEveryWord(plan: SearchPlan): RawBuilder<SqlBool> {
+  const groups = plan.words.map(
+    ({ typed, alternatives }) =>
+      sql`(${sql.join(
+        [typed, ...alternatives].map((w) => sql`k.search_key like ${like(w)}`),
+        sql` or `,
+      )})`,
+  );
+  return sql<SqlBool>`(${sql.join(groups, sql` and `)})`;
+}
+
 /**
  * The condition "every word matches the product `p`", each word by its own letters anywhere in
  * the product's words or by one of its alternatives, served by the search index.
@@ -110,14 +122,8 @@ const ftsPhrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 export function matchCondition(db: Executor, plan: SearchPlan): RawBuilder<SqlBool> | null {
   if (plan.words.length === 0) return null;
   if (dialectOf(db) === 'postgres') {
-    const groups = plan.words.map(
-      ({ typed, alternatives }) =>
-        sql`(${sql.join(
-          [typed, ...alternatives].map((w) => sql`p.search_key like ${like(w)}`),
-          sql` or `,
-        )})`,
-    );
-    return sql<SqlBool>`(${sql.join(groups, sql` and `)})`;
+    return sql<SqlBool>`p.id in (select k.product_id from product_search_keys k
+      where ${keyHoldsEveryWord(plan)})`;
   }
   // FTS5 matches phrases of three letters or more; shorter words are matched by a scan.
   const indexed = plan.words.filter((w) => w.typed.length >= INDEXED_FROM_LENGTH);
@@ -136,15 +142,30 @@ export function matchCondition(db: Executor, plan: SearchPlan): RawBuilder<SqlBo
   return sql<SqlBool>`(${sql.join(parts, sql` and `)})`;
 }
 
-/**
- * 0 when the product holds every typed word as typed, higher for each word found only by a
- * typo; null when no word had alternatives (nothing to rank by).
- */
-export function typoCount(plan: SearchPlan): RawBuilder<number> | null {
+/** Whether a product's searchable text holds a LIKE pattern. */
+type Holds = (pattern: string) => RawBuilder<SqlBool>;
+
+function typosBy(plan: SearchPlan, holds: Holds): RawBuilder<number> | null {
   const misses = plan.words
     .filter((w) => w.alternatives.length > 0)
-    .map(({ typed }) => sql`case when p.search_text like ${like(typed)} then 0 else 1 end`);
+    .map(({ typed }) => sql`case when ${holds(like(typed))} then 0 else 1 end`);
   return misses.length ? sql<number>`(${sql.join(misses, sql` + `)})` : null;
+}
+
+/**
+ * 0 when the product `p` holds every typed word as typed, higher for each word found only by a
+ * typo; null when no word had alternatives (nothing to rank by).
+ */
+export function typoCount(db: Executor, plan: SearchPlan): RawBuilder<number> | null {
+  // On PostgreSQL the typed word is looked up in the search key's index too: reading the text
+  // of every matching product instead led the planner to read the whole products table.
+  const holds: Holds =
+    dialectOf(db) === 'postgres'
+      ? (pattern) =>
+          sql<SqlBool>`p.id in (select k.product_id from product_search_keys k
+            where k.search_key like ${pattern})`
+      : (pattern) => sql<SqlBool>`p.search_text like ${pattern}`;
+  return typosBy(plan, holds);
 }
 
 /** The same search typed in another way (spaces, accents, case) shares one match set. */
@@ -153,29 +174,41 @@ export function planKey(plan: SearchPlan): string {
 }
 
 /**
- * The ids of the products on sale that match every word, best first: what holds every word as
- * typed before what was found despite a typo, then names that begin with the first word, then
- * what sells. The lists filter, order and page this set in memory.
+ * The ids of the products that match every word, best first: what holds every word as typed
+ * before what was found despite a typo, then names that begin with the first word, then what
+ * sells (`soldCount`, the lists' own figure). The lists filter, order and page this set in
+ * memory, and leave out what is not on sale.
  */
-export async function matchingIds(db: Executor, plan: SearchPlan): Promise<Int32Array> {
-  const matches = matchCondition(db, plan);
-  if (!matches) return new Int32Array(0);
-  let query = db
-    .selectFrom('products as p')
-    .select('p.id')
-    .where('p.is_active', '=', 1)
-    .where(matches);
-  const typos = typoCount(plan);
-  if (typos) query = query.orderBy(typos, 'asc');
-  const rows = await query
-    .orderBy(
-      sql`case when p.search_text like ${`${plan.words[0]!.typed}%`} then 0 else 1 end`,
-      'asc',
-    )
-    .orderBy('p.sold_count', 'desc')
-    .orderBy('p.id', 'asc')
-    .execute();
-  return Int32Array.from(rows, (r) => r.id);
+export async function matchingIds(
+  db: Executor,
+  plan: SearchPlan,
+  soldCount: (id: number) => number,
+): Promise<Int32Array> {
+  if (plan.words.length === 0) return new Int32Array(0);
+  const postgres = dialectOf(db) === 'postgres';
+  const text = sql.ref(postgres ? 'k.search_key' : 'p.search_text');
+  const holds: Holds = (pattern) => sql<SqlBool>`${text} like ${pattern}`;
+  const rank = sql<number>`${typosBy(plan, holds) ?? sql`0`} * 2
+    + case when ${holds(`${plan.words[0]!.typed}%`)} then 0 else 1 end`;
+  // PostgreSQL reads the search keys alone: joined with the products (for their sales or
+  // whether they are on sale) the planner read the whole products table for a common word.
+  const rows = postgres
+    ? (
+        await sql<{ id: number; rank: number }>`select k.product_id as id, ${rank} as rank
+          from product_search_keys k where ${keyHoldsEveryWord(plan)}`.execute(db)
+      ).rows
+    : await db
+        .selectFrom('products as p')
+        .select(['p.id', rank.as('rank')])
+        .where('p.is_active', '=', 1)
+        .where(matchCondition(db, plan)!)
+        .execute();
+  const sold = rows.map((r) => soldCount(r.id));
+  const order = rows.map((_, i) => i);
+  order.sort(
+    (a, b) => rows[a]!.rank - rows[b]!.rank || sold[b]! - sold[a]! || rows[a]!.id - rows[b]!.id,
+  );
+  return Int32Array.from(order, (i) => rows[i]!.id);
 }
 
 /**

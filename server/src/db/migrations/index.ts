@@ -6,6 +6,7 @@ import * as m003 from './003_order_number_sequence.js';
 import * as m004 from './004_product_search.js';
 import * as m005 from './005_list_indexes.js';
 import * as m006 from './006_catalog_changes.js';
+import * as m007 from './007_search_keys_apart.js';
 
 /** A migration receives the dialect so its DDL can differ where the two databases do. */
 export interface ShopMigration {
@@ -22,6 +23,7 @@ const migrations: Record<string, ShopMigration> = {
   '004_product_search': m004,
   '005_list_indexes': m005,
   '006_catalog_changes': m006,
+  '007_search_keys_apart': m007,
 };
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {

@@ -50,7 +50,7 @@ export async function listAdminProducts(
   const count = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
   // Staff looking for a product find the one they typed first, the newest first after that.
   let list = base.select('p.id');
-  const typos = typoCount(plan);
+  const typos = typoCount(db, plan);
   if (typos) list = list.orderBy(typos, 'asc');
   // The low-stock view is a to-do list: what runs out first comes first.
   if (query.filter === 'low') list = list.orderBy('p.stock', 'asc');
