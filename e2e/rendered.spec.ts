@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { API, demoCustomer } from './support';
+import { API, demoCustomer, holdScript } from './support';
 
 type Product = { id: number; name: string; price: number; images: { url: string }[] };
 type Page50 = { items: Product[] };
@@ -106,16 +106,6 @@ test('the app takes over each drawn page without asking again, and without a mis
 test.describe('what the customer does before the app has taken the page over', () => {
   // The app's script is held back until the customer has acted on the drawn page, so each of
   // these lands on a page no script has run on yet.
-  async function holdScript(page: Page) {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/_expo/static/js/**', async (route) => {
-      await held;
-      await route.continue();
-    });
-    return release;
-  }
-
   const sends: [string, (page: Page) => Promise<void>][] = [
     ['a tap on the button', (page) => page.getByRole('button', { name: 'Iniciar sesión' }).click()],
     ['Enter in the password', (page) => page.getByTestId('login-password').press('Enter')],

@@ -7,6 +7,20 @@ export const API = '/tornivo-api/api/v1';
 // runner's only in name, so the page is handed over as axe's type.
 type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
 
+/**
+ * Holds the app's script back until the returned function is called, so what the test does
+ * first lands on the page the server drew, before any script has run.
+ */
+export async function holdScript(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Waits until no entrance or fade is running, so what is measured is what the customer reads. */
 export async function settle(page: Page) {
   await page.waitForFunction(() =>

@@ -41,30 +41,28 @@ export function whenCustomerActs(hurry: () => void): void {
   for (const name of FIRST_TOUCH) window.addEventListener(name, once, true);
 }
 
-// Moves only change what the app reads from the page (a scroll position, "the customer swiped").
-const MOVES = new Set(['scroll', 'wheel', 'touchmove']);
-
 /**
  * Takes the page over with `start` and plays the customer's early input again. From here on the
  * app hears the page itself, so the first script stops keeping anything: each event reaches the
  * app exactly once.
  *
- * Taps, focus and keys are played at once: the app then adopts the page on the spot, as it does
- * for a tap that reaches it while it is still adopting, and answers it. A scroll or a swipe only
- * reaches elements the app has adopted, so those wait until it has adopted every drawn screen.
+ * What was typed is taught to its fields at once: the app adopts each field with the text in it.
+ * Taps, focus, keys, scrolls and swipes wait until the app has adopted every drawn screen and
+ * its navigators know where the customer is: a tap that opens another screen sooner would be
+ * taken for a change of the first page, not a step from it, and Back would leave the shop; a
+ * scroll only reaches elements the app has adopted.
  */
 export function takeOver<P extends object>(
   Root: ComponentType<P>,
   start: (root: ComponentType<P>) => void,
 ): void {
   const kept = window.__earlyInput?.stop() ?? [];
-  const moves = kept.filter((event) => MOVES.has(event.type));
-  const acts = kept.filter((event) => !MOVES.has(event.type));
+  const rest = kept.filter((event) => event.type !== 'input');
   function Shop(props: P) {
     useEffect(() => {
       // Gone once the app has drawn the page as its own: the sign that it has taken it over.
       delete window.__earlyInput;
-      if (moves.length > 0) whenAdopted(() => playInTurns(moves));
+      if (rest.length > 0) whenAdopted(() => playInTurns(rest));
     }, []);
     return createElement(Root, props);
   }
@@ -72,14 +70,13 @@ export function takeOver<P extends object>(
   // What was typed comes first. Each field's text is read before any is taught: the app's answer
   // to one field may draw the others again with the text the page was drawn with.
   const typed = new Map<HTMLInputElement | HTMLTextAreaElement, string>();
-  for (const { type, target } of acts) {
+  for (const { type, target } of kept) {
     const field = type === 'input' && target instanceof Element && target.isConnected && target;
     if (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) {
       typed.set(field, field.value);
     }
   }
   for (const [field, text] of typed) teachValue(field, text);
-  playInTurns(acts.filter((event) => event.type !== 'input'));
 }
 
 /** One event a turn, so the app draws what each one changed before the next. */
