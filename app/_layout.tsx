@@ -10,10 +10,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FitTextRules } from '@/components/text';
 import { ToastHost } from '@/components/ToastHost';
 import { NavigatorHold } from '@/lib/navigation/NavigatorHold';
+import { STACK_SCREENS } from '@/lib/navigation/stackScreens';
 import { fillFromPage, usePageData } from '@/lib/queries/pageData';
 import { createQueryClient, queryClient } from '@/lib/queryClient';
 import { useSession } from '@/lib/session';
-import { colors } from '@/theme';
 import { FontFaces, useAppFonts } from '@/theme/fonts';
 
 // The system splash stays up until the launch screen takes over.
@@ -56,13 +56,7 @@ export default function RootLayout() {
         <QueryClientProvider client={client}>
           <StatusBar style="dark" />
           <NavigatorHold>
-            <Stack
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: colors.bg },
-                animation: 'slide_from_right',
-              }}
-            >
+            <Stack screenOptions={STACK_SCREENS}>
               <Stack.Screen name="index" options={{ animation: 'none' }} />
               <Stack.Screen name="(tabs)" options={{ animation: 'fade' }} />
               <Stack.Screen name="auth" options={{ animation: 'slide_from_bottom' }} />

@@ -5,8 +5,8 @@ import { AdminGate } from '@/components/admin/AdminGate';
 import { gateTitle } from '@/components/admin/adminTitles';
 import { Header, Screen } from '@/components/frame';
 import { NavigatorHold } from '@/lib/navigation/NavigatorHold';
+import { STACK_SCREENS } from '@/lib/navigation/stackScreens';
 import { useIsAdmin } from '@/lib/queries/admin';
-import { colors } from '@/theme';
 
 type AreaProps = { name: string; params: object | undefined; children: ReactElement };
 
@@ -28,11 +28,7 @@ export default function AdminLayout() {
   return (
     <NavigatorHold>
       <Stack
-        screenOptions={{
-          headerShown: false,
-          contentStyle: { backgroundColor: colors.bg },
-          animation: 'slide_from_right',
-        }}
+        screenOptions={STACK_SCREENS}
         screenLayout={({ route, children }) => (
           <AdminArea name={route.name} params={route.params}>
             {children}
