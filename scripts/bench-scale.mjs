@@ -2,7 +2,8 @@
 // PostgreSQL, one and two server processes. Every figure is a ratio to a bare Fastify
 // hello-world measured in the same run, at 50 connections.
 //
-//   node scripts/bench-scale.mjs [--duration 5] [--sizes 156,100000] [--databases sqlite,postgres]
+//   node scripts/bench-scale.mjs [--duration 5] [--rounds 3] [--sizes 156,100000]
+//                                [--databases sqlite,postgres]
 //
 // PostgreSQL: BENCH_DATABASE_URL names a server whose user may create databases; without it a
 // throwaway cluster is started with scripts/pg-start.sh when PostgreSQL is installed.
@@ -220,109 +221,189 @@ const ORDERS_BESIDE_LIST = 270;
 const CUSTOMERS_BESIDE_LIST = 100;
 
 /**
- * 50 customers order as fast as they can. Each server process first takes orders for a while
- * unmeasured, so one and two processes are both measured with their order threads started and
- * their code warm (the one process has taken orders before, the two new ones had not).
+ * Each figure that is compared is the median of `ROUNDS` rounds, and the loads it is compared
+ * with run in the same rounds, one after the other (one process, two processes, one, two, …):
+ * on this shared machine a 5 s load alone moves by a third from one run to the next, and the
+ * median of interleaved rounds keeps one slow or fast stretch from deciding a ratio.
  */
-async function measureOrders(base, productIds) {
+const ROUNDS = Number(arg('rounds', '3'));
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The loads run in turn, `ROUNDS` times; each one's median rps and p99, and its range. */
+async function interleaved(loads) {
+  const readings = loads.map(() => []);
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const [i, run] of loads.entries()) readings[i].push(await run());
+  }
+  return readings.map((rs) => ({
+    rps: median(rs.map((r) => r.rps)),
+    p99: median(rs.map((r) => r.p99)),
+    non2xx: rs.reduce((n, r) => n + (r.non2xx ?? 0), 0),
+    statuses: mergeStatuses(rs.map((r) => r.statuses ?? {})),
+    range: `${ROUNDS} rounds, ${Math.round(Math.min(...rs.map((r) => r.rps)))}–${Math.round(
+      Math.max(...rs.map((r) => r.rps)),
+    )}`,
+  }));
+}
+
+function mergeStatuses(all) {
+  const merged = {};
+  for (const statuses of all) {
+    for (const [status, n] of Object.entries(statuses)) merged[status] = (merged[status] ?? 0) + n;
+  }
+  return merged;
+}
+
+/**
+ * 50 customers order as fast as they can, from the server's own half of the products. Each
+ * server first takes orders for a while unmeasured, so both are measured with their order
+ * threads started and their code warm.
+ */
+async function orderLoad(base, productIds) {
   const tokens = await signUpCustomers(base, 50);
   await placeOrders(base, { tokens, seconds: 2, productIds });
-  return placeOrders(base, { tokens, seconds: duration, productIds });
+  return async () => {
+    const { perSecond, statuses } = await placeOrders(base, {
+      tokens,
+      seconds: duration,
+      productIds,
+    });
+    return { rps: perSecond, p99: 0, statuses };
+  };
 }
 
 // Each request a new search: its own words and price bound (see the file for the sequence).
 const SEARCH_REQUEST = path.join(repo, 'scripts/bench-search-request.cjs');
+/** Rounds after the first: the file's sequence has new searches for four rounds of loads. */
+const SEARCH_ROUNDS = 3;
 
-async function measureShop(rows, baseline, label, shop) {
-  const ratio = (m) => `${(m.rps / baseline.rps).toFixed(2)}×`;
+/**
+ * One shop (a database at one size): one server process and, on the same database at the same
+ * time, a server of two processes, so that their loads can take turns. Rows carry req/s; the
+ * ratio to hello-world is worked out once the run's baseline is known.
+ */
+async function measureShop(rows, label, shop) {
   const add = (scenario, m, note = '') =>
-    rows.push({ label, scenario, rps: Math.round(m.rps), ratio: ratio(m), p99: m.p99, note });
-
-  const one = await startServer(shop, 1);
-  // Each reading names the load it followed, so a high one can be traced to its cause.
+    rows.push({ label, scenario, rps: m.rps, vsHello: true, p99: m.p99, note });
+  const timesOne = (m, of) => `${(m.rps / Math.max(of.rps, 1)).toFixed(2)}× one process`;
   const memory = [];
   const readMemory = (when, pids) => memory.push(...residentMb(pids).map((mb) => ({ when, mb })));
-  let singleList;
-  let singleProduct;
-  let productUrl;
-  let productIds;
-  let single;
+
+  const one = await startServer(shop, 1);
+  let two;
   try {
+    two = await startServer(shop, 2);
     const page = await json(`${one.base}${API}/products?pageSize=100&inStock=true&sort=newest`);
-    productIds = page.body.items.filter((p) => p.stock > 20).map((p) => p.id);
-    productUrl = `${one.base}${API}/products/${productIds[0]}`;
-    const list = await load(`${one.base}${API}/products?pageSize=50`, { headers: BR });
-    add('cached /products, br', list);
-    singleList = list;
-    // Twice: the first round includes each word's first look-up in the search index since the
-    // server started; in the second every request is still a new search for the cache.
-    for (const round of ['first round', 'second round']) {
-      const search = await load(`${one.base}${API}/products`, {
-        headers: BR,
-        setupRequest: SEARCH_REQUEST,
-      });
-      readMemory(`search ${round}`, one.serverPids());
-      add(
-        `a different search each request, br, ${round}`,
-        search,
-        search.non2xx ? `${search.non2xx} non-2xx` : '',
-      );
-    }
-    const product = await load(productUrl, { headers: BR });
-    add('cached /products/{id}, br', product);
-    singleProduct = product;
+    const productIds = page.body.items.filter((p) => p.stock > 20).map((p) => p.id);
+    const listPath = `${API}/products?pageSize=50`;
+    const productPath = `${API}/products/${productIds[0]}`;
+
+    const [list, listTwo] = await interleaved([
+      () => load(`${one.base}${listPath}`, { headers: BR }),
+      () => load(`${two.base}${listPath}`, { headers: BR }),
+    ]);
+    add('cached /products, br', list, list.range);
+
+    // The first round includes each word's first look-up in the search index since the
+    // server started; in the later ones every request is still a new search for the cache.
+    const search = () =>
+      load(`${one.base}${API}/products`, { headers: BR, setupRequest: SEARCH_REQUEST });
+    const first = await search();
+    readMemory('search first round', one.serverPids());
+    add('a different search each request, br, first round', first, nonOk(first));
+    const later = [];
+    for (let i = 0; i < SEARCH_ROUNDS; i += 1) later.push(await search());
+    readMemory('search later rounds', one.serverPids());
+    const searchMedian = {
+      rps: median(later.map((r) => r.rps)),
+      p99: median(later.map((r) => r.p99)),
+      non2xx: later.reduce((n, r) => n + r.non2xx, 0),
+    };
+    add(
+      'a different search each request, br, later rounds',
+      searchMedian,
+      [
+        `${SEARCH_ROUNDS} rounds, p99 up to ${Math.max(...later.map((r) => r.p99))}`,
+        nonOk(searchMedian),
+      ]
+        .filter(Boolean)
+        .join(', '),
+    );
+
+    const [product, productTwo] = await interleaved([
+      () => load(`${one.base}${productPath}`, { headers: BR }),
+      () => load(`${two.base}${productPath}`, { headers: BR }),
+    ]);
+    add('cached /products/{id}, br', product, product.range);
+
     await restock(one.base, productIds);
     const beside = await signUpCustomers(one.base, CUSTOMERS_BESIDE_LIST);
-    const [during, orders] = await Promise.all([
-      load(`${one.base}${API}/products?pageSize=50`, { headers: BR }),
-      placeOrders(one.base, {
-        tokens: beside,
-        seconds: duration,
-        productIds,
-        perSecond: ORDERS_BESIDE_LIST,
-      }),
+    const besideOrders = (seconds) =>
+      placeOrders(one.base, { tokens: beside, seconds, productIds, perSecond: ORDERS_BESIDE_LIST });
+    // The order code is warmed first, as a shop that has taken orders all day has it.
+    await besideOrders(2);
+    const placedBeside = [];
+    const [during] = await interleaved([
+      async () => {
+        const [m, orders] = await Promise.all([
+          load(`${one.base}${listPath}`, { headers: BR }),
+          besideOrders(duration),
+        ]);
+        placedBeside.push(Math.round(orders.perSecond));
+        return m;
+      },
     ]);
     add(
       `/products while ${ORDERS_BESIDE_LIST} orders/s are asked for`,
       during,
-      `${Math.round(orders.perSecond)} orders/s placed`,
+      `${during.range}, orders/s placed ${placedBeside.join(', ')}`,
     );
-    single = await measureOrders(one.base, orderHalves(productIds)[0]);
+
+    const [half, otherHalf] = orderHalves(productIds);
+    const [single, double] = await interleaved([
+      await orderLoad(one.base, half),
+      await orderLoad(two.base, otherHalf),
+    ]);
+    readMemory('orders, one process', one.serverPids());
+    readMemory('orders, two processes', two.serverPids());
+
+    add(
+      'cached /products, br, two processes',
+      listTwo,
+      `${timesOne(listTwo, list)}, ${listTwo.range}`,
+    );
+    add(
+      'cached /products/{id}, br, two processes',
+      productTwo,
+      `${timesOne(productTwo, product)}, ${productTwo.range}`,
+    );
     rows.push({
       label,
       scenario: 'orders as fast as 50 customers can, one process',
-      rps: Math.round(single.perSecond),
+      rps: single.rps,
       ratio: '',
       p99: '',
-      note: JSON.stringify(single.statuses),
+      note: `${single.range}, ${JSON.stringify(single.statuses)}`,
     });
-    readMemory('orders, one process', one.serverPids());
-  } finally {
-    await one.stop();
-  }
-
-  const two = await startServer(shop, 2);
-  try {
-    const list = await load(`${two.base}${API}/products?pageSize=50`, { headers: BR });
-    const timesOne = (m, of) => `${(m.rps / Math.max(of.rps, 1)).toFixed(2)}× one process`;
-    add('cached /products, br, two processes', list, timesOne(list, singleList));
-    const product = await load(productUrl.replace(one.base, two.base), { headers: BR });
-    add('cached /products/{id}, br, two processes', product, timesOne(product, singleProduct));
-    const orders = await measureOrders(two.base, orderHalves(productIds)[1]);
-    const fivexx = Object.entries(orders.statuses)
+    const fivexx = Object.entries(double.statuses)
       .filter(([s]) => Number(s) >= 500)
       .reduce((n, [, c]) => n + c, 0);
     rows.push({
       label,
       scenario: 'orders as fast as 50 customers can, two processes',
-      rps: Math.round(orders.perSecond),
-      ratio: `${(orders.perSecond / Math.max(single.perSecond, 1)).toFixed(2)}× one`,
+      rps: double.rps,
+      ratio: `${(double.rps / Math.max(single.rps, 1)).toFixed(2)}× one`,
       p99: '',
-      note: `${fivexx} answers 5xx ${JSON.stringify(orders.statuses)}`,
+      note: `${double.range}, ${fivexx} answers 5xx ${JSON.stringify(double.statuses)}`,
     });
-    readMemory('orders, two processes', two.serverPids());
   } finally {
-    await two.stop();
+    await two?.stop();
+    await one.stop();
   }
   rows.push({
     label,
@@ -336,19 +417,20 @@ async function measureShop(rows, baseline, label, shop) {
   });
 }
 
+const nonOk = (m) => (m.non2xx ? `${m.non2xx} non-2xx` : '');
+
 async function main() {
   buildServer();
+  // Kept up for the whole run and measured at its start and before every shop, so that the
+  // baseline is the machine of the whole run, not of its first seconds.
   const hello = await startHello();
-  let baseline;
-  try {
-    baseline = await load(hello.url);
-  } finally {
-    await hello.stop();
-  }
+  const helloReadings = [];
+  const measureHello = async () => helloReadings.push(await load(hello.url));
   const rows = [];
   const seeds = [];
   let postgres = null;
   try {
+    for (let i = 0; i < ROUNDS; i += 1) await measureHello();
     for (const database of databases) {
       if (database === 'postgres') {
         postgres = postgresServer();
@@ -369,7 +451,8 @@ async function main() {
         try {
           const ms = seed(shop, products);
           seeds.push(`${database}, ${products} products: seed ${(ms / 1000).toFixed(1)} s`);
-          await measureShop(rows, baseline, `${database} ${products}`, shop);
+          await measureHello();
+          await measureShop(rows, `${database} ${products}`, shop);
         } finally {
           fs.rmSync(dataDir, { recursive: true, force: true });
         }
@@ -377,20 +460,32 @@ async function main() {
     }
   } finally {
     postgres?.stop();
+    await hello.stop();
   }
-  console.log(`hello-world baseline: ${Math.round(baseline.rps)} req/s, p99 ${baseline.p99} ms`);
+  const baseline = {
+    rps: median(helloReadings.map((r) => r.rps)),
+    p99: median(helloReadings.map((r) => r.p99)),
+  };
+  console.log(
+    `hello-world baseline: ${Math.round(baseline.rps)} req/s, p99 ${baseline.p99} ms (median of ` +
+      `${helloReadings.length} loads: ${helloReadings.map((r) => Math.round(r.rps)).join(', ')})`,
+  );
   for (const s of seeds) console.log(s);
   console.log(
-    `Orders: each customer adds one product to the cart and orders it, again and again, from ` +
+    `Figures that are compared are medians of ${ROUNDS} rounds of ${duration} s; one and two ` +
+      `processes serve the same database at the same time and their loads take turns. ` +
+      `Orders: each customer adds one product to the cart and orders it, again and again, from ` +
       `up to 100 products in stock whose stock the back office first sets to ${RESTOCKED}; ` +
-      `beside the list, ${CUSTOMERS_BESIDE_LIST} customers ask for ${ORDERS_BESIDE_LIST} orders/s in all; the order ` +
-      `loads run from several threads of their own; the 50 customers first order for 2 s ` +
-      `unmeasured in one and in two processes alike.`,
+      `beside the list, ${CUSTOMERS_BESIDE_LIST} customers ask for ${ORDERS_BESIDE_LIST} orders/s in all, ` +
+      `after 2 s of them unmeasured; the order loads run from several threads of their own; ` +
+      `the 50 customers of each server first order for 2 s unmeasured.`,
   );
   console.log('| shop | load | req/s | × hello-world | p99 ms | |');
   console.log('|---|---|---|---|---|---|');
   for (const r of rows) {
-    console.log(`| ${r.label} | ${r.scenario} | ${r.rps} | ${r.ratio} | ${r.p99} | ${r.note} |`);
+    const ratio = r.vsHello ? `${(r.rps / baseline.rps).toFixed(2)}×` : r.ratio;
+    const rps = r.rps === '' ? '' : Math.round(r.rps);
+    console.log(`| ${r.label} | ${r.scenario} | ${rps} | ${ratio} | ${r.p99} | ${r.note} |`);
   }
 }
 
