@@ -135,6 +135,54 @@ describe.each(dialects)('cached catalogue answers on %s', (dialect) => {
     expect((await read()).stock).toBe(before - 2);
   });
 
+  it('lets the calls made at the same moment share one read of the stock log', async () => {
+    const id = cat.ids['LAT-005']!;
+    let queries = 0;
+    let duringRead: (() => Promise<void>) | null = null;
+    const counted = t.shop.db.withPlugin({
+      transformQuery: ({ node }) => ((queries += 1), node),
+      transformResult: async ({ result }) => {
+        const hook = duringRead;
+        duringRead = null;
+        await hook?.();
+        return result;
+      },
+    });
+    const other = new CatalogCache(counted); // another server process's cache
+    await other.settled();
+    const stock = async () => {
+      const answer = await other.get(`product:${id}`, () => getProduct(t.shop.db, id), undefined);
+      return (JSON.parse(answer.body.toString()) as { stock: number }).stock;
+    };
+    const before = await stock();
+    const user = await createCustomer(t.app);
+    const sell = async () => {
+      const order = await placeOrder(t.app, user, [{ productId: id, quantity: 1 }]);
+      expect(order.statusCode, order.body).toBe(201);
+    };
+
+    await sell();
+    queries = 0;
+    await other.followStock();
+    const oneRead = queries;
+    await sell();
+    queries = 0;
+    await Promise.all([other.followStock(), other.followStock(), other.followStock()]);
+    expect(queries).toBe(oneRead);
+    expect(await stock()).toBe(before - 2);
+
+    // A sale that commits while a read is under way is left to the next read, which a call made
+    // after it waits for.
+    let late: Promise<void> | undefined;
+    duringRead = async () => {
+      await sell();
+      late = other.followStock();
+    };
+    await other.followStock();
+    await late;
+    expect(await stock()).toBe(before - 3);
+  });
+
   it.runIf(dialect === 'postgres')('follows a sale that commits after a later one', async () => {
     const [early, late] = [cat.ids['MAR-001']!, cat.ids['LAT-005']!];
     const other = new CatalogCache(t.shop.db); // another server process's cache

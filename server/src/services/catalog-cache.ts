@@ -238,7 +238,9 @@ export class CatalogCache {
   private lastStockChange: number | null = null;
   /** Log ids of the last window already applied, in the order they were read. */
   private readonly seenStock = new Set<number>();
-  private followingStock: Promise<void> = Promise.resolve();
+  /** The read of the stock log under way, and the one that will begin after it. */
+  private stockRead: Promise<void> | null = null;
+  private nextStockRead: Promise<void> | null = null;
 
   constructor(
     private readonly db: DB,
@@ -688,10 +690,24 @@ export class CatalogCache {
    * PostgreSQL, so an id of the last `STOCK_LOG_WINDOW` not read yet is asked for again until
    * it arrives (or leaves the window), and only unseen ones are applied.
    */
-  async followStock(): Promise<void> {
-    const reading = this.followingStock.then(() => this.readStockLog());
-    this.followingStock = reading.catch(() => {});
-    await reading;
+  followStock(): Promise<void> {
+    // A read that has not begun yet sees every sale committed before this call, so everyone
+    // who asks meanwhile shares it. One read per order queued behind the others made each
+    // order wait for all those before it once the event loop was busy (on PostgreSQL a read is
+    // two round trips): orders took most of a second beside the catalogue's traffic.
+    if (this.nextStockRead) return this.nextStockRead;
+    const next = (this.stockRead ?? Promise.resolve())
+      .catch(() => {})
+      .then(() => {
+        this.nextStockRead = null;
+        const reading = this.readStockLog().finally(() => {
+          if (this.stockRead === reading) this.stockRead = null;
+        });
+        this.stockRead = reading;
+        return reading;
+      });
+    this.nextStockRead = next;
+    return next;
   }
 
   private async readStockLog() {
@@ -745,7 +761,13 @@ export class CatalogCache {
 
   /** Waits for a poll and a version write in progress (tests, and a clean shutdown). */
   async settled(): Promise<void> {
-    await Promise.all([this.polling, this.writing, this.followingStock]);
+    const quiet = (p: Promise<void> | null) => p?.catch(() => {});
+    await Promise.all([
+      this.polling,
+      this.writing,
+      quiet(this.nextStockRead),
+      quiet(this.stockRead),
+    ]);
   }
 }
 
