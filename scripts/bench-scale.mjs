@@ -97,6 +97,21 @@ function shopEnv(shop, extra = {}) {
   };
 }
 
+/**
+ * PostgreSQL vacuums a table that has just taken many rows on its own, a little later: at
+ * 100,000 products that ran beside the first loads and took a core from them. Done here once,
+ * as after any bulk import, so the loads measure the shop and not the clean-up.
+ */
+async function settleAfterSeed(databaseUrl) {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    await client.query('vacuum (analyze)');
+  } finally {
+    await client.end();
+  }
+}
+
 /** `npm run seed -- --reset --products N`, timed. */
 function seed(shop, products) {
   const started = Date.now();
@@ -451,6 +466,7 @@ async function main() {
         try {
           const ms = seed(shop, products);
           seeds.push(`${database}, ${products} products: seed ${(ms / 1000).toFixed(1)} s`);
+          if (shop.databaseUrl) await settleAfterSeed(shop.databaseUrl);
           await measureHello();
           await measureShop(rows, `${database} ${products}`, shop);
         } finally {

@@ -274,27 +274,26 @@ export class CatalogCache {
   }
 
   /**
-   * The stock of these products changed (they were just written): the entries that show them
-   * are rewritten before anyone reads them again.
+   * The stock of these products changed (as read with the log that named them): the entries
+   * that show them are rewritten before anyone reads them again.
    */
-  private async stockChanged(productIds: number[]): Promise<void> {
-    if (productIds.length === 0) return;
-    const rows = await this.db
-      .selectFrom('products')
-      .select(['id', 'stock', 'is_active'])
-      .where('id', 'in', [...new Set(productIds)])
-      .execute();
+  private stockChanged(
+    rows: { product_id: number; stock: number | null; is_active: number | null }[],
+  ): void {
     const at = Date.now();
     for (const row of rows) {
-      this.stockOf.set(row.id, {
+      // A product deleted since has nothing to show; its pages went with the catalogue write.
+      if (row.stock === null) continue;
+      const id = row.product_id;
+      this.stockOf.set(id, {
         stock: row.stock,
         available: Boolean(row.is_active) && row.stock > 0,
         at,
       });
-      this.index?.value.setStock(row.id, row.stock);
-      for (const key of this.entriesOf.get(row.id) ?? []) {
+      this.index?.value.setStock(id, row.stock);
+      for (const key of this.entriesOf.get(id) ?? []) {
         const entry = this.entries.get(key);
-        if (entry) (entry.pending ??= new Set()).add(row.id);
+        if (entry) (entry.pending ??= new Set()).add(id);
       }
     }
     this.forgetOldStock(at);
@@ -720,11 +719,14 @@ export class CatalogCache {
       this.lastStockChange = Number(last?.id ?? 0);
       return;
     }
+    // Each change with its product's stock, in one statement: one round trip per read, and the
+    // stock is the one of the same moment as the log (a deleted product has none to show).
     const rows = await this.db
-      .selectFrom('catalog_stock_changes')
-      .select(['id', 'product_id'])
-      .where('id', '>=', this.firstUnseenStockChange())
-      .orderBy('id')
+      .selectFrom('catalog_stock_changes as change')
+      .leftJoin('products', 'products.id', 'change.product_id')
+      .select(['change.id', 'change.product_id', 'products.stock', 'products.is_active'])
+      .where('change.id', '>=', this.firstUnseenStockChange())
+      .orderBy('change.id')
       .limit(STOCK_CHANGES_PER_POLL)
       .execute();
     const unseen = rows.filter((r) => r.id > this.lastStockChange! || !this.seenStock.has(r.id));
@@ -737,7 +739,7 @@ export class CatalogCache {
     }
     // More sales than one read holds: cheaper to start again than to follow each.
     if (rows.length === STOCK_CHANGES_PER_POLL) this.dropAll();
-    else await this.stockChanged(unseen.map((r) => r.product_id));
+    else this.stockChanged(unseen);
     if (this.lastStockChange % PRUNE_EVERY < unseen.length) {
       await this.db
         .deleteFrom('catalog_stock_changes')
