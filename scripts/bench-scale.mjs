@@ -239,9 +239,11 @@ const CUSTOMERS_BESIDE_LIST = 100;
  * Each figure that is compared is the median of `ROUNDS` rounds, and the loads it is compared
  * with run in the same rounds, one after the other (one process, two processes, one, two, …):
  * on this shared machine a 5 s load alone moves by a third from one run to the next, and the
- * median of interleaved rounds keeps one slow or fast stretch from deciding a ratio.
+ * median of interleaved rounds keeps one slow or fast stretch from deciding a ratio. Two
+ * processes against one is the median of each round's own ratio, so that the two loads of a
+ * pair, measured seconds apart, are compared with each other and not with another round's.
  */
-const ROUNDS = Number(arg('rounds', '3'));
+const ROUNDS = Number(arg('rounds', '5'));
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -256,6 +258,7 @@ async function interleaved(loads) {
     for (const [i, run] of loads.entries()) readings[i].push(await run());
   }
   return readings.map((rs) => ({
+    rounds: rs.map((r) => r.rps),
     rps: median(rs.map((r) => r.rps)),
     p99: median(rs.map((r) => r.p99)),
     non2xx: rs.reduce((n, r) => n + (r.non2xx ?? 0), 0),
@@ -264,6 +267,11 @@ async function interleaved(loads) {
       Math.max(...rs.map((r) => r.rps)),
     )}`,
   }));
+}
+
+/** The median of each round's `m` over its `of`. */
+function pairedRatio(m, of) {
+  return median(m.rounds.map((rps, i) => rps / Math.max(of.rounds[i], 1)));
 }
 
 function mergeStatuses(all) {
@@ -305,7 +313,7 @@ const SEARCH_ROUNDS = 3;
 async function measureShop(rows, label, shop) {
   const add = (scenario, m, note = '') =>
     rows.push({ label, scenario, rps: m.rps, vsHello: true, p99: m.p99, note });
-  const timesOne = (m, of) => `${(m.rps / Math.max(of.rps, 1)).toFixed(2)}× one process`;
+  const timesOne = (m, of) => `${pairedRatio(m, of).toFixed(2)}× one process`;
   const memory = [];
   const readMemory = (when, pids) => memory.push(...residentMb(pids).map((mb) => ({ when, mb })));
 
@@ -412,7 +420,7 @@ async function measureShop(rows, label, shop) {
       label,
       scenario: 'orders as fast as 50 customers can, two processes',
       rps: double.rps,
-      ratio: `${(double.rps / Math.max(single.rps, 1)).toFixed(2)}× one`,
+      ratio: `${pairedRatio(double, single).toFixed(2)}× one`,
       p99: '',
       note: `${double.range}, ${fivexx} answers 5xx ${JSON.stringify(double.statuses)}`,
     });
@@ -489,7 +497,8 @@ async function main() {
   for (const s of seeds) console.log(s);
   console.log(
     `Figures that are compared are medians of ${ROUNDS} rounds of ${duration} s; one and two ` +
-      `processes serve the same database at the same time and their loads take turns. ` +
+      `processes serve the same database at the same time and their loads take turns; two ` +
+      `processes against one is the median of the rounds' own ratios. ` +
       `Orders: each customer adds one product to the cart and orders it, again and again, from ` +
       `up to 100 products in stock whose stock the back office first sets to ${RESTOCKED}; ` +
       `beside the list, ${CUSTOMERS_BESIDE_LIST} customers ask for ${ORDERS_BESIDE_LIST} orders/s in all, ` +
