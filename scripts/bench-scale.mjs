@@ -2,7 +2,7 @@
 // PostgreSQL, one and two server processes. Every figure is a ratio to a bare Fastify
 // hello-world measured in the same run, at 50 connections.
 //
-//   node scripts/bench-scale.mjs [--duration 5] [--rounds 3] [--sizes 156,100000]
+//   node scripts/bench-scale.mjs [--duration 5] [--rounds 5] [--sizes 156,100000]
 //                                [--databases sqlite,postgres]
 //
 // PostgreSQL: BENCH_DATABASE_URL names a server whose user may create databases; without it a
