@@ -691,9 +691,9 @@ export class CatalogCache {
    */
   followStock(): Promise<void> {
     // A read that has not begun yet sees every sale committed before this call, so everyone
-    // who asks meanwhile shares it. One read per order queued behind the others made each
-    // order wait for all those before it once the event loop was busy (on PostgreSQL a read is
-    // two round trips): orders took most of a second beside the catalogue's traffic.
+    // who asks meanwhile shares it. One read per order, queued behind the others, made each
+    // order wait for all the reads before it once the event loop was busy: on PostgreSQL, where
+    // each read waits for the database, orders took most of a second beside catalogue traffic.
     if (this.nextStockRead) return this.nextStockRead;
     const next = (this.stockRead ?? Promise.resolve())
       .catch(() => {})
