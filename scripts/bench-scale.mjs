@@ -99,7 +99,7 @@ function shopEnv(shop, extra = {}) {
 
 /**
  * PostgreSQL vacuums a table that has just taken many rows on its own, a little later: at
- * 100,000 products that ran beside the first loads and took a core from them. Done here once,
+ * 100,000 products some 40 s after the seed, in the middle of the first loads. Done here once,
  * as after any bulk import, so the loads measure the shop and not the clean-up.
  */
 async function settleAfterSeed(databaseUrl) {
