@@ -257,16 +257,21 @@ async function interleaved(loads) {
   for (let round = 0; round < ROUNDS; round += 1) {
     for (const [i, run] of loads.entries()) readings[i].push(await run());
   }
-  return readings.map((rs) => ({
-    rounds: rs.map((r) => r.rps),
-    rps: median(rs.map((r) => r.rps)),
-    p99: median(rs.map((r) => r.p99)),
-    non2xx: rs.reduce((n, r) => n + (r.non2xx ?? 0), 0),
-    statuses: mergeStatuses(rs.map((r) => r.statuses ?? {})),
-    range: `${ROUNDS} rounds, ${Math.round(Math.min(...rs.map((r) => r.rps)))}–${Math.round(
-      Math.max(...rs.map((r) => r.rps)),
-    )}`,
-  }));
+  return readings.map(summary);
+}
+
+/** Rounds of one load: their req/s, the medians, and what went wrong in any of them. */
+function summary(rounds) {
+  const rps = rounds.map((r) => r.rps);
+  return {
+    rounds: rps,
+    rps: median(rps),
+    p99: median(rounds.map((r) => r.p99)),
+    maxP99: Math.max(...rounds.map((r) => r.p99)),
+    non2xx: rounds.reduce((n, r) => n + (r.non2xx ?? 0), 0),
+    statuses: mergeStatuses(rounds.map((r) => r.statuses ?? {})),
+    range: `${rounds.length} rounds, ${Math.round(Math.min(...rps))}–${Math.round(Math.max(...rps))}`,
+  };
 }
 
 /** The median of each round's `m` over its `of`. */
@@ -339,23 +344,14 @@ async function measureShop(rows, label, shop) {
     const first = await search();
     readMemory('search first round', one.serverPids());
     add('a different search each request, br, first round', first, nonOk(first));
-    const later = [];
-    for (let i = 0; i < SEARCH_ROUNDS; i += 1) later.push(await search());
+    const rounds = [];
+    for (let i = 0; i < SEARCH_ROUNDS; i += 1) rounds.push(await search());
     readMemory('search later rounds', one.serverPids());
-    const searchMedian = {
-      rps: median(later.map((r) => r.rps)),
-      p99: median(later.map((r) => r.p99)),
-      non2xx: later.reduce((n, r) => n + r.non2xx, 0),
-    };
+    const later = summary(rounds);
     add(
       'a different search each request, br, later rounds',
-      searchMedian,
-      [
-        `${SEARCH_ROUNDS} rounds, p99 up to ${Math.max(...later.map((r) => r.p99))}`,
-        nonOk(searchMedian),
-      ]
-        .filter(Boolean)
-        .join(', '),
+      later,
+      [`${later.range}, p99 up to ${later.maxP99}`, nonOk(later)].filter(Boolean).join(', '),
     );
 
     const [product, productTwo] = await interleaved([
