@@ -54,6 +54,7 @@ export const api = (p: string) => `${API_PREFIX}${p}`;
 /** A fresh, empty database of the given dialect (a temporary SQLite file or a new pg database). */
 export async function openTestShop(
   dialect: Dialect,
+  { writerTasks = WRITER_TASKS }: { writerTasks?: URL } = {},
 ): Promise<{ shop: Shop; dataDir: string; close: () => Promise<void> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tornivo-test-'));
   let shop: Shop;
@@ -69,7 +70,7 @@ export async function openTestShop(
     await admin.end();
     const own = new URL(url);
     own.pathname = `/${name}`;
-    shop = openDatabase({ databaseUrl: own.toString(), writerTasks: WRITER_TASKS });
+    shop = openDatabase({ databaseUrl: own.toString(), writerTasks });
     dropDatabase = async () => {
       const c = new pg.Client({ connectionString: url });
       await c.connect();
@@ -77,7 +78,7 @@ export async function openTestShop(
       await c.end();
     };
   } else {
-    shop = openDatabase({ sqliteFile: path.join(dataDir, 'test.db'), writerTasks: WRITER_TASKS });
+    shop = openDatabase({ sqliteFile: path.join(dataDir, 'test.db'), writerTasks });
   }
   return {
     shop,

@@ -81,15 +81,30 @@ export function openDatabase(options: OpenOptions): Shop {
     // Started on the first task, so a shop that only reads (a script, the seed) never opens it;
     // a start that failed is tried again by the next task.
     let tasks: Promise<PostgresTasks> | undefined;
-    const thread = () =>
+    let closed = false;
+    const start = () =>
       (tasks ??= PostgresTasks.start(options.databaseUrl!, writerTasks).catch((err: unknown) => {
         tasks = undefined;
         throw err;
       }));
+    // A thread that ended by a fault of its own (a task's bug, its memory) failed the tasks it
+    // was running; a new one takes the next, so orders do not fail until the process restarts.
+    const thread = async () => {
+      const starting = start();
+      const started = await starting;
+      // A closed shop's thread stays closed: its tasks fail.
+      if (!started.stopped || closed) return started;
+      if (tasks === starting) {
+        tasks = undefined;
+        process.stderr.write('El hilo de escritura se detuvo; se inicia otro\n');
+      }
+      return start();
+    };
     return {
       db,
       dialect: 'postgres',
       close: async () => {
+        closed = true;
         const started = await tasks?.catch(() => undefined);
         await started?.close();
         await db.destroy();

@@ -31,6 +31,11 @@ export class PostgresTasks {
     thread.on('exit', () => this.#stop(new Error('El hilo de escritura se detuvo')));
   }
 
+  /** The thread has ended: closed, or by a fault of its own. It takes no more tasks. */
+  get stopped(): boolean {
+    return this.#stopped !== undefined;
+  }
+
   static async start(databaseUrl: string, tasks: URL): Promise<PostgresTasks> {
     const workerData: PostgresTaskStart = { databaseUrl, tasks: tasks.href };
     const thread = startWorker(import.meta.url, 'postgres-task-thread', { workerData });

@@ -134,6 +134,8 @@ class ThreadedSqliteDriver implements Driver {
   #reads: LocalReads | undefined;
   #writer: SqliteWriter | undefined;
   #starting: Promise<void> | undefined;
+  #restarting: Promise<SqliteWriter> | undefined;
+  #closed = false;
 
   constructor(
     private readonly file: string,
@@ -152,21 +154,45 @@ class ThreadedSqliteDriver implements Driver {
   }
 
   /**
+   * The writer thread, or a new one in place of a thread that ended by a fault of its own (a
+   * task's bug, its memory): the writes it was running failed, and the shop takes writes again
+   * instead of failing every one until the process restarts. Its connection went with it, so
+   * SQLite has rolled back whatever it had not committed.
+   */
+  async #liveWriter(): Promise<SqliteWriter> {
+    await this.init();
+    const writer = this.#writer!;
+    // A closed shop's writer stays closed: its statements fail.
+    if (!writer.stopped || this.#closed) return writer;
+    if (!this.#restarting) {
+      process.stderr.write('El hilo de escritura de SQLite se detuvo; se inicia otro\n');
+      this.#restarting = SqliteWriter.start(this.file, this.tasks)
+        .then((started) => (this.#writer = started))
+        .finally(() => {
+          this.#restarting = undefined;
+        });
+    }
+    return this.#restarting;
+  }
+
+  /**
    * A whole write on the writer thread. Tasks share the thread with each other: it runs them in
    * the order they were sent without waiting for the event loop between them.
    */
   async runTask(task: string, args: unknown): Promise<unknown> {
-    await this.init();
+    const writer = await this.#liveWriter();
     await this.#lock.share();
     try {
-      return await this.#writer!.runTask(task, args);
+      return await writer.runTask(task, args);
     } finally {
       this.#lock.unshare();
     }
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    return new ThreadedConnection(this.#reads!, this.#writer!, this.#lock);
+    // Every statement takes a connection: the live writer is taken without a wait.
+    const writer = this.#writer?.stopped === false ? this.#writer : await this.#liveWriter();
+    return new ThreadedConnection(this.#reads!, writer, this.#lock);
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
@@ -196,6 +222,8 @@ class ThreadedSqliteDriver implements Driver {
   async releaseConnection(): Promise<void> {}
 
   async destroy(): Promise<void> {
+    this.#closed = true;
+    await this.#restarting?.catch(() => undefined);
     await this.#writer?.close();
     this.#reads?.sqlite.close();
   }

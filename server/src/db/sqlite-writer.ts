@@ -113,7 +113,16 @@ export class SqliteWriter {
       waiting?.resolve(answer);
     });
     thread.on('error', (err) => this.#stop(err));
-    thread.on('exit', () => this.#stop(new Error('El hilo de escritura de SQLite se detuvo')));
+    thread.on('exit', () => {
+      this.#stop(new Error('El hilo de escritura de SQLite se detuvo'));
+      requests.close();
+      answers.close();
+    });
+  }
+
+  /** The thread has ended: closed, or by a fault of its own. It takes no more statements. */
+  get stopped(): boolean {
+    return this.#stopped !== undefined;
   }
 
   /** `tasks` names the module of whole writes the thread may run (see `runTask`). */
@@ -206,8 +215,6 @@ export class SqliteWriter {
     this.#thread.ref();
     this.#send('close');
     await exited;
-    this.#requests.close();
-    this.#answers.close();
   }
 
   #stop(err: Error) {

@@ -1,0 +1,19 @@
+// Whole writes for the tests of a write thread that ends by a fault of its own.
+import { sql } from 'kysely';
+import type { DB } from '../../src/db/index.js';
+
+const note = (db: DB, text: string) => sql`insert into notes (text) values (${text})`.execute(db);
+
+export const writerTasks = {
+  note: async (db: DB, args: { text: string }) => {
+    await note(db, args.text);
+  },
+  /** Ends its thread halfway through a transaction, as a bug or a lack of memory would. */
+  breakDown: (db: DB) =>
+    db.transaction().execute(async (trx) => {
+      await note(trx, 'a medias');
+      process.exit(1);
+    }),
+};
+
+export const FRAGILE_TASKS = new URL(import.meta.url);
