@@ -8,6 +8,7 @@ import { PostgresTasks } from './postgres-tasks.js';
 import { ImmediateSqliteDialect } from './sqlite-dialect.js';
 import { openSqlite, withStatementCache } from './sqlite-file.js';
 import { ThreadedSqliteDialect } from './sqlite-threaded-dialect.js';
+import { ThreadKeeper } from './thread-keeper.js';
 
 export type { Dialect } from './dialect.js';
 export type DB = Kysely<Database>;
@@ -78,38 +79,19 @@ export function openDatabase(options: OpenOptions): Shop {
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     const { writerTasks } = options;
     if (!writerTasks) return { db, dialect: 'postgres', close: () => db.destroy() };
-    // Started on the first task, so a shop that only reads (a script, the seed) never opens it;
-    // a start that failed is tried again by the next task.
-    let tasks: Promise<PostgresTasks> | undefined;
-    let closed = false;
-    const start = () =>
-      (tasks ??= PostgresTasks.start(options.databaseUrl!, writerTasks).catch((err: unknown) => {
-        tasks = undefined;
-        throw err;
-      }));
-    // A thread that ended by a fault of its own (a task's bug, its memory) failed the tasks it
-    // was running; a new one takes the next, so orders do not fail until the process restarts.
-    const thread = async () => {
-      const starting = start();
-      const started = await starting;
-      // A closed shop's thread stays closed: its tasks fail.
-      if (!started.stopped || closed) return started;
-      if (tasks === starting) {
-        tasks = undefined;
-        process.stderr.write('El hilo de escritura se detuvo; se inicia otro\n');
-      }
-      return start();
-    };
+    // Started on the first task, so a shop that only reads (a script, the seed) never opens it.
+    const tasks = new ThreadKeeper(
+      () => PostgresTasks.start(options.databaseUrl!, writerTasks),
+      'El hilo de escritura',
+    );
     return {
       db,
       dialect: 'postgres',
       close: async () => {
-        closed = true;
-        const started = await tasks?.catch(() => undefined);
-        await started?.close();
+        await tasks.close();
         await db.destroy();
       },
-      runTask: async (task, args) => (await thread()).run(task, args),
+      runTask: async (task, args) => (await tasks.get()).run(task, args),
     };
   }
   const file = options.sqliteFile ?? ':memory:';

@@ -15,6 +15,7 @@ import {
 import { isDatabaseBusy } from './errors.js';
 import { openSqlite, SQLITE_BUSY_TIMEOUT_MS } from './sqlite-file.js';
 import { SqliteWriter, SqliteWriterError, WriterLock } from './sqlite-writer.js';
+import { ThreadKeeper } from './thread-keeper.js';
 import type { WriterAnswer } from './sqlite-writer-protocol.js';
 
 const KNOWN_STATEMENTS = 500;
@@ -131,11 +132,12 @@ function quoted(name: string): string {
 
 class ThreadedSqliteDriver implements Driver {
   readonly #lock = new WriterLock(SQLITE_BUSY_TIMEOUT_MS);
+  readonly #writer = new ThreadKeeper(
+    () => SqliteWriter.start(this.file, this.tasks),
+    'El hilo de escritura de SQLite',
+  );
   #reads: LocalReads | undefined;
-  #writer: SqliteWriter | undefined;
   #starting: Promise<void> | undefined;
-  #restarting: Promise<SqliteWriter> | undefined;
-  #closed = false;
 
   constructor(
     private readonly file: string,
@@ -150,29 +152,7 @@ class ThreadedSqliteDriver implements Driver {
   async #start(): Promise<void> {
     // Opened here first, so the file exists in WAL mode before the writer opens it.
     this.#reads = new LocalReads(openSqlite(this.file, { readOnly: true }));
-    this.#writer = await SqliteWriter.start(this.file, this.tasks);
-  }
-
-  /**
-   * The writer thread, or a new one in place of a thread that ended by a fault of its own (a
-   * task's bug, its memory): the writes it was running failed, and the shop takes writes again
-   * instead of failing every one until the process restarts. Its connection went with it, so
-   * SQLite has rolled back whatever it had not committed.
-   */
-  async #liveWriter(): Promise<SqliteWriter> {
-    await this.init();
-    const writer = this.#writer!;
-    // A closed shop's writer stays closed: its statements fail.
-    if (!writer.stopped || this.#closed) return writer;
-    if (!this.#restarting) {
-      process.stderr.write('El hilo de escritura de SQLite se detuvo; se inicia otro\n');
-      this.#restarting = SqliteWriter.start(this.file, this.tasks)
-        .then((started) => (this.#writer = started))
-        .finally(() => {
-          this.#restarting = undefined;
-        });
-    }
-    return this.#restarting;
+    await this.#writer.get();
   }
 
   /**
@@ -180,7 +160,8 @@ class ThreadedSqliteDriver implements Driver {
    * the order they were sent without waiting for the event loop between them.
    */
   async runTask(task: string, args: unknown): Promise<unknown> {
-    const writer = await this.#liveWriter();
+    await this.init();
+    const writer = await this.#writer.get();
     await this.#lock.share();
     try {
       return await writer.runTask(task, args);
@@ -190,8 +171,8 @@ class ThreadedSqliteDriver implements Driver {
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    // Every statement takes a connection: the live writer is taken without a wait.
-    const writer = this.#writer?.stopped === false ? this.#writer : await this.#liveWriter();
+    // Every statement takes a connection: the running writer is taken without a wait.
+    const writer = this.#writer.live ?? (await this.#writer.get());
     return new ThreadedConnection(this.#reads!, writer, this.#lock);
   }
 
@@ -222,9 +203,7 @@ class ThreadedSqliteDriver implements Driver {
   async releaseConnection(): Promise<void> {}
 
   async destroy(): Promise<void> {
-    this.#closed = true;
-    await this.#restarting?.catch(() => undefined);
-    await this.#writer?.close();
+    await this.#writer.close();
     this.#reads?.sqlite.close();
   }
 }
