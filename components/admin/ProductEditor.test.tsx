@@ -24,6 +24,7 @@ const hammer: AdminProductDetail = {
 const settings: StoreSettings = {
   delivery: [],
   payment: [],
+  mails: [],
   categories: [
     category('herramientas', 'Herramientas', [
       { slug: 'manuales', name: 'Herramientas manuales' },

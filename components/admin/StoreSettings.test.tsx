@@ -54,6 +54,10 @@ const settings = (over: { deliveryPrice?: number; name?: string } = {}): StoreSe
       tagline: 'Para cada obra',
     },
   ],
+  mails: [
+    { kind: 'PLACED', name: 'Pedido recibido', enabled: true },
+    { kind: 'CONFIRMED', name: 'Pedido confirmado', enabled: false },
+  ],
 });
 
 let client: QueryClient;

@@ -20,6 +20,7 @@ import catalogWrites from './plugins/catalog-writes.js';
 import contextPlugin from './plugins/context.js';
 import corsPlugin from './plugins/cors.js';
 import { frameworkError, installErrorHandler } from './plugins/error-handler.js';
+import mailPlugin from './plugins/mail.js';
 import outbound from './plugins/outbound.js';
 import securityHeaders from './plugins/security-headers.js';
 import addressRoutes from './routes/addresses.js';
@@ -32,7 +33,7 @@ import favoriteRoutes from './routes/favorites.js';
 import meRoutes from './routes/me.js';
 import orderRoutes from './routes/orders.js';
 import { CatalogCache } from './services/catalog-cache.js';
-import type { Mailer } from './services/mail.js';
+import type { Mailer } from './services/mail/transport.js';
 import { tokenKeys } from './services/tokens.js';
 import { shopWrites } from './services/writer-tasks.js';
 import { sendPage } from './web/page.js';
@@ -64,6 +65,8 @@ export interface AppOptions {
   catalogPollMs?: number;
   /** Whether this process sends queued mails and receipts in the background; tests drive it. */
   outboundLoop?: boolean;
+  /** The web shop's address people open, for the links in mails. */
+  shopUrl?: string;
 }
 
 export const REDACTED_PATHS = [
@@ -122,6 +125,7 @@ export async function buildApp(options: AppOptions) {
     trustedOrigins: new Set(options.corsOrigins ?? []),
   });
   await app.register(outbound, { loop: options.outboundLoop ?? true });
+  await app.register(mailPlugin, { shopUrl: options.shopUrl ?? 'http://localhost:8080' });
   // A server-drawn export draws every page on request; a single-page export has one index.html.
   const renderer = options.webDir ? loadRenderer(options.webDir) : null;
   const webRoot = renderer?.clientDir ?? options.webDir;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { DB, Dialect } from '../db/index.js';
-import type { Mailer } from '../services/mail.js';
+import type { Mailer } from '../services/mail/transport.js';
 import type { TokenKeys } from '../services/tokens.js';
 import type { CatalogCache } from '../services/catalog-cache.js';
 import type { ShopWrites } from '../services/writer-tasks.js';

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { idParam, readableText } from './fields.js';
 import {
   CSV_KINDS,
+  orderMailKind,
   orderStatus,
   PAYMENT_OUTCOMES,
   PRODUCT_FILTERS,
@@ -194,6 +195,11 @@ export type DeliveryChange = z.infer<typeof deliveryBody>;
 export const paymentParams = z.object({ code: z.string().min(1).max(40) });
 export const paymentSettingBody = z.object({
   enabled: z.boolean({ error: 'Indica si el método está activo' }),
+});
+
+export const mailSettingParams = z.object({ kind: orderMailKind });
+export const mailSettingBody = z.object({
+  enabled: z.boolean({ error: 'Indica si el correo se envía' }),
 });
 
 export const categoryParams = z.object({ slug: z.string().min(1).max(80) });

@@ -13,6 +13,7 @@ import type { CreateOrderInput, OrderRecord } from '../schemas/orders.js';
 import { DELIVERY_STEPS, PICKUP_STEPS, type PaymentOutcome } from '../schemas/vocabulary.js';
 import { activityWrite, recordActivity } from './activity.js';
 import { cartLines, cartSubtotalCents, clearingCart } from './cart.js';
+import { enqueueOrderMail } from './mail/order-mails.js';
 import { soles } from './money.js';
 import { offeredDelivery, offeredPayment, priceQuote } from './pricing.js';
 import { nextOrderNumber } from './order-numbers.js';
@@ -293,6 +294,7 @@ export async function placeOrder(
             detail: `#${order.number}`,
           }),
       ]);
+      await enqueueOrderMail(trx, { orderId: order.id, kind: 'PLACED' });
       // Stock is taken last, so each product's row stays locked only for the last statements
       // and the commit while other orders wait for it. Stock rows are always locked in product
       // order (cancels too), so two transactions may wait for each other but never deadlock.
@@ -396,6 +398,11 @@ export async function cancelOrder(
       entityId: input.orderId,
       detail: `#${changed.number}`,
     });
+    await enqueueOrderMail(trx, {
+      orderId: input.orderId,
+      kind: 'CANCELLED',
+      byCustomer: input.userId !== undefined,
+    });
   });
 }
 
@@ -449,6 +456,8 @@ export async function advanceOrder(
       entityId: order.id,
       detail: `#${order.number}`,
     });
+    // An order never steps back to PENDING, so every step forward has its mail.
+    if (input.to !== 'PENDING') await enqueueOrderMail(trx, { orderId: order.id, kind: input.to });
   });
 }
 

@@ -40,6 +40,8 @@ export interface TokenKeys {
   jwtKey: Uint8Array;
   /** Key of the reset-code hashes (derived from the same secret, never the same bytes). */
   codeKey: Buffer;
+  /** Key that seals the secrets a queued mail carries until it is sent (derived the same way). */
+  mailKey: Buffer;
   /** Access tokens whose signature this key has already checked. */
   verified: VerifiedTokens;
 }
@@ -48,6 +50,7 @@ export function tokenKeys(secret: string): TokenKeys {
   return {
     jwtKey: new TextEncoder().encode(secret),
     codeKey: createHmac('sha256', secret).update('password-reset-codes').digest(),
+    mailKey: createHmac('sha256', secret).update('queued-mail-secrets').digest(),
     verified: new VerifiedTokens(),
   };
 }

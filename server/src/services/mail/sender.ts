@@ -1,0 +1,92 @@
+// Sends the queued mails: each job names its template and the records it speaks of; the mail is
+// written now, in the shop's one layout, and handed to the transport.
+import { z } from 'zod';
+import type { Executor } from '../../db/index.js';
+import { orderMailKind } from '../../schemas/vocabulary.js';
+import { PermanentJobError, type JobHandler } from '../outbound-queue.js';
+import { mailHtml, mailText, type MailContent } from './layout.js';
+import { orderMailContent, orderMailData } from './order-mails.js';
+import { passwordCodeContent } from './password-mail.js';
+import { unseal } from './sealed.js';
+import { isOrderMailWanted } from './switches.js';
+import type { Mailer } from './transport.js';
+
+const mailJob = z.discriminatedUnion('template', [
+  z.object({
+    template: z.literal('order'),
+    orderId: z.number().int(),
+    kind: orderMailKind,
+    byCustomer: z.boolean().optional(),
+  }),
+  z.object({
+    template: z.literal('password-code'),
+    userId: z.number().int(),
+    sealedCode: z.string(),
+    minutes: z.number().int(),
+    expiresAt: z.string(),
+  }),
+]);
+
+export interface MailSenderDeps {
+  db: Executor;
+  mailer: Mailer;
+  mailKey: Buffer;
+  /** The web shop's address, for the links to an order. */
+  shopUrl: string;
+}
+
+/** The mail a job stands for, or null when there is nothing to send any more. */
+async function composeMail(
+  deps: MailSenderDeps,
+  job: z.infer<typeof mailJob>,
+): Promise<{ to: string; content: MailContent } | null> {
+  if (job.template === 'password-code') {
+    if (Date.parse(job.expiresAt) <= Date.now()) return null;
+    const user = await deps.db
+      .selectFrom('users')
+      .select(['email', 'full_name'])
+      .where('id', '=', job.userId)
+      .executeTakeFirst();
+    if (!user) return null;
+    const code = unseal(deps.mailKey, job.sealedCode);
+    return { to: user.email, content: passwordCodeContent(user.full_name, code, job.minutes) };
+  }
+  const order = await orderMailData(deps.db, job.orderId);
+  if (!order) return null;
+  if (!(await isOrderMailWanted(deps.db, job.kind, order.userId))) return null;
+  return {
+    to: order.to,
+    content: orderMailContent(job.kind, order, {
+      shopUrl: deps.shopUrl,
+      ...(job.byCustomer !== undefined ? { byCustomer: job.byCustomer } : {}),
+    }),
+  };
+}
+
+/** A mail server's 5xx answer (no such mailbox, refused sender) does not change on a retry. */
+function isRefusedForGood(err: unknown): boolean {
+  const code = (err as { responseCode?: unknown }).responseCode;
+  return typeof code === 'number' && code >= 500 && code < 600;
+}
+
+export function mailJobHandler(deps: MailSenderDeps): JobHandler {
+  return async (payload) => {
+    const parsed = mailJob.safeParse(payload);
+    if (!parsed.success) throw new PermanentJobError('Correo en la cola con datos inválidos');
+    const mail = await composeMail(deps, parsed.data);
+    if (!mail) return;
+    try {
+      await deps.mailer.send({
+        to: mail.to,
+        subject: mail.content.subject,
+        text: mailText(mail.content),
+        html: mailHtml(mail.content),
+      });
+    } catch (err) {
+      if (isRefusedForGood(err)) {
+        throw new PermanentJobError(err instanceof Error ? err.message : String(err));
+      }
+      throw err;
+    }
+  };
+}
