@@ -219,6 +219,26 @@ it('a payment method switches at once; a refusal puts it back', async () => {
   expect(card('payment-CASH').getByText('Paga al recibir')).toBeTruthy();
 });
 
+it('an order mail switches at once, once per press while it saves; a refusal puts it back', async () => {
+  const server = fakeServer({
+    '/admin/settings': { body: settings() },
+    'PATCH /admin/settings/mail/CONFIRMED': [{ status: 204 }, refused('No se pudo cambiar')],
+  });
+  show();
+  const confirmed = () => screen.getByRole('checkbox', { name: 'Pedido confirmado' });
+  expect(await screen.findByRole('checkbox', { name: 'Pedido recibido' })).toBeChecked();
+  expect(confirmed()).not.toBeChecked();
+  fireEvent.press(confirmed());
+  fireEvent.press(confirmed());
+  expect(confirmed()).toBeChecked();
+  await waitFor(() => expect(toastText()).toBe('Correo «Pedido confirmado» activado'));
+  expect(server.bodiesOf('PATCH')).toEqual([['/admin/settings/mail/CONFIRMED', { enabled: true }]]);
+
+  fireEvent.press(confirmed());
+  await waitFor(() => expect(toastText()).toBe('No se pudo cambiar'));
+  expect(confirmed()).toBeChecked();
+});
+
 it('"Guardar categoría" shows only while the texts differ from the saved ones', async () => {
   fakeServer({
     '/admin/settings': [{ body: settings() }, { body: settings({ name: 'Herramientas y más' }) }],

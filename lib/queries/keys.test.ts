@@ -12,6 +12,7 @@ const shop = {
   orders: { key: keys.orders, own: true },
   order: { key: keys.order('7'), own: true },
   addresses: { key: keys.addresses, own: true },
+  notifications: { key: keys.notifications, own: true },
   quotes: { key: keys.quotes, own: true },
   quote: { key: keys.quote('DELIVERY'), own: true },
   categories: { key: keys.categories, own: false },

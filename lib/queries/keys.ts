@@ -19,6 +19,7 @@ const ROOTS = {
   favorites: 'user',
   orders: 'user',
   addresses: 'user',
+  notifications: 'user',
   quote: 'user',
   categories: 'catalogue',
   products: 'catalogue',
@@ -54,6 +55,8 @@ export const keys = {
   // too. The id is the route parameter's text: writers of this key must use the same form.
   order: (id: string) => key('orders', id),
   addresses: key('addresses'),
+  /** The customer's own switch for the mails about their orders. */
+  notifications: key('notifications'),
   /** The prefix of every quote. */
   quotes: key('quote'),
   quote: (type: string) => key('quote', type),

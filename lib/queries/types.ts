@@ -50,6 +50,7 @@ export type {
   CountRowRecord as CountRow,
   CreatedProductRecord as CreatedProduct,
   LowStockRecord as LowStockItem,
+  MailSettingRecord as MailSetting,
   PaymentSettingRecord as PaymentSetting,
   PhotoResultRecord as PhotoResult,
   RevenueRowRecord as RevenueRow,

@@ -120,6 +120,7 @@ export const mailSettingSchema = z.object({
   name: z.string(),
   enabled: z.boolean(),
 });
+export type MailSettingRecord = z.infer<typeof mailSettingSchema>;
 
 export const storeSettingsSchema = z.object({
   delivery: z.array(deliveryOptionSchema),
