@@ -48,7 +48,14 @@ async function composeMail(
       .where('id', '=', job.userId)
       .executeTakeFirst();
     if (!user) return null;
-    const code = unseal(deps.mailKey, job.sealedCode);
+    let code: string;
+    try {
+      code = unseal(deps.mailKey, job.sealedCode);
+    } catch {
+      // Sealed under another key (the token secret changed): no try will open it; the customer
+      // asks for a new code.
+      throw new PermanentJobError('El código guardado no se puede abrir con la clave actual');
+    }
     return { to: user.email, content: passwordCodeContent(user.full_name, code, job.minutes) };
   }
   const order = await orderMailData(deps.db, job.orderId);
