@@ -28,6 +28,9 @@ function Addresses() {
   const addresses = useAddresses();
   const remove = useDeleteAddress();
   const [open, setOpen] = useState<Open>(null);
+  // A second tap while the first delete is on its way would only earn a "not found".
+  const once = useOnePress();
+  const onDelete = (id: Address['id']) => once(() => remove.mutateAsync(id));
 
   if (open) {
     // Keyed by the address, so opening another one starts from its own values.
@@ -39,10 +42,6 @@ function Addresses() {
       />
     );
   }
-
-  // A second tap while the first delete is on its way would only earn a "not found".
-  const once = useOnePress();
-  const onDelete = (id: Address['id']) => once(() => remove.mutateAsync(id));
 
   return (
     <QuerySection query={addresses}>
