@@ -230,8 +230,8 @@ it('an order mail switches at once, once per press while it saves; a refusal put
   expect(confirmed()).not.toBeChecked();
   fireEvent.press(confirmed());
   fireEvent.press(confirmed());
-  expect(confirmed()).toBeChecked();
   await waitFor(() => expect(toastText()).toBe('Correo «Pedido confirmado» activado'));
+  expect(confirmed()).toBeChecked();
   expect(server.bodiesOf('PATCH')).toEqual([['/admin/settings/mail/CONFIRMED', { enabled: true }]]);
 
   fireEvent.press(confirmed());

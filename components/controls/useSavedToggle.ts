@@ -1,6 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { showError } from '@/lib/queries/feedback';
+
+import { useOnePress } from './useOnePress';
 
 /**
  * A switch that saves at its first move: it shows the new position at once, ignores further
@@ -11,19 +13,16 @@ export function useSavedToggle(
   save: (next: boolean) => Promise<unknown>,
 ): [boolean, (next: boolean) => void] {
   const [value, setValue] = useState(saved);
-  const saving = useRef(false);
-  const onChange = (next: boolean) => {
-    if (saving.current) return;
-    saving.current = true;
-    setValue(next);
-    save(next)
-      .catch((error: unknown) => {
+  const onePress = useOnePress();
+  const onChange = (next: boolean) =>
+    onePress(async () => {
+      setValue(next);
+      try {
+        await save(next);
+      } catch (error) {
         setValue(!next);
         showError(error);
-      })
-      .finally(() => {
-        saving.current = false;
-      });
-  };
+      }
+    });
   return [value, onChange];
 }
