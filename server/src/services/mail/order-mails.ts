@@ -246,7 +246,7 @@ function stepWords(kind: OrderMailKind, o: OrderMailData, byCustomer: boolean) {
         : `La tienda canceló tu pedido ${n}.`;
       const money =
         o.paymentStatus === 'PAID'
-          ? `Como ya registramos tu pago de ${mailMoney(o.totalCents)}, te lo devolveremos por el mismo medio (${o.paymentName}). Te escribiremos cuando la devolución esté hecha.`
+          ? `Como ya registramos tu pago de ${mailMoney(o.totalCents)}, te lo devolveremos por el mismo medio (${o.paymentName}).`
           : 'No se hizo ningún cobro por este pedido.';
       return {
         subject: `Tu pedido ${n} fue cancelado`,
