@@ -285,6 +285,17 @@ describe.each(dialects)('mails about an order on %s', (dialect) => {
     }
   });
 
+  it('delivers each mail once when two server processes send the queue at once', async () => {
+    const user = await createCustomer(t.app);
+    const sibling = await t.sibling();
+    const placed = [];
+    for (let i = 0; i < 4; i += 1) placed.push(await order(user, deliveryOrder(`mail-two-${i}`)));
+    await Promise.all([t.app.outbound.runOnce(), sibling.outbound.runOnce()]);
+    expect((await mailsTo(user)).map((m) => m.subject).sort()).toEqual(
+      placed.map((p) => `Recibimos tu pedido #${p.number}`).sort(),
+    );
+  });
+
   it('leaves a mail of an order that is gone as handled, without sending it', async () => {
     await t.shop.db
       .transaction()
