@@ -45,7 +45,11 @@ export const OPERATIONS: Record<string, OperationDoc> = {
   'POST /auth/refresh': {
     operationId: 'refreshSession',
     summary: 'Renovar la sesión con el token de renovación',
-    errors: { 401: ['INVALID_REFRESH', 'ACCOUNT_BLOCKED'], 403: ['FORBIDDEN_ORIGIN'] },
+    errors: {
+      401: ['INVALID_REFRESH', 'ACCOUNT_BLOCKED'],
+      403: ['FORBIDDEN_ORIGIN'],
+      429: ['RATE_LIMITED'],
+    },
     session: 'renews',
   },
   'POST /auth/logout': {
