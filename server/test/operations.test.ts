@@ -9,6 +9,7 @@ import { backupSqlite } from '../src/db/backup.js';
 import { migrate, migrateDown, migrationStatus, openDatabase, type Shop } from '../src/db/index.js';
 import { HEALTH_PATH, READY_PATH } from '../src/plugins/operations.js';
 import { createAdministrator, resetAccountPassword } from '../src/services/admin-accounts.js';
+import { addQueue } from '../src/services/metrics.js';
 import { checkPassword } from '../src/services/passwords.js';
 import {
   api,
@@ -63,11 +64,20 @@ describe.each(dialects)('operations on %s', (dialect) => {
       (await placeOrder(t.app, buyer, [{ productId: cat.ids['MAR-001']!, quantity: 1 }]))
         .statusCode,
     ).toBe(201);
+    addQueue('correo', async (db) => {
+      const row = await db
+        .selectFrom('orders')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    });
     const text = (await t.app.inject({ url: '/tornivo-api/metrics' })).body;
     expect(text).toContain(
       'tornivo_http_requests_total{method="GET",route="/tornivo-api/api/v1/products/:id",status="200"} 2',
     );
     expect(text).toMatch(/^tornivo_orders_placed_total 1$/m);
+    // A queue's length is read from the database when the metrics are asked for.
+    expect(text).toMatch(/^tornivo_queue_length\{queue="correo"\} 1$/m);
     const unset = await buildTestApp(dialect);
     expect((await unset.app.inject({ url: '/tornivo-api/metrics' })).statusCode).toBe(404);
     await unset.close();
