@@ -71,7 +71,9 @@ function security(
   facts: RouteFacts,
   entry: OperationDoc | undefined,
 ): OpenApi.SecurityRequirementObject[] {
-  if (entry?.session === 'renews') return [{}, { refreshCookie: [] }, { bearerAuth: [] }];
+  // Phones send the refresh token in the body, so neither scheme is required of them.
+  if (entry?.session === 'renews') return [{}, { refreshCookie: [] }];
+  if (entry?.session === 'ends') return [{}, { refreshCookie: [] }, { bearerAuth: [] }];
   return facts.access === 'public' ? [] : [{ bearerAuth: [] }];
 }
 
@@ -94,99 +96,99 @@ const ifNoneMatch: OpenApi.ParameterObject = {
   schema: { type: 'string' },
 };
 
+type Parameter = OpenApi.ParameterObject | OpenApi.ReferenceObject;
+
 const isResponse = (
   response: OpenApi.ResponseObject | OpenApi.ReferenceObject | undefined,
 ): response is OpenApi.ResponseObject => Boolean(response && !('$ref' in response));
 
-/** Adds what each operation's route told (access, input, limits) and its table entry says. */
+/** The web sign-in routes: the `X-Client` header they read and the cookie they answer with. */
+function describeSession(operation: OpenApi.OperationObject, parameters: Parameter[]) {
+  parameters.push(webClientHeader);
+  for (const [status, response] of Object.entries(operation.responses ?? {})) {
+    if (!status.startsWith('2') || !isResponse(response)) continue;
+    response.headers = {
+      ...response.headers,
+      'Set-Cookie': {
+        description:
+          'Con `X-Client: web` (o si el token vino en la cookie): la cookie `tornivo_refresh`, ' +
+          `HttpOnly, SameSite=Strict${status === '204' ? ', vaciada' : ''}`,
+        schema: { type: 'string' },
+      },
+    };
+  }
+}
+
+/** A catalogue read: its `ETag`, and the 304 a client that sends it back gets. */
+function describeRevalidation(operation: OpenApi.OperationObject, parameters: Parameter[]) {
+  parameters.push(ifNoneMatch);
+  const responses = (operation.responses ??= {});
+  const ok = responses['200'];
+  if (isResponse(ok)) {
+    ok.headers = {
+      ...ok.headers,
+      ETag: { description: 'Versión de esta respuesta', schema: { type: 'string' } },
+      'Cache-Control': { description: 'Siempre `no-cache`', schema: { type: 'string' } },
+    };
+  }
+  responses['304'] = { description: 'Sin cambios desde el `ETag` enviado; sin cuerpo' };
+}
+
+function uploadBody({ field, maxBytes, types }: NonNullable<OperationDoc['upload']>) {
+  return {
+    required: true,
+    content: {
+      'multipart/form-data': {
+        schema: {
+          type: 'object' as const,
+          required: [field],
+          properties: {
+            [field]: {
+              type: 'string' as const,
+              format: 'binary',
+              description: `Una foto (${types.join(', ')}) de hasta ${maxBytes / 1024 / 1024} MB`,
+            },
+          },
+        },
+        encoding: { [field]: { contentType: types.join(', ') } },
+      },
+    },
+  };
+}
+
+/**
+ * Adds what the operation's route told (access, input, limits) and its table entry says;
+ * answers the error codes it now lists.
+ */
 function completeOperation(
   path: string,
   operation: OpenApi.OperationObject,
   facts: RouteFacts,
   entry: OperationDoc | undefined,
-) {
+): Set<string> {
   if (entry) {
     operation.operationId = entry.operationId;
     operation.summary = entry.summary;
   }
   operation.security = security(facts, entry);
-  const responses = operation.responses ?? {};
+  const responses = (operation.responses ??= {});
   for (const [status, response] of Object.entries(responses)) {
     if (isResponse(response) && response.description === 'Default Response') {
       response.description = STATUS_TEXT[status] ?? response.description;
     }
   }
   const parameters = [...(operation.parameters ?? [])];
-  if (entry?.session) {
-    parameters.push(webClientHeader);
-    for (const [status, response] of Object.entries(responses)) {
-      if (!status.startsWith('2') || !isResponse(response)) continue;
-      response.headers = {
-        ...response.headers,
-        'Set-Cookie': {
-          description:
-            'Con `X-Client: web` (o si el token vino en la cookie): la cookie `tornivo_refresh`, ' +
-            `HttpOnly, SameSite=Strict${status === '204' ? ', vaciada' : ''}`,
-          schema: { type: 'string' },
-        },
-      };
-    }
-  }
-  if (entry?.revalidates) {
-    parameters.push(ifNoneMatch);
-    const ok = responses['200'];
-    if (isResponse(ok)) {
-      ok.headers = {
-        ...ok.headers,
-        ETag: { description: 'Versión de esta respuesta', schema: { type: 'string' } },
-        'Cache-Control': { description: 'Siempre `no-cache`', schema: { type: 'string' } },
-      };
-    }
-    responses['304'] = { description: 'Sin cambios desde el `ETag` enviado; sin cuerpo' };
-  }
-  if (entry?.upload) {
-    const { field, maxBytes, types } = entry.upload;
-    operation.requestBody = {
-      required: true,
-      content: {
-        'multipart/form-data': {
-          schema: {
-            type: 'object',
-            required: [field],
-            properties: {
-              [field]: {
-                type: 'string',
-                format: 'binary',
-                description: `Una foto (${types.join(', ')}) de hasta ${maxBytes / 1024 / 1024} MB`,
-              },
-            },
-          },
-          encoding: { [field]: { contentType: types.join(', ') } },
-        },
-      },
-    };
-  }
+  if (entry?.session) describeSession(operation, parameters);
+  if (entry?.revalidates) describeRevalidation(operation, parameters);
   if (parameters.length) operation.parameters = parameters;
+  if (entry?.upload) operation.requestBody = uploadBody(entry.upload);
   const inputFacts = entry?.upload ? { ...facts, takesBody: true, takesInput: true } : facts;
+  const listed = new Set<string>();
   for (const [status, codes] of errorCodes(inputFacts, path, entry)) {
     responses[String(status)] = errorResponse(status, codes);
+    for (const code of codes) listed.add(code);
   }
-  operation.responses = responses;
-}
-
-/** Every error code the document names, for the envelope's own description. */
-function allCodes(document: OpenApi.Document): string[] {
-  const codes = new Set<string>();
-  for (const item of Object.values(document.paths ?? {})) {
-    for (const method of METHODS) {
-      for (const response of Object.values(item?.[method]?.responses ?? {})) {
-        const description = isResponse(response) ? response.description : '';
-        const listed = /Códigos: (.*)$/.exec(description);
-        for (const code of listed?.[1]?.split(', ') ?? []) codes.add(code);
-      }
-    }
-  }
-  return [...codes].sort();
+  return listed;
 }
 
 /** The `$ref`s a part of the document names. */
@@ -230,16 +232,17 @@ export function completeDocument(
   factsOf: (method: string, path: string) => RouteFacts | undefined,
   apiPrefix: string,
 ): OpenApi.Document {
+  const codes = new Set<string>();
   for (const [path, item] of Object.entries(document.paths ?? {})) {
     for (const method of METHODS) {
       const operation = item?.[method];
       const facts = factsOf(method.toUpperCase(), path);
       if (!operation || !facts) continue;
       const key = `${method.toUpperCase()} ${path.slice(apiPrefix.length)}`;
-      completeOperation(path, operation, facts, OPERATIONS[key]);
+      for (const code of completeOperation(path, operation, facts, OPERATIONS[key]))
+        codes.add(code);
     }
   }
-  const codes = allCodes(document);
   return {
     ...document,
     servers: [
@@ -280,7 +283,7 @@ export function completeDocument(
               properties: {
                 code: {
                   type: 'string',
-                  description: `Qué pasó, para el programa: ${codes.join(', ')}`,
+                  description: `Qué pasó, para el programa: ${[...codes].sort().join(', ')}`,
                 },
                 message: { type: 'string', description: 'Qué pasó, para la persona' },
                 fields: {

@@ -14,9 +14,10 @@ export interface OperationDoc {
   errors?: Partial<Record<400 | 401 | 403 | 404 | 409 | 413 | 429, readonly string[]>>;
   /**
    * A sign-in route of the web app: it reads `X-Client: web`, and for it keeps the refresh
-   * token in the `tornivo_refresh` cookie. `renews` also takes the token from that cookie.
+   * token in the `tornivo_refresh` cookie. `renews` also takes the token from that cookie;
+   * `ends` takes it from there too, or ends the sign-in of the access token it is sent with.
    */
-  session?: 'issues' | 'renews';
+  session?: 'issues' | 'renews' | 'ends';
   /** A catalogue read with an `ETag`: `If-None-Match` with it answers 304 when nothing changed. */
   revalidates?: boolean;
   /** A multipart/form-data upload of one file in this field. */
@@ -56,7 +57,7 @@ export const OPERATIONS: Record<string, OperationDoc> = {
     operationId: 'logout',
     summary: 'Cerrar la sesión',
     errors: { 403: ['FORBIDDEN_ORIGIN'] },
-    session: 'renews',
+    session: 'ends',
   },
   'POST /auth/forgot': {
     operationId: 'forgotPassword',
