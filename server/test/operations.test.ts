@@ -1,16 +1,19 @@
 import { execFile } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { sql } from 'kysely';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
 import { backupSqlite } from '../src/db/backup.js';
 import { migrate, migrateDown, migrationStatus, openDatabase, type Shop } from '../src/db/index.js';
 import { HEALTH_PATH, READY_PATH } from '../src/plugins/operations.js';
 import { createAdministrator, resetAccountPassword } from '../src/services/admin-accounts.js';
 import { addQueue } from '../src/services/metrics.js';
-import { checkPassword } from '../src/services/passwords.js';
+import { createMailer } from '../src/services/mail.js';
+import { WRITER_TASKS } from '../src/services/writer-tasks.js';
 import {
   api,
   buildTestApp,
@@ -237,7 +240,7 @@ describe('backup of the SQLite file', () => {
 });
 
 describe('the administrator command', () => {
-  it('prints a password that matches the account it made', async () => {
+  it('prints a password that signs in to the account it made', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tornivo-admin-'));
     try {
       const { stdout } = await run(
@@ -247,15 +250,25 @@ describe('the administrator command', () => {
       );
       const password = /Contraseña de caja@tornivo\.pe: (\S+)/.exec(stdout)?.[1];
       expect(password).toBeDefined();
-      const shop = openDatabase({ sqliteFile: path.join(dataDir, 'tornivo.db') });
-      const user = await shop.db
-        .selectFrom('users')
-        .select(['password_hash', 'role'])
-        .where('email', '=', 'caja@tornivo.pe')
-        .executeTakeFirstOrThrow();
-      await shop.close();
-      expect(user.role).toBe('ADMIN');
-      expect(await checkPassword(user.password_hash, password!)).toBe(true);
+      // The shop the command wrote to, served as the server would serve it.
+      const shop = openDatabase({
+        sqliteFile: path.join(dataDir, 'tornivo.db'),
+        writerTasks: WRITER_TASKS,
+      });
+      const app = await buildApp({
+        shop,
+        jwtSecret: randomBytes(32).toString('hex'),
+        mailer: createMailer({ from: 'Tornivo <t@tornivo.pe>', outboxDir: dataDir }),
+        imagesDir: path.join(dataDir, 'images'),
+      });
+      try {
+        const admin = await login(app, 'caja@tornivo.pe', password!);
+        const users = await app.inject({ url: api('/admin/users'), headers: admin.headers });
+        expect(users.statusCode).toBe(200);
+      } finally {
+        await app.close();
+        await shop.close();
+      }
       const wrong = run(process.execPath, ['--import', 'tsx', 'server/src/cli/admin.ts', 'crear'], {
         cwd: repo,
         env: { ...process.env, DATA_DIR: dataDir },
