@@ -21,6 +21,7 @@ import contextPlugin from './plugins/context.js';
 import corsPlugin from './plugins/cors.js';
 import { frameworkError, installErrorHandler } from './plugins/error-handler.js';
 import operations from './plugins/operations.js';
+import outbound from './plugins/outbound.js';
 import securityHeaders from './plugins/security-headers.js';
 import addressRoutes from './routes/addresses.js';
 import adminRoutes from './routes/admin/index.js';
@@ -65,6 +66,8 @@ export interface AppOptions {
   catalogPollMs?: number;
   /** Where Prometheus reads this process's counters; unset, nobody can. */
   metricsPath?: string | undefined;
+  /** Whether this process sends queued mails and receipts in the background; tests drive it. */
+  outboundLoop?: boolean;
 }
 
 export const REDACTED_PATHS = [
@@ -125,6 +128,7 @@ export async function buildApp(options: AppOptions) {
     cookieSecure: options.cookieSecure ?? false,
     trustedOrigins: new Set(options.corsOrigins ?? []),
   });
+  await app.register(outbound, { loop: options.outboundLoop ?? true });
   // A server-drawn export draws every page on request; a single-page export has one index.html.
   const renderer = options.webDir ? loadRenderer(options.webDir) : null;
   const webRoot = renderer?.clientDir ?? options.webDir;

@@ -50,10 +50,10 @@ describe.each(dialects)('operations on %s', (dialect) => {
 
   it('is not ready on a schema a migration short', async () => {
     t = await buildTestApp(dialect);
-    await migrateDown(t.shop);
+    const [undone] = await migrateDown(t.shop);
     const res = await t.app.inject({ url: READY_PATH });
     expect(res.statusCode).toBe(503);
-    expect(res.json().error.message).toMatch(/Faltan migraciones: 007_/);
+    expect(res.json().error.message).toBe(`Faltan migraciones: ${undone!.migrationName}`);
   });
 
   it('counts requests by route and orders placed, only where the setting says', async () => {
