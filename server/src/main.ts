@@ -28,7 +28,7 @@ async function serve(settings: Settings, shop: Shop) {
     logger: {
       level: settings.logLevel,
       redact: { paths: REDACTED_PATHS, censor: '[oculto]' },
-      // A person at a terminal reads one line per request; a log collector gets JSON.
+      // A person at a terminal reads plain lines; journald or a log collector gets JSON.
       ...(process.stdout.isTTY
         ? {
             transport: {

@@ -55,7 +55,7 @@ export function loginNotice(
   // and that ADMIN_PASSWORD only chose the first administrator's password.
   if (!result) {
     return [
-      `Administrador: ${settings.adminEmail} (contraseña: la mostrada al crear la tienda)`,
+      `Administrador: ${settings.adminEmail} (contraseña: la elegida o mostrada al crear la tienda)`,
       settings.adminPassword
         ? 'ADMIN_PASSWORD solo vale al crear el primer administrador: no cambió ninguna contraseña.'
         : '',
