@@ -134,7 +134,7 @@ function describeRevalidation(operation: OpenApi.OperationObject, parameters: Pa
   responses['304'] = { description: 'Sin cambios desde el `ETag` enviado; sin cuerpo' };
 }
 
-function uploadBody({ field, maxBytes, types }: NonNullable<OperationDoc['upload']>) {
+function uploadBody({ field, types, description }: NonNullable<OperationDoc['upload']>) {
   return {
     required: true,
     content: {
@@ -146,7 +146,7 @@ function uploadBody({ field, maxBytes, types }: NonNullable<OperationDoc['upload
             [field]: {
               type: 'string' as const,
               format: 'binary',
-              description: `Una foto (${types.join(', ')}) de hasta ${maxBytes / 1024 / 1024} MB`,
+              description,
             },
           },
         },

@@ -20,14 +20,14 @@ export interface OperationDoc {
   session?: 'issues' | 'renews' | 'ends';
   /** A catalogue read with an `ETag`: `If-None-Match` with it answers 304 when nothing changed. */
   revalidates?: boolean;
-  /** A multipart/form-data upload of one file in this field. */
-  upload?: { field: string; maxBytes: number; types: readonly string[] };
+  /** A multipart/form-data upload of one file in `field`, described for the partner. */
+  upload?: { field: string; types: readonly string[]; description: string };
 }
 
 const PHOTO = {
   field: 'file',
-  maxBytes: MAX_PHOTO_BYTES,
   types: ['image/jpeg', 'image/png', 'image/webp'],
+  description: `La foto del producto: JPG, PNG o WEBP de hasta ${MAX_PHOTO_BYTES / 1024 / 1024} MB`,
 } as const;
 
 export const OPERATIONS: Record<string, OperationDoc> = {
