@@ -191,8 +191,11 @@ describe('backup of the SQLite file', () => {
         payload: pickupOrder(),
       }),
     );
-    // Started while the orders are under way, so it copies a database being written to.
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // Started once the first orders are in and while the others are still being placed, so it
+    // copies a database that is being written to.
+    const placedSoFar = async () =>
+      (await t.shop.db.selectFrom('orders').select('id').execute()).length;
+    while ((await placedSoFar()) < 10) await new Promise((resolve) => setTimeout(resolve, 1));
     await backupSqlite(path.join(t.dataDir, 'test.db'), backupFile);
     expect((await Promise.all(orders)).map((r) => r.statusCode)).toEqual(Array(50).fill(201));
 
@@ -206,6 +209,8 @@ describe('backup of the SQLite file', () => {
         restored.db,
       );
       expect(rows).toEqual([{ integrity_check: 'ok' }]);
+      const copied = await restored.db.selectFrom('orders').select('id').execute();
+      expect(copied.length).toBeGreaterThanOrEqual(10);
       expect((await migrationStatus(restored)).every((m) => m.executedAt)).toBe(true);
       for (const productId of productIds) {
         const sold = await restored.db
