@@ -20,6 +20,7 @@ import catalogWrites from './plugins/catalog-writes.js';
 import contextPlugin from './plugins/context.js';
 import corsPlugin from './plugins/cors.js';
 import { frameworkError, installErrorHandler } from './plugins/error-handler.js';
+import outbound from './plugins/outbound.js';
 import securityHeaders from './plugins/security-headers.js';
 import addressRoutes from './routes/addresses.js';
 import adminRoutes from './routes/admin/index.js';
@@ -61,6 +62,8 @@ export interface AppOptions {
   corsOrigins?: string[];
   /** How often, at most, this process asks the database what other processes changed. */
   catalogPollMs?: number;
+  /** Whether this process sends queued mails and receipts in the background; tests drive it. */
+  outboundLoop?: boolean;
 }
 
 export const REDACTED_PATHS = [
@@ -118,6 +121,7 @@ export async function buildApp(options: AppOptions) {
     cookieSecure: options.cookieSecure ?? false,
     trustedOrigins: new Set(options.corsOrigins ?? []),
   });
+  await app.register(outbound, { loop: options.outboundLoop ?? true });
   // A server-drawn export draws every page on request; a single-page export has one index.html.
   const renderer = options.webDir ? loadRenderer(options.webDir) : null;
   const webRoot = renderer?.clientDir ?? options.webDir;
