@@ -6,6 +6,8 @@ import pg from 'pg';
 import { buildApp, type AppOptions, type ShopApp } from '../src/app.js';
 import { migrate, now, openDatabase, type Dialect, type Shop } from '../src/db/index.js';
 import { createMailer, type Mailer } from '../src/services/mail.js';
+import { outboxSender, type ReceiptSender } from '../src/services/receipts/senders.js';
+import { testSigner } from '../src/services/receipts/signer.js';
 import { hashPassword } from '../src/services/passwords.js';
 import { WRITER_TASKS } from '../src/services/writer-tasks.js';
 import { searchable } from '../src/services/catalog.js';
@@ -108,7 +110,7 @@ export async function buildTestApp(
   options: Pick<
     AppOptions,
     'authRateLimit' | 'corsOrigins' | 'logger' | 'trustProxy' | 'webDir'
-  > = {},
+  > & { receiptSender?: ReceiptSender } = {},
 ): Promise<TestApp> {
   const { shop, dataDir, close: closeShop } = await openTestShop(dialect);
   await migrate(shop);
@@ -127,6 +129,10 @@ export async function buildTestApp(
       trustProxy: options.trustProxy ?? false,
       // Tests send what is queued with `app.outbound.runOnce()`, at the moment they choose.
       outboundLoop: false,
+      receipts: {
+        signer: testSigner(dataDir),
+        sender: options.receiptSender ?? outboxSender(path.join(dataDir, 'receipts-outbox')),
+      },
       ...(options.webDir ? { webDir: options.webDir } : {}),
       ...(options.corsOrigins ? { corsOrigins: options.corsOrigins } : {}),
     });
