@@ -1,0 +1,461 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { now } from '../src/db/index.js';
+import { qrText } from '../src/services/receipts/pdf.js';
+import { readUbl } from '../src/services/receipts/read-ubl.js';
+import { testSigner, verifySignature } from '../src/services/receipts/signer.js';
+import { amountInWords } from '../src/services/receipts/amounts.js';
+import {
+  api,
+  buildTestApp,
+  createAdmin,
+  createCustomer,
+  dialects,
+  pickupOrder,
+  placeOrder,
+  seedSmallCatalog,
+  type SmallCatalog,
+  type TestApp,
+  type TestUser,
+} from './helpers.js';
+import { outsideTool } from './tools.js';
+
+const factura = {
+  kind: 'FACTURA',
+  ruc: '20601234565',
+  businessName: 'Constructora Los Andes S.A.C.',
+  fiscalAddress: 'Jr. Huallaga 320, Cercado de Lima',
+};
+
+describe.each(dialects)('receipts on %s', (dialect) => {
+  let t: TestApp;
+  let catalog: SmallCatalog;
+  let admin: TestUser;
+  let customer: TestUser;
+
+  beforeAll(async () => {
+    t = await buildTestApp(dialect);
+    catalog = await seedSmallCatalog(t.shop);
+    // Plenty of stock: every test here buys from the same shelf.
+    await t.shop.db.updateTable('products').set({ stock: 10_000 }).execute();
+    admin = await createAdmin(t.app, t.shop);
+    customer = await createCustomer(t.app);
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  const order = async (
+    lines: { productId: number; quantity: number }[],
+    extra: Record<string, unknown> = {},
+    user = customer,
+  ) => placeOrder(t.app, user, lines, { ...pickupOrder(), ...extra });
+
+  const pay = (orderId: number) =>
+    t.app.inject({
+      method: 'PATCH',
+      url: api(`/admin/orders/${orderId}/payment`),
+      headers: admin.headers,
+      payload: { status: 'PAID' },
+    });
+
+  const readOrder = async (orderId: number, user = customer) =>
+    (await t.app.inject({ url: api(`/orders/${orderId}`), headers: user.headers })).json();
+
+  const storedReceipt = (id: number) =>
+    t.shop.db.selectFrom('receipts').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+
+  /** Places an order of one line and records its payment; answers the order as the customer sees it. */
+  async function paidOrder(
+    lines: { productId: number; quantity: number }[],
+    extra: Record<string, unknown> = {},
+  ) {
+    const placed = await order(lines, extra);
+    expect(placed.statusCode, placed.body).toBe(201);
+    const paid = await pay(placed.json().id);
+    expect(paid.statusCode, paid.body).toBe(204);
+    return readOrder(placed.json().id);
+  }
+
+  it.each([
+    ['a valid factura', { receipt: factura }, 201, null],
+    [
+      'a RUC with a wrong check digit',
+      { receipt: { ...factura, ruc: '20601234566' } },
+      400,
+      'receipt.ruc',
+    ],
+    [
+      'a RUC of an unknown prefix',
+      { receipt: { ...factura, ruc: '30601234565' } },
+      400,
+      'receipt.ruc',
+    ],
+    ['a RUC of ten digits', { receipt: { ...factura, ruc: '2060123456' } }, 400, 'receipt.ruc'],
+    [
+      'a DNI of seven digits',
+      { receipt: { kind: 'BOLETA', documentType: 'DNI', documentNumber: '4567123' } },
+      400,
+      'receipt.documentNumber',
+    ],
+    [
+      'a CE of thirteen characters',
+      { receipt: { kind: 'BOLETA', documentType: 'CE', documentNumber: 'A123456789012' } },
+      400,
+      'receipt.documentNumber',
+    ],
+    [
+      'a boleta over S/ 700 without a document',
+      { receipt: { kind: 'BOLETA' } },
+      400,
+      'receipt.documentNumber',
+      11,
+    ],
+    [
+      'a boleta over S/ 700 with a DNI',
+      { receipt: { kind: 'BOLETA', documentType: 'DNI', documentNumber: '45671234' } },
+      201,
+      null,
+      11,
+    ],
+    ['no receipt data over S/ 700, as clients sent before', {}, 201, null, 11],
+  ])('answers %s with %i', async (_case, extra, status, field, quantity = 1) => {
+    const res = await order([{ productId: catalog.ids['LAT-004']!, quantity }], extra);
+    expect(res.statusCode, res.body).toBe(status);
+    if (field) {
+      expect(res.json().error.fields[field]).toMatch(/\S/);
+      // Nothing was placed: the cart still holds the line for the next try.
+      const cart = await t.app.inject({ url: api('/cart'), headers: customer.headers });
+      expect(cart.json().items).toHaveLength(1);
+      await t.shop.db.deleteFrom('cart_items').execute();
+    }
+  });
+
+  it('offers back the receipt data used last', async () => {
+    const buyer = await createCustomer(t.app);
+    const none = await t.app.inject({ url: api('/me/receipt-data'), headers: buyer.headers });
+    expect(none.json()).toBeNull();
+    await order([{ productId: catalog.ids['MAR-001']!, quantity: 1 }], { receipt: factura }, buyer);
+    const kept = await t.app.inject({ url: api('/me/receipt-data'), headers: buyer.headers });
+    expect(kept.json()).toEqual({
+      kind: 'FACTURA',
+      documentType: null,
+      documentNumber: null,
+      ruc: factura.ruc,
+      businessName: factura.businessName,
+      fiscalAddress: factura.fiscalAddress,
+    });
+  });
+
+  it('issues a signed factura with the payment; one changed character breaks the signature', async () => {
+    const paid = await paidOrder([{ productId: catalog.ids['MAR-001']!, quantity: 2 }], {
+      receipt: factura,
+    });
+    expect(paid.receipt).toMatchObject({ kind: 'FACTURA', series: 'F001', state: 'PENDIENTE' });
+    expect(paid.creditNote).toBeNull();
+    const stored = await storedReceipt(paid.receipt.id);
+    const signer = testSigner(t.dataDir);
+    expect(verifySignature(stored.xml, signer.certificatePem)).toBe(true);
+    // The signature sits inside the document's extension, as the authority reads it.
+    expect(stored.xml).toMatch(/<ext:ExtensionContent><ds:Signature [^>]*Id="SignTornivo"/);
+    const tampered = stored.xml.replace('Constructora Los Andes', 'Constructora Los Andez');
+    expect(tampered).not.toBe(stored.xml);
+    expect(verifySignature(tampered, signer.certificatePem)).toBe(false);
+    expect(stored.file_name).toBe(
+      `20601234565-01-F001-${String(paid.receipt.number).padStart(8, '0')}`,
+    );
+    const read = readUbl(stored.xml);
+    expect(read.buyer).toMatchObject({ docType: '6', docNumber: factura.ruc });
+    expect(read.amountInWords).toBe(amountInWords(5980));
+  });
+
+  it('never issues a second receipt for one order, even for two payment steps at once', async () => {
+    const placed = await order([{ productId: catalog.ids['DES-002']!, quantity: 1 }]);
+    const answers = await Promise.all([pay(placed.json().id), pay(placed.json().id)]);
+    expect(answers.map((a) => a.statusCode)).toEqual([204, 204]);
+    const receipts = await t.shop.db
+      .selectFrom('receipts')
+      .select('kind')
+      .where('order_id', '=', placed.json().id)
+      .execute();
+    expect(receipts).toEqual([{ kind: 'BOLETA' }]);
+  });
+
+  it('cancelling a receipted order issues a credit note that names its receipt', async () => {
+    const paid = await paidOrder([{ productId: catalog.ids['LAT-005']!, quantity: 1 }], {
+      receipt: { kind: 'BOLETA', documentType: 'DNI', documentNumber: '45671234' },
+    });
+    const cancel = await t.app.inject({
+      method: 'POST',
+      url: api(`/orders/${paid.id}/cancel`),
+      headers: customer.headers,
+    });
+    expect(cancel.statusCode).toBe(204);
+    const after = await readOrder(paid.id);
+    expect(after.receipt.id).toBe(paid.receipt.id);
+    expect(after.creditNote).toMatchObject({
+      kind: 'NOTA_CREDITO',
+      series: 'BC01',
+      state: 'PENDIENTE',
+    });
+    const note = readUbl((await storedReceipt(after.creditNote.id)).xml);
+    expect(note.typeCode).toBe('07');
+    expect(note.corrects).toEqual({
+      id: `B001-${String(paid.receipt.number).padStart(8, '0')}`,
+      reasonCode: '01',
+      reason: 'Anulación de la operación',
+    });
+    expect(note.totalCents).toBe(4590);
+    expect(note.buyer).toMatchObject({ docType: '1', docNumber: '45671234' });
+  });
+
+  it('cancelling an unpaid order issues no credit note', async () => {
+    const placed = await order([{ productId: catalog.ids['MAR-001']!, quantity: 1 }]);
+    await t.app.inject({
+      method: 'POST',
+      url: api(`/orders/${placed.json().id}/cancel`),
+      headers: customer.headers,
+    });
+    const after = await readOrder(placed.json().id);
+    expect([after.receipt, after.creditNote]).toEqual([null, null]);
+  });
+
+  describe('amounts of awkward orders', () => {
+    const prices: Record<string, number> = {};
+    beforeAll(async () => {
+      const sub = await t.shop.db
+        .selectFrom('subcategories')
+        .select('id')
+        .executeTakeFirstOrThrow();
+      for (const [sku, cents] of [
+        ['ARA-010', 10],
+        ['TAR-333', 3333],
+        ['CLA-007', 7],
+      ] as const) {
+        const row = await t.shop.db
+          .insertInto('products')
+          .values({
+            sku,
+            name: `Artículo ${sku}`,
+            description: 'Para probar el redondeo',
+            price_cents: cents,
+            compare_price_cents: null,
+            unit: 'unidad',
+            stock: 10_000,
+            subcategory_id: sub.id,
+            specs: '[]',
+            search_text: sku.toLowerCase(),
+            is_active: 1,
+            is_featured: 0,
+            sold_count: 0,
+            created_at: now(),
+            updated_at: now(),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        prices[sku] = row.id;
+      }
+    });
+
+    const delivery = { deliveryType: 'DELIVERY', line: 'Av. Los Próceres 1234', district: 'Surco' };
+    it.each([
+      ['S/ 0.10 × 7, picked up', [['ARA-010', 7]], {}],
+      ['S/ 33.33 × 3 sent home, delivery paid', [['TAR-333', 3]], delivery],
+      ['S/ 33.33 × 8 sent home, delivery free', [['TAR-333', 8]], delivery],
+      // Each line's IGV rounded on its own adds up to a céntimo more than the order's.
+      [
+        'lines whose own roundings miss the order by a céntimo',
+        [
+          ['ARA-010', 1],
+          ['CLA-007', 1],
+          ['TAR-333', 2],
+        ],
+        delivery,
+      ],
+    ] as const)(
+      '%s: lines and totals add up to the order to the céntimo',
+      async (_case, lines, extra) => {
+        const bought = lines.map(([sku, quantity]) => ({ productId: prices[sku]!, quantity }));
+        const paid = await paidOrder(bought, extra);
+        const read = readUbl((await storedReceipt(paid.receipt.id)).xml);
+        const totalCents = Math.round(paid.total * 100);
+        const taxCents = Math.round(paid.taxIncluded * 100);
+        expect(read.totalCents).toBe(totalCents);
+        expect(read.taxCents).toBe(taxCents);
+        expect(read.taxableCents).toBe(totalCents - taxCents);
+        const sum = (pick: (l: (typeof read.lines)[number]) => number) =>
+          read.lines.reduce((n, l) => n + pick(l), 0);
+        expect(sum((l) => l.taxCents)).toBe(taxCents);
+        expect(sum((l) => l.taxableCents)).toBe(totalCents - taxCents);
+        // Delivery is a line of its own when it was charged.
+        expect(read.lines).toHaveLength(bought.length + (paid.shipping > 0 ? 1 : 0));
+        for (const line of read.lines) expect(line.taxCents).toBeGreaterThanOrEqual(0);
+      },
+    );
+  });
+
+  it('sends to the outbox folder and keeps the receipt pending', async () => {
+    const paid = await paidOrder([{ productId: catalog.ids['MAR-001']!, quantity: 1 }]);
+    await t.app.outbound.runOnce();
+    const stored = await storedReceipt(paid.receipt.id);
+    expect(stored.state).toBe('PENDIENTE');
+    expect(stored.sent_at).not.toBeNull();
+    expect(fs.existsSync(path.join(t.dataDir, 'receipts-outbox', `${stored.file_name}.zip`))).toBe(
+      true,
+    );
+  });
+
+  describe('printed receipt', () => {
+    const poppler = outsideTool('pdfimages', 'poppler-utils');
+
+    it.runIf(poppler.runs).each(['a4', 'ticket'])(
+      '%s: readable, with the number, the buyer and a QR of the receipt',
+      async (format) => {
+        poppler.require();
+        const paid = await paidOrder([{ productId: catalog.ids['LAT-004']!, quantity: 1 }], {
+          receipt: { kind: 'BOLETA', documentType: 'DNI', documentNumber: '45671234' },
+        });
+        const res = await t.app.inject({
+          url: api(`/orders/${paid.id}/receipt.pdf?format=${format}`),
+          headers: customer.headers,
+        });
+        expect(res.statusCode).toBe(200);
+        expect(res.headers['content-type']).toBe('application/pdf');
+        const dir = fs.mkdtempSync(path.join(t.dataDir, 'pdf-'));
+        const file = path.join(dir, 'r.pdf');
+        fs.writeFileSync(file, res.rawPayload);
+        expect(execFileSync('pdfinfo', [file]).toString()).toMatch(/Pages:\s+1/);
+        const text = execFileSync('pdftotext', ['-layout', file, '-']).toString();
+        const id = `B001-${String(paid.receipt.number).padStart(8, '0')}`;
+        expect(text).toContain(id);
+        expect(text).toContain('45671234');
+        expect(text).toContain('Representación impresa de la Boleta de Venta Electrónica');
+        execFileSync('pdfimages', ['-png', file, path.join(dir, 'img')]);
+        const png = PNG.sync.read(fs.readFileSync(path.join(dir, 'img-000.png')));
+        const decoded = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+        const stored = await storedReceipt(paid.receipt.id);
+        expect(decoded?.data).toBe(qrText(readUbl(stored.xml), stored.digest_value));
+        expect(decoded?.data).toMatch(
+          new RegExp(
+            `^20601234565\\|03\\|B001\\|${id.slice(5)}\\|10\\.66\\|69\\.90\\|\\d{4}-\\d{2}-\\d{2}\\|1\\|45671234\\|[A-Za-z0-9+/=]+$`,
+          ),
+        );
+      },
+    );
+
+    it("another customer's receipt answers 404", async () => {
+      const paid = await paidOrder([{ productId: catalog.ids['MAR-001']!, quantity: 1 }]);
+      const other = await createCustomer(t.app);
+      const res = await t.app.inject({
+        url: api(`/orders/${paid.id}/receipt.pdf`),
+        headers: other.headers,
+      });
+      expect(res.statusCode).toBe(404);
+      const noNote = await t.app.inject({
+        url: api(`/orders/${paid.id}/receipt.pdf?document=credit-note`),
+        headers: customer.headers,
+      });
+      expect(noNote.statusCode).toBe(404);
+    });
+  });
+
+  describe('back office', () => {
+    it('lists, filters and exports receipts; downloads the signed XML', async () => {
+      const paid = await paidOrder([{ productId: catalog.ids['MAR-001']!, quantity: 1 }], {
+        receipt: factura,
+      });
+      const list = await t.app.inject({
+        url: api('/admin/receipts?kind=FACTURA&state=PENDIENTE'),
+        headers: admin.headers,
+      });
+      expect(list.statusCode).toBe(200);
+      const items = list.json().items as {
+        id: number;
+        kind: string;
+        buyerDocumentNumber: string;
+      }[];
+      expect(items.length).toBeGreaterThan(0);
+      expect(items.every((r) => r.kind === 'FACTURA')).toBe(true);
+      expect(items[0]).toMatchObject({
+        id: paid.receipt.id,
+        buyerDocumentNumber: factura.ruc,
+        total: 29.9,
+      });
+
+      const future = await t.app.inject({
+        url: api('/admin/receipts?from=2999-01-01'),
+        headers: admin.headers,
+      });
+      expect(future.json()).toMatchObject({ items: [], total: 0 });
+
+      const xml = await t.app.inject({
+        url: api(`/admin/receipts/${paid.receipt.id}/xml`),
+        headers: admin.headers,
+      });
+      expect(xml.statusCode).toBe(200);
+      expect(xml.body).toBe((await storedReceipt(paid.receipt.id)).xml);
+
+      const csv = await t.app.inject({
+        url: api('/admin/receipts/export.csv'),
+        headers: admin.headers,
+      });
+      expect(csv.statusCode).toBe(200);
+      const number = String(paid.receipt.number).padStart(8, '0');
+      expect(csv.body).toContain(
+        `Factura,F001,${number},${factura.ruc},25.34,4.56,29.90,PENDIENTE`,
+      );
+    });
+
+    it.each([
+      ['/admin/receipts?kind=TICKET', 'kind'],
+      ['/admin/receipts?from=2026-13-01', 'from'],
+      ['/admin/receipts?from=2026-05-02&to=2026-05-01', 'to'],
+      ['/admin/receipts/1/pdf?format=A5', 'format'],
+    ])('refuses %s with 400 on %s', async (url, field) => {
+      const res = await t.app.inject({ url: api(url), headers: admin.headers });
+      expect(res.statusCode).toBe(400);
+      expect(Object.keys(res.json().error.fields)).toContain(field);
+    });
+
+    it('keeps the issuer settings; a new series counts from 1', async () => {
+      const current = (
+        await t.app.inject({ url: api('/admin/settings/receipts'), headers: admin.headers })
+      ).json();
+      const bad = await t.app.inject({
+        method: 'PUT',
+        url: api('/admin/settings/receipts'),
+        headers: admin.headers,
+        payload: { ...current, issuerRuc: '20601234566', boletaSeries: 'F002' },
+      });
+      expect(bad.statusCode).toBe(400);
+      expect(Object.keys(bad.json().error.fields).sort()).toEqual(['boletaSeries', 'issuerRuc']);
+      const changed = await t.app.inject({
+        method: 'PUT',
+        url: api('/admin/settings/receipts'),
+        headers: admin.headers,
+        payload: { ...current, boletaSeries: 'b002' },
+      });
+      expect(changed.json().boletaSeries).toBe('B002');
+      const paid = await paidOrder([{ productId: catalog.ids['MAR-001']!, quantity: 1 }]);
+      expect(paid.receipt).toMatchObject({ series: 'B002', number: 1 });
+      await t.app.inject({
+        method: 'PUT',
+        url: api('/admin/settings/receipts'),
+        headers: admin.headers,
+        payload: current,
+      });
+    });
+
+    it('is for staff only', async () => {
+      for (const url of ['/admin/receipts', '/admin/settings/receipts', '/admin/receipts/1/xml']) {
+        const res = await t.app.inject({ url: api(url), headers: customer.headers });
+        expect(res.statusCode).toBe(403);
+      }
+    });
+  });
+});
