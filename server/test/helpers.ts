@@ -23,6 +23,8 @@ export interface TestApp {
   shop: Shop;
   /** Another server process on the same database: what the processes must share is there. */
   sibling: () => Promise<ShopApp>;
+  /** Like `sibling`, with its own connections to the database, as a process of its own has. */
+  otherProcess: () => Promise<ShopApp>;
   dataDir: string;
   outboxDir: string;
   /** Settles once every mail sent so far is in the outbox (the server sends some after answering). */
@@ -112,15 +114,16 @@ export async function buildTestApp(
     'authRateLimit' | 'corsOrigins' | 'logger' | 'trustProxy' | 'webDir'
   > & { receiptSender?: ReceiptSender } = {},
 ): Promise<TestApp> {
-  const { shop, dataDir, close: closeShop } = await openTestShop(dialect);
+  const { shop, dataDir, reopen, close: closeShop } = await openTestShop(dialect);
   await migrate(shop);
   const outboxDir = path.join(dataDir, 'outbox');
   const { mailer, mailsSent } = trackedMailer(outboxDir);
   const jwtSecret = randomBytes(32).toString('hex');
   const siblings: ShopApp[] = [];
-  const build = async () => {
+  const ownShops: Shop[] = [];
+  const build = async (on: Shop = shop) => {
     const built = await buildApp({
-      shop,
+      shop: on,
       jwtSecret,
       mailer,
       imagesDir: path.join(dataDir, 'images'),
@@ -148,11 +151,19 @@ export async function buildTestApp(
       siblings.push(other);
       return other;
     },
+    otherProcess: async () => {
+      const own = reopen();
+      ownShops.push(own);
+      const other = await build(own);
+      siblings.push(other);
+      return other;
+    },
     dataDir,
     outboxDir,
     mailsSent,
     close: async () => {
       for (const other of siblings) await other.close();
+      for (const own of ownShops) await own.close();
       await app.close();
       await closeShop();
     },

@@ -1,13 +1,17 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
+import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { now } from '../src/db/index.js';
 import { qrText } from '../src/services/receipts/pdf.js';
 import { readUbl } from '../src/services/receipts/read-ubl.js';
+import { sunatSender } from '../src/services/receipts/senders.js';
 import { testSigner, verifySignature } from '../src/services/receipts/signer.js';
 import { amountInWords } from '../src/services/receipts/amounts.js';
 import {
@@ -430,10 +434,19 @@ describe.each(dialects)('receipts on %s', (dialect) => {
         method: 'PUT',
         url: api('/admin/settings/receipts'),
         headers: admin.headers,
-        payload: { ...current, issuerRuc: '20601234566', boletaSeries: 'F002' },
+        payload: {
+          ...current,
+          issuerRuc: '20601234566',
+          boletaSeries: 'F002',
+          facturaNoteSeries: current.facturaSeries,
+        },
       });
       expect(bad.statusCode).toBe(400);
-      expect(Object.keys(bad.json().error.fields).sort()).toEqual(['boletaSeries', 'issuerRuc']);
+      expect(Object.keys(bad.json().error.fields).sort()).toEqual([
+        'boletaSeries',
+        'facturaNoteSeries',
+        'issuerRuc',
+      ]);
       const changed = await t.app.inject({
         method: 'PUT',
         url: api('/admin/settings/receipts'),
@@ -457,5 +470,281 @@ describe.each(dialects)('receipts on %s', (dialect) => {
         expect(res.statusCode).toBe(403);
       }
     });
+  });
+});
+
+describe.each(dialects)('receipt numbers on %s', (dialect) => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await buildTestApp(dialect);
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  /** Orders waiting for their payment, written straight to the database (the checkout is not under test). */
+  async function pendingOrders(count: number) {
+    const user = await createCustomer(t.app);
+    const at = now();
+    const ids: number[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const row = await t.shop.db
+        .insertInto('orders')
+        .values({
+          number: 500_000 + i,
+          user_id: user.id,
+          status: 'PENDING',
+          delivery_type: 'PICKUP',
+          delivery_name: 'Recojo en tienda',
+          recipient: 'Rosa Quispe',
+          phone: '987654321',
+          address_line: null,
+          district: null,
+          reference: null,
+          payment_code: 'CASH',
+          subtotal_cents: 2990,
+          shipping_cents: 0,
+          tax_cents: 456,
+          total_cents: 2990,
+          idempotency_key: `n-${i}`,
+          request_hash: 'x',
+          checkout_hash: null,
+          created_at: at,
+          updated_at: at,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await t.shop.db
+        .insertInto('order_items')
+        .values({
+          order_id: row.id,
+          product_id: 1,
+          name: 'Martillo de uña 16 oz',
+          sku: 'MAR-001',
+          image_url: '/static/p.webp',
+          quantity: 1,
+          unit_price_cents: 2990,
+          line_total_cents: 2990,
+        })
+        .execute();
+      await t.shop.db
+        .insertInto('payments')
+        .values({
+          order_id: row.id,
+          method_code: 'CASH',
+          method_name: 'Efectivo',
+          status: 'PENDING',
+          amount_cents: 2990,
+          recorded_by: null,
+          created_at: at,
+          updated_at: at,
+        })
+        .execute();
+      ids.push(row.id);
+    }
+    return ids;
+  }
+
+  it('200 payments recorded at once by two processes number 1 to 200 with no gap or repeat', async () => {
+    await seedSmallCatalog(t.shop);
+    const ids = await pendingOrders(200);
+    const admin = await createAdmin(t.app, t.shop);
+    const processes = [t.app, await t.otherProcess()];
+    const answers = await Promise.all(
+      ids.map((id, i) =>
+        processes[i % 2]!.inject({
+          method: 'PATCH',
+          url: api(`/admin/orders/${id}/payment`),
+          headers: admin.headers,
+          payload: { status: 'PAID' },
+        }),
+      ),
+    );
+    expect(answers.filter((a) => a.statusCode !== 204).map((a) => a.body)).toEqual([]);
+    const numbers = await t.shop.db
+      .selectFrom('receipts')
+      .select(['number', 'series', 'order_id'])
+      .orderBy('number')
+      .execute();
+    expect(numbers.map((r) => r.number)).toEqual(Array.from({ length: 200 }, (_, i) => i + 1));
+    expect(new Set(numbers.map((r) => r.series))).toEqual(new Set(['B001']));
+    expect(new Set(numbers.map((r) => r.order_id)).size).toBe(200);
+  }, 120_000);
+});
+
+/**
+ * The tax authority's billing service in miniature, on loopback: it answers each sendBill as the
+ * test tells it (accept, reject with a code, fail with a bare 500) and keeps what it was sent.
+ */
+function billingService() {
+  const answers: ('accept' | 'reject' | 'fail')[] = [];
+  const received: { user: string; fileName: string; files: string[] }[] = [];
+  const server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    req.on('end', () => {
+      const fileName = /<fileName>([^<]+)<\/fileName>/.exec(body)?.[1] ?? '';
+      const zip = Buffer.from(
+        /<contentFile>([^<]+)<\/contentFile>/.exec(body)?.[1] ?? '',
+        'base64',
+      );
+      received.push({
+        user: /<wsse:Username>([^<]+)</.exec(body)?.[1] ?? '',
+        fileName,
+        files: Object.keys(unzipSync(zip)),
+      });
+      const answer = answers.shift() ?? 'accept';
+      res.setHeader('content-type', 'text/xml');
+      if (answer === 'fail') {
+        res.statusCode = 500;
+        res.end('Internal Server Error');
+        return;
+      }
+      if (answer === 'reject') {
+        res.statusCode = 500;
+        res.end(
+          '<soap-env:Envelope xmlns:soap-env="http://schemas.xmlsoap.org/soap/envelope/"><soap-env:Body>' +
+            '<soap-env:Fault><faultcode>soap-env:Client.2800</faultcode>' +
+            '<faultstring>El dato ingresado en el tipo de documento de identidad del receptor no esta permitido.</faultstring>' +
+            '</soap-env:Fault></soap-env:Body></soap-env:Envelope>',
+        );
+        return;
+      }
+      const cdr =
+        '<ar:ApplicationResponse xmlns:ar="urn:oasis:names:specification:ubl:schema:xsd:ApplicationResponse-2" ' +
+        'xmlns:cac="urn:oasis:names:specification:ubl:schema:xsd:CommonAggregateComponents-2" ' +
+        'xmlns:cbc="urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2">' +
+        '<cac:DocumentResponse><cac:Response><cbc:ResponseCode>0</cbc:ResponseCode>' +
+        `<cbc:Description>El comprobante ${fileName.replace('.zip', '')} ha sido aceptado</cbc:Description>` +
+        '</cac:Response></cac:DocumentResponse></ar:ApplicationResponse>';
+      const answerZip = zipSync({ [`R-${fileName.replace('.zip', '.xml')}`]: strToU8(cdr) });
+      res.end(
+        '<soap-env:Envelope xmlns:soap-env="http://schemas.xmlsoap.org/soap/envelope/"><soap-env:Body>' +
+          '<br:sendBillResponse xmlns:br="http://service.sunat.gob.pe"><applicationResponse>' +
+          `${Buffer.from(answerZip).toString('base64')}</applicationResponse></br:sendBillResponse>` +
+          '</soap-env:Body></soap-env:Envelope>',
+      );
+    });
+  });
+  return {
+    answers,
+    received,
+    start: () =>
+      new Promise<string>((resolve) =>
+        server.listen(0, '127.0.0.1', () =>
+          resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}/billService`),
+        ),
+      ),
+    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+describe.each(dialects)('sending receipts to the tax authority on %s', (dialect) => {
+  const service = billingService();
+  let t: TestApp;
+  let admin: TestUser;
+  let customer: TestUser;
+  let catalog: SmallCatalog;
+  let sender: ReturnType<typeof sunatSender>;
+
+  beforeAll(async () => {
+    sender = sunatSender({
+      endpoint: await service.start(),
+      ruc: async () => '20601234565',
+      user: 'MODDATOS',
+      password: 'moddatos',
+    });
+    t = await buildTestApp(dialect, { receiptSender: sender });
+    catalog = await seedSmallCatalog(t.shop);
+    await t.shop.db.updateTable('products').set({ stock: 10_000 }).execute();
+    admin = await createAdmin(t.app, t.shop);
+    customer = await createCustomer(t.app);
+  });
+  afterAll(async () => {
+    await t.close();
+    await service.stop();
+  });
+
+  async function issued() {
+    const placed = await placeOrder(t.app, customer, [
+      { productId: catalog.ids['MAR-001']!, quantity: 1 },
+    ]);
+    await t.app.inject({
+      method: 'PATCH',
+      url: api(`/admin/orders/${placed.json().id}/payment`),
+      headers: admin.headers,
+      payload: { status: 'PAID' },
+    });
+    return t.shop.db
+      .selectFrom('receipts')
+      .selectAll()
+      .where('order_id', '=', placed.json().id)
+      .executeTakeFirstOrThrow();
+  }
+  const stateOf = (id: number) =>
+    t.shop.db
+      .selectFrom('receipts')
+      .select(['state', 'state_message'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+  /** The retry's wait is over. */
+  const dueNow = () =>
+    t.shop.db
+      .updateTable('outbound_jobs')
+      .set({ available_at: new Date(0).toISOString() })
+      .execute();
+
+  it.each([
+    [
+      'accepts',
+      ['accept'],
+      1,
+      { state: 'ACEPTADO', state_message: expect.stringMatching(/^0 El comprobante .* aceptado$/) },
+    ],
+    [
+      'rejects with a code',
+      ['reject'],
+      1,
+      { state: 'RECHAZADO', state_message: expect.stringMatching(/^2800 El dato ingresado/) },
+    ],
+    [
+      'fails with a 500, then accepts',
+      ['fail', 'accept'],
+      2,
+      { state: 'ACEPTADO', state_message: expect.stringMatching(/^0 /) },
+    ],
+  ] as const)('the service %s', async (_case, answers, tries, outcome) => {
+    service.answers.push(...answers);
+    const receipt = await issued();
+    const sentBefore = service.received.length;
+    for (let i = 0; i < tries; i += 1) {
+      expect((await stateOf(receipt.id)).state).toBe('PENDIENTE');
+      await dueNow();
+      await t.app.outbound.runOnce();
+    }
+    expect(await stateOf(receipt.id)).toEqual(outcome);
+    expect(service.received.slice(sentBefore)).toEqual(
+      Array.from({ length: tries }, () => ({
+        user: '20601234565MODDATOS',
+        fileName: `${receipt.file_name}.zip`,
+        files: [`${receipt.file_name}.xml`],
+      })),
+    );
+  });
+
+  it('a restarted process sends what the stopped one left in the queue', async () => {
+    const waiting = await issued();
+    // A process that stopped halfway: it had claimed the other receipt's job when it died.
+    const claimed = await issued();
+    await t.shop.db
+      .updateTable('outbound_jobs')
+      .set({ attempts: 1, claimed_until: new Date(Date.now() - 1000).toISOString() })
+      .where('payload', '=', JSON.stringify({ receiptId: claimed.id }))
+      .execute();
+    await t.app.close();
+    t.app = await t.otherProcess();
+    await t.app.outbound.runOnce();
+    expect((await stateOf(waiting.id)).state).toBe('ACEPTADO');
+    expect((await stateOf(claimed.id)).state).toBe('ACEPTADO');
   });
 });

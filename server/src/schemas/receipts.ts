@@ -183,20 +183,40 @@ const seriesField = (letter: 'B' | 'F') =>
     .toUpperCase()
     .regex(new RegExp(`^${letter}[A-Z0-9]{3}$`), `Serie de 4 caracteres que empieza con ${letter}`);
 
-export const receiptSettingsSchema = z.object({
-  issuerRuc: rucField,
-  legalName: businessNameField,
-  commercialName: readableText(
-    z.string().trim().min(2, 'Ingresa el nombre comercial').max(120, 'Máximo 120 caracteres'),
-  ),
-  fiscalAddress: fiscalAddressField,
-  ubigeo: z
-    .string()
-    .trim()
-    .regex(/^\d{6}$/, 'El ubigeo tiene 6 dígitos'),
-  boletaSeries: seriesField('B'),
-  facturaSeries: seriesField('F'),
-  boletaNoteSeries: seriesField('B'),
-  facturaNoteSeries: seriesField('F'),
-});
+export const receiptSettingsSchema = z
+  .object({
+    issuerRuc: rucField,
+    legalName: businessNameField,
+    commercialName: readableText(
+      z.string().trim().min(2, 'Ingresa el nombre comercial').max(120, 'Máximo 120 caracteres'),
+    ),
+    fiscalAddress: fiscalAddressField,
+    ubigeo: z
+      .string()
+      .trim()
+      .regex(/^\d{6}$/, 'El ubigeo tiene 6 dígitos'),
+    boletaSeries: seriesField('B'),
+    facturaSeries: seriesField('F'),
+    boletaNoteSeries: seriesField('B'),
+    facturaNoteSeries: seriesField('F'),
+  })
+  .superRefine((settings, ctx) => {
+    // Each series counts on its own: two kinds in one series would share its numbers.
+    const seen = new Set<string>();
+    for (const key of [
+      'boletaSeries',
+      'facturaSeries',
+      'boletaNoteSeries',
+      'facturaNoteSeries',
+    ] as const) {
+      if (seen.has(settings[key])) {
+        ctx.addIssue({
+          code: 'custom',
+          path: [key],
+          message: 'Cada tipo de comprobante lleva su propia serie',
+        });
+      }
+      seen.add(settings[key]);
+    }
+  });
 export type ReceiptSettings = z.infer<typeof receiptSettingsSchema>;

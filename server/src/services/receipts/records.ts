@@ -147,15 +147,16 @@ async function signedReceipt(
   return row;
 }
 
-/** Printed copies drawn so far, by receipt and format: a signed receipt never changes. */
+/**
+ * Printed copies drawn so far, by the signed document's digest and the format: a signed receipt
+ * never changes, and its digest tells it from any other (an id alone would not survive a shop
+ * emptied and seeded again while the process runs).
+ */
 const drawn = new Map<string, Buffer>();
 const DRAWN_KEPT = 200;
 
-async function printed(
-  row: { id: number; xml: string; digest_value: string },
-  format: ReceiptFormat,
-) {
-  const key = `${row.id}:${format}`;
+async function printed(row: { xml: string; digest_value: string }, format: ReceiptFormat) {
+  const key = `${row.digest_value}:${format}`;
   const kept = drawn.get(key);
   if (kept) return kept;
   const pdf = await renderReceiptPdf(readUbl(row.xml), row.digest_value, format);
