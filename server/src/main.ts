@@ -14,9 +14,14 @@ import { imagesDir, loginNotice, openShop, prepareShop } from './shop.js';
 
 /** The issuer's certificate when the shop has one; otherwise the test one of the data folder. */
 function receiptSigner(settings: Settings): ReceiptSigner {
-  return settings.receiptsCertFile
-    ? signerFromPkcs12(settings.receiptsCertFile, settings.receiptsCertPassword)
-    : testSigner(settings.dataDir);
+  if (!settings.receiptsCertFile) return testSigner(settings.dataDir);
+  try {
+    return signerFromPkcs12(settings.receiptsCertFile, settings.receiptsCertPassword);
+  } catch (err) {
+    throw new SettingsError(
+      `RECEIPTS_CERT_FILE: no se pudo leer el certificado ${settings.receiptsCertFile} con RECEIPTS_CERT_PASSWORD (${err instanceof Error ? err.message : String(err)})`,
+    );
+  }
 }
 
 function receiptOptions(settings: Settings, shop: Shop): ReceiptsOptions {

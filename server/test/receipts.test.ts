@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import jsQR from 'jsqr';
@@ -8,11 +9,18 @@ import { PNG } from 'pngjs';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { loadSettings, SettingsError } from '../src/config.js';
 import { now } from '../src/db/index.js';
 import { qrText } from '../src/services/receipts/pdf.js';
 import { readUbl } from '../src/services/receipts/read-ubl.js';
 import { sunatSender } from '../src/services/receipts/senders.js';
-import { testSigner, verifySignature } from '../src/services/receipts/signer.js';
+import forge from 'node-forge';
+import {
+  makeTestCertificate,
+  signerFromPkcs12,
+  testSigner,
+  verifySignature,
+} from '../src/services/receipts/signer.js';
 import { amountInWords } from '../src/services/receipts/amounts.js';
 import {
   api,
@@ -35,6 +43,52 @@ const factura = {
   businessName: 'Constructora Los Andes S.A.C.',
   fiscalAddress: 'Jr. Huallaga 320, Cercado de Lima',
 };
+
+const xmllint = outsideTool('xmllint', 'libxml2-utils');
+
+describe('receipt settings', () => {
+  it('sends to the outbox unless the tax authority is named with its endpoint and user', () => {
+    expect(loadSettings({}).receiptsSender).toBe('outbox');
+    const sunat = {
+      RECEIPTS_SENDER: 'sunat',
+      SUNAT_ENDPOINT: 'https://127.0.0.1/billService',
+      SUNAT_USER: 'MODDATOS',
+      SUNAT_PASSWORD: 'x',
+    };
+    expect(loadSettings(sunat).sunat).toEqual({
+      endpoint: sunat.SUNAT_ENDPOINT,
+      user: 'MODDATOS',
+      password: 'x',
+    });
+    expect(() => loadSettings({ ...sunat, SUNAT_PASSWORD: '' })).toThrow(/SUNAT_PASSWORD/);
+    expect(() => loadSettings({ RECEIPTS_SENDER: 'correo' })).toThrow(SettingsError);
+  });
+});
+
+describe("the issuer's PKCS#12 certificate", () => {
+  it('signs with its key; a wrong password is refused', () => {
+    const { keyPem, certPem } = makeTestCertificate('20601234565');
+    const p12 = forge.pkcs12.toPkcs12Asn1(
+      forge.pki.privateKeyFromPem(keyPem),
+      [forge.pki.certificateFromPem(certPem)],
+      'clave del certificado',
+      { algorithm: '3des' },
+    );
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tornivo-p12-'));
+    const file = path.join(dir, 'firma.p12');
+    fs.writeFileSync(file, Buffer.from(forge.asn1.toDer(p12).getBytes(), 'binary'));
+    try {
+      const signer = signerFromPkcs12(file, 'clave del certificado');
+      expect(signer.isTest).toBe(false);
+      const xml =
+        '<?xml version="1.0" encoding="UTF-8"?>\n<Invoice xmlns:ext="urn:oasis:names:specification:ubl:schema:xsd:CommonExtensionComponents-2"><ext:UBLExtensions><ext:UBLExtension><ext:ExtensionContent/></ext:UBLExtension></ext:UBLExtensions><ID>F001-1</ID></Invoice>';
+      expect(verifySignature(signer.sign(xml).xml, certPem)).toBe(true);
+      expect(() => signerFromPkcs12(file, 'otra clave')).toThrow();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
 
 describe.each(dialects)('receipts on %s', (dialect) => {
   let t: TestApp;
@@ -170,6 +224,10 @@ describe.each(dialects)('receipts on %s', (dialect) => {
     const tampered = stored.xml.replace('Constructora Los Andes', 'Constructora Los Andez');
     expect(tampered).not.toBe(stored.xml);
     expect(verifySignature(tampered, signer.certificatePem)).toBe(false);
+    if (xmllint.runs) {
+      xmllint.require();
+      execFileSync('xmllint', ['--noout', '-'], { input: stored.xml });
+    }
     expect(stored.file_name).toBe(
       `20601234565-01-F001-${String(paid.receipt.number).padStart(8, '0')}`,
     );
