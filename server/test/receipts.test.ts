@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -11,6 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { loadSettings, SettingsError } from '../src/config.js';
 import { now } from '../src/db/index.js';
+import { clearShop } from '../src/seed/index.js';
 import { qrText } from '../src/services/receipts/pdf.js';
 import { readUbl } from '../src/services/receipts/read-ubl.js';
 import { sunatSender } from '../src/services/receipts/senders.js';
@@ -535,11 +537,13 @@ describe.each(dialects)('receipt numbers on %s', (dialect) => {
   let t: TestApp;
   beforeAll(async () => {
     t = await buildTestApp(dialect);
+    await seedSmallCatalog(t.shop);
   });
   afterAll(async () => {
     await t.close();
   });
 
+  let orderNumber = 500_000;
   /** Orders waiting for their payment, written straight to the database (the checkout is not under test). */
   async function pendingOrders(count: number) {
     const user = await createCustomer(t.app);
@@ -549,7 +553,7 @@ describe.each(dialects)('receipt numbers on %s', (dialect) => {
       const row = await t.shop.db
         .insertInto('orders')
         .values({
-          number: 500_000 + i,
+          number: (orderNumber += 1),
           user_id: user.id,
           status: 'PENDING',
           delivery_type: 'PICKUP',
@@ -564,7 +568,7 @@ describe.each(dialects)('receipt numbers on %s', (dialect) => {
           shipping_cents: 0,
           tax_cents: 456,
           total_cents: 2990,
-          idempotency_key: `n-${i}`,
+          idempotency_key: `n-${i}-${randomBytes(4).toString('hex')}`,
           request_hash: 'x',
           checkout_hash: null,
           created_at: at,
@@ -604,7 +608,6 @@ describe.each(dialects)('receipt numbers on %s', (dialect) => {
   }
 
   it('200 payments recorded at once by two processes number 1 to 200 with no gap or repeat', async () => {
-    await seedSmallCatalog(t.shop);
     const ids = await pendingOrders(200);
     const admin = await createAdmin(t.app, t.shop);
     const processes = [t.app, await t.otherProcess()];
@@ -628,6 +631,24 @@ describe.each(dialects)('receipt numbers on %s', (dialect) => {
     expect(new Set(numbers.map((r) => r.series))).toEqual(new Set(['B001']));
     expect(new Set(numbers.map((r) => r.order_id)).size).toBe(200);
   }, 120_000);
+
+  it('a shop emptied for a fresh seed loses its receipts with its orders', async () => {
+    const [id] = await pendingOrders(1);
+    const admin = await createAdmin(t.app, t.shop);
+    const paid = await t.app.inject({
+      method: 'PATCH',
+      url: api(`/admin/orders/${id}/payment`),
+      headers: admin.headers,
+      payload: { status: 'PAID' },
+    });
+    expect(paid.statusCode).toBe(204);
+    await clearShop(t.shop);
+    const left = await t.shop.db
+      .selectFrom('receipts')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    expect(Number(left.n)).toBe(0);
+  });
 });
 
 /**
