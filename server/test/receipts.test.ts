@@ -5,7 +5,7 @@ import http from 'node:http';
 import os from 'node:os';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import jsQR from 'jsqr';
+import { createRequire } from 'node:module';
 import { PNG } from 'pngjs';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -47,6 +47,9 @@ const factura = {
 };
 
 const xmllint = outsideTool('xmllint', 'libxml2-utils');
+// The QR reader is CommonJS whose function is its `default` export.
+const jsQR = (createRequire(import.meta.url)('jsqr') as { default: typeof import('jsqr').default })
+  .default;
 
 describe('receipt settings', () => {
   it('sends to the outbox unless the tax authority is named with its endpoint and user', () => {

@@ -16,14 +16,9 @@ import { cartLines, cartSubtotalCents, clearingCart } from './cart.js';
 import { soles } from './money.js';
 import { offeredDelivery, offeredPayment, priceQuote } from './pricing.js';
 import { nextOrderNumber } from './order-numbers.js';
-import {
-  checkReceiptRequest,
-  issueCreditNote,
-  issueReceipt,
-  orderReceipts,
-  saveReceiptRequest,
-  type OrderReceipts,
-} from './receipts/issue.js';
+import { issueCreditNote, issueReceipt } from './receipts/issue.js';
+import { checkReceiptRequest, saveReceiptRequest } from './receipts/request.js';
+import { orderReceipts, type OrderReceipts } from './receipts/summaries.js';
 import type { ReceiptSigner } from './receipts/signer.js';
 import { returnStock, takeStock } from './stock.js';
 

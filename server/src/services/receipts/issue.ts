@@ -3,14 +3,7 @@ import { sql, type Transaction } from 'kysely';
 import { now, type Executor } from '../../db/index.js';
 import type { Database } from '../../db/schema.js';
 import type { ReceiptsTable } from '../../db/tables/receipts.js';
-import { ShopError } from '../../errors.js';
-import {
-  BOLETA_ANONYMOUS_LIMIT_CENTS,
-  type BuyerDocumentType,
-  type ReceiptKind,
-  type ReceiptRequest,
-  type ReceiptSummary,
-} from '../../schemas/receipts.js';
+import type { BuyerDocumentType } from '../../schemas/receipts.js';
 import { enqueueJob } from '../outbound-queue.js';
 import { splitLines, type SoldLine } from './amounts.js';
 import { receiptSettingsRow } from './settings.js';
@@ -28,53 +21,6 @@ const DOCUMENT_CODES: Record<BuyerDocumentType | 'RUC' | 'NONE', string> = {
   PASAPORTE: '7',
   NONE: '0',
 };
-
-/**
- * A boleta over S/ 700 must name its buyer. Checked once the order's total is known; an order
- * that asks for no receipt at all keeps being placed as before and gets a boleta without one.
- */
-export function checkReceiptRequest(request: ReceiptRequest | undefined, totalCents: number) {
-  if (request?.kind !== 'BOLETA' || request.documentNumber) return;
-  if (totalCents <= BOLETA_ANONYMOUS_LIMIT_CENTS) return;
-  const message = 'Para una boleta de más de S/ 700 ingresa el DNI, CE o pasaporte del comprador';
-  throw new ShopError('RECEIPT_DOCUMENT_REQUIRED', 400, message, {
-    'receipt.documentNumber': message,
-  });
-}
-
-/** Keeps what the buyer asked for with the order, and on the account for the next checkout. */
-export async function saveReceiptRequest(
-  trx: Executor,
-  input: { orderId: number; userId: number; request: ReceiptRequest | undefined },
-) {
-  const { request } = input;
-  if (!request) return;
-  const data =
-    request.kind === 'FACTURA'
-      ? {
-          kind: request.kind,
-          document_type: null,
-          document_number: request.ruc,
-          business_name: request.businessName,
-          fiscal_address: request.fiscalAddress,
-        }
-      : {
-          kind: request.kind,
-          document_type: request.documentType ?? null,
-          document_number: request.documentNumber ?? null,
-          business_name: null,
-          fiscal_address: null,
-        };
-  await trx
-    .insertInto('order_receipt_data')
-    .values({ order_id: input.orderId, ...data })
-    .execute();
-  await trx
-    .insertInto('customer_receipt_data')
-    .values({ user_id: input.userId, ...data })
-    .onConflict((oc) => oc.column('user_id').doUpdateSet(data))
-    .execute();
-}
 
 /**
  * The next number of a series. The counter row is taken by the one statement that moves it, so
@@ -272,45 +218,4 @@ export async function issueCreditNote(
     lines,
     { series: receipt.series, number: receipt.number, typeCode: receipt.type_code },
   );
-}
-
-const summary = (r: {
-  id: number;
-  kind: ReceiptKind;
-  series: string;
-  number: number;
-  state: ReceiptSummary['state'];
-  issued_at: string;
-}): ReceiptSummary => ({
-  id: r.id,
-  kind: r.kind,
-  series: r.series,
-  number: r.number,
-  state: r.state,
-  issuedAt: r.issued_at,
-});
-
-export interface OrderReceipts {
-  receipt: ReceiptSummary | null;
-  creditNote: ReceiptSummary | null;
-}
-
-/** The receipt and credit note of each of these orders (null where none was issued). */
-export async function orderReceipts(db: Executor, orderIds: number[]) {
-  const rows = orderIds.length
-    ? await db
-        .selectFrom('receipts')
-        .select(['id', 'order_id', 'kind', 'series', 'number', 'state', 'issued_at'])
-        .where('order_id', 'in', orderIds)
-        .execute()
-    : [];
-  const byOrder = new Map<number, OrderReceipts>();
-  for (const row of rows) {
-    const entry = byOrder.get(row.order_id) ?? { receipt: null, creditNote: null };
-    if (row.kind === 'NOTA_CREDITO') entry.creditNote = summary(row);
-    else entry.receipt = summary(row);
-    byOrder.set(row.order_id, entry);
-  }
-  return (orderId: number): OrderReceipts =>
-    byOrder.get(orderId) ?? { receipt: null, creditNote: null };
 }
