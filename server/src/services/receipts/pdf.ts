@@ -52,16 +52,32 @@ export async function renderReceiptPdf(
   const isTicket = format === 'ticket';
   const layout = isTicket ? TICKET : A4;
   const width = isTicket ? TICKET_WIDTH : A4.width;
-  // A ticket is as long as its lines; A4 is A4.
-  const height = isTicket ? 430 + receipt.lines.length * 30 : A4.height;
   const title = TITLES[receipt.typeCode] ?? TITLES['03']!;
   const doc = new PDFDocument({
-    size: [width, height],
+    autoFirstPage: false,
     margin: layout.margin,
     info: { Title: `${title.printed} ${receipt.id}`, Author: receipt.issuer.legalName },
   });
   doc.registerFont('Inter', INTER_REGULAR);
   doc.registerFont('Inter-Bold', INTER_BOLD);
+  const columns = isTicket ? { qty: 24, price: 44, total: 50 } : { qty: 50, price: 80, total: 90 };
+  const content = width - 2 * layout.margin;
+  const descriptionWidth = content - columns.qty - columns.price - columns.total;
+  // A ticket's roll is cut as long as its lines and names need (a long name wraps); A4 is A4.
+  const linesHeight = receipt.lines.reduce(
+    (sum, l) =>
+      sum +
+      3 +
+      doc
+        .font('Inter')
+        .fontSize(layout.body)
+        .heightOfString(l.description, {
+          width: descriptionWidth - 4,
+        }),
+    0,
+  );
+  const height = isTicket ? 400 + linesHeight : A4.height;
+  doc.addPage({ size: [width, height], margin: layout.margin });
   const chunks: Buffer[] = [];
   const done = new Promise<Buffer>((resolve, reject) => {
     doc.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -70,7 +86,6 @@ export async function renderReceiptPdf(
   });
 
   const left = layout.margin;
-  const content = width - 2 * layout.margin;
   const size = layout.body;
   const line = (
     text: string,
@@ -111,8 +126,6 @@ export async function renderReceiptPdf(
   doc.moveDown(0.6);
 
   // Lines: quantity, description, unit price and amount, IGV included as the customer paid.
-  const columns = isTicket ? { qty: 24, price: 44, total: 50 } : { qty: 50, price: 80, total: 90 };
-  const descriptionWidth = content - columns.qty - columns.price - columns.total;
   const row = (cells: [string, string, string, string], bold = false) => {
     const y = doc.y;
     doc.font(bold ? 'Inter-Bold' : 'Inter').fontSize(size);
