@@ -27,6 +27,7 @@ const RUC_PREFIXES = ['10', '15', '17', '20'];
 export function isValidRuc(ruc: string): boolean {
   if (!/^\d{11}$/.test(ruc) || !RUC_PREFIXES.includes(ruc.slice(0, 2))) return false;
   const sum = RUC_WEIGHTS.reduce((total, weight, i) => total + weight * Number(ruc[i]), 0);
+  // 11 − (sum mod 11) is 1 to 11; its last digit is the check digit (10 → 0, 11 → 1).
   const check = (11 - (sum % 11)) % 10;
   return check === Number(ruc[10]);
 }
