@@ -467,6 +467,14 @@ describe.each(dialects)('receipts on %s', (dialect) => {
       expect(xml.statusCode).toBe(200);
       expect(xml.body).toBe((await storedReceipt(paid.receipt.id)).xml);
 
+      // Staff cancel it: its credit note counts against the sales in the register.
+      const cancel = await t.app.inject({
+        method: 'PATCH',
+        url: api(`/admin/orders/${paid.id}/status`),
+        headers: admin.headers,
+        payload: { status: 'CANCELLED' },
+      });
+      expect(cancel.statusCode).toBe(204);
       const csv = await t.app.inject({
         url: api('/admin/receipts/export.csv'),
         headers: admin.headers,
@@ -475,6 +483,11 @@ describe.each(dialects)('receipts on %s', (dialect) => {
       const number = String(paid.receipt.number).padStart(8, '0');
       expect(csv.body).toContain(
         `Factura,F001,${number},${factura.ruc},25.34,4.56,29.90,PENDIENTE`,
+      );
+      expect(csv.body).toMatch(
+        new RegExp(
+          `Nota de crédito,FC01,\\d{8},${factura.ruc},-25\\.34,-4\\.56,-29\\.90,PENDIENTE`,
+        ),
       );
     });
 

@@ -3,7 +3,6 @@ import { notFound } from '../../errors.js';
 import type { AdminReceiptRecord, ReceiptsQuery } from '../../schemas/receipts.js';
 import { ADMIN_PAGE_SIZE } from '../admin/staff.js';
 import { soles } from '../money.js';
-import { neutralise } from '../reports/csv.js';
 import { SHOP_UTC_OFFSET_MS, shopDateTime } from '../reports/period.js';
 import { stringify } from 'csv-stringify/sync';
 import { renderReceiptPdf, type ReceiptFormat } from './pdf.js';
@@ -124,8 +123,10 @@ export async function salesRegisterCsv(db: Executor, query: Omit<ReceiptsQuery, 
         ];
       }),
     ],
-    // The byte-order mark lets spreadsheets read the accents; a buyer's text never runs as a formula.
-    { bom: true, record_delimiter: '\r\n', cast: { string: neutralise } },
+    // The byte-order mark lets spreadsheets read the accents. Every cell is a date, a word of
+    // ours, a checked document number or an amount, none of which a spreadsheet runs as a
+    // formula; a credit note's "-19.41" must stay a number, not be marked as text.
+    { bom: true, record_delimiter: '\r\n' },
   );
 }
 
