@@ -57,6 +57,7 @@ export function verifySignature(xml: string, certificatePem: string): boolean {
   const node = doc.getElementsByTagNameNS('http://www.w3.org/2000/09/xmldsig#', 'Signature')[0];
   if (!node) return false;
   const check = new SignedXml({ publicCert: certificatePem });
+  // The parser's nodes are what xml-crypto reads; only their declared types differ from the DOM's.
   check.loadSignature(node as unknown as Node);
   try {
     return check.checkSignature(xml);
