@@ -51,6 +51,25 @@ const xmllint = outsideTool('xmllint', 'libxml2-utils');
 const jsQR = (createRequire(import.meta.url)('jsqr') as { default: typeof import('jsqr').default })
   .default;
 
+describe('amounts in words', () => {
+  it.each([
+    [11800, 'SON: CIENTO DIECIOCHO CON 00/100 SOLES'],
+    [10000, 'SON: CIEN CON 00/100 SOLES'],
+    [7, 'SON: CERO CON 07/100 SOLES'],
+    [2150, 'SON: VEINTIUNO CON 50/100 SOLES'],
+    [100100, 'SON: MIL UNO CON 00/100 SOLES'],
+    [2100000, 'SON: VEINTIÚN MIL CON 00/100 SOLES'],
+    [50000000, 'SON: QUINIENTOS MIL CON 00/100 SOLES'],
+    [
+      123456789,
+      'SON: UN MILLÓN DOSCIENTOS TREINTA Y CUATRO MIL QUINIENTOS SESENTA Y SIETE CON 89/100 SOLES',
+    ],
+    [300000000, 'SON: TRES MILLONES CON 00/100 SOLES'],
+  ])('%i céntimos: %s', (cents, words) => {
+    expect(amountInWords(cents)).toBe(words);
+  });
+});
+
 describe('receipt settings', () => {
   it('sends to the outbox unless the tax authority is named with its endpoint and user', () => {
     expect(loadSettings({}).receiptsSender).toBe('outbox');
@@ -238,7 +257,7 @@ describe.each(dialects)('receipts on %s', (dialect) => {
     );
     const read = readUbl(stored.xml);
     expect(read.buyer).toMatchObject({ docType: '6', docNumber: factura.ruc });
-    expect(read.amountInWords).toBe(amountInWords(5980));
+    expect(read.amountInWords).toBe('SON: CINCUENTA Y NUEVE CON 80/100 SOLES');
   });
 
   it('never issues a second receipt for one order, even for two payment steps at once', async () => {
