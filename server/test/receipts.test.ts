@@ -13,7 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings, SettingsError } from '../src/config.js';
 import { now } from '../src/db/index.js';
 import { clearShop } from '../src/seed/index.js';
-import { qrText } from '../src/services/receipts/pdf.js';
+import { qrText, renderReceiptPdf } from '../src/services/receipts/pdf.js';
 import { readUbl } from '../src/services/receipts/read-ubl.js';
 import { sunatSender } from '../src/services/receipts/senders.js';
 import forge from 'node-forge';
@@ -67,6 +67,47 @@ describe('amounts in words', () => {
     [300000000, 'SON: TRES MILLONES CON 00/100 SOLES'],
   ])('%i céntimos: %s', (cents, words) => {
     expect(amountInWords(cents)).toBe(words);
+  });
+});
+
+describe('the 80 mm ticket', () => {
+  const poppler = outsideTool('pdfinfo', 'poppler-utils');
+  it.runIf(poppler.runs)('is one roll however many long lines the order has', async () => {
+    poppler.require();
+    const line = {
+      description: 'Cable eléctrico vulcanizado NLT 2 × 14 AWG negro, rollo de 100 metros',
+      quantity: 3,
+      unitPriceCents: 18990,
+      taxableCents: 48280,
+      taxCents: 8690,
+    };
+    const receipt = {
+      id: 'B001-00000042',
+      typeCode: '03',
+      issueDate: '2027-01-04',
+      issueTime: '10:15:00',
+      amountInWords: 'SON: DIECISIETE MIL NOVENTA Y UNO CON 00/100 SOLES',
+      issuer: {
+        ruc: '20601234565',
+        commercialName: 'Tornivo',
+        legalName: 'TORNIVO S.A.C.',
+        address: 'Av. Arriola 740',
+      },
+      buyer: { docType: '1', docNumber: '45671234', name: 'Rosa Quispe', address: null },
+      lines: Array.from({ length: 30 }, () => line),
+      taxableCents: 30 * 48280,
+      taxCents: 30 * 8690,
+      totalCents: 30 * 56970,
+      corrects: null,
+    };
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tornivo-ticket-'));
+    try {
+      const file = path.join(dir, 'ticket.pdf');
+      fs.writeFileSync(file, await renderReceiptPdf(receipt, 'cmVzdW1lbg==', 'ticket'));
+      expect(execFileSync('pdfinfo', [file]).toString()).toMatch(/Pages:\s+1\n/);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
