@@ -22,6 +22,7 @@ import corsPlugin from './plugins/cors.js';
 import { frameworkError, installErrorHandler } from './plugins/error-handler.js';
 import operations from './plugins/operations.js';
 import outbound from './plugins/outbound.js';
+import receiptsPlugin, { type ReceiptsOptions } from './plugins/receipts.js';
 import securityHeaders from './plugins/security-headers.js';
 import addressRoutes from './routes/addresses.js';
 import adminRoutes from './routes/admin/index.js';
@@ -68,6 +69,8 @@ export interface AppOptions {
   metricsPath?: string | undefined;
   /** Whether this process sends queued mails and receipts in the background; tests drive it. */
   outboundLoop?: boolean;
+  /** How receipts are signed and where they are sent. */
+  receipts: ReceiptsOptions;
 }
 
 export const REDACTED_PATHS = [
@@ -129,6 +132,7 @@ export async function buildApp(options: AppOptions) {
     trustedOrigins: new Set(options.corsOrigins ?? []),
   });
   await app.register(outbound, { loop: options.outboundLoop ?? true });
+  await app.register(receiptsPlugin, options.receipts);
   // A server-drawn export draws every page on request; a single-page export has one index.html.
   const renderer = options.webDir ? loadRenderer(options.webDir) : null;
   const webRoot = renderer?.clientDir ?? options.webDir;
