@@ -23,6 +23,7 @@ import { frameworkError, installErrorHandler } from './plugins/error-handler.js'
 import mailPlugin from './plugins/mail.js';
 import operations from './plugins/operations.js';
 import outbound from './plugins/outbound.js';
+import receiptsPlugin, { type ReceiptsOptions } from './plugins/receipts.js';
 import securityHeaders from './plugins/security-headers.js';
 import addressRoutes from './routes/addresses.js';
 import adminRoutes from './routes/admin/index.js';
@@ -69,6 +70,8 @@ export interface AppOptions {
   metricsPath?: string | undefined;
   /** Whether this process sends queued mails and receipts in the background; tests drive it. */
   outboundLoop?: boolean;
+  /** How receipts are signed and where they are sent. */
+  receipts: ReceiptsOptions;
   /** The web shop's address people open, for the links in mails. */
   shopUrl?: string;
 }
@@ -133,6 +136,7 @@ export async function buildApp(options: AppOptions) {
   });
   await app.register(outbound, { loop: options.outboundLoop ?? true });
   await app.register(mailPlugin, { shopUrl: options.shopUrl ?? 'http://localhost:8080' });
+  await app.register(receiptsPlugin, options.receipts);
   // A server-drawn export draws every page on request; a single-page export has one index.html.
   const renderer = options.webDir ? loadRenderer(options.webDir) : null;
   const webRoot = renderer?.clientDir ?? options.webDir;

@@ -154,6 +154,14 @@ export const OPERATIONS: Record<string, OperationDoc> = {
     summary: 'Cancelar uno de mis pedidos',
     errors: { 409: ['CANNOT_CANCEL'] },
   },
+  'GET /orders/{id}/receipt.pdf': {
+    operationId: 'getOrderReceiptPdf',
+    summary: 'Descargar el comprobante de uno de mis pedidos (o su nota de crédito)',
+  },
+  'GET /me/receipt-data': {
+    operationId: 'getMyReceiptData',
+    summary: 'Ver los datos de comprobante que usé la última vez',
+  },
   'GET /addresses': { operationId: 'listAddresses', summary: 'Ver mis direcciones' },
   'POST /addresses': {
     operationId: 'createAddress',
@@ -162,6 +170,30 @@ export const OPERATIONS: Record<string, OperationDoc> = {
   },
   'PUT /addresses/{id}': { operationId: 'updateAddress', summary: 'Cambiar una dirección' },
   'DELETE /addresses/{id}': { operationId: 'deleteAddress', summary: 'Borrar una dirección' },
+  'GET /admin/receipts': {
+    operationId: 'adminListReceipts',
+    summary: 'Listar los comprobantes emitidos',
+  },
+  'GET /admin/receipts/export.csv': {
+    operationId: 'adminExportSalesRegister',
+    summary: 'Exportar el registro de ventas en CSV',
+  },
+  'GET /admin/receipts/{id}/pdf': {
+    operationId: 'adminGetReceiptPdf',
+    summary: 'Descargar la representación impresa de un comprobante',
+  },
+  'GET /admin/receipts/{id}/xml': {
+    operationId: 'adminGetReceiptXml',
+    summary: 'Descargar el XML firmado de un comprobante',
+  },
+  'GET /admin/settings/receipts': {
+    operationId: 'adminGetReceiptSettings',
+    summary: 'Ver los datos del emisor y las series de comprobantes',
+  },
+  'PUT /admin/settings/receipts': {
+    operationId: 'adminUpdateReceiptSettings',
+    summary: 'Cambiar los datos del emisor y las series de comprobantes',
+  },
   'GET /admin/reports/summary': {
     operationId: 'adminReportSummary',
     summary: 'Resumen de ventas de un periodo',

@@ -10,6 +10,7 @@ import {
   referenceField,
   timestamp,
 } from './fields.js';
+import { receiptRequest, receiptSummarySchema } from './receipts.js';
 import { orderStatus, paymentStatus } from './vocabulary.js';
 
 export const orderSchema = z
@@ -44,6 +45,9 @@ export const orderSchema = z
       reference: z.string().nullable(),
     }),
     payment: z.object({ method: z.string(), status: paymentStatus }).nullable(),
+    /** Issued once the payment is received; the credit note once a receipted order is cancelled. */
+    receipt: receiptSummarySchema.nullable(),
+    creditNote: receiptSummarySchema.nullable(),
   })
   .meta({ id: 'Order' });
 export type OrderRecord = z.infer<typeof orderSchema>;
@@ -66,6 +70,8 @@ export const createOrderBody = z
     line: addressLineField.optional(),
     district: districtField.optional(),
     reference: referenceField,
+    /** Without it the order gets a boleta that names no buyer, as before receipts were asked for. */
+    receipt: receiptRequest.optional(),
   })
   .superRefine((body, ctx) => {
     if (body.deliveryType !== 'DELIVERY') return;
