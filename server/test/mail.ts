@@ -35,6 +35,7 @@ export interface ReadMail {
   subject: string;
   text: string;
   html: string;
+  attachments: { filename: string; contentType: string; content: Buffer }[];
 }
 
 /** Every mail of the outbox, oldest first, once what the queue holds was sent. */
@@ -54,6 +55,11 @@ export async function outboxMails(t: TestApp): Promise<ReadMail[]> {
         subject: mail.subject ?? '',
         text: mail.text ?? '',
         html: typeof mail.html === 'string' ? mail.html : '',
+        attachments: mail.attachments.map((a) => ({
+          filename: a.filename ?? '',
+          contentType: a.contentType,
+          content: a.content,
+        })),
       };
     }),
   );

@@ -168,10 +168,32 @@ describe.each(dialects)('mails about an order on %s', (dialect) => {
       });
       expect(res.statusCode, res.body).toBe(204);
     }
-    const cancelled = (await mailsTo(user)).at(-1)!;
-    expect(cancelled.subject).toBe(`Tu pedido #${placed.number} fue cancelado`);
+    // A paid order's credit note follows with a mail of its own.
+    const cancelled = (await mailsTo(user)).find(
+      (mail) => mail.subject === `Tu pedido #${placed.number} fue cancelado`,
+    )!;
     expect(cancelled.text).toContain(who);
     expect(cancelled.text).toContain(money);
+  });
+
+  it('sends the receipt with its PDF once paid, and on cancelling says why before the credit note', async () => {
+    const user = await createCustomer(t.app);
+    const placed = await order(user, deliveryOrder('mail-receipt'));
+    const paid = await staff('PATCH', `/admin/orders/${placed.id}/payment`, { status: 'PAID' });
+    expect(paid.statusCode, paid.body).toBe(204);
+    await moveTo(placed.id, 'CANCELLED');
+    const [, receipt, cancelled, note] = await mailsTo(user);
+    const n = `#${placed.number}`;
+    expect(receipt!.subject).toMatch(
+      new RegExp(`^Tu boleta de venta electrónica B\\w{3}-\\d{8} del pedido ${n}$`),
+    );
+    expect(receipt!.attachments).toHaveLength(1);
+    expect(receipt!.attachments[0]!.contentType).toBe('application/pdf');
+    expect(receipt!.attachments[0]!.filename).toMatch(/-03-B\w{3}-\d{8}\.pdf$/);
+    expect(receipt!.attachments[0]!.content.subarray(0, 5).toString()).toBe('%PDF-');
+    expect(cancelled!.subject).toBe(`Tu pedido ${n} fue cancelado`);
+    expect(note!.subject).toMatch(/^Tu nota de crédito electrónica \w{4}-\d{8} del pedido #/);
+    expect(note!.attachments[0]!.filename).toMatch(/-07-\w{4}-\d{8}\.pdf$/);
   });
 
   it('sends nothing the customer or the shop switched off, and the rest as before', async () => {

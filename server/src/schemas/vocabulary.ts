@@ -33,7 +33,8 @@ export const PICKUP_STEPS = [
 
 /**
  * The mails a customer gets about an order: when it is placed, at each step the shop moves it
- * to, and when it is cancelled. The shop switches each kind on or off.
+ * to, when it is cancelled, and with each receipt or credit note issued for it. The shop
+ * switches each kind on or off.
  */
 export const ORDER_MAIL_KINDS = [
   'PLACED',
@@ -43,6 +44,7 @@ export const ORDER_MAIL_KINDS = [
   'READY_FOR_PICKUP',
   'DELIVERED',
   'CANCELLED',
+  'RECEIPT',
 ] as const;
 export type OrderMailKind = (typeof ORDER_MAIL_KINDS)[number];
 

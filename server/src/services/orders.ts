@@ -406,6 +406,12 @@ export async function cancelOrder(
       .where('order_id', '=', input.orderId)
       .where('status', '=', 'PENDING')
       .execute();
+    // Queued before the credit note, whose own mail follows: the customer reads why first.
+    await enqueueOrderMail(trx, {
+      orderId: input.orderId,
+      kind: 'CANCELLED',
+      byCustomer: input.userId !== undefined,
+    });
     await issueCreditNote(trx, input.orderId, input.signer);
     await recordActivity(trx, {
       code: input.activity ?? 'order.cancel',
@@ -413,11 +419,6 @@ export async function cancelOrder(
       entity: 'Order',
       entityId: input.orderId,
       detail: `#${changed.number}`,
-    });
-    await enqueueOrderMail(trx, {
-      orderId: input.orderId,
-      kind: 'CANCELLED',
-      byCustomer: input.userId !== undefined,
     });
   });
 }

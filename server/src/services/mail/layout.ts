@@ -27,6 +27,8 @@ export interface MailContent {
   /** Short facts under a title each: where it goes, how to pay. */
   facts?: { title: string; lines: string[] }[];
   action?: { label: string; url: string };
+  /** Files sent with the mail (a receipt's PDF). */
+  attachments?: { filename: string; content: Buffer; contentType: string }[];
   /** The small print at the foot. */
   footer: string;
 }

@@ -15,6 +15,8 @@ export interface OrderMailJob {
   kind: OrderMailKind;
   /** A cancellation the customer asked for reads differently from one by the shop. */
   byCustomer?: boolean;
+  /** The receipt or credit note a `RECEIPT` mail carries. */
+  receiptId?: number;
 }
 
 /** Queues the mail of an order's step; pass the transaction that takes the step. */
@@ -124,6 +126,21 @@ export async function orderMailData(db: Executor, orderId: number): Promise<Orde
 
 type Facts = NonNullable<MailContent['facts']>;
 
+/** The receipt a `RECEIPT` mail speaks of, with its printed copy. */
+export interface MailReceipt {
+  kind: 'BOLETA' | 'FACTURA' | 'NOTA_CREDITO';
+  /** Series and number as printed: B001-00000042. */
+  documentId: string;
+  totalCents: number;
+  pdf: { filename: string; content: Buffer };
+}
+
+const RECEIPT_NAMES: Record<MailReceipt['kind'], string> = {
+  BOLETA: 'boleta de venta electrónica',
+  FACTURA: 'factura electrónica',
+  NOTA_CREDITO: 'nota de crédito electrónica',
+};
+
 const firstName = (fullName: string) => fullName.trim().split(/\s+/)[0] ?? '';
 
 function deliveryFacts(o: OrderMailData): Facts {
@@ -173,10 +190,36 @@ function orderSummary(o: OrderMailData): Pick<MailContent, 'lines' | 'totals'> {
   };
 }
 
-/** The customer-facing words of each step: what it means for them and what comes next. */
-function stepWords(kind: OrderMailKind, o: OrderMailData, byCustomer: boolean) {
+function receiptWords(o: OrderMailData, receipt: MailReceipt | undefined) {
   const n = `#${o.number}`;
+  if (!receipt) throw new Error(`El correo del comprobante del pedido ${n} no tiene comprobante`);
+  const name = RECEIPT_NAMES[receipt.kind];
+  const isNote = receipt.kind === 'NOTA_CREDITO';
+  return {
+    subject: `Tu ${name} ${receipt.documentId} del pedido ${n}`,
+    heading: isNote ? 'Nota de crédito' : 'Tu comprobante',
+    paragraphs: [
+      isNote
+        ? `Como tu pedido ${n} se canceló, anulamos su comprobante con la ${name} ${receipt.documentId} por ${mailMoney(receipt.totalCents)}. Te la adjuntamos en PDF.`
+        : `Te adjuntamos en PDF la ${name} ${receipt.documentId} de tu pedido ${n} por ${mailMoney(receipt.totalCents)}.`,
+      'También la encuentras en el pedido, dentro de la app.',
+    ],
+    facts: [],
+    withSummary: false,
+  };
+}
+
+/** The customer-facing words of each step: what it means for them and what comes next. */
+function stepWords(
+  kind: OrderMailKind,
+  o: OrderMailData,
+  options: { byCustomer: boolean; receipt: MailReceipt | undefined },
+) {
+  const n = `#${o.number}`;
+  const { byCustomer } = options;
   switch (kind) {
+    case 'RECEIPT':
+      return receiptWords(o, options.receipt);
     case 'PLACED':
       return {
         subject: `Recibimos tu pedido ${n}`,
@@ -262,9 +305,12 @@ function stepWords(kind: OrderMailKind, o: OrderMailData, byCustomer: boolean) {
 export function orderMailContent(
   kind: OrderMailKind,
   o: OrderMailData,
-  options: { shopUrl: string; byCustomer?: boolean },
+  options: { shopUrl: string; byCustomer?: boolean; receipt?: MailReceipt },
 ): MailContent {
-  const words = stepWords(kind, o, options.byCustomer ?? false);
+  const words = stepWords(kind, o, {
+    byCustomer: options.byCustomer ?? false,
+    receipt: options.receipt,
+  });
   return {
     subject: words.subject,
     preview: words.paragraphs[0]!,
@@ -273,6 +319,11 @@ export function orderMailContent(
     ...(words.withSummary ? orderSummary(o) : {}),
     facts: words.facts,
     action: { label: 'Ver mi pedido', url: new URL(`/order/${o.orderId}`, options.shopUrl).href },
+    ...(options.receipt
+      ? {
+          attachments: [{ ...options.receipt.pdf, contentType: 'application/pdf' }],
+        }
+      : {}),
     footer:
       'Recibes este correo por tu pedido en Tornivo. Puedes dejar de recibir los avisos de tus pedidos en Configuración, dentro de la app.',
   };

@@ -5,7 +5,9 @@ import type { Executor } from '../../db/index.js';
 import { orderMailKind } from '../../schemas/vocabulary.js';
 import { PermanentJobError, type JobHandler } from '../outbound-queue.js';
 import { mailHtml, mailText, type MailContent } from './layout.js';
-import { orderMailContent, orderMailData } from './order-mails.js';
+import { receiptPdf } from '../receipts/records.js';
+import { documentId } from '../receipts/ubl.js';
+import { orderMailContent, orderMailData, type MailReceipt } from './order-mails.js';
 import { passwordCodeContent } from './password-mail.js';
 import { unseal } from './sealed.js';
 import { isOrderMailWanted } from './switches.js';
@@ -17,6 +19,7 @@ const mailJob = z.discriminatedUnion('template', [
     orderId: z.number().int(),
     kind: orderMailKind,
     byCustomer: z.boolean().optional(),
+    receiptId: z.number().int().optional(),
   }),
   z.object({
     template: z.literal('password-code'),
@@ -58,15 +61,38 @@ async function composeMail(
     }
     return { to: user.email, content: passwordCodeContent(user.full_name, code, job.minutes) };
   }
+  if (job.kind === 'RECEIPT' && job.receiptId === undefined) {
+    throw new PermanentJobError('Correo de comprobante sin comprobante');
+  }
   const order = await orderMailData(deps.db, job.orderId);
   if (!order) return null;
   if (!(await isOrderMailWanted(deps.db, job.kind, order.userId))) return null;
+  const receipt =
+    job.receiptId === undefined ? undefined : await mailReceipt(deps.db, job.receiptId);
   return {
     to: order.to,
     content: orderMailContent(job.kind, order, {
       shopUrl: deps.shopUrl,
       ...(job.byCustomer !== undefined ? { byCustomer: job.byCustomer } : {}),
+      ...(receipt ? { receipt } : {}),
     }),
+  };
+}
+
+/** A receipt with its printed copy on A4, as the customer downloads it from the order. */
+async function mailReceipt(db: Executor, receiptId: number): Promise<MailReceipt> {
+  const row = await db
+    .selectFrom('receipts')
+    .select(['kind', 'series', 'number', 'total_cents'])
+    .where('id', '=', receiptId)
+    .executeTakeFirst();
+  if (!row) throw new PermanentJobError(`No existe el comprobante ${receiptId}`);
+  const { fileName, pdf } = await receiptPdf(db, receiptId, 'a4');
+  return {
+    kind: row.kind,
+    documentId: documentId(row.series, row.number),
+    totalCents: row.total_cents,
+    pdf: { filename: fileName, content: pdf },
   };
 }
 
@@ -88,6 +114,7 @@ export function mailJobHandler(deps: MailSenderDeps): JobHandler {
         subject: mail.content.subject,
         text: mailText(mail.content),
         html: mailHtml(mail.content),
+        ...(mail.content.attachments ? { attachments: mail.content.attachments } : {}),
       });
     } catch (err) {
       if (isRefusedForGood(err)) {

@@ -13,6 +13,7 @@ export const ORDER_MAIL_NAMES: Record<OrderMailKind, string> = {
   READY_FOR_PICKUP: 'Listo para recoger',
   DELIVERED: 'Pedido entregado',
   CANCELLED: 'Pedido cancelado',
+  RECEIPT: 'Comprobante electrónico',
 };
 
 /** Every kind with the shop's switch; a kind the shop never touched is on. */

@@ -9,6 +9,7 @@ export interface Mail {
   text: string;
   /** The same message drawn for mail programs that show HTML; the text stays for the others. */
   html?: string;
+  attachments?: { filename: string; content: Buffer; contentType: string }[];
 }
 
 export interface Mailer {
