@@ -36,25 +36,41 @@ test('an order moved to delivered leaves its mails in the outbox, in order, read
   const order = await placePickupOrder(request, customer);
   const { email, password } = adminLogin();
   const staff = { Authorization: `Bearer ${await tokenFor(request, email, password)}` };
-  for (const status of ['CONFIRMED', 'PREPARING', 'READY_FOR_PICKUP', 'DELIVERED']) {
+  const move = async (status: string) => {
     const moved = await request.patch(`${API}/admin/orders/${order.id}/status`, {
       headers: staff,
       data: { status },
     });
     expect(moved.status(), await moved.text()).toBe(204);
-  }
+  };
+  for (const status of ['CONFIRMED', 'PREPARING', 'READY_FOR_PICKUP']) await move(status);
+  // Paid at the counter: the receipt is issued and mailed.
+  const paid = await request.patch(`${API}/admin/orders/${order.id}/payment`, {
+    headers: staff,
+    data: { status: 'PAID' },
+  });
+  expect(paid.status(), await paid.text()).toBe(204);
+  await move('DELIVERED');
 
   const n = `#${order.number}`;
+  const receipt = new RegExp(`^Tu boleta de venta electrónica \\w{4}-\\d{8} del pedido ${n}$`);
   const expected = [
     `Recibimos tu pedido ${n}`,
     `Confirmamos tu pedido ${n}`,
     `Estamos preparando tu pedido ${n}`,
     `Tu pedido ${n} está listo para recoger`,
+    'RECEIPT',
     `Entregamos tu pedido ${n}`,
   ];
   // The server's worker sends the queue in the background, about once a second.
   await expect
-    .poll(async () => (await mailsTo(customer.email)).map((m) => m.subject), { timeout: 15_000 })
+    .poll(
+      async () =>
+        (await mailsTo(customer.email)).map((m) =>
+          receipt.test(m.subject) ? 'RECEIPT' : m.subject,
+        ),
+      { timeout: 15_000 },
+    )
     .toEqual(expected);
 
   const mails = await mailsTo(customer.email);
@@ -79,6 +95,7 @@ test('an order moved to delivered leaves its mails in the outbox, in order, read
   });
   await page.setContent(mails[3]!.html);
   await expect(page.getByText('Cercado de Lima')).toBeVisible();
+  expect(mails[4]!.attachments).toEqual([expect.stringMatching(/-03-\w{4}-\d{8}\.pdf$/)]);
 });
 
 test('a customer who turns order mails off in Configuración gets none for the next order', async ({

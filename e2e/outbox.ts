@@ -7,6 +7,8 @@ export interface OutboxMail {
   subject: string;
   text: string;
   html: string;
+  /** File names of what came attached. */
+  attachments: string[];
 }
 
 /** Where the shop server writes its mail when it has no mail server: DATA_DIR/outbox. */
@@ -31,6 +33,7 @@ export async function mailsTo(email: string): Promise<OutboxMail[]> {
       subject: mail.subject ?? '',
       text: mail.text ?? '',
       html: typeof mail.html === 'string' ? mail.html : '',
+      attachments: mail.attachments.map((a) => a.filename ?? ''),
     });
   }
   return mails;
