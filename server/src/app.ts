@@ -11,7 +11,9 @@ import {
   type ZodTypeProvider,
 } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { isDatabaseUnavailable } from './db/errors.js';
 import type { Shop } from './db/index.js';
+import { OutageLog } from './db/outage-log.js';
 import { envelope, ShopError } from './errors.js';
 import { API_PREFIX, BASE_PATH, STATIC_PREFIX } from './paths.js';
 import apiDocs from './plugins/api-docs.js';
@@ -102,7 +104,8 @@ export async function buildApp(options: AppOptions) {
   }).withTypeProvider<ZodTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
-  installErrorHandler(app);
+  const outages = new OutageLog(() => app.log);
+  installErrorHandler(app, outages);
 
   await app.register(contextPlugin, {
     db: options.shop.db,
@@ -111,7 +114,10 @@ export async function buildApp(options: AppOptions) {
     mailer: options.mailer,
     catalog: new CatalogCache(options.shop.db, {
       ...(options.catalogPollMs !== undefined ? { pollMs: options.catalogPollMs } : {}),
-      onError: (err) => app.log.warn({ err }, 'catalogue cache'),
+      onError: (err) =>
+        isDatabaseUnavailable(err)
+          ? outages.failed(err, 'catalogue cache')
+          : app.log.warn({ err }, 'catalogue cache'),
     }),
     writes: shopWrites(options.shop),
     imagesDir: options.imagesDir,

@@ -3,10 +3,13 @@ import {
   hasZodFastifySchemaValidationErrors,
   isResponseSerializationError,
 } from 'fastify-type-provider-zod';
-import { isDatabaseBusy } from '../db/errors.js';
+import { isDatabaseBusy, isDatabaseUnavailable } from '../db/errors.js';
+import type { OutageLog } from '../db/outage-log.js';
 import { envelope, ShopError } from '../errors.js';
 
 const GENERIC = 'Algo salió mal. Intenta otra vez';
+export const UNAVAILABLE =
+  'La tienda no está disponible en este momento. Intenta otra vez en unos segundos';
 
 // Fastify's own client errors, in the shop's words.
 const CLIENT_ERRORS: Record<string, { code: string; message: string }> = {
@@ -41,7 +44,7 @@ export function frameworkError(
     .send(envelope('BAD_REQUEST', 'La dirección de la solicitud no es válida'));
 }
 
-export function installErrorHandler(app: FastifyInstance) {
+export function installErrorHandler(app: FastifyInstance, outages: OutageLog) {
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof ShopError) {
       return reply.status(err.status).send(envelope(err.code, err.message, err.fields));
@@ -83,6 +86,15 @@ export function installErrorHandler(app: FastifyInstance) {
         .status(503)
         .header('retry-after', '1')
         .send(envelope('BUSY', 'La tienda está muy ocupada. Intenta otra vez en un momento'));
+    }
+    // The database went away (a restart, a stop, a full disk): only the requests that needed it
+    // fail, and the pool opens new connections once it is back.
+    if (isDatabaseUnavailable(err)) {
+      outages.failed(err, request.url);
+      return reply
+        .status(503)
+        .header('retry-after', '5')
+        .send(envelope('UNAVAILABLE', UNAVAILABLE));
     }
     request.log.error({ err }, 'unexpected failure');
     return reply.status(500).send(envelope('ERROR', GENERIC));
