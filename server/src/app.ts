@@ -14,6 +14,7 @@ import { z } from 'zod';
 import { isDatabaseUnavailable } from './db/errors.js';
 import type { Shop } from './db/index.js';
 import { OutageLog } from './db/outage-log.js';
+import { wholeText } from './schemas/fields.js';
 import { envelope, ShopError } from './errors.js';
 import { API_PREFIX, BASE_PATH, STATIC_PREFIX } from './paths.js';
 import apiDocs from './plugins/api-docs.js';
@@ -102,7 +103,9 @@ export async function buildApp(options: AppOptions) {
     // A badly encoded address (/products/%ff) gets the shop's envelope, not the framework's body.
     frameworkErrors: frameworkError,
   }).withTypeProvider<ZodTypeProvider>();
-  app.setValidatorCompiler(validatorCompiler);
+  app.setValidatorCompiler(({ schema, ...route }) =>
+    validatorCompiler({ ...route, schema: wholeText.pipe(schema as z.ZodType) }),
+  );
   app.setSerializerCompiler(serializerCompiler);
   const outages = new OutageLog(() => app.log);
   installErrorHandler(app, outages);
