@@ -23,6 +23,7 @@ import {
   issueRefreshToken,
   revokeUserTokens,
   signAccessToken,
+  successorToken,
   verifyAccessToken,
   type TokenKeys,
 } from './tokens.js';
@@ -68,14 +69,17 @@ const BAD_CODE = () =>
     code: 'El código no es válido o ya venció',
   });
 
+/** A pair for the sign-in; a renewal passes the successor of the token it spent. */
 async function startSession(
   deps: AuthDeps,
   user: UserRecord,
   familyId: string = randomUUID(),
+  refreshToken?: string,
 ): Promise<IssuedSession> {
+  const issued = await issueRefreshToken(deps.db, user.id, familyId, refreshToken);
   return {
-    accessToken: await signAccessToken(deps.keys, user.id, familyId),
-    refreshToken: await issueRefreshToken(deps.db, user.id, familyId),
+    accessToken: await signAccessToken(deps.keys, user.id, familyId, issued.issuedAt),
+    refreshToken: issued.token,
     user,
   };
 }
@@ -173,8 +177,9 @@ const spentRecently = (usedAt: string | null) =>
 
 /**
  * Trades a refresh token for a new pair of the same sign-in. A token is spent by its first
- * use; presented again within the grace window it renews once more (a second tab, a reload),
- * later it means someone kept a copy, and the whole family of that sign-in is revoked.
+ * use; presented again within the grace window (a second tab, a reload) it answers the same
+ * pair its first use did, so the sign-in goes on as one; later it means someone kept a copy,
+ * and the whole family of that sign-in is revoked.
  */
 export async function refresh(deps: AuthDeps, token: string): Promise<IssuedSession> {
   const row = await deps.db
@@ -224,7 +229,7 @@ export async function refresh(deps: AuthDeps, token: string): Promise<IssuedSess
     await revokeFamily(deps.db, row.family_id);
     throw new ShopError('ACCOUNT_BLOCKED', 401, ACCOUNT_BLOCKED);
   }
-  return startSession(deps, userRecord(user), row.family_id);
+  return startSession(deps, userRecord(user), row.family_id, successorToken(deps.keys, token));
 }
 
 /**
