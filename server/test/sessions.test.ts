@@ -198,12 +198,10 @@ describe.each(dialects)('sessions on %s', (dialect) => {
       .select('family_id')
       .where('user_id', '=', user.id)
       .executeTakeFirstOrThrow();
-    let jwt = new SignJWT({
-      sub: shape.sub(user.id),
-      ...(shape.sid ? { sid: session.family_id } : {}),
-    })
-      .setProtectedHeader({ alg: 'HS256' })
-      .setIssuedAt();
+    // The claims as another signer may write them, a subject of any JSON type included.
+    const claims: Record<string, unknown> = { sub: shape.sub(user.id) };
+    if (shape.sid) claims.sid = session.family_id;
+    let jwt = new SignJWT(claims).setProtectedHeader({ alg: 'HS256' }).setIssuedAt();
     if (shape.exp) jwt = jwt.setExpirationTime('5m');
     const token = await jwt.sign(t.app.keys.jwtKey);
     expect((await me(t.app, token)).statusCode).toBe(401);

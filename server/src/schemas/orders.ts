@@ -62,6 +62,14 @@ export const createOrderBody = z
     line: addressLineField.optional(),
     district: districtField.optional(),
     reference: referenceField,
+    /**
+     * The total of the quote the customer saw, in soles. The order is refused when the shop
+     * would charge another; without it (older apps) the order is placed at today's prices.
+     */
+    expectedTotal: z
+      .number({ error: 'Total esperado inválido' })
+      .nonnegative('Total esperado inválido')
+      .optional(),
   })
   .superRefine((body, ctx) => {
     if (body.deliveryType !== 'DELIVERY') return;
