@@ -580,6 +580,55 @@ describe.each(dialects)('cart, checkout and orders on %s', (dialect) => {
     ).toEqual([]);
   });
 
+  it('keeps one main address and at most twenty under saves at the same moment', async () => {
+    const user = await createCustomer(t.app);
+    const address = (i: number, isDefault: boolean) => ({
+      label: `Obra ${i}`,
+      recipient: 'Rosa Quispe',
+      phone: '987654321',
+      line: `Av. Brasil ${100 + i}`,
+      district: 'Lince',
+      reference: null,
+      isDefault,
+    });
+    const create = (i: number, isDefault: boolean) =>
+      t.app.inject({
+        method: 'POST',
+        url: api('/addresses'),
+        headers: user.headers,
+        payload: address(i, isDefault),
+      });
+    const saved = async () =>
+      (await t.app.inject({ url: api('/addresses'), headers: user.headers })).json<
+        { id: number; isDefault: boolean }[]
+      >();
+    const ids: number[] = [];
+    for (let i = 0; i < 8; i++) ids.push((await create(i, false)).json<{ id: number }>().id);
+
+    const saves = await Promise.all(
+      Array.from({ length: 16 }, (_, i) =>
+        t.app.inject({
+          method: 'PUT',
+          url: api(`/addresses/${ids[i % ids.length]}`),
+          headers: user.headers,
+          payload: address(i, true),
+        }),
+      ),
+    );
+    expect(saves.map((r) => r.statusCode).filter((s) => s >= 300)).toEqual([]);
+    expect((await saved()).filter((a) => a.isDefault)).toHaveLength(1);
+
+    const creates = await Promise.all(Array.from({ length: 6 }, (_, i) => create(20 + i, true)));
+    expect(creates.map((r) => r.statusCode)).toEqual(Array(6).fill(201));
+    expect((await saved()).filter((a) => a.isDefault)).toHaveLength(1);
+
+    // Fourteen saved: ten more at once meet the limit of twenty.
+    const atLimit = await Promise.all(Array.from({ length: 10 }, (_, i) => create(40 + i, false)));
+    const statuses = atLimit.map((r) => r.statusCode).sort();
+    expect(statuses).toEqual([...Array(6).fill(201), ...Array(4).fill(409)]);
+    expect(await saved()).toHaveLength(20);
+  });
+
   it('keeps exactly one main address', async () => {
     const user = await createCustomer(t.app);
     const body = {
