@@ -22,7 +22,7 @@ import authPlugin from './plugins/auth.js';
 import catalogWrites from './plugins/catalog-writes.js';
 import contextPlugin from './plugins/context.js';
 import corsPlugin from './plugins/cors.js';
-import { frameworkError, installErrorHandler } from './plugins/error-handler.js';
+import { clientError, frameworkError, installErrorHandler } from './plugins/error-handler.js';
 import securityHeaders from './plugins/security-headers.js';
 import addressRoutes from './routes/addresses.js';
 import adminRoutes from './routes/admin/index.js';
@@ -102,6 +102,7 @@ export async function buildApp(options: AppOptions) {
     trustProxy: proxyTrust(options.trustProxy ?? false),
     // A badly encoded address (/products/%ff) gets the shop's envelope, not the framework's body.
     frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
   }).withTypeProvider<ZodTypeProvider>();
   app.setValidatorCompiler(({ schema, ...route }) =>
     validatorCompiler({ ...route, schema: wholeText.pipe(schema as z.ZodType) }),

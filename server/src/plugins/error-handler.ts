@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   hasZodFastifySchemaValidationErrors,
@@ -42,6 +44,44 @@ export function frameworkError(
   void reply
     .status(status)
     .send(envelope('BAD_REQUEST', 'La dirección de la solicitud no es válida'));
+}
+
+// What a request the HTTP parser could not read is answered, in the shop's envelope.
+const UNREADABLE: Record<string, { status: number; code: string; message: string }> = {
+  HPE_HEADER_OVERFLOW: {
+    status: 431,
+    code: 'TOO_LARGE',
+    message: 'La dirección o los encabezados de la solicitud son demasiado largos',
+  },
+  ERR_HTTP_REQUEST_TIMEOUT: {
+    status: 408,
+    code: 'TIMEOUT',
+    message: 'La solicitud tardó demasiado. Intenta otra vez',
+  },
+};
+const MALFORMED = { status: 400, code: 'BAD_REQUEST', message: 'Solicitud inválida' };
+
+/**
+ * A request the HTTP parser refused (a bad Content-Length, both a length and chunks, a broken
+ * chunk, headers or an address too long) never reaches a route: it is answered here, on the
+ * socket, and the connection closed, since what follows on it cannot be read either.
+ */
+export function clientError(err: Error & { code?: string }, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const { status, code, message } = (err.code && UNREADABLE[err.code]) || MALFORMED;
+  const body = JSON.stringify(envelope(code, message));
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  socket.once('finish', () => socket.destroy());
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Connection: close\r\n\r\n' +
+      body,
+  );
 }
 
 export function installErrorHandler(app: FastifyInstance, outages: OutageLog) {
