@@ -1,4 +1,4 @@
-import { createHash, createHmac, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { jwtVerify, SignJWT } from 'jose';
 import { now, type Executor } from '../db/index.js';
 
@@ -42,6 +42,8 @@ export interface TokenKeys {
   codeKey: Buffer;
   /** Key that makes a refresh token's successor from the token it replaces. */
   successorKey: Buffer;
+  /** Key of the marks a device keeps once it signed in to an account. */
+  deviceKey: Buffer;
   /** Access tokens whose signature this key has already checked. */
   verified: VerifiedTokens;
 }
@@ -51,6 +53,7 @@ export function tokenKeys(secret: string): TokenKeys {
     jwtKey: new TextEncoder().encode(secret),
     codeKey: createHmac('sha256', secret).update('password-reset-codes').digest(),
     successorKey: createHmac('sha256', secret).update('refresh-successors').digest(),
+    deviceKey: createHmac('sha256', secret).update('known-devices').digest(),
     verified: new VerifiedTokens(),
   };
 }
@@ -175,4 +178,25 @@ export async function revokeUserTokens(
     .where('revoked_at', 'is', null);
   if (keepFamily) update = update.where('family_id', '!=', keepFamily);
   await update.execute();
+}
+
+const deviceSignature = (keys: TokenKeys, userId: number, deviceId: string) =>
+  createHmac('sha256', keys.deviceKey).update(`${userId}:${deviceId}`).digest('base64url');
+
+/**
+ * The mark a device keeps after it signed in to an account: a random id and its signature for
+ * that account. Nothing is stored; only this server can make one.
+ */
+export function deviceMark(keys: TokenKeys, userId: number): string {
+  const deviceId = randomBytes(12).toString('base64url');
+  return `${deviceId}.${deviceSignature(keys, userId, deviceId)}`;
+}
+
+/** Whether the mark was made by this server for this account. */
+export function isDeviceOf(keys: TokenKeys, mark: string | undefined, userId: number): boolean {
+  const [deviceId, signature, extra] = (mark ?? '').split('.');
+  if (!deviceId || !signature || extra !== undefined) return false;
+  const expected = Buffer.from(deviceSignature(keys, userId, deviceId));
+  const given = Buffer.from(signature);
+  return given.length === expected.length && timingSafeEqual(given, expected);
 }
