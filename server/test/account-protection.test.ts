@@ -227,11 +227,7 @@ describe.each(dialects)('account protection on %s', (dialect) => {
     ['a common password', 'password1', WEAK_PASSWORD],
     ['a keyboard run', 'qwerty123', WEAK_PASSWORD],
     ['the shop name and a year', 'tornivo2024', WEAK_PASSWORD],
-    [
-      'a tab',
-      'Clave\tsegura 123',
-      'La contraseña no puede tener caracteres de control',
-    ],
+    ['a tab', 'Clave\tsegura 123', 'La contraseña no puede tener caracteres de control'],
   ];
 
   it.each(passwordCases)(
