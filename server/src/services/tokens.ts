@@ -144,7 +144,7 @@ export async function issueRefreshToken(
   token: string = randomBytes(32).toString('base64url'),
 ): Promise<{ token: string; issuedAt: string }> {
   const at = now();
-  await db
+  const inserted = await db
     .insertInto('refresh_tokens')
     .values({
       user_id: userId,
@@ -156,7 +156,9 @@ export async function issueRefreshToken(
       created_at: at,
     })
     .onConflict((oc) => oc.column('token_hash').doNothing())
-    .execute();
+    .returning('created_at')
+    .executeTakeFirst();
+  if (inserted) return { token, issuedAt: inserted.created_at };
   const stored = await db
     .selectFrom('refresh_tokens')
     .select('created_at')
