@@ -11,7 +11,6 @@ import {
   type ZodTypeProvider,
 } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { isDatabaseUnavailable } from './db/errors.js';
 import type { Shop } from './db/index.js';
 import { OutageLog } from './db/outage-log.js';
 import { wholeText } from './schemas/fields.js';
@@ -118,12 +117,10 @@ export async function buildApp(options: AppOptions) {
     mailer: options.mailer,
     catalog: new CatalogCache(options.shop.db, {
       ...(options.catalogPollMs !== undefined ? { pollMs: options.catalogPollMs } : {}),
-      onError: (err) =>
-        isDatabaseUnavailable(err)
-          ? outages.failed(err, 'catalogue cache')
-          : app.log.warn({ err }, 'catalogue cache'),
+      onError: (err) => outages.besides(err, 'catalogue cache'),
     }),
     writes: shopWrites(options.shop),
+    outages,
     imagesDir: options.imagesDir,
     cookieSecure: options.cookieSecure ?? false,
     trustedOrigins: new Set(options.corsOrigins ?? []),

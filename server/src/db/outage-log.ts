@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { isDatabaseUnavailable } from './errors.js';
 
 /** Failures further apart than this belong to different outages. */
 const OUTAGE_GAP_MS = 10_000;
@@ -20,5 +21,11 @@ export class OutageLog {
       this.log().error({ code, message, source }, 'database unavailable');
     }
     this.#lastFailure = now;
+  }
+
+  /** A failure of work done beside the requests: the outage's line, or a warning of its own. */
+  besides(err: unknown, what: string): void {
+    if (isDatabaseUnavailable(err)) this.failed(err, what);
+    else this.log().warn({ err }, what);
   }
 }
