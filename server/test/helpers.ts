@@ -55,9 +55,16 @@ export const api = (p: string) => `${API_PREFIX}${p}`;
 export async function openTestShop(
   dialect: Dialect,
   { writerTasks = WRITER_TASKS }: { writerTasks?: URL } = {},
-): Promise<{ shop: Shop; dataDir: string; close: () => Promise<void> }> {
+): Promise<{
+  shop: Shop;
+  dataDir: string;
+  /** Another handle on the same database, as a second server process has; its caller closes it. */
+  reopen: () => Shop;
+  close: () => Promise<void>;
+}> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tornivo-test-'));
   let shop: Shop;
+  let reopen: () => Shop;
   let dropDatabase = async () => {};
   if (dialect === 'postgres') {
     const url = process.env.TEST_DATABASE_URL;
@@ -71,6 +78,7 @@ export async function openTestShop(
     const own = new URL(url);
     own.pathname = `/${name}`;
     shop = openDatabase({ databaseUrl: own.toString(), writerTasks });
+    reopen = () => openDatabase({ databaseUrl: own.toString(), writerTasks });
     dropDatabase = async () => {
       const c = new pg.Client({ connectionString: url });
       await c.connect();
@@ -78,11 +86,14 @@ export async function openTestShop(
       await c.end();
     };
   } else {
-    shop = openDatabase({ sqliteFile: path.join(dataDir, 'test.db'), writerTasks });
+    const sqliteFile = path.join(dataDir, 'test.db');
+    shop = openDatabase({ sqliteFile, writerTasks });
+    reopen = () => openDatabase({ sqliteFile, writerTasks });
   }
   return {
     shop,
     dataDir,
+    reopen,
     close: async () => {
       await shop.close();
       await dropDatabase();
@@ -96,7 +107,7 @@ export async function buildTestApp(
   dialect: Dialect,
   options: Pick<
     AppOptions,
-    'authRateLimit' | 'corsOrigins' | 'logger' | 'trustProxy' | 'webDir'
+    'authRateLimit' | 'corsOrigins' | 'logger' | 'metricsPath' | 'trustProxy' | 'webDir'
   > = {},
 ): Promise<TestApp> {
   const { shop, dataDir, close: closeShop } = await openTestShop(dialect);
@@ -114,8 +125,11 @@ export async function buildTestApp(
       authRateLimit: options.authRateLimit ?? 10_000,
       logger: options.logger ?? false,
       trustProxy: options.trustProxy ?? false,
+      // Tests send what is queued with `app.outbound.runOnce()`, at the moment they choose.
+      outboundLoop: false,
       ...(options.webDir ? { webDir: options.webDir } : {}),
       ...(options.corsOrigins ? { corsOrigins: options.corsOrigins } : {}),
+      metricsPath: options.metricsPath,
     });
     await built.ready();
     return built;

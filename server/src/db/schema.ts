@@ -6,9 +6,11 @@ import type { CatalogStockChangesTable } from './tables/catalog-stock-changes.js
 import type { CategoriesTable } from './tables/categories.js';
 import type { DeliverySettingsTable } from './tables/delivery-settings.js';
 import type { FavoritesTable } from './tables/favorites.js';
+import type { MailSettingsTable } from './tables/mail-settings.js';
 import type { OrderEventsTable } from './tables/order-events.js';
 import type { OrderItemsTable } from './tables/order-items.js';
 import type { OrdersTable } from './tables/orders.js';
+import type { OutboundJobsTable } from './tables/outbound-jobs.js';
 import type { PasswordResetsTable } from './tables/password-resets.js';
 import type { PaymentSettingsTable } from './tables/payment-settings.js';
 import type { PaymentsTable } from './tables/payments.js';
@@ -49,4 +51,6 @@ export interface Database {
   store_meta: StoreMetaTable;
   account_limits: AccountLimitsTable;
   catalog_stock_changes: CatalogStockChangesTable;
+  outbound_jobs: OutboundJobsTable;
+  mail_settings: MailSettingsTable;
 }
