@@ -13,7 +13,7 @@ import {
 import { z } from 'zod';
 import type { Shop } from './db/index.js';
 import { OutageLog } from './db/outage-log.js';
-import { wholeText } from './schemas/fields.js';
+import { noHiddenCharacters } from './schemas/fields.js';
 import { envelope, ShopError } from './errors.js';
 import { API_PREFIX, BASE_PATH, STATIC_PREFIX } from './paths.js';
 import apiDocs from './plugins/api-docs.js';
@@ -110,8 +110,10 @@ export async function buildApp(options: AppOptions) {
     frameworkErrors: frameworkError,
     clientErrorHandler: clientError,
   }).withTypeProvider<ZodTypeProvider>();
+  // Every body, query and path meets the texts rule before its route's own schema, so a route
+  // added later cannot forget it.
   app.setValidatorCompiler(({ schema, ...route }) =>
-    validatorCompiler({ ...route, schema: wholeText.pipe(schema as z.ZodType) }),
+    validatorCompiler({ ...route, schema: noHiddenCharacters.pipe(schema as z.ZodType) }),
   );
   app.setSerializerCompiler(serializerCompiler);
   const outages = new OutageLog(() => app.log);

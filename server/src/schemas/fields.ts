@@ -28,7 +28,7 @@ export const NOTHING_VISIBLE = 'Escribe un texto que se pueda leer';
  * stored as a replacement sign: the customer's text would not be what they wrote. One rule in
  * front of every route's own schema, so a parameter added later is covered too.
  */
-export const wholeText = z.unknown().superRefine((input, ctx) => {
+export const noHiddenCharacters = z.unknown().superRefine((input, ctx) => {
   const visit = (value: unknown, path: (string | number)[]) => {
     if (typeof value === 'string') {
       if (CONTROL_BUT_LINE_BREAKS.test(value) || LONE_SURROGATE.test(value)) {
