@@ -4,7 +4,7 @@ import { HIDDEN_CHARACTERS } from '../src/schemas/fields.js';
 import { buildTestApp, createAdmin, dialects, type TestApp, type TestUser } from './helpers.js';
 
 interface Operation {
-  parameters?: { in: 'path' | 'query'; name: string }[];
+  parameters?: { in: 'path' | 'query' | 'header' | 'cookie'; name: string }[];
   requestBody?: { content: Record<string, { schema: { properties?: Record<string, unknown> } }> };
 }
 
@@ -20,7 +20,12 @@ function targets(paths: Record<string, Record<string, Operation>>): Target[] {
   const found: Target[] = [];
   for (const [path, operations] of Object.entries(paths)) {
     for (const [method, op] of Object.entries(operations)) {
-      for (const p of op.parameters ?? []) found.push({ method, path, place: p.in, name: p.name });
+      // Headers and cookies are the HTTP parser's to refuse: it takes no control bytes in them.
+      for (const p of op.parameters ?? []) {
+        if (p.in === 'path' || p.in === 'query') {
+          found.push({ method, path, place: p.in, name: p.name });
+        }
+      }
       const body = op.requestBody?.content['application/json']?.schema.properties ?? {};
       for (const name of Object.keys(body)) found.push({ method, path, place: 'body', name });
     }

@@ -93,9 +93,10 @@ export async function takeGuessTurn(
       continue;
     }
     const allowedAt = Date.parse(row.window_ends);
-    const isForgotten = allowedAt + delay.forgetMs <= nowMs;
-    if (!isForgotten && allowedAt > nowMs) return allowedAt - nowMs;
-    const wrong = (isForgotten ? 0 : Number(row.hits)) + 1;
+    const wrongSoFar = allowedAt + delay.forgetMs <= nowMs ? 0 : Number(row.hits);
+    // The free guesses never wait, even for one that began a moment before the last was counted.
+    if (wrongSoFar >= delay.free && allowedAt > nowMs) return allowedAt - nowMs;
+    const wrong = wrongSoFar + 1;
     const taken = await db
       .updateTable('account_limits')
       .set({ hits: wrong, window_ends: nextAt(wrong) })
