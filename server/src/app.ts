@@ -12,6 +12,8 @@ import {
 } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { Shop } from './db/index.js';
+import { OutageLog } from './db/outage-log.js';
+import { noHiddenCharacters } from './schemas/fields.js';
 import { envelope, ShopError } from './errors.js';
 import { API_PREFIX, BASE_PATH, STATIC_PREFIX } from './paths.js';
 import apiDocs from './plugins/api-docs.js';
@@ -19,7 +21,7 @@ import authPlugin from './plugins/auth.js';
 import catalogWrites from './plugins/catalog-writes.js';
 import contextPlugin from './plugins/context.js';
 import corsPlugin from './plugins/cors.js';
-import { frameworkError, installErrorHandler } from './plugins/error-handler.js';
+import { clientError, frameworkError, installErrorHandler } from './plugins/error-handler.js';
 import operations from './plugins/operations.js';
 import outbound from './plugins/outbound.js';
 import receiptsPlugin, { type ReceiptsOptions } from './plugins/receipts.js';
@@ -109,10 +111,16 @@ export async function buildApp(options: AppOptions) {
     trustProxy: proxyTrust(options.trustProxy ?? false),
     // A badly encoded address (/products/%ff) gets the shop's envelope, not the framework's body.
     frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
   }).withTypeProvider<ZodTypeProvider>();
-  app.setValidatorCompiler(validatorCompiler);
+  // Every body, query and path meets the texts rule before its route's own schema, so a route
+  // added later cannot forget it.
+  app.setValidatorCompiler(({ schema, ...route }) =>
+    validatorCompiler({ ...route, schema: noHiddenCharacters.pipe(schema as z.ZodType) }),
+  );
   app.setSerializerCompiler(serializerCompiler);
-  installErrorHandler(app);
+  const outages = new OutageLog(() => app.log);
+  installErrorHandler(app, outages);
 
   const metrics = createMetrics(options.shop.db);
   await app.register(contextPlugin, {
@@ -122,11 +130,12 @@ export async function buildApp(options: AppOptions) {
     mailer: options.mailer,
     catalog: new CatalogCache(options.shop.db, {
       ...(options.catalogPollMs !== undefined ? { pollMs: options.catalogPollMs } : {}),
-      onError: (err) => app.log.warn({ err }, 'catalogue cache'),
+      onError: (err) => outages.besides(err, 'catalogue cache'),
       onLookup: (hit) => metrics.catalogLookups.inc({ result: hit ? 'hit' : 'miss' }),
     }),
     metrics,
     writes: shopWrites(options.shop),
+    outages,
     imagesDir: options.imagesDir,
     cookieSecure: options.cookieSecure ?? false,
     trustedOrigins: new Set(options.corsOrigins ?? []),

@@ -134,6 +134,36 @@ describe.each(dialects)('admin products on %s', (dialect) => {
     expect(res.json().sku).toBe('TNV-001');
   });
 
+  it('gives each of eight products created at the same moment its own next code', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        t.app.inject({
+          method: 'POST',
+          url: api('/admin/products'),
+          headers: admin.headers,
+          payload: {
+            ...editorBody,
+            name: `Látex satinado ${i + 1} gal`,
+            subcategory: 'latex',
+            stock: 1,
+          },
+        }),
+      ),
+    );
+    expect(answers.map((r) => r.statusCode)).toEqual(Array(8).fill(201));
+    const skus = answers.map((r) => r.json<{ sku: string }>().sku).sort();
+    expect(skus).toEqual([
+      'LAT-006',
+      'LAT-007',
+      'LAT-008',
+      'LAT-009',
+      'LAT-010',
+      'LAT-011',
+      'LAT-012',
+      'LAT-013',
+    ]);
+  });
+
   it('edits a product and hides it from the shop', async () => {
     const id = cat.ids['LAT-005']!;
     const before = await t.app.inject({ url: api(`/products/${id}`) });

@@ -13,6 +13,14 @@ import { WRITER_TASKS } from '../src/services/writer-tasks.js';
 import { searchable } from '../src/services/catalog.js';
 import { API_PREFIX } from '../src/paths.js';
 
+/** Receipts signed with a test certificate in `dataDir` and written to its outbox. */
+export function testReceipts(dataDir: string, sender?: ReceiptSender): AppOptions['receipts'] {
+  return {
+    signer: testSigner(dataDir),
+    sender: sender ?? outboxSender(path.join(dataDir, 'receipts-outbox')),
+  };
+}
+
 /** SQLite always; PostgreSQL too when TEST_DATABASE_URL names a server. */
 export const dialects: Dialect[] = process.env.TEST_DATABASE_URL
   ? ['sqlite', 'postgres']
@@ -132,10 +140,7 @@ export async function buildTestApp(
       trustProxy: options.trustProxy ?? false,
       // Tests send what is queued with `app.outbound.runOnce()`, at the moment they choose.
       outboundLoop: false,
-      receipts: {
-        signer: testSigner(dataDir),
-        sender: options.receiptSender ?? outboxSender(path.join(dataDir, 'receipts-outbox')),
-      },
+      receipts: testReceipts(dataDir, options.receiptSender),
       ...(options.webDir ? { webDir: options.webDir } : {}),
       ...(options.corsOrigins ? { corsOrigins: options.corsOrigins } : {}),
       metricsPath: options.metricsPath,

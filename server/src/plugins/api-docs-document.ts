@@ -55,7 +55,7 @@ function errorCodes(facts: RouteFacts, path: string, entry: OperationDoc | undef
   if (path.includes('{')) add(404, 'NOT_FOUND');
   if (facts.rateLimited) add(429, 'RATE_LIMITED');
   for (const [status, list] of Object.entries(entry?.errors ?? {})) add(Number(status), ...list);
-  add(503, 'BUSY');
+  add(503, 'BUSY', 'UNAVAILABLE');
   return codes;
 }
 

@@ -34,7 +34,11 @@ export const OPERATIONS: Record<string, OperationDoc> = {
   'POST /auth/login': {
     operationId: 'login',
     summary: 'Iniciar sesión',
-    errors: { 401: ['INVALID_CREDENTIALS'], 403: ['ACCOUNT_BLOCKED'], 429: ['LOGIN_LOCKED'] },
+    errors: {
+      401: ['INVALID_CREDENTIALS'],
+      403: ['ACCOUNT_BLOCKED'],
+      429: ['TOO_MANY_ATTEMPTS'],
+    },
     session: 'issues',
   },
   'POST /auth/register': {
@@ -66,14 +70,14 @@ export const OPERATIONS: Record<string, OperationDoc> = {
   'POST /auth/reset': {
     operationId: 'resetPassword',
     summary: 'Restablecer la contraseña con el código recibido',
-    errors: { 400: ['INVALID_CODE', 'WEAK_PASSWORD'], 429: ['RESET_LOCKED'] },
+    errors: { 400: ['INVALID_CODE', 'WEAK_PASSWORD'] },
   },
   'GET /me': { operationId: 'getProfile', summary: 'Ver mi cuenta' },
   'PATCH /me': { operationId: 'updateProfile', summary: 'Cambiar mi nombre o celular' },
   'POST /me/password': {
     operationId: 'changePassword',
     summary: 'Cambiar mi contraseña',
-    errors: { 400: ['WRONG_PASSWORD', 'WEAK_PASSWORD'] },
+    errors: { 400: ['WRONG_PASSWORD', 'WEAK_PASSWORD'], 429: ['TOO_MANY_ATTEMPTS'] },
   },
   'GET /categories': {
     operationId: 'listCategories',
@@ -136,7 +140,13 @@ export const OPERATIONS: Record<string, OperationDoc> = {
     summary: 'Hacer el pedido del carrito',
     errors: {
       400: ['DELIVERY_UNAVAILABLE', 'PAYMENT_UNAVAILABLE'],
-      409: ['CART_EMPTY', 'OUT_OF_STOCK', 'PRODUCT_UNAVAILABLE', 'IDEMPOTENCY_CONFLICT'],
+      409: [
+        'CART_EMPTY',
+        'OUT_OF_STOCK',
+        'PRODUCT_UNAVAILABLE',
+        'PRICE_CHANGED',
+        'IDEMPOTENCY_CONFLICT',
+      ],
     },
   },
   'GET /orders': { operationId: 'listOrders', summary: 'Ver mis pedidos' },

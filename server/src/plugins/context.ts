@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { DB, Dialect } from '../db/index.js';
+import type { OutageLog } from '../db/outage-log.js';
 import type { Mailer } from '../services/mail.js';
 import type { TokenKeys } from '../services/tokens.js';
 import type { CatalogCache } from '../services/catalog-cache.js';
@@ -18,6 +19,8 @@ export interface ShopContext {
   writes: ShopWrites;
   /** Where product photos and generated pictures live (served under /static/). */
   imagesDir: string;
+  /** Tells the log once per outage of the database. */
+  outages: OutageLog;
   cookieSecure: boolean;
   /** Browser origins besides the server's own that may call the API (development only). */
   trustedOrigins: ReadonlySet<string>;
@@ -35,6 +38,7 @@ declare module 'fastify' {
     metrics: ShopMetrics;
     writes: ShopWrites;
     imagesDir: string;
+    outages: OutageLog;
     cookieSecure: boolean;
     trustedOrigins: ReadonlySet<string>;
   }

@@ -7,6 +7,7 @@ import * as m004 from './004_product_search.js';
 import * as m005 from './005_list_indexes.js';
 import * as m006 from './006_catalog_changes.js';
 import * as m007 from './007_search_keys_apart.js';
+import * as m008 from './008_money_64_bit.js';
 import * as m009 from './009_outbound_queue.js';
 import * as m010 from './010_receipts.js';
 
@@ -26,6 +27,7 @@ const migrations: Record<string, ShopMigration> = {
   '005_list_indexes': m005,
   '006_catalog_changes': m006,
   '007_search_keys_apart': m007,
+  '008_money_64_bit': m008,
   '009_outbound_queue': m009,
   '010_receipts': m010,
 };

@@ -1,11 +1,12 @@
-import { now, type DB, type Executor } from '../../db/index.js';
+import { sql, type Transaction } from 'kysely';
+import { dialectOf, now, type DB, type Executor } from '../../db/index.js';
+import type { Database } from '../../db/schema.js';
 import { notFound, ShopError } from '../../errors.js';
 import type { NewProductInput, ProductInput, StockInput } from '../../schemas/admin.js';
 import type { ProductFilter } from '../../schemas/vocabulary.js';
 import { recordActivity } from '../activity.js';
 import { loadProducts } from '../catalog.js';
 import { toCents } from '../money.js';
-import { isUniqueViolation } from '../../db/errors.js';
 import { LOW_STOCK_LIMIT } from '../reports/summary.js';
 import { matchCondition, searchable, typoCount, type ProductSearch } from '../search.js';
 import { adjustStock, recordInitialStock } from '../stock.js';
@@ -154,7 +155,7 @@ const SHOP_PREFIX = 'TNV';
  * The next code in the series of the product's category (SEG-013 is followed by SEG-014), so a
  * new product reads like its neighbours; a category without products starts the shop's series.
  */
-async function nextSku(db: Executor, categoryId: number): Promise<string> {
+async function nextSku(db: Transaction<Database>, categoryId: number): Promise<string> {
   const inCategory = await db
     .selectFrom('products as p')
     .innerJoin('subcategories as s', 's.id', 'p.subcategory_id')
@@ -169,6 +170,11 @@ async function nextSku(db: Executor, categoryId: number): Promise<string> {
   const prefix =
     [...counts.entries()].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))[0]?.[0] ??
     SHOP_PREFIX;
+  // Staff creating products of one series at the same moment take its numbers in turn, so each
+  // reads the code the one before took. SQLite runs one writing transaction at a time already.
+  if (dialectOf(db) === 'postgres') {
+    await sql`select pg_advisory_xact_lock(hashtext(${`sku:${prefix}`}))`.execute(db);
+  }
   const series = await db
     .selectFrom('products')
     .select('sku')
@@ -182,47 +188,38 @@ async function nextSku(db: Executor, categoryId: number): Promise<string> {
 }
 
 export async function createProduct(db: DB, input: NewProductInput, actor: Actor) {
-  // Two staff creating products at once may pick the same next code; the unique SKU refuses
-  // the second, which then takes the following one.
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      return await db.transaction().execute(async (trx) => {
-        const sub = await subcategoryOf(trx, input.subcategory);
-        const sku = await nextSku(trx, sub.category_id);
-        const created = now();
-        const row = await trx
-          .insertInto('products')
-          .values({
-            ...productColumns(input, { sku, specs: '[]' }, sub),
-            sku,
-            stock: input.stock,
-            subcategory_id: sub.id,
-            specs: '[]',
-            sold_count: 0,
-            created_at: created,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        await recordInitialStock(trx, {
-          productId: row.id,
-          quantity: input.stock,
-          actorEmail: actor.email,
-          reason: 'Producto creado',
-        });
-        await recordActivity(trx, {
-          code: 'product.create',
-          actorEmail: actor.email,
-          entity: 'Product',
-          entityId: row.id,
-          detail: `${sku} ${input.name}`,
-        });
-        return { id: row.id, sku };
-      });
-    } catch (err) {
-      if (attempt < 3 && isUniqueViolation(err)) continue;
-      throw err;
-    }
-  }
+  return db.transaction().execute(async (trx) => {
+    const sub = await subcategoryOf(trx, input.subcategory);
+    const sku = await nextSku(trx, sub.category_id);
+    const created = now();
+    const row = await trx
+      .insertInto('products')
+      .values({
+        ...productColumns(input, { sku, specs: '[]' }, sub),
+        sku,
+        stock: input.stock,
+        subcategory_id: sub.id,
+        specs: '[]',
+        sold_count: 0,
+        created_at: created,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await recordInitialStock(trx, {
+      productId: row.id,
+      quantity: input.stock,
+      actorEmail: actor.email,
+      reason: 'Producto creado',
+    });
+    await recordActivity(trx, {
+      code: 'product.create',
+      actorEmail: actor.email,
+      entity: 'Product',
+      entityId: row.id,
+      detail: `${sku} ${input.name}`,
+    });
+    return { id: row.id, sku };
+  });
 }
 
 export async function updateProduct(db: DB, id: number, input: ProductInput, actor: Actor) {
