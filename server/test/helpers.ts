@@ -19,8 +19,11 @@ export const dialects: Dialect[] = process.env.TEST_DATABASE_URL
 export interface TestApp {
   app: ShopApp;
   shop: Shop;
-  /** Another server process on the same database: what the processes must share is there. */
-  sibling: () => Promise<ShopApp>;
+  /**
+   * Another server process on the same database: what the processes must share is there. By
+   * default it shares this one's folder too; give it its own `imagesDir` for a second machine.
+   */
+  sibling: (options?: { imagesDir?: string }) => Promise<ShopApp>;
   dataDir: string;
   outboxDir: string;
   /** Settles once every mail sent so far is in the outbox (the server sends some after answering). */
@@ -116,12 +119,12 @@ export async function buildTestApp(
   const { mailer, mailsSent } = trackedMailer(outboxDir);
   const jwtSecret = randomBytes(32).toString('hex');
   const siblings: ShopApp[] = [];
-  const build = async () => {
+  const build = async (imagesDir = path.join(dataDir, 'images')) => {
     const built = await buildApp({
       shop,
       jwtSecret,
       mailer,
-      imagesDir: path.join(dataDir, 'images'),
+      imagesDir,
       authRateLimit: options.authRateLimit ?? 10_000,
       logger: options.logger ?? false,
       trustProxy: options.trustProxy ?? false,
@@ -137,8 +140,8 @@ export async function buildTestApp(
   return {
     app,
     shop,
-    sibling: async () => {
-      const other = await build();
+    sibling: async (siblingOptions = {}) => {
+      const other = await build(siblingOptions.imagesDir);
       siblings.push(other);
       return other;
     },

@@ -14,6 +14,7 @@ import type { OutboundJobsTable } from './tables/outbound-jobs.js';
 import type { PasswordResetsTable } from './tables/password-resets.js';
 import type { PaymentSettingsTable } from './tables/payment-settings.js';
 import type { PaymentsTable } from './tables/payments.js';
+import type { PhotoBlobsTable } from './tables/photo-blobs.js';
 import type { ProductImagesTable } from './tables/product-images.js';
 import type { ProductsTable } from './tables/products.js';
 import type { RefreshTokensTable } from './tables/refresh-tokens.js';
@@ -53,4 +54,5 @@ export interface Database {
   catalog_stock_changes: CatalogStockChangesTable;
   outbound_jobs: OutboundJobsTable;
   mail_settings: MailSettingsTable;
+  photo_blobs: PhotoBlobsTable;
 }

@@ -4,6 +4,7 @@ import type { DB, Dialect } from '../db/index.js';
 import type { Mailer } from '../services/mail.js';
 import type { TokenKeys } from '../services/tokens.js';
 import type { CatalogCache } from '../services/catalog-cache.js';
+import type { PhotoStore } from '../services/photo-store.js';
 import type { ShopWrites } from '../services/writer-tasks.js';
 
 export interface ShopContext {
@@ -16,6 +17,8 @@ export interface ShopContext {
   writes: ShopWrites;
   /** Where product photos and generated pictures live (served under /static/). */
   imagesDir: string;
+  /** Where uploaded product photos are kept: the database on PostgreSQL, else the folder. */
+  photos: PhotoStore;
   cookieSecure: boolean;
   /** Browser origins besides the server's own that may call the API (development only). */
   trustedOrigins: ReadonlySet<string>;
@@ -31,6 +34,7 @@ declare module 'fastify' {
     catalog: CatalogCache;
     writes: ShopWrites;
     imagesDir: string;
+    photos: PhotoStore;
     cookieSecure: boolean;
     trustedOrigins: ReadonlySet<string>;
   }
