@@ -20,6 +20,7 @@ import catalogWrites from './plugins/catalog-writes.js';
 import contextPlugin from './plugins/context.js';
 import corsPlugin from './plugins/cors.js';
 import { frameworkError, installErrorHandler } from './plugins/error-handler.js';
+import operations from './plugins/operations.js';
 import outbound from './plugins/outbound.js';
 import securityHeaders from './plugins/security-headers.js';
 import addressRoutes from './routes/addresses.js';
@@ -35,6 +36,7 @@ import photoRoutes from './routes/photos.js';
 import { CatalogCache } from './services/catalog-cache.js';
 import { DATABASE_PHOTOS_URL, photoStore } from './services/photo-store.js';
 import type { Mailer } from './services/mail.js';
+import { createMetrics } from './services/metrics.js';
 import { tokenKeys } from './services/tokens.js';
 import { shopWrites } from './services/writer-tasks.js';
 import { sendPage } from './web/page.js';
@@ -64,6 +66,8 @@ export interface AppOptions {
   corsOrigins?: string[];
   /** How often, at most, this process asks the database what other processes changed. */
   catalogPollMs?: number;
+  /** Where Prometheus reads this process's counters; unset, nobody can. */
+  metricsPath?: string | undefined;
   /** Whether this process sends queued mails and receipts in the background; tests drive it. */
   outboundLoop?: boolean;
 }
@@ -109,6 +113,7 @@ export async function buildApp(options: AppOptions) {
   app.setSerializerCompiler(serializerCompiler);
   installErrorHandler(app);
 
+  const metrics = createMetrics(options.shop.db);
   await app.register(contextPlugin, {
     db: options.shop.db,
     dialect: options.shop.dialect,
@@ -117,7 +122,9 @@ export async function buildApp(options: AppOptions) {
     catalog: new CatalogCache(options.shop.db, {
       ...(options.catalogPollMs !== undefined ? { pollMs: options.catalogPollMs } : {}),
       onError: (err) => app.log.warn({ err }, 'catalogue cache'),
+      onLookup: (hit) => metrics.catalogLookups.inc({ result: hit ? 'hit' : 'miss' }),
     }),
+    metrics,
     writes: shopWrites(options.shop),
     imagesDir: options.imagesDir,
     photos: photoStore(options.shop.db, options.shop.dialect, options.imagesDir),
@@ -129,6 +136,7 @@ export async function buildApp(options: AppOptions) {
   const renderer = options.webDir ? loadRenderer(options.webDir) : null;
   const webRoot = renderer?.clientDir ?? options.webDir;
   const webIndex = webRoot && !renderer ? path.join(webRoot, 'index.html') : undefined;
+  await app.register(operations, { metrics, metricsPath: options.metricsPath });
   await app.register(securityHeaders, { webIndex });
   // API answers are compressed as they are sent; the web export comes compressed from its build
   // (an answer that already has its encoding is passed through). Pictures are left alone.

@@ -99,6 +99,12 @@ const settingsSchema = z.object({
     )
     .pipe(z.array(z.url('no es un origen válido (http://host:puerto)'))),
   WORKERS: z.coerce.number().int().min(1).max(64).default(1),
+  METRICS_PATH: optionalText.pipe(
+    z
+      .string()
+      .regex(/^\/[\w\-/.]*$/, 'debe ser una ruta que empiece con /, p. ej. /tornivo-api/metrics')
+      .optional(),
+  ),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 });
 
@@ -126,6 +132,8 @@ export type Settings = {
   /** Server processes on this machine, sharing the port and the database. */
   workers: number;
   logLevel: string;
+  /** Where Prometheus reads the counters; undefined: not served. */
+  metricsPath: string | undefined;
 };
 
 export class SettingsError extends Error {}
@@ -156,5 +164,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     corsOrigins: s.CORS_ORIGINS,
     workers: s.WORKERS,
     logLevel: s.LOG_LEVEL,
+    metricsPath: s.METRICS_PATH,
   };
 }

@@ -24,7 +24,20 @@ async function serve(settings: Settings, shop: Shop) {
     trustProxy: settings.trustProxy,
     authRateLimit: settings.authRateLimit,
     corsOrigins: settings.corsOrigins,
-    logger: { level: settings.logLevel, redact: { paths: REDACTED_PATHS, censor: '[oculto]' } },
+    metricsPath: settings.metricsPath,
+    logger: {
+      level: settings.logLevel,
+      redact: { paths: REDACTED_PATHS, censor: '[oculto]' },
+      // A person at a terminal reads plain lines; journald or a log collector gets JSON.
+      ...(process.stdout.isTTY
+        ? {
+            transport: {
+              target: 'pino-pretty',
+              options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname,reqId' },
+            },
+          }
+        : {}),
+    },
   });
 
   let closing = false;
@@ -99,7 +112,7 @@ async function main() {
   const shop = await openShop(settings);
   if (cluster.isWorker) return serve(settings, shop);
   const prepared = await prepareShop(shop, settings);
-  const notice = loginNotice(prepared, settings.adminEmail);
+  const notice = loginNotice(prepared, settings);
   if (settings.workers > 1) {
     // Made here, once, so every process signs with the same key.
     tokenSecret(settings.dataDir, settings.jwtSecret);

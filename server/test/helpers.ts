@@ -110,7 +110,7 @@ export async function buildTestApp(
   dialect: Dialect,
   options: Pick<
     AppOptions,
-    'authRateLimit' | 'corsOrigins' | 'logger' | 'trustProxy' | 'webDir'
+    'authRateLimit' | 'corsOrigins' | 'logger' | 'metricsPath' | 'trustProxy' | 'webDir'
   > = {},
 ): Promise<TestApp> {
   const { shop, dataDir, close: closeShop } = await openTestShop(dialect);
@@ -132,6 +132,7 @@ export async function buildTestApp(
       outboundLoop: false,
       ...(options.webDir ? { webDir: options.webDir } : {}),
       ...(options.corsOrigins ? { corsOrigins: options.corsOrigins } : {}),
+      metricsPath: options.metricsPath,
     });
     await built.ready();
     return built;

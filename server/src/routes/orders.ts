@@ -23,6 +23,7 @@ const orderRoutes: FastifyPluginAsyncZod = async (app) => {
         user: { id: user.id, email: user.email },
         input: request.body,
       });
+      if (isNew) app.metrics.ordersPlaced.inc();
       reply.status(isNew ? 201 : 200);
       return order;
     },
