@@ -66,10 +66,15 @@ it('an order refused because the photos changed shows why', async () => {
   await waitFor(() => expect(toastText()).toBe(message));
 });
 
-it('removes one photo by its id', async () => {
+it('removes one photo by its id once staff confirm; cancelled, nothing is sent', async () => {
   const server = fakeServer({ 'DELETE /admin/products/12/images/7': { status: 204 } });
   show();
-  press('Quitar la foto 2');
+  fireEvent.press(screen.getByTestId('gallery-remove-2'));
+  fireEvent.press(screen.getByText('Cancelar'));
+  expect(screen.queryByTestId('gallery-remove-confirm-2')).toBeNull();
+  fireEvent.press(screen.getByTestId('gallery-remove-2'));
+  expect(server.calls).toEqual([]);
+  fireEvent.press(screen.getByTestId('gallery-remove-confirm-2'));
   await waitFor(() => expect(toastText()).toBe('Foto quitada'));
   expect(server.calls).toEqual([
     { method: 'DELETE', path: '/admin/products/12/images/7', body: undefined },

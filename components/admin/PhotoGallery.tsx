@@ -26,6 +26,8 @@ type RowProps = {
 
 function PhotoRow({ image, index, count, productId, onMove, onRemove }: RowProps) {
   const [alt, setAlt] = useState(image.alt);
+  // A removed photo cannot be brought back, so the bin asks once more before it sends.
+  const [confirming, setConfirming] = useState(false);
   const describe = useDescribePhoto(productId);
   const once = useOnePress();
   const n = index + 1;
@@ -68,12 +70,25 @@ function PhotoRow({ image, index, count, productId, onMove, onRemove }: RowProps
               icon={Trash2}
               label={`Quitar la foto ${n}`}
               color={colors.red}
-              onPress={onRemove}
+              onPress={() => setConfirming(true)}
               testID={`gallery-remove-${n}`}
             />
           </View>
         </View>
       </View>
+      {confirming ? (
+        <View style={styles.confirm}>
+          <Button
+            small
+            variant="dark"
+            icon={Trash2}
+            title={`Quitar la foto ${n}`}
+            onPress={onRemove}
+            testID={`gallery-remove-confirm-${n}`}
+          />
+          <Button small variant="ghost" title="Cancelar" onPress={() => setConfirming(false)} />
+        </View>
+      ) : null}
       <Field
         label={`Descripción de la foto ${n}`}
         value={alt}
@@ -147,4 +162,5 @@ const styles = StyleSheet.create({
   side: { flexGrow: 1, flexShrink: 1, flexBasis: 160, gap: space.xs },
   title: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm },
   tools: { flexDirection: 'row', flexWrap: 'wrap' },
+  confirm: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });

@@ -62,6 +62,17 @@ export function StockHistoryScreen({ id: param }: { id: string | undefined }) {
     });
 
   const count = history.data?.items.length ?? 0;
+  if (id === 0) {
+    return (
+      <Screen header={<Header title={ADMIN_TITLES.stockHistory} noCart />}>
+        <Empty
+          icon={PackageOpen}
+          title="Ese producto no existe"
+          text="Revisa el enlace o búscalo en la lista."
+        />
+      </Screen>
+    );
+  }
   return (
     <Screen header={<Header title={ADMIN_TITLES.stockHistory} noCart />} scroll="list">
       <AdminList<StockMovePage, StockMove>
