@@ -8,6 +8,7 @@ export const ADMIN_TITLES = {
   products: 'Productos',
   product: 'Producto',
   newProduct: 'Nuevo producto',
+  stockHistory: 'Historial de stock',
   customers: 'Clientes',
   settings: 'Configuración de la tienda',
   activity: 'Actividad',
@@ -34,6 +35,8 @@ export function gateTitle(name: string, params: Params): string {
       return ADMIN_TITLES.products;
     case 'product/[id]':
       return text(params.id) === 'new' ? ADMIN_TITLES.newProduct : ADMIN_TITLES.product;
+    case 'stock/[id]':
+      return ADMIN_TITLES.stockHistory;
     case 'customers':
       return ADMIN_TITLES.customers;
     case 'settings':

@@ -83,6 +83,7 @@ export const keys = {
     users: (filters: QueryParams) => key('admin', 'users', filters),
     settings: key('admin', 'settings'),
     activity: (page: number) => key('admin', 'activity', page),
+    stockHistory: (id: number, page: number) => key('admin', 'stock-history', id, page),
   },
 };
 

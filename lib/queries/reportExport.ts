@@ -20,10 +20,10 @@ export function pdfFileName(days: ReportDays, now = new Date()): string {
 }
 
 /**
- * Hands the file on. The file system and the share sheet fail with their own English errors;
+ * Hands a downloaded file on. The file system and the share sheet fail with their own English errors;
  * the staff member gets a Spanish one instead, as from every other step.
  */
-async function share(file: SharedFile): Promise<void> {
+export async function share(file: SharedFile): Promise<void> {
   try {
     await shareFile(file);
   } catch {

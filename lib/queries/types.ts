@@ -38,11 +38,13 @@ export type {
   Role,
   StockMode,
   StockMoveKind,
+  StockReason,
 } from '@contract/vocabulary';
 
 // The back office's records.
 export type {
   ActivityEntryRecord as ActivityEntry,
+  AdminImageRecord as AdminImage,
   AdminOrderRecord as AdminOrder,
   AdminProductDetailRecord as AdminProductDetail,
   AdminProductRecord as AdminProduct,
@@ -55,6 +57,7 @@ export type {
   RevenueRowRecord as RevenueRow,
   SalesPointRecord as SalesPoint,
   SalesReportRecord as SalesReport,
+  StockMovePageRecord as StockMovePage,
   StockMoveRecord as StockMove,
   StockResultRecord as StockResult,
   StoreSettingsRecord as StoreSettings,

@@ -35,7 +35,9 @@ import checkoutRoutes from './routes/checkout.js';
 import favoriteRoutes from './routes/favorites.js';
 import meRoutes from './routes/me.js';
 import orderRoutes from './routes/orders.js';
+import photoRoutes from './routes/photos.js';
 import { CatalogCache } from './services/catalog-cache.js';
+import { DATABASE_PHOTOS_URL, photoStore } from './services/photo-store.js';
 import type { Mailer } from './services/mail.js';
 import { createMetrics } from './services/metrics.js';
 import { tokenKeys } from './services/tokens.js';
@@ -137,6 +139,7 @@ export async function buildApp(options: AppOptions) {
     writes: shopWrites(options.shop),
     outages,
     imagesDir: options.imagesDir,
+    photos: photoStore(options.shop.db, options.shop.dialect, options.imagesDir),
     cookieSecure: options.cookieSecure ?? false,
     trustedOrigins: new Set(options.corsOrigins ?? []),
   });
@@ -177,6 +180,7 @@ export async function buildApp(options: AppOptions) {
     // Picture URLs carry ?v=, so a new picture gets a new URL.
     maxAge: '7d',
   });
+  await app.register(photoRoutes, { prefix: `${BASE_PATH}${DATABASE_PHOTOS_URL.slice(0, -1)}` });
 
   await app.register(
     async (api) => {

@@ -135,6 +135,7 @@ describe('the API document', () => {
     'PUT /favorites/:productId',
     'POST /orders/:id/cancel',
     'POST /admin/products/:id/images',
+    'POST /admin/products/:id/duplicate',
   ]);
 
   it('declares what each route takes and answers', () => {

@@ -29,8 +29,11 @@ export const dialects: Dialect[] = process.env.TEST_DATABASE_URL
 export interface TestApp {
   app: ShopApp;
   shop: Shop;
-  /** Another server process on the same database: what the processes must share is there. */
-  sibling: () => Promise<ShopApp>;
+  /**
+   * Another server process on the same database: what the processes must share is there. By
+   * default it shares this one's folder too; give it its own `imagesDir` for a second machine.
+   */
+  sibling: (options?: { imagesDir?: string }) => Promise<ShopApp>;
   /** Like `sibling`, with its own connections to the database, as a process of its own has. */
   otherProcess: () => Promise<ShopApp>;
   dataDir: string;
@@ -129,12 +132,12 @@ export async function buildTestApp(
   const jwtSecret = randomBytes(32).toString('hex');
   const siblings: ShopApp[] = [];
   const ownShops: Shop[] = [];
-  const build = async (on: Shop = shop) => {
+  const build = async (on: Shop = shop, imagesDir = path.join(dataDir, 'images')) => {
     const built = await buildApp({
       shop: on,
       jwtSecret,
       mailer,
-      imagesDir: path.join(dataDir, 'images'),
+      imagesDir,
       authRateLimit: options.authRateLimit ?? 10_000,
       logger: options.logger ?? false,
       trustProxy: options.trustProxy ?? false,
@@ -152,8 +155,8 @@ export async function buildTestApp(
   return {
     app,
     shop,
-    sibling: async () => {
-      const other = await build();
+    sibling: async (siblingOptions = {}) => {
+      const other = await build(shop, siblingOptions.imagesDir);
       siblings.push(other);
       return other;
     },

@@ -14,6 +14,7 @@ import type { OutboundJobsTable } from './tables/outbound-jobs.js';
 import type { PasswordResetsTable } from './tables/password-resets.js';
 import type { PaymentSettingsTable } from './tables/payment-settings.js';
 import type { PaymentsTable } from './tables/payments.js';
+import type { PhotoBlobsTable } from './tables/photo-blobs.js';
 import type { ProductImagesTable } from './tables/product-images.js';
 import type { ProductsTable } from './tables/products.js';
 import type {
@@ -65,4 +66,5 @@ export interface Database {
   receipts: ReceiptsTable;
   order_receipt_data: OrderReceiptDataTable;
   customer_receipt_data: CustomerReceiptDataTable;
+  photo_blobs: PhotoBlobsTable;
 }

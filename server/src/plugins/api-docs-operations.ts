@@ -232,11 +232,36 @@ export const OPERATIONS: Record<string, OperationDoc> = {
     summary: 'Registrar una entrada, salida o conteo de stock',
     errors: { 409: ['INVALID_STOCK', 'STOCK_CHANGED'] },
   },
+  'POST /admin/products/{id}/duplicate': {
+    operationId: 'adminDuplicateProduct',
+    summary: 'Duplicar un producto como uno nuevo oculto',
+  },
+  'GET /admin/products/{id}/stock/movements': {
+    operationId: 'adminListStockMovements',
+    summary: 'Ver el historial de stock de un producto',
+  },
+  'GET /admin/products/{id}/stock/movements.csv': {
+    operationId: 'adminExportStockMovements',
+    summary: 'Descargar el historial de stock de un producto en CSV',
+  },
   'POST /admin/products/{id}/images': {
     operationId: 'adminUploadProductPhoto',
-    summary: 'Subir la foto de un producto',
-    errors: { 400: ['NO_FILE', 'INVALID_IMAGE'], 413: ['TOO_LARGE'] },
+    summary: 'Agregar una foto a un producto',
+    errors: { 400: ['NO_FILE', 'INVALID_IMAGE'], 409: ['TOO_MANY_PHOTOS'], 413: ['TOO_LARGE'] },
     upload: PHOTO,
+  },
+  'PUT /admin/products/{id}/images/order': {
+    operationId: 'adminOrderProductPhotos',
+    summary: 'Ordenar las fotos de un producto',
+    errors: { 409: ['PHOTOS_CHANGED'] },
+  },
+  'PATCH /admin/products/{id}/images/{imageId}': {
+    operationId: 'adminDescribeProductPhoto',
+    summary: 'Cambiar la descripción de una foto',
+  },
+  'DELETE /admin/products/{id}/images/{imageId}': {
+    operationId: 'adminRemoveProductPhoto',
+    summary: 'Quitar una foto de un producto',
   },
   'GET /admin/users': { operationId: 'adminListUsers', summary: 'Listar las cuentas' },
   'PATCH /admin/users/{id}': {

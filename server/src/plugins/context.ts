@@ -5,6 +5,7 @@ import type { OutageLog } from '../db/outage-log.js';
 import type { Mailer } from '../services/mail.js';
 import type { TokenKeys } from '../services/tokens.js';
 import type { CatalogCache } from '../services/catalog-cache.js';
+import type { PhotoStore } from '../services/photo-store.js';
 import type { ShopMetrics } from '../services/metrics.js';
 import type { ShopWrites } from '../services/writer-tasks.js';
 
@@ -21,6 +22,8 @@ export interface ShopContext {
   imagesDir: string;
   /** Tells the log once per outage of the database. */
   outages: OutageLog;
+  /** Where uploaded product photos are kept: the database on PostgreSQL, else the folder. */
+  photos: PhotoStore;
   cookieSecure: boolean;
   /** Browser origins besides the server's own that may call the API (development only). */
   trustedOrigins: ReadonlySet<string>;
@@ -39,6 +42,7 @@ declare module 'fastify' {
     writes: ShopWrites;
     imagesDir: string;
     outages: OutageLog;
+    photos: PhotoStore;
     cookieSecure: boolean;
     trustedOrigins: ReadonlySet<string>;
   }

@@ -9,6 +9,7 @@ import {
   REPORT_DAYS,
   role,
   STOCK_MODES,
+  STOCK_REASONS,
 } from './vocabulary.js';
 
 const MAX_AMOUNT = 1_000_000;
@@ -153,6 +154,13 @@ export const stockBody = z
       .int('La cantidad debe ser un número entero')
       .min(-MAX_STOCK, 'La cantidad es demasiado alta')
       .max(MAX_STOCK, 'La cantidad es demasiado alta'),
+    reason: z.enum(STOCK_REASONS, { error: 'Elige el motivo del movimiento' }),
+    /** The guide or invoice number behind the movement; empty is none. */
+    reference: readableText(
+      z.string({ error: 'Referencia inválida' }).trim().max(60, 'Máximo 60 caracteres'),
+    )
+      .nullish()
+      .transform((v) => v || null),
   })
   .superRefine((v, ctx) => {
     if (v.mode === 'add' && v.quantity === 0) {
@@ -167,6 +175,28 @@ export const stockBody = z
     }
   });
 export type StockInput = z.infer<typeof stockBody>;
+
+export const stockHistoryQuery = z.object({ page });
+
+export const imageParams = z.object({ id: idParam, imageId: idParam });
+
+/** The product's photos in their new order: each of its photo ids once. */
+export const imageOrderBody = z.object({
+  ids: z
+    .array(idParam, { error: 'Envía el orden de las fotos' })
+    .min(1, 'Envía el orden de las fotos')
+    .max(100, 'Envía el orden de las fotos'),
+});
+
+export const imageBody = z.object({
+  alt: readableText(
+    z
+      .string({ error: 'Describe la foto' })
+      .trim()
+      .min(1, 'Describe la foto')
+      .max(160, 'Máximo 160 caracteres'),
+  ),
+});
 
 export const userBody = z
   .object({

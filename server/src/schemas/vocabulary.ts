@@ -52,6 +52,10 @@ export type CsvKind = (typeof CSV_KINDS)[number];
 export const STOCK_MOVE_KINDS = ['INITIAL', 'SALE', 'CANCELLATION', 'ADJUSTMENT'] as const;
 export type StockMoveKind = (typeof STOCK_MOVE_KINDS)[number];
 
+/** Why staff moved stock by hand: a purchase, a customer's return, a loss, a count, other. */
+export const STOCK_REASONS = ['PURCHASE', 'RETURN', 'LOSS', 'COUNT', 'OTHER'] as const;
+export type StockReason = (typeof STOCK_REASONS)[number];
+
 /** The views of the back office's product list. */
 export const PRODUCT_FILTERS = ['all', 'active', 'inactive', 'low'] as const;
 export type ProductFilter = (typeof PRODUCT_FILTERS)[number];

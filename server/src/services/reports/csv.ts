@@ -16,7 +16,8 @@ export const neutralise = (text: string): string => (FORMULA_START.test(text) ? 
 
 const money = (cents: number): string => soles(cents).toFixed(2);
 
-function table(header: string[], rows: Cell[][]): string {
+/** A spreadsheet-safe CSV file: BOM, CRLF, and no cell a spreadsheet would run. */
+export function csvTable(header: string[], rows: Cell[][]): string {
   // The byte-order mark lets Excel read the file as UTF-8, so "Gasfitería" keeps its accent.
   return stringify([header, ...rows], {
     bom: true,
@@ -30,7 +31,7 @@ function ventas(data: ReportData, days: number, now: Date): string {
   const orders = placedIn(data.orders, period.start, period.end).sort(
     (a, b) => a.createdAt.getTime() - b.createdAt.getTime(),
   );
-  return table(
+  return csvTable(
     [
       'Pedido',
       'Fecha',
@@ -73,7 +74,7 @@ function ventas(data: ReportData, days: number, now: Date): string {
 function productos(data: ReportData, days: number, now: Date): string {
   const period = reportPeriod(days, now);
   const sales = placedIn(data.orders, period.start, period.end).filter(isSale);
-  return table(
+  return csvTable(
     ['Código', 'Producto', 'Categoría', 'Unidades', 'Monto'],
     productSales(sales).map((p) => [
       p.sku,
@@ -87,7 +88,7 @@ function productos(data: ReportData, days: number, now: Date): string {
 
 function inventario(data: ReportData): string {
   const products = [...data.products].sort((a, b) => a.sku.localeCompare(b.sku));
-  return table(
+  return csvTable(
     [
       'Código',
       'Producto',
@@ -130,7 +131,7 @@ function clientes(data: ReportData, days: number, now: Date): string {
     .filter((u) => u.role === 'CUSTOMER')
     .map((u) => ({ user: u, ...(bought.get(u.id) ?? { orders: 0, cents: 0 }) }))
     .sort((a, b) => b.cents - a.cents || a.user.fullName.localeCompare(b.user.fullName));
-  return table(
+  return csvTable(
     ['Nombre', 'Correo', 'Celular', 'Pedidos', 'Total comprado', 'Cliente desde', 'Estado'],
     customers.map(({ user, orders, cents }) => [
       user.fullName,
