@@ -131,3 +131,13 @@ export const activityEntrySchema = z.object({
   at: z.string(),
 });
 export type ActivityEntryRecord = z.infer<typeof activityEntrySchema>;
+
+/** A note staff wrote on an order: for the shop's people only, never for the customer. */
+export const orderNoteSchema = z.object({
+  id: z.number(),
+  text: z.string(),
+  /** The e-mail of who wrote it. */
+  by: z.string(),
+  at: z.string(),
+});
+export type OrderNoteRecord = z.infer<typeof orderNoteSchema>;
