@@ -36,6 +36,8 @@ export type {
   ProductFilter,
   ReportDays,
   Role,
+  ActivityGroup,
+  SlipFormat,
   StockMode,
   StockMoveKind,
 } from '@contract/vocabulary';
@@ -50,6 +52,7 @@ export type {
   CountRowRecord as CountRow,
   CreatedProductRecord as CreatedProduct,
   LowStockRecord as LowStockItem,
+  OrderNoteRecord as OrderNote,
   PaymentSettingRecord as PaymentSetting,
   PhotoResultRecord as PhotoResult,
   RevenueRowRecord as RevenueRow,

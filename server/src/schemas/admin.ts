@@ -45,7 +45,7 @@ export const calendarDay = z
 
 const DAY_MS = 86_400_000;
 /** Two years, a leap day included: a longer range reads too much history for one report. */
-export const MAX_RANGE_DAYS = 731;
+export const MAX_RANGE_DAYS = 731 as const;
 
 /**
  * A report's period: one of the chips' `days`, or a range of calendar days `from`–`to`, both
@@ -99,6 +99,8 @@ export const periodQuery = z
     }
   });
 export type PeriodQuery = z.infer<typeof periodQuery>;
+/** A report's range of calendar days, both included. */
+export type ReportRange = Required<Pick<PeriodQuery, 'from' | 'to'>>;
 
 export const exportParams = z.object({
   kind: z.enum(CSV_KINDS, { error: 'Ese reporte no existe' }),
@@ -126,7 +128,7 @@ export const usersQuery = z.object({
 });
 
 /** The most orders one PDF of packing slips holds: a morning's dispatch, not the whole history. */
-export const MAX_SLIPS = 50;
+export const MAX_SLIPS = 50 as const;
 
 const slipFormat = z.enum(SLIP_FORMATS, { error: 'El formato debe ser a4 o ticket' }).default('a4');
 
