@@ -77,3 +77,10 @@ export function rangeProblem(
 
 // Two years, as the server allows; a change there fails the compile here.
 export const MAX_REPORT_DAYS: typeof MAX_RANGE_DAYS = 731;
+
+/** yyyy-mm-dd of the phone's day `back` days before today. */
+export function phoneDay(back = 0, now = new Date()): string {
+  const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+}

@@ -1,16 +1,17 @@
+import type { ActivityFilters } from '@contract/admin';
+
 import { ApiError, apiBytes, apiText } from '@/lib/api';
 import { shareFile, type SharedFile } from '@/lib/platform/share';
-import { periodQuery, type ReportPeriod } from '@/lib/reportPeriod';
+import { periodQuery, phoneDay, type ReportPeriod } from '@/lib/reportPeriod';
 
+import { toQuery } from './query';
 import type { CsvKind } from './types';
 
 const DIALOG_TITLE = 'Compartir reporte';
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** Today on the phone's clock as yyyy-mm-dd: the day the staff member downloaded the file. */
 export function reportDate(now = new Date()): string {
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  return phoneDay(0, now);
 }
 
 export function csvFileName(kind: CsvKind, now = new Date()): string {
@@ -61,5 +62,18 @@ export async function exportPdf(period: ReportPeriod): Promise<void> {
     mimeType: 'application/pdf',
     uti: 'com.adobe.pdf',
     dialogTitle: DIALOG_TITLE,
+  });
+}
+
+/** Downloads the activity log as filtered on screen, every matching line, as a CSV. */
+export async function exportActivity(filters: ActivityFilters): Promise<void> {
+  const { actor, group, from, to } = filters;
+  const text = await apiText(`/admin/activity/export${toQuery({ actor, group, from, to })}`);
+  await share({
+    name: `tornivo-actividad-${reportDate()}.csv`,
+    content: text,
+    mimeType: 'text/csv',
+    uti: 'public.comma-separated-values-text',
+    dialogTitle: 'Compartir registro',
   });
 }
