@@ -40,10 +40,12 @@ it('says when the order has no notes yet', async () => {
 
 it('sends one note for a double press, empties the box and reads the notes again', async () => {
   let release: () => void = () => {};
-  const server = show([[], [note(2, 'Falta una caja')]], () =>
-    new Promise<Answer>((resolve) => {
-      release = () => resolve({ status: 201, body: note(2, 'Falta una caja') });
-    }),
+  const server = show(
+    [[], [note(2, 'Falta una caja')]],
+    () =>
+      new Promise<Answer>((resolve) => {
+        release = () => resolve({ status: 201, body: note(2, 'Falta una caja') });
+      }),
   );
   await screen.findByText('Aún no hay notas en este pedido.');
   fireEvent.changeText(screen.getByTestId('order-note-text'), '  Falta una caja ');
