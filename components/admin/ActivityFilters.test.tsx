@@ -36,11 +36,11 @@ it('asks for the person, the kind and the days together, back on page 1', async 
   await waitFor(() => expect(lastPath(server)).toBe('/admin/activity?page=1'));
   fireEvent.press(await screen.findByText('Más antiguos'));
   await waitFor(() => expect(lastPath(server)).toBe('/admin/activity?page=2'));
-  fireEvent.changeText(screen.getByTestId('activity-actor'), ' ana@tornivo.pe ');
-  fireEvent(screen.getByTestId('activity-actor'), 'submitEditing');
+  fireEvent.changeText(screen.getByTestId('log-actor'), ' ana@tornivo.pe ');
+  fireEvent(screen.getByTestId('log-actor'), 'submitEditing');
   fireEvent.press(screen.getByText('Pedidos'));
-  fireEvent.changeText(screen.getByTestId('activity-from'), '2026-12-01');
-  fireEvent(screen.getByTestId('activity-from'), 'blur');
+  fireEvent.changeText(screen.getByTestId('log-from'), '2026-12-01');
+  fireEvent(screen.getByTestId('log-from'), 'blur');
   await waitFor(() =>
     expect(lastPath(server)).toBe(
       '/admin/activity?page=1&actor=ana%40tornivo.pe&group=orders&from=2026-12-01',
@@ -56,8 +56,8 @@ it('asks for the person, the kind and the days together, back on page 1', async 
 it('keeps the last good days while a typed one is wrong, and says what is wrong', async () => {
   const server = show();
   await waitFor(() => expect(lastPath(server)).toBe('/admin/activity?page=1'));
-  fireEvent.changeText(screen.getByTestId('activity-to'), '2026-11-31');
-  fireEvent(screen.getByTestId('activity-to'), 'blur');
+  fireEvent.changeText(screen.getByTestId('log-to'), '2026-11-31');
+  fireEvent(screen.getByTestId('log-to'), 'blur');
   expect(await screen.findByText('Esa fecha no existe')).toBeTruthy();
   expect(server.calls.every((c) => !c.path.includes('to='))).toBe(true);
 });

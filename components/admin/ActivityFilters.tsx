@@ -44,7 +44,7 @@ export function ActivityFilters({
   return (
     <View style={styles.filters}>
       <Field
-        testID="activity-actor"
+        testID="log-actor"
         label="Persona"
         icon={Search}
         placeholder="Correo de quien actuó"
@@ -63,7 +63,7 @@ export function ActivityFilters({
         <Text style={type.tiny}>Los inicios de sesión se ven en «Accesos».</Text>
       ) : null}
       <DateRangeFields
-        testID="activity"
+        testID="log"
         from={range.from}
         to={range.to}
         onChangeFrom={range.setFrom}
@@ -72,7 +72,7 @@ export function ActivityFilters({
         problem={range.problem}
       />
       <Button
-        testID="activity-export"
+        testID="log-export"
         title="Descargar CSV"
         icon={Download}
         variant="soft"
