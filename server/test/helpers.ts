@@ -6,6 +6,8 @@ import pg from 'pg';
 import { buildApp, type AppOptions, type ShopApp } from '../src/app.js';
 import { migrate, now, openDatabase, type Dialect, type Shop } from '../src/db/index.js';
 import { createMailer, type Mailer } from '../src/services/mail.js';
+import { outboxSender, type ReceiptSender } from '../src/services/receipts/senders.js';
+import { testSigner } from '../src/services/receipts/signer.js';
 import { hashPassword } from '../src/services/passwords.js';
 import { WRITER_TASKS } from '../src/services/writer-tasks.js';
 import { searchable } from '../src/services/catalog.js';
@@ -21,6 +23,8 @@ export interface TestApp {
   shop: Shop;
   /** Another server process on the same database: what the processes must share is there. */
   sibling: () => Promise<ShopApp>;
+  /** Like `sibling`, with its own connections to the database, as a process of its own has. */
+  otherProcess: () => Promise<ShopApp>;
   dataDir: string;
   outboxDir: string;
   /** Settles once every mail sent so far is in the outbox (the server sends some after answering). */
@@ -107,18 +111,19 @@ export async function buildTestApp(
   dialect: Dialect,
   options: Pick<
     AppOptions,
-    'authRateLimit' | 'corsOrigins' | 'logger' | 'trustProxy' | 'webDir'
-  > = {},
+    'authRateLimit' | 'corsOrigins' | 'logger' | 'metricsPath' | 'trustProxy' | 'webDir'
+  > & { receiptSender?: ReceiptSender } = {},
 ): Promise<TestApp> {
-  const { shop, dataDir, close: closeShop } = await openTestShop(dialect);
+  const { shop, dataDir, reopen, close: closeShop } = await openTestShop(dialect);
   await migrate(shop);
   const outboxDir = path.join(dataDir, 'outbox');
   const { mailer, mailsSent } = trackedMailer(outboxDir);
   const jwtSecret = randomBytes(32).toString('hex');
   const siblings: ShopApp[] = [];
-  const build = async () => {
+  const ownShops: Shop[] = [];
+  const build = async (on: Shop = shop) => {
     const built = await buildApp({
-      shop,
+      shop: on,
       jwtSecret,
       mailer,
       imagesDir: path.join(dataDir, 'images'),
@@ -127,8 +132,13 @@ export async function buildTestApp(
       trustProxy: options.trustProxy ?? false,
       // Tests send what is queued with `app.outbound.runOnce()`, at the moment they choose.
       outboundLoop: false,
+      receipts: {
+        signer: testSigner(dataDir),
+        sender: options.receiptSender ?? outboxSender(path.join(dataDir, 'receipts-outbox')),
+      },
       ...(options.webDir ? { webDir: options.webDir } : {}),
       ...(options.corsOrigins ? { corsOrigins: options.corsOrigins } : {}),
+      metricsPath: options.metricsPath,
     });
     await built.ready();
     return built;
@@ -142,11 +152,19 @@ export async function buildTestApp(
       siblings.push(other);
       return other;
     },
+    otherProcess: async () => {
+      const own = reopen();
+      ownShops.push(own);
+      const other = await build(own);
+      siblings.push(other);
+      return other;
+    },
     dataDir,
     outboxDir,
     mailsSent,
     close: async () => {
       for (const other of siblings) await other.close();
+      for (const own of ownShops) await own.close();
       await app.close();
       await closeShop();
     },

@@ -17,6 +17,13 @@ import type { PaymentSettingsTable } from './tables/payment-settings.js';
 import type { PaymentsTable } from './tables/payments.js';
 import type { ProductImagesTable } from './tables/product-images.js';
 import type { ProductsTable } from './tables/products.js';
+import type {
+  CustomerReceiptDataTable,
+  OrderReceiptDataTable,
+  ReceiptSeriesTable,
+  ReceiptSettingsTable,
+  ReceiptsTable,
+} from './tables/receipts.js';
 import type { RefreshTokensTable } from './tables/refresh-tokens.js';
 import type { ReviewsTable } from './tables/reviews.js';
 import type { StockMovementsTable } from './tables/stock-movements.js';
@@ -55,4 +62,9 @@ export interface Database {
   catalog_stock_changes: CatalogStockChangesTable;
   outbound_jobs: OutboundJobsTable;
   mail_settings: MailSettingsTable;
+  receipt_settings: ReceiptSettingsTable;
+  receipt_series: ReceiptSeriesTable;
+  receipts: ReceiptsTable;
+  order_receipt_data: OrderReceiptDataTable;
+  customer_receipt_data: CustomerReceiptDataTable;
 }

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { addQueue } from '../services/metrics.js';
 import {
+  countPendingJobs,
   createOutboundWorker,
   type JobHandler,
   type OutboundWorker,
@@ -41,6 +43,7 @@ async function outboundPlugin(app: FastifyInstance, options: OutboundOptions) {
       // A handler named after the worker started would leave its jobs waiting unseen until then.
       if (isReady) throw new Error(`El envío «${kind}» se registró con el servidor ya en marcha`);
       handlers[kind] = handler;
+      addQueue(kind, (db) => countPendingJobs(db, kind));
     },
     runOnce: worker.runOnce,
   } satisfies Outbound);

@@ -8,6 +8,7 @@ import * as m005 from './005_list_indexes.js';
 import * as m006 from './006_catalog_changes.js';
 import * as m007 from './007_search_keys_apart.js';
 import * as m009 from './009_outbound_queue.js';
+import * as m010 from './010_receipts.js';
 import * as m015 from './015_order_notes.js';
 
 /** A migration receives the dialect so its DDL can differ where the two databases do. */
@@ -27,6 +28,7 @@ const migrations: Record<string, ShopMigration> = {
   '006_catalog_changes': m006,
   '007_search_keys_apart': m007,
   '009_outbound_queue': m009,
+  '010_receipts': m010,
   '015_order_notes': m015,
 };
 

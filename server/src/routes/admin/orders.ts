@@ -31,7 +31,7 @@ import { shopDay } from '../../services/reports/period.js';
 import { actorOf } from './actor.js';
 
 const orderRoutes: FastifyPluginAsyncZod = async (app) => {
-  const { db } = app;
+  const { db, receiptSigner } = app;
   app.get(
     '/',
     { schema: { querystring: ordersQuery, response: { 200: adminOrderPageSchema } } },
@@ -102,7 +102,13 @@ const orderRoutes: FastifyPluginAsyncZod = async (app) => {
       schema: { params: idParams, body: statusBody, response: noContent },
     },
     async (request, reply) => {
-      await changeOrderStatus(db, request.params.id, request.body.status, actorOf(request));
+      await changeOrderStatus(
+        db,
+        request.params.id,
+        request.body.status,
+        actorOf(request),
+        receiptSigner,
+      );
       return reply.status(204).send();
     },
   );
@@ -111,7 +117,13 @@ const orderRoutes: FastifyPluginAsyncZod = async (app) => {
     '/:id/payment',
     { schema: { params: idParams, body: paymentBody, response: noContent } },
     async (request, reply) => {
-      await changePayment(db, request.params.id, request.body.status, actorOf(request));
+      await changePayment(
+        db,
+        request.params.id,
+        request.body.status,
+        actorOf(request),
+        receiptSigner,
+      );
       return reply.status(204).send();
     },
   );

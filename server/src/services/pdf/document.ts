@@ -4,8 +4,9 @@ import PDFDocument from 'pdfkit';
 
 const require = createRequire(import.meta.url);
 // The static faces: pdfkit draws a variable font only at its default weight, and it never fakes bold.
-const INTER_REGULAR = require.resolve('@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf');
-const INTER_BOLD = require.resolve('@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf');
+export const INTER_REGULAR =
+  require.resolve('@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf');
+export const INTER_BOLD = require.resolve('@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf');
 
 /** The shop's faces, registered on every document: the built-in ones lose "ñ" and accents. */
 export const REGULAR = 'Inter';
