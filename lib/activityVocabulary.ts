@@ -11,6 +11,7 @@ export const actionLabel: Readonly<Record<string, string>> = {
   'auth.password_change': 'Cambió su contraseña',
   'order.create': 'Hizo un pedido',
   'order.cancel': 'Canceló su pedido',
+  'order.note': 'Anotó en un pedido',
   'payment.PAID': 'Registró un cobro',
   'payment.FAILED': 'Marcó un pago como fallido',
   'product.create': 'Creó un producto',

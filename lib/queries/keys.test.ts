@@ -29,6 +29,7 @@ const admin = {
   report: keys.admin.report(30),
   orders: keys.admin.orders({ page: 1 }),
   order: keys.admin.order('7'),
+  orderNotes: keys.admin.orderNotes('7'),
   products: keys.admin.products({ filter: 'all', page: 1 }),
   product: keys.admin.product(12),
   users: keys.admin.users({ page: 1 }),

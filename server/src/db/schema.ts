@@ -9,6 +9,7 @@ import type { FavoritesTable } from './tables/favorites.js';
 import type { MailSettingsTable } from './tables/mail-settings.js';
 import type { OrderEventsTable } from './tables/order-events.js';
 import type { OrderItemsTable } from './tables/order-items.js';
+import type { OrderNotesTable } from './tables/order-notes.js';
 import type { OrdersTable } from './tables/orders.js';
 import type { OutboundJobsTable } from './tables/outbound-jobs.js';
 import type { PasswordResetsTable } from './tables/password-resets.js';
@@ -52,6 +53,7 @@ export interface Database {
   orders: OrdersTable;
   order_items: OrderItemsTable;
   order_events: OrderEventsTable;
+  order_notes: OrderNotesTable;
   payments: PaymentsTable;
   delivery_settings: DeliverySettingsTable;
   payment_settings: PaymentSettingsTable;

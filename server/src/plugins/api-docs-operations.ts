@@ -210,6 +210,22 @@ export const OPERATIONS: Record<string, OperationDoc> = {
   },
   'GET /admin/orders': { operationId: 'adminListOrders', summary: 'Listar los pedidos' },
   'GET /admin/orders/{id}': { operationId: 'adminGetOrder', summary: 'Ver un pedido' },
+  'GET /admin/orders/{id}/packing-slip.pdf': {
+    operationId: 'adminPackingSlip',
+    summary: 'Imprimir la guía de despacho de un pedido (A4 o ticket de 80 mm)',
+  },
+  'GET /admin/orders/packing-slips.pdf': {
+    operationId: 'adminPackingSlips',
+    summary: 'Imprimir las guías de varios pedidos en un PDF, un pedido por página',
+  },
+  'GET /admin/orders/{id}/notes': {
+    operationId: 'adminListOrderNotes',
+    summary: 'Ver las notas internas de un pedido',
+  },
+  'POST /admin/orders/{id}/notes': {
+    operationId: 'adminAddOrderNote',
+    summary: 'Agregar una nota interna a un pedido',
+  },
   'PATCH /admin/orders/{id}/status': {
     operationId: 'adminAdvanceOrder',
     summary: 'Cambiar el estado de un pedido',
@@ -286,4 +302,9 @@ export const OPERATIONS: Record<string, OperationDoc> = {
     summary: 'Cambiar los textos de una categoría',
   },
   'GET /admin/activity': { operationId: 'adminListActivity', summary: 'Ver la actividad' },
+  'GET /admin/activity/export': {
+    operationId: 'adminExportActivity',
+    summary: 'Descargar en CSV la actividad filtrada',
+    errors: { 400: ['TOO_MANY_LINES'] },
+  },
 };

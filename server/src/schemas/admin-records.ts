@@ -170,3 +170,15 @@ export const activityEntrySchema = z
   })
   .meta({ id: 'ActivityEntry' });
 export type ActivityEntryRecord = z.infer<typeof activityEntrySchema>;
+
+/** A note staff wrote on an order: for the shop's people only, never for the customer. */
+export const orderNoteSchema = z
+  .object({
+    id: recordId,
+    text: z.string(),
+    /** The e-mail of who wrote it. */
+    by: z.string(),
+    at: timestamp,
+  })
+  .meta({ id: 'OrderNote' });
+export type OrderNoteRecord = z.infer<typeof orderNoteSchema>;

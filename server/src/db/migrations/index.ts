@@ -10,6 +10,7 @@ import * as m007 from './007_search_keys_apart.js';
 import * as m008 from './008_money_64_bit.js';
 import * as m009 from './009_outbound_queue.js';
 import * as m010 from './010_receipts.js';
+import * as m015 from './015_order_notes.js';
 import * as m016 from './016_stock_reasons_images.js';
 
 /** A migration receives the dialect so its DDL can differ where the two databases do. */
@@ -31,6 +32,7 @@ const migrations: Record<string, ShopMigration> = {
   '008_money_64_bit': m008,
   '009_outbound_queue': m009,
   '010_receipts': m010,
+  '015_order_notes': m015,
   '016_stock_reasons_images': m016,
 };
 
