@@ -13,6 +13,10 @@ import type { PasswordResetsTable } from './tables/password-resets.js';
 import type { PaymentSettingsTable } from './tables/payment-settings.js';
 import type { PaymentsTable } from './tables/payments.js';
 import type { ProductImagesTable } from './tables/product-images.js';
+import type {
+  ProductImportCreationsTable,
+  ProductImportsTable,
+} from './tables/product-imports.js';
 import type { ProductsTable } from './tables/products.js';
 import type { RefreshTokensTable } from './tables/refresh-tokens.js';
 import type { ReviewsTable } from './tables/reviews.js';
@@ -49,4 +53,6 @@ export interface Database {
   store_meta: StoreMetaTable;
   account_limits: AccountLimitsTable;
   catalog_stock_changes: CatalogStockChangesTable;
+  product_imports: ProductImportsTable;
+  product_import_creations: ProductImportCreationsTable;
 }

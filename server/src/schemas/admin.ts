@@ -12,7 +12,7 @@ import {
 } from './vocabulary.js';
 
 const MAX_AMOUNT = 1_000_000;
-const MAX_STOCK = 1_000_000;
+export const MAX_STOCK = 1_000_000;
 
 const page = z.coerce
   .number({ error: 'Página inválida' })
@@ -87,7 +87,7 @@ const amount = (message: string) =>
     // Rounded as the shop stores money, to the whole céntimo.
     .transform((v) => Math.round(v * 100) / 100);
 
-const productFields = z.object({
+export const productFields = z.object({
   name: readableText(
     z
       .string({ error: 'Ingresa el nombre' })
