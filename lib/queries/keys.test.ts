@@ -34,6 +34,7 @@ const admin = {
   users: keys.admin.users({ page: 1 }),
   settings: keys.admin.settings,
   activity: keys.admin.activity(1),
+  productImport: keys.admin.productImport(3),
 } satisfies Record<keyof typeof keys.admin, QueryKey>;
 
 describe('key registry', () => {

@@ -83,6 +83,7 @@ export const keys = {
     users: (filters: QueryParams) => key('admin', 'users', filters),
     settings: key('admin', 'settings'),
     activity: (page: number) => key('admin', 'activity', page),
+    productImport: (id: number) => key('admin', 'import', id),
   },
 };
 
@@ -97,3 +98,6 @@ export const QUOTE_FRESH_MS = 0;
 
 /** An order on screen is read again this often, so a status the shop sets shows by itself. */
 export const ORDER_POLL_MS = 30_000;
+
+/** A running catalogue import is read this often, so its bar moves. */
+export const IMPORT_POLL_MS = 1000;

@@ -1,0 +1,236 @@
+import Download from 'lucide-react-native/icons/download';
+import FileSpreadsheet from 'lucide-react-native/icons/file-spreadsheet';
+import Upload from 'lucide-react-native/icons/upload';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { Button, Card } from '@/components/controls';
+import { Header, Screen } from '@/components/frame';
+import { pickSheet, type PickedSheet } from '@/lib/platform/sheetPicker';
+import {
+  downloadSheet,
+  useApplyImport,
+  useCheckImport,
+  useImportProgress,
+  type SheetDownload,
+} from '@/lib/queries/productImports';
+import { showError } from '@/lib/queries/feedback';
+import type { ProductImport } from '@/lib/queries/types';
+import { toast } from '@/lib/toast';
+import { colors, radius, space, type } from '@/theme';
+
+import { ADMIN_TITLES } from './adminTitles';
+import { ImportSummary } from './ImportSummary';
+import { progressOf } from './importVocabulary';
+
+/** One write or download at a time: a second tap while one runs is ignored. */
+function useOneAtATime() {
+  const running = useRef(false);
+  return async (work: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await work();
+    } finally {
+      running.current = false;
+    }
+  };
+}
+
+function ImportBar({ job }: { job: ProductImport }) {
+  const share = progressOf(job.done, job.total);
+  return (
+    <View style={styles.barBox}>
+      <Text style={type.label}>{`Importando… ${job.done} de ${job.total} filas`}</Text>
+      <View
+        testID="import-bar"
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={`Importando… ${job.done} de ${job.total} filas`}
+        accessibilityValue={{ min: 0, max: job.total, now: job.done }}
+        style={styles.track}
+      >
+        <View style={[styles.fill, { width: `${Math.round(share * 100)}%` }]} />
+      </View>
+    </View>
+  );
+}
+
+/** The catalogue by spreadsheet: template, export, a check of the file, then its import. */
+export function ProductImportScreen() {
+  const [sheet, setSheet] = useState<PickedSheet | null>(null);
+  const [started, setStarted] = useState<ProductImport | null>(null);
+  const [downloading, setDownloading] = useState<SheetDownload | null>(null);
+  const check = useCheckImport();
+  const apply = useApplyImport();
+  const progress = useImportProgress(started);
+  const once = useOneAtATime();
+  const job = progress.data ?? started;
+  const running = job?.state === 'RUNNING';
+
+  const runCheck = (chosen: PickedSheet) =>
+    once(async () => {
+      setStarted(null);
+      apply.reset();
+      await check.mutateAsync(chosen).catch(() => {});
+    });
+
+  const onChoose = async () => {
+    const chosen = await pickSheet().catch(() => null);
+    if (!chosen) return;
+    setSheet(chosen);
+    await runCheck(chosen);
+  };
+
+  const onApply = () => {
+    if (!sheet) return;
+    void once(async () => {
+      try {
+        setStarted(await apply.mutateAsync(sheet));
+      } catch (error) {
+        showError(error);
+      }
+    });
+  };
+
+  const onDownload = (kind: SheetDownload) =>
+    void once(async () => {
+      setDownloading(kind);
+      try {
+        await downloadSheet(kind);
+        toast(kind === 'template' ? 'Plantilla lista' : 'Catálogo exportado');
+      } catch (error) {
+        showError(error);
+      } finally {
+        setDownloading(null);
+      }
+    });
+
+  const checked = check.data;
+  const nothingToDo = checked ? checked.counts.create + checked.counts.update === 0 : true;
+
+  return (
+    <Screen header={<Header title={ADMIN_TITLES.productImport} noCart />}>
+      <Card>
+        <Text accessibilityRole="header" style={type.h3}>
+          Hoja de productos
+        </Text>
+        <Text style={type.small}>
+          Columnas: sku, nombre, categoria, subcategoria, precio, precio_anterior, unidad, stock,
+          activo (sí/no), descripcion, caracteristicas («etiqueta: valor; …») y fotos. Una fila con
+          un sku que ya existe actualiza ese producto; sin sku, crea uno nuevo.
+        </Text>
+        <View style={styles.buttons}>
+          <Button
+            testID="download-template"
+            title="Descargar plantilla"
+            icon={FileSpreadsheet}
+            variant="soft"
+            small
+            loading={downloading === 'template'}
+            disabled={downloading !== null}
+            onPress={() => onDownload('template')}
+          />
+          <Button
+            testID="export-catalogue"
+            title="Exportar catálogo"
+            icon={Download}
+            variant="soft"
+            small
+            loading={downloading === 'export'}
+            disabled={downloading !== null}
+            onPress={() => onDownload('export')}
+          />
+        </View>
+      </Card>
+
+      <Card>
+        <Text accessibilityRole="header" style={type.h3}>
+          Importar
+        </Text>
+        <Text style={type.small}>
+          {sheet
+            ? `Archivo: ${sheet.name}`
+            : 'Elige un archivo CSV o XLSX. Primero revisamos cada fila; nada cambia hasta que aplicas.'}
+        </Text>
+        <Button
+          testID="choose-sheet"
+          title={sheet ? 'Elegir otro archivo' : 'Elegir archivo'}
+          icon={Upload}
+          variant={sheet ? 'soft' : 'primary'}
+          disabled={check.isPending || apply.isPending || running}
+          onPress={() => void onChoose()}
+        />
+        {check.isPending ? (
+          <View style={styles.waiting} accessibilityLiveRegion="polite">
+            <ActivityIndicator color={colors.orange} />
+            <Text style={type.small}>Revisando el archivo…</Text>
+          </View>
+        ) : null}
+        {check.isError && sheet ? (
+          <View style={styles.failure} accessibilityLiveRegion="polite" testID="import-error">
+            <Text style={styles.errorText}>{check.error.message}</Text>
+            <Button title="Reintentar" variant="soft" small onPress={() => void runCheck(sheet)} />
+          </View>
+        ) : null}
+        {checked && !started ? (
+          <>
+            <ImportSummary result={checked} checked />
+            <Button
+              testID="apply-import"
+              title="Aplicar importación"
+              icon={Upload}
+              loading={apply.isPending}
+              disabled={nothingToDo}
+              onPress={onApply}
+            />
+            {nothingToDo ? (
+              <Text style={type.tiny}>Este archivo no cambia nada en la tienda.</Text>
+            ) : null}
+          </>
+        ) : null}
+      </Card>
+
+      {job ? (
+        <Card testID="import-job">
+          {job.state === 'RUNNING' ? <ImportBar job={job} /> : null}
+          {job.state === 'DONE' ? (
+            <Text accessibilityRole="header" accessibilityLiveRegion="polite" style={type.h3}>
+              Importación terminada
+            </Text>
+          ) : null}
+          {job.state === 'FAILED' ? (
+            <View style={styles.failure} accessibilityLiveRegion="polite">
+              <Text accessibilityRole="header" style={type.h3}>
+                La importación se detuvo
+              </Text>
+              {job.message ? <Text style={styles.errorText}>{job.message}</Text> : null}
+              <Button title="Aplicar otra vez" variant="soft" small onPress={onApply} />
+            </View>
+          ) : null}
+          {progress.isError && running ? (
+            <Text style={type.small}>
+              No pudimos leer el avance. Seguimos intentando; la importación sigue en la tienda.
+            </Text>
+          ) : null}
+          {job.state !== 'RUNNING' ? <ImportSummary result={job} checked={false} /> : null}
+        </Card>
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  waiting: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  failure: { gap: space.sm },
+  errorText: { ...type.small, color: colors.red },
+  barBox: { gap: space.sm },
+  track: {
+    height: 8,
+    borderRadius: radius.pill,
+    backgroundColor: colors.track,
+    overflow: 'hidden',
+  },
+  fill: { height: 8, borderRadius: radius.pill, backgroundColor: colors.orange },
+});
