@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { sql } from 'kysely';
 import ExcelJS from 'exceljs';
+import { zipSync } from 'fflate';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { ProductImport } from '../src/schemas/imports.js';
@@ -20,14 +22,20 @@ import {
 
 const BOUNDARY = '----tornivo-import-boundary';
 
-function multipart(bytes: Buffer, filename: string) {
-  return Buffer.concat([
+/** The sheet as the part `file`, and a ZIP of photos as the part `images` when given. */
+function multipart(bytes: Buffer, filename: string, images?: Buffer) {
+  const part = (field: string, name: string, type: string, content: Buffer) => [
     Buffer.from(
-      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\n` +
-        `Content-Type: text/csv\r\n\r\n`,
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\n` +
+        `Content-Type: ${type}\r\n\r\n`,
     ),
-    bytes,
-    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+    content,
+    Buffer.from('\r\n'),
+  ];
+  return Buffer.concat([
+    ...part('file', filename, 'text/csv', bytes),
+    ...(images ? part('images', 'fotos.zip', 'application/zip', images) : []),
+    Buffer.from(`--${BOUNDARY}--\r\n`),
   ]);
 }
 
@@ -45,12 +53,12 @@ describe.each(dialects)('catalogue import on %s', (dialect) => {
   });
   afterAll(() => t.close());
 
-  const send = (bytes: Buffer, dryRun: boolean, filename = 'productos.csv') =>
+  const send = (bytes: Buffer, dryRun: boolean, filename = 'productos.csv', images?: Buffer) =>
     t.app.inject({
       method: 'POST',
       url: api(`/admin/products/import?dryRun=${dryRun}`),
       headers: { ...admin.headers, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
-      payload: multipart(bytes, filename),
+      payload: multipart(bytes, filename, images),
     });
 
   const finished = async (id: number): Promise<ProductImport> => {
@@ -63,8 +71,8 @@ describe.each(dialects)('catalogue import on %s', (dialect) => {
     throw new Error('the import did not finish');
   };
 
-  const apply = async (bytes: Buffer, filename?: string) => {
-    const res = await send(bytes, false, filename);
+  const apply = async (bytes: Buffer, filename?: string, images?: Buffer) => {
+    const res = await send(bytes, false, filename, images);
     expect(res.statusCode, res.body).toBe(202);
     expect(res.json()).toMatchObject({ state: 'RUNNING', dryRun: false });
     return finished(res.json<ProductImport>().id);
@@ -267,6 +275,60 @@ describe.each(dialects)('catalogue import on %s', (dialect) => {
     expect((await send(utf8, true)).json<ProductImport>().counts).toMatchObject({ unchanged: 2 });
   });
 
+  it('takes new photos from a ZIP through the upload checks, and refuses the rows whose photo fails', async () => {
+    const big = await sharp({
+      create: { width: 2400, height: 1600, channels: 3, background: '#f26b1d' },
+    })
+      .png()
+      .toBuffer();
+    const zip = Buffer.from(
+      zipSync({
+        'fotos/Nivel.PNG': big,
+        'notas.png': Buffer.from('no soy una foto'),
+        '__MACOSX/fotos/._Nivel.PNG': Buffer.from('metadatos'),
+      }),
+    );
+    const file = Buffer.from(
+      [
+        'sku,nombre,subcategoria,precio,fotos',
+        'FOT-1,Nivel de burbuja 60 cm,herramientas-manuales,35.00,nivel.png',
+        'FOT-2,Nivel torpedo,herramientas-manuales,15.00,notas.png',
+        'FOT-3,Nivel láser,herramientas-manuales,250.00,laser.jpg',
+      ].join('\n'),
+    );
+    const check = (await send(file, true, 'fotos.csv', zip)).json<ProductImport>();
+    expect(check.counts).toEqual({ create: 1, update: 0, unchanged: 0, refused: 2 });
+    expect(check.refused).toEqual([
+      {
+        row: 3,
+        column: 'fotos',
+        message: '«notas.png»: El archivo debe ser una foto JPG, PNG o WEBP',
+      },
+      { row: 4, column: 'fotos', message: 'La foto «laser.jpg» no está en el ZIP de fotos' },
+    ]);
+    // Without the ZIP a new photo cannot come from anywhere.
+    expect((await send(file, true)).json<ProductImport>().counts.refused).toBe(3);
+
+    await apply(file, 'fotos.csv', zip);
+    const product = (await productBySku('FOT-1'))!;
+    const images = await t.shop.db
+      .selectFrom('product_images')
+      .select(['url', 'alt'])
+      .where('product_id', '=', product.id)
+      .execute();
+    expect(images).toEqual([
+      {
+        url: expect.stringMatching(/^\/static\/uploads\/p\d+-.+\.webp$/),
+        alt: 'Nivel de burbuja 60 cm',
+      },
+    ]);
+    const stored = await sharp(
+      path.join(t.dataDir, 'images', 'uploads', path.basename(images[0]!.url)),
+    ).metadata();
+    expect([stored.format, stored.width, stored.height]).toEqual(['webp', 1200, 800]);
+    expect(await productBySku('FOT-2')).toBeUndefined();
+  });
+
   it.each(['csv', 'xlsx'] as const)(
     'takes its own %s export back without changing anything',
     async (format) => {
@@ -276,6 +338,8 @@ describe.each(dialects)('catalogue import on %s', (dialect) => {
       });
       expect(res.statusCode).toBe(200);
       const exported = res.rawPayload;
+      // The photo the ZIP brought is named by its stored file, so it comes back unchanged.
+      if (format === 'csv') expect(exported.includes(Buffer.from('.webp'))).toBe(true);
       const count = await t.shop.db
         .selectFrom('products')
         .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -295,6 +359,8 @@ describe.each(dialects)('catalogue import on %s', (dialect) => {
         const sheet = book.worksheets[0]!;
         expect(sheet.getRow(1).values).toEqual([undefined, ...HEADER.split(','), 'fotos']);
         expect(typeof sheet.getRow(2).getCell(5).value).toBe('number');
+        const photos = sheet.getColumn(12).values.map(String);
+        expect(photos.some((name) => name.endsWith('.webp'))).toBe(true);
       }
     },
   );
@@ -337,9 +403,14 @@ describe.each(dialects)('catalogue import on %s', (dialect) => {
       const ended = new Promise<unknown>((resolve) => (end = resolve));
       const started = await startImport(
         t.shop.db,
-        { path: file, fileName: 'nuevos.csv', digest: 'same-file' },
+        { path: file, fileName: 'nuevos.csv', digest: 'same-file', photos: null },
         actor,
-        { catalogChanged: () => t.app.catalog.bump(), finished: end, chunkRows: 2 },
+        {
+          imagesDir: t.app.imagesDir,
+          catalogChanged: () => t.app.catalog.bump(),
+          finished: end,
+          chunkRows: 2,
+        },
       );
       await ended;
       return finished(started.id);

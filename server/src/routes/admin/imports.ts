@@ -10,7 +10,7 @@ import {
 } from '../../schemas/imports.js';
 import { catalogueRows, noRows, SHEET_TYPES, sheetStream } from '../../services/imports/export.js';
 import { checkImport, readImport, startImport } from '../../services/imports/run.js';
-import { discard, MAX_SHEET_BYTES, receiveSheet } from '../../services/imports/upload.js';
+import { discard, MAX_UPLOAD_BYTES, receiveSheet } from '../../services/imports/upload.js';
 import { shopDay } from '../../services/reports/period.js';
 import { actorOf } from './actor.js';
 
@@ -26,9 +26,9 @@ const sheetAnswer = (description: string) => ({
 
 /** The catalogue by spreadsheet: export, the empty template, and the import with its check. */
 const importRoutes: FastifyPluginAsyncZod = async (app) => {
-  const { db } = app;
+  const { db, imagesDir } = app;
   await app.register(multipart, {
-    limits: { fileSize: MAX_SHEET_BYTES, files: 1, fields: 2, parts: 3 },
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 2, parts: 4 },
     throwFileSizeLimit: true,
   });
 
@@ -80,6 +80,7 @@ const importRoutes: FastifyPluginAsyncZod = async (app) => {
       let started;
       try {
         started = await startImport(db, file, actor, {
+          imagesDir,
           catalogChanged: () => app.catalog.bump(),
           finished: (err) => {
             if (err) request.log.error({ err }, 'catalogue import stopped');

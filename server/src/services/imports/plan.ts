@@ -1,10 +1,13 @@
 import path from 'node:path';
 
 import { dialectOf, now, type Executor } from '../../db/index.js';
+import { ShopError } from '../../errors.js';
 import type { ImportColumn, ImportRefusal } from '../../schemas/imports.js';
 import { toCents } from '../money.js';
 import { nextSku, productSearchText } from '../admin/products.js';
+import { preparePhoto, storePhoto } from '../photos.js';
 import { adjustStock, recordInitialStock } from '../stock.js';
+import { PhotoRefused, type PhotoArchive } from './photo-archive.js';
 import type { ImportRow, Spec } from './rows.js';
 
 /** Where a subcategory sits, by its slug. */
@@ -72,9 +75,18 @@ interface Current extends ProductState {
   sku: string;
 }
 
+/** Photos a row names that the product does not have yet, checked and re-encoded, by name. */
+type NewPhotos = Map<string, Buffer>;
+
 export type Decision =
-  | { kind: 'create'; row: number; sku: string | undefined; target: ProductState }
-  | { kind: 'update'; row: number; current: Current; target: ProductState }
+  | {
+      kind: 'create';
+      row: number;
+      sku: string | undefined;
+      target: ProductState;
+      newPhotos: NewPhotos;
+    }
+  | { kind: 'update'; row: number; current: Current; target: ProductState; newPhotos: NewPhotos }
   | { kind: 'unchanged'; row: number }
   | { kind: 'refused'; row: number; refusals: ImportRefusal[] };
 
@@ -205,7 +217,12 @@ function sameState(a: ProductState, b: ProductState): boolean {
   );
 }
 
-function decide(row: ImportRow, current: Current | undefined, catalogue: Catalogue): Decision {
+function decide(
+  row: ImportRow,
+  current: Current | undefined,
+  catalogue: Catalogue,
+  archive: PhotoArchive | null,
+): Decision {
   const refusals: ImportRefusal[] = [];
   const refuse = (column: ImportColumn, message: string) =>
     refusals.push({ row: row.row, column, message });
@@ -216,11 +233,13 @@ function decide(row: ImportRow, current: Current | undefined, catalogue: Catalog
   }
   const place = placeOf(row, current, catalogue, refuse);
   const photos = row.photos ?? current?.photos ?? [];
-  const unknownPhoto = photos.find((p) => !current?.photos.includes(p));
+  const unknownPhoto = photos.find((p) => !current?.photos.includes(p) && !archive?.has(p));
   if (unknownPhoto !== undefined) {
     refuse(
       'fotos',
-      `La foto «${unknownPhoto}» no es del producto. Sube las fotos nuevas desde la ficha del producto`,
+      archive
+        ? `La foto «${unknownPhoto}» no está en el ZIP de fotos`
+        : `La foto «${unknownPhoto}» no es del producto. Adjunta las fotos nuevas en un ZIP`,
     );
   }
   if (refusals.length > 0 || !place) return { kind: 'refused', row: row.row, refusals };
@@ -247,14 +266,41 @@ function decide(row: ImportRow, current: Current | undefined, catalogue: Catalog
     refuse('precio_anterior', 'Debe ser mayor que el precio actual');
     return { kind: 'refused', row: row.row, refusals };
   }
-  if (!current) return { kind: 'create', row: row.row, sku: row.sku, target };
+  const newPhotos: NewPhotos = new Map();
+  if (!current) return { kind: 'create', row: row.row, sku: row.sku, target, newPhotos };
   return sameState(current, target)
     ? { kind: 'unchanged', row: row.row }
-    : { kind: 'update', row: row.row, current, target };
+    : { kind: 'update', row: row.row, current, target, newPhotos };
+}
+
+/**
+ * Reads the row's new photos from the ZIP through the upload's own checks and resizing; a
+ * photo that fails them refuses its row, as the upload would refuse it.
+ */
+async function preparePhotos(decision: Decision, archive: PhotoArchive | null): Promise<Decision> {
+  if ((decision.kind !== 'create' && decision.kind !== 'update') || !archive) return decision;
+  const had = decision.kind === 'update' ? decision.current.photos : [];
+  for (const name of decision.target.photos) {
+    if (had.includes(name) || decision.newPhotos.has(name)) continue;
+    try {
+      decision.newPhotos.set(name, await preparePhoto(await archive.read(name)));
+    } catch (err) {
+      if (!(err instanceof PhotoRefused) && !(err instanceof ShopError)) throw err;
+      const reason = err instanceof PhotoRefused ? err.message : `«${name}»: ${err.message}`;
+      return {
+        kind: 'refused',
+        row: decision.row,
+        refusals: [{ row: decision.row, column: 'fotos', message: reason }],
+      };
+    }
+  }
+  return decision;
 }
 
 export interface ChunkContext {
   catalogue: Catalogue;
+  /** The ZIP of photos sent beside the sheet, if any. */
+  archive: PhotoArchive | null;
   /** The file's digest: rows without a code find the product an earlier run created. */
   digest: string;
   /** Read for a write: the rows are held until the chunk commits. */
@@ -265,7 +311,7 @@ export interface ChunkContext {
 export async function planChunk(
   db: Executor,
   rows: ImportRow[],
-  { catalogue, digest, lock }: ChunkContext,
+  { catalogue, archive, digest, lock }: ChunkContext,
 ): Promise<Decision[]> {
   const withoutSku = rows.filter((r) => r.sku === undefined).map((r) => r.row);
   const created =
@@ -289,11 +335,13 @@ export async function planChunk(
   );
   const bySku = new Map(products.map((p) => [p.sku, p]));
   const byId = new Map(products.map((p) => [p.id, p]));
-  return rows.map((row) => {
+  const decisions: Decision[] = [];
+  for (const row of rows) {
     const current =
       row.sku !== undefined ? bySku.get(row.sku) : byId.get(createdAt.get(row.row) ?? Number.NaN);
-    return decide(row, current, catalogue);
-  });
+    decisions.push(await preparePhotos(decide(row, current, catalogue, archive), archive));
+  }
+  return decisions;
 }
 
 function productColumns(target: ProductState, sku: string) {
@@ -320,12 +368,57 @@ function productColumns(target: ProductState, sku: string) {
 
 const IMPORT_REASON = 'Importación';
 
+/** Photo files a chunk wrote, and those it took off products, for after its commit. */
+export interface PhotoFiles {
+  stored: string[];
+  replaced: string[];
+}
+
+/**
+ * Makes the product's pictures the row's list, in its order: pictures it has keep their row,
+ * new ones are stored as an upload's are, and those the list leaves out are taken off.
+ */
+async function setPhotos(
+  trx: Executor,
+  productId: number,
+  alt: string,
+  names: string[],
+  newPhotos: NewPhotos,
+  { imagesDir, files }: { imagesDir: string; files: PhotoFiles },
+) {
+  const images = await trx
+    .selectFrom('product_images')
+    .select(['id', 'url'])
+    .where('product_id', '=', productId)
+    .execute();
+  const byName = new Map(images.map((image) => [photoName(image.url), image]));
+  for (const [position, name] of names.entries()) {
+    const kept = byName.get(name);
+    if (kept) {
+      byName.delete(name);
+      await trx.updateTable('product_images').set({ position }).where('id', '=', kept.id).execute();
+      continue;
+    }
+    const url = await storePhoto(imagesDir, productId, newPhotos.get(name)!);
+    files.stored.push(url);
+    await trx
+      .insertInto('product_images')
+      .values({ product_id: productId, url, alt, position })
+      .execute();
+  }
+  for (const left of byName.values()) {
+    await trx.deleteFrom('product_images').where('id', '=', left.id).execute();
+    files.replaced.push(left.url);
+  }
+}
+
 /** Writes a chunk's creations and updates; run it in the chunk's transaction. */
 export async function writeChunk(
   trx: Executor,
   decisions: Decision[],
-  { digest, actorEmail }: { digest: string; actorEmail: string },
-): Promise<void> {
+  { digest, actorEmail, imagesDir }: { digest: string; actorEmail: string; imagesDir: string },
+): Promise<PhotoFiles> {
+  const files: PhotoFiles = { stored: [], replaced: [] };
   for (const d of decisions) {
     if (d.kind === 'create') {
       const sku = d.sku ?? (await nextSku(trx, d.target.place.categoryId));
@@ -354,6 +447,9 @@ export async function writeChunk(
           .values({ file_digest: digest, row_number: d.row, product_id: id })
           .execute();
       }
+      if (d.target.photos.length > 0) {
+        await setPhotos(trx, id, d.target.name, d.target.photos, d.newPhotos, { imagesDir, files });
+      }
     } else if (d.kind === 'update') {
       const { current, target } = d;
       await trx
@@ -362,25 +458,10 @@ export async function writeChunk(
         .where('id', '=', current.id)
         .execute();
       if (!sameList(current.photos, target.photos)) {
-        // Only pictures the product already has are named, so this keeps or drops them.
-        const keep = new Set(target.photos);
-        const images = await trx
-          .selectFrom('product_images')
-          .select(['id', 'url'])
-          .where('product_id', '=', current.id)
-          .execute();
-        for (const image of images) {
-          const name = photoName(image.url);
-          if (keep.has(name)) {
-            await trx
-              .updateTable('product_images')
-              .set({ position: target.photos.indexOf(name) })
-              .where('id', '=', image.id)
-              .execute();
-          } else {
-            await trx.deleteFrom('product_images').where('id', '=', image.id).execute();
-          }
-        }
+        await setPhotos(trx, current.id, target.name, target.photos, d.newPhotos, {
+          imagesDir,
+          files,
+        });
       }
       if (target.stock !== current.stock) {
         await adjustStock(trx, {
@@ -393,4 +474,5 @@ export async function writeChunk(
       }
     }
   }
+  return files;
 }

@@ -224,10 +224,15 @@ export function parseRow(header: Header, row: number, rawCells: string[]): Parse
 
   const photos = present('fotos');
   if (photos !== undefined) {
-    const names = photos
-      .split(/[;,]/)
-      .map((n) => n.trim())
-      .filter(Boolean);
+    // A photo named twice is one picture.
+    const names = [
+      ...new Set(
+        photos
+          .split(/[;,]/)
+          .map((n) => n.trim())
+          .filter(Boolean),
+      ),
+    ];
     const bad = names.find((n) => !photoName.safeParse(n).success);
     if (bad !== undefined) refuse('fotos', `«${bad.slice(0, 60)}» no es un nombre de foto válido`);
     else parsed.photos = names;

@@ -6,7 +6,9 @@ import { notFound, ShopError } from '../../errors.js';
 import type { ImportCounts, ImportRefusal, ProductImport } from '../../schemas/imports.js';
 import { recordActivity } from '../activity.js';
 import type { Actor } from '../admin/staff.js';
-import { loadCatalogue, planChunk, writeChunk, type Catalogue } from './plan.js';
+import { removeStoredPhoto } from '../photos.js';
+import { PhotoArchive } from './photo-archive.js';
+import { loadCatalogue, planChunk, writeChunk, type Catalogue, type PhotoFiles } from './plan.js';
 import { isEmptyRow, parseRow, readHeader, type Header, type ImportRow } from './rows.js';
 import { readSheet } from './sheet-reader.js';
 
@@ -25,6 +27,8 @@ export interface ImportFile {
   path: string;
   fileName: string;
   digest: string;
+  /** The ZIP of photos sent beside it, if any. */
+  photos: string | null;
 }
 
 type Row = Selectable<ProductImportsTable>;
@@ -189,13 +193,19 @@ async function insertImport(
 export async function checkImport(db: DB, file: ImportFile, actor: Actor): Promise<ProductImport> {
   const catalogue = await loadCatalogue(db);
   const tally = new Tally();
-  for await (const chunk of chunksOf(file.path, CHUNK_ROWS)) {
-    const decisions = await planChunk(db, chunk.rows, {
-      catalogue,
-      digest: file.digest,
-      lock: false,
-    });
-    tally.add(decisions, chunk.refused, chunk.read);
+  const archive = file.photos ? await PhotoArchive.open(file.photos) : null;
+  try {
+    for await (const chunk of chunksOf(file.path, CHUNK_ROWS)) {
+      const decisions = await planChunk(db, chunk.rows, {
+        catalogue,
+        archive,
+        digest: file.digest,
+        lock: false,
+      });
+      tally.add(decisions, chunk.refused, chunk.read);
+    }
+  } finally {
+    archive?.close();
   }
   if (tally.done === 0) throw new ShopError('INVALID_FILE', 400, EMPTY_FILE);
   const id = await insertImport(db, file, actor, {
@@ -216,19 +226,43 @@ async function applyChunks(
   file: ImportFile,
   actor: Actor,
   catalogue: Catalogue,
-  { chunkRows, onChunk }: { chunkRows: number; onChunk: () => void },
+  options: Pick<ImportOptions, 'imagesDir' | 'chunkRows'> & { onChunk: () => void },
 ) {
   const tally = new Tally();
-  for await (const chunk of chunksOf(file.path, chunkRows)) {
-    await db.transaction().execute(async (trx) => {
-      const context = { catalogue, digest: file.digest, lock: true };
-      const decisions = await planChunk(trx, chunk.rows, context);
-      await writeChunk(trx, decisions, { digest: file.digest, actorEmail: actor.email });
-      tally.add(decisions, chunk.refused, chunk.read);
-      // The progress moves in the chunk's own transaction, so it never tells of rows not kept.
-      await trx.updateTable('product_imports').set(tally.columns()).where('id', '=', id).execute();
-    });
-    onChunk();
+  const archive = file.photos ? await PhotoArchive.open(file.photos) : null;
+  const { imagesDir } = options;
+  try {
+    for await (const chunk of chunksOf(file.path, options.chunkRows ?? CHUNK_ROWS)) {
+      const files: PhotoFiles = { stored: [], replaced: [] };
+      try {
+        await db.transaction().execute(async (trx) => {
+          const context = { catalogue, archive, digest: file.digest, lock: true };
+          const decisions = await planChunk(trx, chunk.rows, context);
+          const written = await writeChunk(trx, decisions, {
+            digest: file.digest,
+            actorEmail: actor.email,
+            imagesDir,
+          });
+          files.stored = written.stored;
+          files.replaced = written.replaced;
+          tally.add(decisions, chunk.refused, chunk.read);
+          // The progress moves in the chunk's own transaction, so it never tells of rows not kept.
+          await trx
+            .updateTable('product_imports')
+            .set(tally.columns())
+            .where('id', '=', id)
+            .execute();
+        });
+      } catch (err) {
+        // The chunk's rows were not kept, so neither are the photos stored for them.
+        await Promise.all(files.stored.map((url) => removeStoredPhoto(imagesDir, url)));
+        throw err;
+      }
+      await Promise.all(files.replaced.map((url) => removeStoredPhoto(imagesDir, url)));
+      options.onChunk();
+    }
+  } finally {
+    archive?.close();
   }
   await db.transaction().execute(async (trx) => {
     await trx
@@ -246,10 +280,12 @@ async function applyChunks(
   });
 }
 
-export interface ImportHooks {
+export interface ImportOptions {
+  /** Where product photos are stored. */
+  imagesDir: string;
   /** Once, when the import ends and wrote something: the catalogue caches drop what they hold. */
   catalogChanged: () => void;
-  /** Told when the import ends, however it ends (the uploaded file can go). */
+  /** Told when the import ends, however it ends (the uploaded files can go). */
   finished: (error: unknown) => void;
   /** Rows per transaction. */
   chunkRows?: number;
@@ -263,7 +299,7 @@ export async function startImport(
   db: DB,
   file: ImportFile,
   actor: Actor,
-  hooks: ImportHooks,
+  options: ImportOptions,
 ): Promise<ProductImport> {
   const total = await countRows(file.path);
   const catalogue = await loadCatalogue(db);
@@ -285,11 +321,11 @@ export async function startImport(
   const started = await readImport(db, id);
   let wrote = false;
   const end = (err: unknown) => {
-    if (wrote) hooks.catalogChanged();
-    hooks.finished(err);
+    if (wrote) options.catalogChanged();
+    options.finished(err);
   };
   applyChunks(db, id, file, actor, catalogue, {
-    chunkRows: hooks.chunkRows ?? CHUNK_ROWS,
+    ...options,
     onChunk: () => {
       wrote = true;
     },
