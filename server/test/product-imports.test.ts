@@ -135,9 +135,9 @@ describe.each(dialects)('catalogue import on %s', (dialect) => {
       'Escribe «sí» o «no»',
     ],
     [
-      'NEW-B11,Llave francesa,herramientas,herramientas-manuales,10,,Unidad,1,sí,,Marca Truper',
+      'NEW-B11,Llave francesa,herramientas,herramientas-manuales,10,,Unidad,1,sí,,Marca: Truper; : sin etiqueta',
       'caracteristicas',
-      'Escribe las características como «etiqueta: valor; etiqueta: valor» (etiquetas de hasta 40 caracteres, valores de hasta 200)',
+      'Escribe las características como «etiqueta: valor; etiqueta: valor», con etiquetas de hasta 40 caracteres y valores de hasta 200',
     ],
     [
       'NEW-B12,Llave francesa,herramientas,,10,,Unidad,1,sí,,',
@@ -153,7 +153,7 @@ describe.each(dialects)('catalogue import on %s', (dialect) => {
 
   it('refuses each bad row with its column and reason, and applies the good rows beside them', async () => {
     const file = csv([
-      'NEW-OK,Llave francesa 10",herramientas,herramientas-manuales,45.90,52.00,Unidad,6,sí,"Llave ajustable, cromada.",Marca: Stanley; Largo: 25 cm',
+      'NEW-OK,Llave francesa 10",herramientas,herramientas-manuales,45.90,52.00,Unidad,6,sí,"Llave ajustable, cromada.",Marca: Stanley; Largo: 25 cm; Mango aislado',
       ...badRows.map(([line]) => line),
       'MAR-001,Martillo de uña 16 oz,herramientas,herramientas-manuales,31.50,35.90,unidad,25,sí,Martillo de uña 16 oz para el trabajo diario.,Marca: Tornivo',
     ]);
@@ -191,6 +191,7 @@ describe.each(dialects)('catalogue import on %s', (dialect) => {
     expect(JSON.parse(created!.specs)).toEqual([
       { label: 'Marca', value: 'Stanley' },
       { label: 'Largo', value: '25 cm' },
+      { label: 'Mango aislado', value: '' },
     ]);
     expect((await productBySku('MAR-001'))?.price_cents).toBe(3150);
     for (const [line] of badRows.slice(0, -1)) {

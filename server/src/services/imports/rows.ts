@@ -101,30 +101,33 @@ const YES = new Set(['si', 'sí', 's', 'x', '1', 'true', 'verdadero']);
 const NO = new Set(['no', 'n', '0', 'false', 'falso']);
 const MAX_SPECS = 30;
 const specLabel = readableText(z.string().trim().min(1).max(40));
-const specValue = readableText(z.string().trim().min(1).max(200));
+const specValue = readableText(z.string().trim().max(200));
 const photoName = readableText(z.string().trim().min(1).max(120)).refine(
   (v) => !/[/\\]/.test(v) && !v.startsWith('.'),
 );
 
 const SPECS_FORMAT =
-  'Escribe las características como «etiqueta: valor; etiqueta: valor» (etiquetas de hasta 40 caracteres, valores de hasta 200)';
+  'Escribe las características como «etiqueta: valor; etiqueta: valor», con etiquetas de hasta 40 caracteres y valores de hasta 200';
 
-/** "Marca: Truper; Largo: 30 cm" → its pairs; null when a pair is not written that way. */
+/**
+ * "Marca: Truper; Largo: 30 cm; Libre de halógenos" → its pairs (a feature without a value has
+ * only its label); null when one is too long or holds hidden characters.
+ */
 export function readSpecs(text: string): Spec[] | null {
   const specs: Spec[] = [];
   for (const part of text.split(';')) {
     if (part.trim() === '') continue;
     const colon = part.indexOf(':');
-    if (colon < 0) return null;
-    const label = specLabel.safeParse(part.slice(0, colon));
-    const value = specValue.safeParse(part.slice(colon + 1));
+    const label = specLabel.safeParse(colon < 0 ? part : part.slice(0, colon));
+    const value = specValue.safeParse(colon < 0 ? '' : part.slice(colon + 1));
     if (!label.success || !value.success) return null;
     specs.push({ label: label.data, value: value.data });
   }
   return specs.length <= MAX_SPECS ? specs : null;
 }
 
-export const writeSpecs = (specs: Spec[]) => specs.map((s) => `${s.label}: ${s.value}`).join('; ');
+export const writeSpecs = (specs: Spec[]) =>
+  specs.map((s) => (s.value === '' ? s.label : `${s.label}: ${s.value}`)).join('; ');
 
 /** The first message of a failed check, as the product editor would show it. */
 function check<T>(schema: z.ZodType<T>, value: unknown): { value: T } | { message: string } {
