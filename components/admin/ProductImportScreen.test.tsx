@@ -1,14 +1,14 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { pickSheet } from '@/lib/platform/sheetPicker';
+import { pickImportFile } from '@/lib/platform/importFilePicker';
 import type { ProductImport } from '@/lib/queries/types';
 import { signInAsAdmin } from '@/test-support/admin';
 import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
 
 import { ProductImportScreen } from './ProductImportScreen';
 
-jest.mock('@/lib/platform/sheetPicker', () => ({ pickSheet: jest.fn() }));
-const pick = pickSheet as jest.MockedFunction<typeof pickSheet>;
+jest.mock('@/lib/platform/importFilePicker', () => ({ pickImportFile: jest.fn() }));
+const pick = pickImportFile as jest.MockedFunction<typeof pickImportFile>;
 
 const CHECK = 'POST /admin/products/import?dryRun=true';
 const APPLY = 'POST /admin/products/import?dryRun=false';
@@ -27,20 +27,21 @@ const job = (over: Partial<ProductImport>): ProductImport => ({
 });
 
 const show = () => render(<ProductImportScreen />, { wrapper: wrapperFor(testClient()) });
-const forms: FormData[] = [];
+/** Every file put in an upload form, as "field=name", in order. */
+const appended: string[] = [];
+const chosen = (name: string) => ({
+  name,
+  appendTo: (form: FormData, field: string) => {
+    appended.push(`${field}=${name}`);
+    form.append(field, name);
+  },
+});
 
 beforeEach(() => {
   jest.clearAllMocks();
-  forms.length = 0;
+  appended.length = 0;
   signInAsAdmin();
-  pick.mockResolvedValue({
-    name: 'precios.csv',
-    form: () => {
-      const form = new FormData();
-      forms.push(form);
-      return form;
-    },
-  });
+  pick.mockImplementation(async (kind) => chosen(kind === 'sheet' ? 'precios.csv' : 'fotos.zip'));
 });
 
 it('checks the chosen file, names the refused rows, applies it and follows the bar', async () => {
@@ -62,7 +63,20 @@ it('checks the chosen file, names the refused rows, applies it and follows the b
   expect(await screen.findByText('Importación terminada', {}, { timeout: 3000 })).toBeTruthy();
   // One apply for two presses, with a form of its own holding the same file.
   expect(server.calls.filter((c) => `${c.method} ${c.path}` === APPLY)).toHaveLength(1);
-  expect(server.sent.find((s) => s.url.endsWith('dryRun=false'))?.init.body).toBe(forms[1]);
+  expect(appended).toEqual(['file=precios.csv', 'file=precios.csv']);
+});
+
+it('checks the sheet again with the ZIP of photos added to it', async () => {
+  const server = fakeServer({ [CHECK]: { body: job({ dryRun: true, state: 'DONE', done: 4 }) } });
+  show();
+  fireEvent.press(screen.getByTestId('choose-sheet'));
+  await screen.findByTestId('apply-import');
+  fireEvent.press(screen.getByTestId('choose-photos'));
+  expect(await screen.findByText('Fotos: fotos.zip')).toBeTruthy();
+  await waitFor(() =>
+    expect(server.calls.filter((c) => `${c.method} ${c.path}` === CHECK)).toHaveLength(2),
+  );
+  expect(appended).toEqual(['file=precios.csv', 'file=precios.csv', 'images=fotos.zip']);
 });
 
 it('leaves the apply button off for a file that changes nothing', async () => {

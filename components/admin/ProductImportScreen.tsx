@@ -1,4 +1,5 @@
 import Download from 'lucide-react-native/icons/download';
+import Images from 'lucide-react-native/icons/images';
 import FileSpreadsheet from 'lucide-react-native/icons/file-spreadsheet';
 import Upload from 'lucide-react-native/icons/upload';
 import { useRef, useState } from 'react';
@@ -6,9 +7,10 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card } from '@/components/controls';
 import { Header, Screen } from '@/components/frame';
-import { pickSheet, type PickedSheet } from '@/lib/platform/sheetPicker';
+import { pickImportFile, type ImportFileKind } from '@/lib/platform/importFilePicker';
 import {
   downloadSheet,
+  type ImportFiles,
   useApplyImport,
   useCheckImport,
   useImportProgress,
@@ -58,7 +60,7 @@ function ImportBar({ job }: { job: ProductImport }) {
 
 /** The catalogue by spreadsheet: template, export, a check of the file, then its import. */
 export function ProductImportScreen() {
-  const [sheet, setSheet] = useState<PickedSheet | null>(null);
+  const [files, setFiles] = useState<ImportFiles | null>(null);
   const [started, setStarted] = useState<ProductImport | null>(null);
   const [downloading, setDownloading] = useState<SheetDownload | null>(null);
   const check = useCheckImport();
@@ -67,26 +69,31 @@ export function ProductImportScreen() {
   const once = useOneAtATime();
   const job = progress.data ?? started;
   const running = job?.state === 'RUNNING';
+  const busy = check.isPending || apply.isPending || running;
 
-  const runCheck = (chosen: PickedSheet) =>
+  const runCheck = (chosen: ImportFiles) =>
     once(async () => {
       setStarted(null);
       apply.reset();
       await check.mutateAsync(chosen).catch(() => {});
     });
 
-  const onChoose = async () => {
-    const chosen = await pickSheet().catch(() => null);
+  // A new sheet starts over without photos; photos go with the sheet already chosen.
+  const onChoose = async (kind: ImportFileKind) => {
+    const chosen = await pickImportFile(kind).catch(() => null);
     if (!chosen) return;
-    setSheet(chosen);
-    await runCheck(chosen);
+    const next: ImportFiles | null =
+      kind === 'sheet' ? { sheet: chosen, photos: null } : files && { ...files, photos: chosen };
+    if (!next) return;
+    setFiles(next);
+    await runCheck(next);
   };
 
   const onApply = () => {
-    if (!sheet) return;
+    if (!files) return;
     void once(async () => {
       try {
-        setStarted(await apply.mutateAsync(sheet));
+        setStarted(await apply.mutateAsync(files));
       } catch (error) {
         showError(error);
       }
@@ -149,28 +156,46 @@ export function ProductImportScreen() {
           Importar
         </Text>
         <Text style={type.small}>
-          {sheet
-            ? `Archivo: ${sheet.name}`
+          {files
+            ? `Archivo: ${files.sheet.name}`
             : 'Elige un archivo CSV o XLSX. Primero revisamos cada fila; nada cambia hasta que aplicas.'}
         </Text>
         <Button
           testID="choose-sheet"
-          title={sheet ? 'Elegir otro archivo' : 'Elegir archivo'}
+          title={files ? 'Elegir otro archivo' : 'Elegir archivo'}
           icon={Upload}
-          variant={sheet ? 'soft' : 'primary'}
-          disabled={check.isPending || apply.isPending || running}
-          onPress={() => void onChoose()}
+          variant={files ? 'soft' : 'primary'}
+          disabled={busy}
+          onPress={() => void onChoose('sheet')}
         />
+        {files ? (
+          <>
+            <Text style={type.small}>
+              {files.photos
+                ? `Fotos: ${files.photos.name}`
+                : 'Las fotos nuevas van en un ZIP; cada fila las nombra en «fotos».'}
+            </Text>
+            <Button
+              testID="choose-photos"
+              title={files.photos ? 'Cambiar ZIP de fotos' : 'Agregar fotos (ZIP)'}
+              icon={Images}
+              variant="soft"
+              small
+              disabled={busy}
+              onPress={() => void onChoose('photos')}
+            />
+          </>
+        ) : null}
         {check.isPending ? (
           <View style={styles.waiting} accessibilityLiveRegion="polite">
             <ActivityIndicator color={colors.orange} />
             <Text style={type.small}>Revisando el archivo…</Text>
           </View>
         ) : null}
-        {check.isError && sheet ? (
+        {check.isError && files ? (
           <View style={styles.failure} accessibilityLiveRegion="polite" testID="import-error">
             <Text style={styles.errorText}>{check.error.message}</Text>
-            <Button title="Reintentar" variant="soft" small onPress={() => void runCheck(sheet)} />
+            <Button title="Reintentar" variant="soft" small onPress={() => void runCheck(files)} />
           </View>
         ) : null}
         {checked && !started ? (

@@ -2,7 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
 import { ApiError, api, apiBytes } from '@/lib/api';
-import type { PickedSheet } from '@/lib/platform/sheetPicker';
+import type { PickedFile } from '@/lib/platform/importFilePicker';
 import { shareFile } from '@/lib/platform/share';
 
 import { useIsAdmin } from './admin';
@@ -11,20 +11,25 @@ import { IMPORT_POLL_MS, keys } from './keys';
 import { reportDate } from './reportExport';
 import type { ProductImport } from './types';
 
-const importPath = (dryRun: boolean) => `/admin/products/import?dryRun=${dryRun}`;
+/** The sheet and, when chosen, the ZIP of the photos its rows name. */
+export type ImportFiles = { sheet: PickedFile; photos: PickedFile | null };
 
-/** What the file would do, row by row; nothing is written. */
-export function useCheckImport() {
-  return useMutation({
-    mutationFn: (sheet: PickedSheet) => api<ProductImport>('POST', importPath(true), sheet.form()),
-  });
+/** A new upload form for each request: the sheet as `file`, the photos as `images`. */
+function send(files: ImportFiles, dryRun: boolean) {
+  const form = new FormData();
+  files.sheet.appendTo(form, 'file');
+  files.photos?.appendTo(form, 'images');
+  return api<ProductImport>('POST', `/admin/products/import?dryRun=${dryRun}`, form);
 }
 
-/** Sends the same file to be applied; the server answers at once and works in the background. */
+/** What the files would do, row by row; nothing is written. */
+export function useCheckImport() {
+  return useMutation({ mutationFn: (files: ImportFiles) => send(files, true) });
+}
+
+/** Sends the same files to be applied; the server answers at once and works in the background. */
 export function useApplyImport() {
-  return useMutation({
-    mutationFn: (sheet: PickedSheet) => api<ProductImport>('POST', importPath(false), sheet.form()),
-  });
+  return useMutation({ mutationFn: (files: ImportFiles) => send(files, false) });
 }
 
 /**
