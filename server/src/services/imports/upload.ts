@@ -74,7 +74,11 @@ export async function receiveSheet(request: FastifyRequest): Promise<ImportFile>
       } else {
         sheet = {
           path: target,
-          fileName: path.basename(part.filename || 'productos.csv').slice(0, 120),
+          // Shown on the screen and in the activity log: no hidden characters from the client.
+          fileName: path
+            .basename(part.filename || 'productos.csv')
+            .replace(/[\u0000-\u001F\u007F\u202A-\u202E\u2066-\u2069]/g, '')
+            .slice(0, 120),
           digest,
         };
       }
