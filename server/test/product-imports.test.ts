@@ -408,6 +408,7 @@ describe.each(dialects)('catalogue import on %s', (dialect) => {
         actor,
         {
           imagesDir: t.app.imagesDir,
+          writes: t.app.writes,
           catalogChanged: () => t.app.catalog.bump(),
           finished: end,
           chunkRows: 2,

@@ -81,6 +81,7 @@ const importRoutes: FastifyPluginAsyncZod = async (app) => {
       try {
         started = await startImport(db, file, actor, {
           imagesDir,
+          writes: app.writes,
           catalogChanged: () => app.catalog.bump(),
           finished: (err) => {
             if (err) request.log.error({ err }, 'catalogue import stopped');

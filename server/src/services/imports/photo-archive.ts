@@ -3,22 +3,20 @@ import path from 'node:path';
 import yauzl, { type Entry, type ZipFile } from 'yauzl';
 
 import { ShopError } from '../../errors.js';
-import { MAX_PHOTO_BYTES } from '../photos.js';
+import { MAX_PHOTO_BYTES, preparePhoto } from '../photos.js';
+import { PhotoRefused, type PhotoSource, type PreparedPhoto } from './photo-source.js';
 
 const UNREADABLE_ZIP =
   'No pudimos leer el ZIP de fotos. Comprímelas otra vez (sin contraseña) y vuelve a intentar';
 /** More than a catalogue of 100,000 articles needs with a few photos each. */
 const MAX_ENTRIES = 500_000;
 
-/** Why a photo named by a row cannot be used, in the words of the upload's own checks. */
-export class PhotoRefused extends Error {}
-
 /**
  * The pictures of a ZIP sent beside the sheet, found by their file name (folders inside the
  * ZIP do not matter, nor the letter case). Each is read only when a row names it, and never
  * more than an upload may weigh, whatever the ZIP claims about its size.
  */
-export class PhotoArchive {
+export class PhotoArchive implements PhotoSource {
   private constructor(
     private readonly zip: ZipFile,
     private readonly entries: Map<string, Entry>,
@@ -80,6 +78,32 @@ export class PhotoArchive {
       throw new PhotoRefused(`No pudimos sacar la foto «${name}» del ZIP`);
     }
     return Buffer.concat(chunks);
+  }
+
+  /** The photo checked and re-encoded as an upload is; refused with the upload's reason. */
+  async prepared(name: string): Promise<Uint8Array> {
+    const bytes = await this.read(name);
+    try {
+      return await preparePhoto(bytes);
+    } catch (err) {
+      if (err instanceof ShopError) throw new PhotoRefused(`«${name}»: ${err.message}`);
+      throw err;
+    }
+  }
+
+  /** Every photo the rows name that the ZIP has, prepared (or refused) ahead of their chunk. */
+  async prepareAll(names: Iterable<string>): Promise<PreparedPhoto[]> {
+    const prepared: PreparedPhoto[] = [];
+    for (const name of new Set(names)) {
+      if (!this.has(name)) continue;
+      try {
+        prepared.push({ name, photo: await this.prepared(name) });
+      } catch (err) {
+        if (!(err instanceof PhotoRefused)) throw err;
+        prepared.push({ name, refusal: err.message });
+      }
+    }
+    return prepared;
   }
 
   close(): void {

@@ -1,13 +1,12 @@
 import path from 'node:path';
 
 import { dialectOf, now, type Executor } from '../../db/index.js';
-import { ShopError } from '../../errors.js';
 import type { ImportColumn, ImportRefusal } from '../../schemas/imports.js';
 import { toCents } from '../money.js';
 import { nextSku, productSearchText } from '../admin/products.js';
-import { preparePhoto, storePhoto } from '../photos.js';
+import { storePhoto } from '../photos.js';
 import { adjustStock, recordInitialStock } from '../stock.js';
-import { PhotoRefused, type PhotoArchive } from './photo-archive.js';
+import { PhotoRefused, type PhotoSource } from './photo-source.js';
 import type { ImportRow, Spec } from './rows.js';
 
 /** Where a subcategory sits, by its slug. */
@@ -76,7 +75,7 @@ interface Current extends ProductState {
 }
 
 /** Photos a row names that the product does not have yet, checked and re-encoded, by name. */
-type NewPhotos = Map<string, Buffer>;
+type NewPhotos = Map<string, Uint8Array>;
 
 export type Decision =
   | {
@@ -221,7 +220,7 @@ function decide(
   row: ImportRow,
   current: Current | undefined,
   catalogue: Catalogue,
-  archive: PhotoArchive | null,
+  archive: PhotoSource | null,
 ): Decision {
   const refusals: ImportRefusal[] = [];
   const refuse = (column: ImportColumn, message: string) =>
@@ -277,20 +276,19 @@ function decide(
  * Reads the row's new photos from the ZIP through the upload's own checks and resizing; a
  * photo that fails them refuses its row, as the upload would refuse it.
  */
-async function preparePhotos(decision: Decision, archive: PhotoArchive | null): Promise<Decision> {
+async function preparePhotos(decision: Decision, archive: PhotoSource | null): Promise<Decision> {
   if ((decision.kind !== 'create' && decision.kind !== 'update') || !archive) return decision;
   const had = decision.kind === 'update' ? decision.current.photos : [];
   for (const name of decision.target.photos) {
     if (had.includes(name) || decision.newPhotos.has(name)) continue;
     try {
-      decision.newPhotos.set(name, await preparePhoto(await archive.read(name)));
+      decision.newPhotos.set(name, await archive.prepared(name));
     } catch (err) {
-      if (!(err instanceof PhotoRefused) && !(err instanceof ShopError)) throw err;
-      const reason = err instanceof PhotoRefused ? err.message : `«${name}»: ${err.message}`;
+      if (!(err instanceof PhotoRefused)) throw err;
       return {
         kind: 'refused',
         row: decision.row,
-        refusals: [{ row: decision.row, column: 'fotos', message: reason }],
+        refusals: [{ row: decision.row, column: 'fotos', message: err.message }],
       };
     }
   }
@@ -300,7 +298,7 @@ async function preparePhotos(decision: Decision, archive: PhotoArchive | null): 
 export interface ChunkContext {
   catalogue: Catalogue;
   /** The ZIP of photos sent beside the sheet, if any. */
-  archive: PhotoArchive | null;
+  archive: PhotoSource | null;
   /** The file's digest: rows without a code find the product an earlier run created. */
   digest: string;
   /** Read for a write: the rows are held until the chunk commits. */
@@ -399,7 +397,12 @@ async function setPhotos(
       await trx.updateTable('product_images').set({ position }).where('id', '=', kept.id).execute();
       continue;
     }
-    const url = await storePhoto(imagesDir, productId, newPhotos.get(name)!);
+    const photo = newPhotos.get(name)!;
+    const url = await storePhoto(
+      imagesDir,
+      productId,
+      Buffer.from(photo.buffer, photo.byteOffset, photo.byteLength),
+    );
     files.stored.push(url);
     await trx
       .insertInto('product_images')

@@ -7,15 +7,15 @@ import type { ImportCounts, ImportRefusal, ProductImport } from '../../schemas/i
 import { recordActivity } from '../activity.js';
 import type { Actor } from '../admin/staff.js';
 import { removeStoredPhoto } from '../photos.js';
+import type { ShopWrites } from '../writer-tasks.js';
+import { added, emptyTally, placesOf, progressColumns } from './chunk.js';
 import { PhotoArchive } from './photo-archive.js';
-import { loadCatalogue, planChunk, writeChunk, type Catalogue, type PhotoFiles } from './plan.js';
+import { loadCatalogue, planChunk, type Catalogue } from './plan.js';
 import { isEmptyRow, parseRow, readHeader, type Header, type ImportRow } from './rows.js';
 import { readSheet } from './sheet-reader.js';
 
 /** Rows written in one transaction: a stop loses at most one chunk, and sales wait little. */
 export const CHUNK_ROWS = 500;
-/** Refusals kept for the screen; the count has them all. */
-const KEPT_REFUSALS = 200;
 // Every chunk moves the import's time; one that stood still this long was stopped.
 const STOPPED_AFTER_MS = 2 * 60_000;
 const STOPPED =
@@ -127,37 +127,6 @@ async function countRows(file: string): Promise<number> {
   return count;
 }
 
-class Tally {
-  counts: ImportCounts = { create: 0, update: 0, unchanged: 0, refused: 0 };
-  refused: ImportRefusal[] = [];
-  done = 0;
-
-  add(decisions: Awaited<ReturnType<typeof planChunk>>, refused: ImportRefusal[], read: number) {
-    const refusals = [...refused];
-    for (const d of decisions) {
-      if (d.kind === 'refused') refusals.push(...d.refusals);
-      else this.counts[d.kind] += 1;
-    }
-    // Rows, not reasons: a row refused for two cells counts once.
-    this.counts.refused += new Set(refusals.map((r) => r.row)).size;
-    refusals.sort((a, b) => a.row - b.row);
-    this.refused.push(...refusals.slice(0, KEPT_REFUSALS - this.refused.length));
-    this.done += read;
-  }
-
-  columns() {
-    return {
-      done: this.done,
-      created_count: this.counts.create,
-      updated_count: this.counts.update,
-      unchanged_count: this.counts.unchanged,
-      refused_count: this.counts.refused,
-      refused: JSON.stringify(this.refused),
-      updated_at: now(),
-    };
-  }
-}
-
 async function insertImport(
   db: Executor,
   file: ImportFile,
@@ -192,7 +161,7 @@ async function insertImport(
 /** What applying the file would do, row by row; writes nothing but the check's own record. */
 export async function checkImport(db: DB, file: ImportFile, actor: Actor): Promise<ProductImport> {
   const catalogue = await loadCatalogue(db);
-  const tally = new Tally();
+  let tally = emptyTally();
   const archive = file.photos ? await PhotoArchive.open(file.photos) : null;
   try {
     for await (const chunk of chunksOf(file.path, CHUNK_ROWS)) {
@@ -202,7 +171,7 @@ export async function checkImport(db: DB, file: ImportFile, actor: Actor): Promi
         digest: file.digest,
         lock: false,
       });
-      tally.add(decisions, chunk.refused, chunk.read);
+      tally = added(tally, decisions, chunk.refused, chunk.read);
     }
   } finally {
     archive?.close();
@@ -213,7 +182,11 @@ export async function checkImport(db: DB, file: ImportFile, actor: Actor): Promi
     state: 'DONE',
     total: tally.done,
   });
-  await db.updateTable('product_imports').set(tally.columns()).where('id', '=', id).execute();
+  await db
+    .updateTable('product_imports')
+    .set(progressColumns(tally))
+    .where('id', '=', id)
+    .execute();
   return readImport(db, id);
 }
 
@@ -226,39 +199,32 @@ async function applyChunks(
   file: ImportFile,
   actor: Actor,
   catalogue: Catalogue,
-  options: Pick<ImportOptions, 'imagesDir' | 'chunkRows'> & { onChunk: () => void },
+  options: ImportOptions & { onChunk: () => void },
 ) {
-  const tally = new Tally();
+  let tally = emptyTally();
   const archive = file.photos ? await PhotoArchive.open(file.photos) : null;
   const { imagesDir } = options;
   try {
     for await (const chunk of chunksOf(file.path, options.chunkRows ?? CHUNK_ROWS)) {
-      const files: PhotoFiles = { stored: [], replaced: [] };
-      try {
-        await db.transaction().execute(async (trx) => {
-          const context = { catalogue, archive, digest: file.digest, lock: true };
-          const decisions = await planChunk(trx, chunk.rows, context);
-          const written = await writeChunk(trx, decisions, {
-            digest: file.digest,
-            actorEmail: actor.email,
-            imagesDir,
-          });
-          files.stored = written.stored;
-          files.replaced = written.replaced;
-          tally.add(decisions, chunk.refused, chunk.read);
-          // The progress moves in the chunk's own transaction, so it never tells of rows not kept.
-          await trx
-            .updateTable('product_imports')
-            .set(tally.columns())
-            .where('id', '=', id)
-            .execute();
-        });
-      } catch (err) {
-        // The chunk's rows were not kept, so neither are the photos stored for them.
-        await Promise.all(files.stored.map((url) => removeStoredPhoto(imagesDir, url)));
-        throw err;
-      }
-      await Promise.all(files.replaced.map((url) => removeStoredPhoto(imagesDir, url)));
+      // Photos are decoded here, where sharp runs off the event loop anyway; the chunk's
+      // statements run where the shop's busiest writes do, so the storefront keeps answering.
+      const photos = archive
+        ? await archive.prepareAll(chunk.rows.flatMap((r) => r.photos ?? []))
+        : null;
+      const done = await options.writes.importChunk({
+        importId: id,
+        rows: chunk.rows,
+        refused: chunk.refused,
+        read: chunk.read,
+        catalogue: placesOf(catalogue),
+        digest: file.digest,
+        actorEmail: actor.email,
+        imagesDir,
+        photos,
+        tally,
+      });
+      tally = done.tally;
+      await Promise.all(done.replaced.map((url) => removeStoredPhoto(imagesDir, url)));
       options.onChunk();
     }
   } finally {
@@ -283,6 +249,8 @@ async function applyChunks(
 export interface ImportOptions {
   /** Where product photos are stored. */
   imagesDir: string;
+  /** The shop's whole writes, where each chunk is applied. */
+  writes: Pick<ShopWrites, 'importChunk'>;
   /** Once, when the import ends and wrote something: the catalogue caches drop what they hold. */
   catalogChanged: () => void;
   /** Told when the import ends, however it ends (the uploaded files can go). */
