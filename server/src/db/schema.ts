@@ -13,10 +13,7 @@ import type { PasswordResetsTable } from './tables/password-resets.js';
 import type { PaymentSettingsTable } from './tables/payment-settings.js';
 import type { PaymentsTable } from './tables/payments.js';
 import type { ProductImagesTable } from './tables/product-images.js';
-import type {
-  ProductImportCreationsTable,
-  ProductImportsTable,
-} from './tables/product-imports.js';
+import type { ProductImportCreationsTable, ProductImportsTable } from './tables/product-imports.js';
 import type { ProductsTable } from './tables/products.js';
 import type { RefreshTokensTable } from './tables/refresh-tokens.js';
 import type { ReviewsTable } from './tables/reviews.js';
