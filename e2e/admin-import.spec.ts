@@ -45,6 +45,9 @@ test('the administrator checks a sheet, sees its bad row refused, applies it and
   await page.getByRole('button', { name: 'Aplicar importación' }).click();
   await expect(page.getByText('Importación terminada')).toBeVisible();
   await expect(page.getByTestId('import-result')).toContainText('Creados1');
+  const template = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Descargar plantilla' }).click();
+  expect((await template).suggestedFilename()).toBe('tornivo-plantilla.xlsx');
 
   // Customers find it in the catalogue and by search at once.
   await page.goto('/search');

@@ -366,6 +366,49 @@ describe.each(dialects)('catalogue import on %s', (dialect) => {
     },
   );
 
+  it('runs one import at a time, and tells an import stopped by a restart from a running one', async () => {
+    const at = (msAgo: number) => new Date(Date.now() - msAgo).toISOString();
+    const { id } = await t.shop.db
+      .insertInto('product_imports')
+      .values({
+        dry_run: 0,
+        state: 'RUNNING',
+        file_name: 'grande.csv',
+        file_digest: 'otro',
+        total: 1000,
+        done: 500,
+        created_count: 0,
+        updated_count: 500,
+        unchanged_count: 0,
+        refused_count: 0,
+        refused: '[]',
+        message: null,
+        actor_email: 'admin@tornivo.pe',
+        created_at: at(60_000),
+        updated_at: at(5_000),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const file = Buffer.from('sku,precio\r\nDES-002,9.50\r\n');
+    const busy = await send(file, false);
+    expect(busy.statusCode).toBe(409);
+    expect(busy.json().error.code).toBe('IMPORT_RUNNING');
+
+    // Its chunks stopped moving three minutes ago: the server that ran it is gone.
+    await t.shop.db
+      .updateTable('product_imports')
+      .set({ updated_at: at(180_000) })
+      .where('id', '=', id)
+      .execute();
+    const stopped = await t.app.inject({
+      url: api(`/admin/imports/${id}`),
+      headers: admin.headers,
+    });
+    expect(stopped.json()).toMatchObject({ state: 'FAILED', done: 500 });
+    expect(stopped.json().message).toContain('Aplica el mismo archivo otra vez');
+    expect((await apply(file)).state).toBe('DONE');
+  });
+
   it('answers a file it cannot use with a clear 400', async () => {
     const res = await send(Buffer.from('codigo,precio venta\r\nX,1\r\n'), true);
     expect(res.statusCode).toBe(400);
