@@ -2,7 +2,7 @@ import MapPin from 'lucide-react-native/icons/map-pin';
 import Plus from 'lucide-react-native/icons/plus';
 import { useState } from 'react';
 
-import { Button, Empty } from '@/components/controls';
+import { Button, Empty, useOnePress } from '@/components/controls';
 import { Header, QuerySection, Screen } from '@/components/frame';
 import { LoginGate } from '@/components/orders/LoginGate';
 import { useAddresses, useDeleteAddress } from '@/lib/queries/addresses';
@@ -28,6 +28,9 @@ function Addresses() {
   const addresses = useAddresses();
   const remove = useDeleteAddress();
   const [open, setOpen] = useState<Open>(null);
+  // A second tap while the first delete is on its way would only earn a "not found".
+  const once = useOnePress();
+  const onDelete = (id: Address['id']) => once(() => remove.mutateAsync(id));
 
   if (open) {
     // Keyed by the address, so opening another one starts from its own values.
@@ -39,12 +42,6 @@ function Addresses() {
       />
     );
   }
-
-  // A second tap while the first delete is on its way would only earn a "not found".
-  const onDelete = (id: Address['id']) => {
-    if (remove.isPending && remove.variables === id) return;
-    remove.mutate(id);
-  };
 
   return (
     <QuerySection query={addresses}>

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Avatar, Button, Card, Tag } from '@/components/controls';
+import { Avatar, Button, Card, Tag, useOnePress } from '@/components/controls';
 import { FitText } from '@/components/text';
 import { breakable, dateTime, money } from '@/lib/format';
 import { useAccountChange } from '@/lib/queries/adminUsers';
@@ -23,8 +23,9 @@ export const AccountCard = memo(function AccountCard({ account, isOwn }: Props) 
   const since = dateTime(account.createdAt).split(' · ')[0];
 
   // Confirmed or refused, the question closes: the card then shows the server's account.
+  const once = useOnePress();
   const send = (chosen: PendingChange) =>
-    change.mutate(CHANGE_BODIES[chosen], { onSettled: () => setPending(null) });
+    once(() => change.mutateAsync(CHANGE_BODIES[chosen]).finally(() => setPending(null)));
 
   return (
     <Card testID={`account-${account.email}`}>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, Card, Field, Tag } from '@/components/controls';
+import { Button, Card, Field, Tag, useOnePress } from '@/components/controls';
 import { ApiError } from '@/lib/api';
 import { useSaveCategory } from '@/lib/queries/adminSettings';
 import { showError } from '@/lib/queries/feedback';
@@ -19,19 +19,16 @@ export function CategoryEditor({ category }: { category: Category }) {
   // Compared with the category as last read: once the saved texts come back, the button goes.
   const changed = name !== category.name || tagline !== category.tagline;
 
-  const onSave = () => {
-    if (save.isPending) return;
-    setErrors({});
-    save.mutate(
-      { name, tagline },
-      {
-        onError: (error) => {
-          if (error instanceof ApiError && error.fields) setErrors(error.fields);
-          showError(error);
-        },
-      },
-    );
-  };
+  const once = useOnePress();
+
+  const onSave = () =>
+    once(() => {
+      setErrors({});
+      return save.mutateAsync({ name, tagline }).catch((error: unknown) => {
+        if (error instanceof ApiError && error.fields) setErrors(error.fields);
+        showError(error);
+      });
+    });
 
   return (
     <Card testID={`category-${category.slug}`}>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, Card, Field, Toggle } from '@/components/controls';
+import { Button, Card, Field, Toggle, useOnePress } from '@/components/controls';
 import { ApiError } from '@/lib/api';
 import { useSaveDelivery } from '@/lib/queries/adminSettings';
 import { showError } from '@/lib/queries/feedback';
@@ -27,16 +27,18 @@ export function DeliveryCard({ setting }: { setting: DeliverySetting }) {
     setErrors((current) => ({ ...current, [name]: undefined }));
   };
 
+  const once = useOnePress();
+
   const onSave = () => {
-    if (!change || save.isPending) return;
-    setErrors({});
-    save.mutate(change, {
-      onError: (error) => {
+    if (!change) return;
+    once(() => {
+      setErrors({});
+      return save.mutateAsync(change).catch((error: unknown) => {
         // What customers are offered stays what the shop last saved; the texts stay as typed.
         setDraft((current) => ({ ...current, enabled: setting.enabled }));
         if (error instanceof ApiError && error.fields) setErrors(error.fields);
         showError(error);
-      },
+      });
     });
   };
 

@@ -1,7 +1,7 @@
 import Banknote from 'lucide-react-native/icons/banknote';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, Card, Row } from '@/components/controls';
+import { Button, Card, Row, useOnePress } from '@/components/controls';
 import { money, paymentLabel } from '@/lib/format';
 import type { OrderChanges } from '@/lib/queries/adminOrders';
 import type { AdminOrder } from '@/lib/queries/types';
@@ -15,6 +15,7 @@ type Props = { order: AdminOrder; changes: OrderChanges };
 export function OrderPaymentCard({ order, changes }: Props) {
   const { status, payment } = changes;
   const { payment: paid } = order;
+  const once = useOnePress();
   return (
     <Card testID="order-payment-card">
       <Text accessibilityRole="header" style={type.h3}>
@@ -30,7 +31,7 @@ export function OrderPaymentCard({ order, changes }: Props) {
             small
             loading={payment.isPending && payment.variables === 'PAID'}
             disabled={status.isPending || payment.isPending}
-            onPress={() => payment.mutate('PAID')}
+            onPress={() => once(() => payment.mutateAsync('PAID'))}
             style={styles.paid}
           />
           <Button
@@ -39,7 +40,7 @@ export function OrderPaymentCard({ order, changes }: Props) {
             small
             loading={payment.isPending && payment.variables === 'FAILED'}
             disabled={status.isPending || payment.isPending}
-            onPress={() => payment.mutate('FAILED')}
+            onPress={() => once(() => payment.mutateAsync('FAILED'))}
             style={styles.failed}
           />
         </View>

@@ -3,7 +3,7 @@ import CircleCheck from 'lucide-react-native/icons/circle-check';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, Card, Tag } from '@/components/controls';
+import { Button, Card, Tag, useOnePress } from '@/components/controls';
 import { statusTone } from '@/components/orders/statusTone';
 import { dateTime, statusLabel } from '@/lib/format';
 import type { OrderChanges } from '@/lib/queries/adminOrders';
@@ -22,7 +22,8 @@ export function OrderStatusCard({ order, changes }: Props) {
   const label = statusLabel(order.status) ?? order.status;
   // The question closes only when the cancellation went through; after a refusal it stays,
   // over the order as the server now has it.
-  const cancel = () => status.mutate('CANCELLED', { onSuccess: () => setConfirming(false) });
+  const once = useOnePress();
+  const cancel = () => once(() => status.mutateAsync('CANCELLED').then(() => setConfirming(false)));
 
   return (
     <Card testID="order-status-card">
@@ -37,7 +38,7 @@ export function OrderStatusCard({ order, changes }: Props) {
           icon={CircleCheck}
           loading={status.isPending && status.variables !== 'CANCELLED'}
           disabled={payment.isPending || status.isPending}
-          onPress={() => status.mutate(step.status)}
+          onPress={() => once(() => status.mutateAsync(step.status))}
         />
       ) : null}
       {canCancel(order) ? (

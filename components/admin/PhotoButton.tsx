@@ -1,6 +1,6 @@
 import Camera from 'lucide-react-native/icons/camera';
 
-import { Button } from '@/components/controls';
+import { Button, useOnePress } from '@/components/controls';
 import { pickPhoto } from '@/lib/platform/photoPicker';
 import { useUploadPhoto } from '@/lib/queries/adminProducts';
 import { toast } from '@/lib/toast';
@@ -8,8 +8,10 @@ import { toast } from '@/lib/toast';
 /** Changes the product's photo to one from the phone's library. */
 export function PhotoButton({ id }: { id: number }) {
   const upload = useUploadPhoto(id);
+  const once = useOnePress();
 
-  const onPress = async () => {
+  // The whole press is one write: choosing the photo, then sending it.
+  const choose = async () => {
     let form: FormData | null;
     try {
       form = await pickPhoto();
@@ -18,7 +20,7 @@ export function PhotoButton({ id }: { id: number }) {
       toast('No pudimos abrir tus fotos. Intenta otra vez', 'error');
       return;
     }
-    if (form && !upload.isPending) upload.mutate(form);
+    if (form) await upload.mutateAsync(form);
   };
 
   return (
@@ -28,7 +30,7 @@ export function PhotoButton({ id }: { id: number }) {
       icon={Camera}
       title="Cambiar foto"
       loading={upload.isPending}
-      onPress={() => void onPress()}
+      onPress={() => once(choose)}
       testID="photo-button"
     />
   );

@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
 import Eye from 'lucide-react-native/icons/eye';
 import Save from 'lucide-react-native/icons/save';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, Card, ChipRow, Field, Toggle } from '@/components/controls';
+import { Button, Card, ChipRow, Field, Toggle, useOnePress } from '@/components/controls';
 import { Header, Screen } from '@/components/frame';
 import { Photo } from '@/components/product/Photo';
 import { ApiError } from '@/lib/api';
@@ -51,7 +51,7 @@ export function ProductEditor({ product }: Props) {
   const [errors, setErrors] = useState<FormErrors>({});
   const save = useSaveProduct(id);
   // The return key can send while the button is still drawn as free.
-  const saving = useRef(false);
+  const once = useOnePress();
   const settings = useStoreSettings();
 
   const set = <K extends keyof ProductForm>(name: K, value: ProductForm[K]) => {
@@ -65,13 +65,11 @@ export function ProductEditor({ product }: Props) {
   };
 
   const onSave = async () => {
-    if (saving.current) return;
     const found = checkForm(form);
     if (Object.keys(found).length > 0) {
       setErrors(found);
       return;
     }
-    saving.current = true;
     try {
       const savedId = await save.mutateAsync(isNew ? newProductBody(form) : productBody(form));
       // Back from the new product leads to the list, not to an empty form.
@@ -81,8 +79,6 @@ export function ProductEditor({ product }: Props) {
       setErrors(fields as FormErrors);
       // A message for no field on screen would otherwise be lost.
       if (!SHOWN.some((name) => name in fields)) showError(error);
-    } finally {
-      saving.current = false;
     }
   };
 
@@ -95,7 +91,7 @@ export function ProductEditor({ product }: Props) {
           title={isNew ? 'Crear producto' : 'Guardar cambios'}
           icon={Save}
           loading={save.isPending}
-          onPress={() => void onSave()}
+          onPress={() => once(onSave)}
           testID="product-save"
         />
       }

@@ -131,6 +131,20 @@ it('while a change runs, "Sacar" is disabled and "Ingresar" busy', async () => {
   await waitFor(() => expect(toastText()).toBe('Stock actualizado: 6'));
 });
 
+it('a double press sends one change; once it is answered the next press sends again', async () => {
+  const server = fakeServer({ [`POST ${STOCK}`]: { body: { id: 5, stock: 6 } } });
+  show();
+  type('2');
+  // Both presses land before the card draws itself busy, as a double click does.
+  fireEvent.press(screen.getByTestId('stock-in'));
+  fireEvent.press(screen.getByTestId('stock-in'));
+  await waitFor(() => expect(toastText()).toBe('Stock actualizado: 6'));
+  expect(server.calls).toHaveLength(1);
+  type('3');
+  fireEvent.press(screen.getByTestId('stock-in'));
+  await waitFor(() => expect(server.calls).toHaveLength(2));
+});
+
 it('lists the movements with their labels and signs; none, no heading', () => {
   fakeServer();
   const { unmount } = show(0);

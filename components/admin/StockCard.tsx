@@ -3,7 +3,14 @@ import Plus from 'lucide-react-native/icons/plus';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, Card, Field, Segmented, type SegmentOption } from '@/components/controls';
+import {
+  Button,
+  Card,
+  Field,
+  Segmented,
+  useOnePress,
+  type SegmentOption,
+} from '@/components/controls';
 import { dateTime } from '@/lib/format';
 import { useChangeStock } from '@/lib/queries/adminProducts';
 import type { AdminProductDetail, StockMode, StockMoveKind } from '@/lib/queries/types';
@@ -35,13 +42,15 @@ export function StockCard({ product }: Props) {
   const change = useChangeStock(product.id);
   const busy = change.isPending;
   const valid = isValidQuantity(mode, text);
+  const once = useOnePress();
 
   const send = (sign: 1 | -1) => {
-    if (!valid || busy) return;
-    change.mutate(
-      { mode, quantity: quantityToSend(mode, text, sign) },
-      // A refused change keeps what was typed, so it can be corrected and sent again.
-      { onSuccess: () => setText('') },
+    if (!valid) return;
+    // A refused change keeps what was typed, so it can be corrected and sent again.
+    once(() =>
+      change
+        .mutateAsync({ mode, quantity: quantityToSend(mode, text, sign) })
+        .then(() => setText('')),
     );
   };
 

@@ -3,7 +3,7 @@ import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, Card, Empty, Row } from '@/components/controls';
+import { Button, Card, Empty, Row, useOnePress } from '@/components/controls';
 import { Header, QuerySection, Screen } from '@/components/frame';
 import { LoginGate } from '@/components/orders';
 import { money } from '@/lib/format';
@@ -66,6 +66,7 @@ export function CartScreen() {
 type Actions = ReturnType<typeof useCartActions>;
 
 function Lines({ cart, busy, actions }: { cart: Cart; busy: boolean; actions: Actions }) {
+  const once = useOnePress();
   return (
     <>
       <View style={styles.head}>
@@ -77,7 +78,7 @@ function Lines({ cart, busy, actions }: { cart: Cart; busy: boolean; actions: Ac
           variant="ghost"
           small
           disabled={busy}
-          onPress={() => actions.clear.mutate()}
+          onPress={() => once(() => actions.clear.mutateAsync())}
         />
       </View>
       {cart.items.map((item, index) => (
@@ -87,7 +88,7 @@ function Lines({ cart, busy, actions }: { cart: Cart; busy: boolean; actions: Ac
           index={index}
           busy={busy}
           onQuantity={(quantity) => actions.setQty.mutate({ productId: item.product.id, quantity })}
-          onRemove={() => actions.remove.mutate(item.product.id)}
+          onRemove={() => once(() => actions.remove.mutateAsync(item.product.id))}
         />
       ))}
       <DeliveryHint subtotal={cart.subtotal} />

@@ -68,7 +68,9 @@ export function Button({
             />
           ) : null}
           {/* One line; an amount in the title shrinks to fit rather than being cut. */}
-          <FitText style={[styles.title, { color: ink, fontSize: small ? 14 : 16 }]}>{title}</FitText>
+          <FitText style={[styles.title, { color: ink, fontSize: small ? 14 : 16 }]}>
+            {title}
+          </FitText>
         </>
       )}
     </Tap>

@@ -13,3 +13,4 @@ export { Avatar } from './Avatar';
 export { Empty } from './Empty';
 export { Row } from './Row';
 export type { IconComponent } from './types';
+export { useOnePress } from './useOnePress';

@@ -3,7 +3,7 @@ import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, IconButton, Tag, Tap } from '@/components/controls';
+import { Button, IconButton, Tag, Tap, useOnePress } from '@/components/controls';
 import { enter, leaveLeft, MotionView } from '@/components/motion';
 import { Photo } from '@/components/product/Photo';
 import { Rating } from '@/components/product/Rating';
@@ -22,6 +22,7 @@ export function FavoriteCard({ product, index }: Props) {
   // Its own mutations, so only this card's button spins.
   const { add } = useCartActions();
   const toggle = useToggleFavorite();
+  const once = useOnePress();
 
   return (
     <MotionView
@@ -61,7 +62,7 @@ export function FavoriteCard({ product, index }: Props) {
             icon={Trash2}
             color={colors.gray}
             label={`Quitar ${product.name} de favoritos`}
-            onPress={() => toggle.mutate({ product, on: false })}
+            onPress={() => once(() => toggle.mutateAsync({ product, on: false }))}
           />
         </View>
       </View>
@@ -71,7 +72,7 @@ export function FavoriteCard({ product, index }: Props) {
         title="Agregar al carrito"
         disabled={!product.available}
         loading={add.isPending}
-        onPress={() => add.mutate({ productId: product.id })}
+        onPress={() => once(() => add.mutateAsync({ productId: product.id }))}
       />
     </MotionView>
   );

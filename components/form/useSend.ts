@@ -1,6 +1,6 @@
-import { useRef } from 'react';
 import type { FieldValues, UseFormReturn } from 'react-hook-form';
 
+import { useOnePress } from '@/components/controls/useOnePress';
 import { showError } from '@/lib/queries/feedback';
 
 /**
@@ -13,15 +13,6 @@ export function useSend<Input extends FieldValues, Output>(
   form: UseFormReturn<Input, unknown, Output>,
   onValid: (values: Output) => Promise<void>,
 ): () => void {
-  const sending = useRef(false);
-  return () => {
-    if (sending.current) return;
-    sending.current = true;
-    void form
-      .handleSubmit(onValid)()
-      .catch(showError)
-      .finally(() => {
-        sending.current = false;
-      });
-  };
+  const once = useOnePress();
+  return () => once(() => form.handleSubmit(onValid)().catch(showError));
 }

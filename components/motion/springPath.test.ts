@@ -5,10 +5,10 @@ import { FRAME_MS, springEasing, springPath, springSequence } from './springPath
 // The web draws every spring from these paths, so a wrong path is a wrong motion on the web.
 
 it.each`
-  name                    | config                 | overshoots
-  ${'a bouncy pop'}       | ${spring(7, 500)}      | ${true}
-  ${'a press'}            | ${spring(20, 400)}     | ${true}
-  ${'the driver default'} | ${HEART_POP.back}      | ${false}
+  name                    | config             | overshoots
+  ${'a bouncy pop'}       | ${spring(7, 500)}  | ${true}
+  ${'a press'}            | ${spring(20, 400)} | ${true}
+  ${'the driver default'} | ${HEART_POP.back}  | ${false}
 `('$name runs from its start to its end, overshooting: $overshoots', ({ config, overshoots }) => {
   const path = springPath(0, 1, config);
   expect(path[0]).toBe(0);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { Button, Card } from '@/components/controls';
+import { Button, Card, useOnePress } from '@/components/controls';
 import { useCancelOrder } from '@/lib/queries/orders';
 import { type } from '@/theme';
 
@@ -12,6 +12,7 @@ import { type } from '@/theme';
 export function CancelArea({ orderId }: { orderId: string }) {
   const [asking, setAsking] = useState(false);
   const cancel = useCancelOrder(orderId);
+  const once = useOnePress();
 
   if (!asking) {
     return (
@@ -30,7 +31,7 @@ export function CancelArea({ orderId }: { orderId: string }) {
         variant="dark"
         title="Sí, cancelar pedido"
         loading={cancel.isPending}
-        onPress={() => cancel.mutate(undefined, { onSettled: () => setAsking(false) })}
+        onPress={() => once(() => cancel.mutateAsync().finally(() => setAsking(false)))}
       />
       <Button
         variant="soft"

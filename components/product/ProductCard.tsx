@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Tag, Tap } from '@/components/controls';
+import { Tag, Tap, useOnePress } from '@/components/controls';
 import { enter, MotionView } from '@/components/motion';
 import { FitText } from '@/components/text';
 import { money } from '@/lib/format';
@@ -40,10 +40,11 @@ export function ProductCard({ product, index = 0, style, photo }: Props) {
   const stock = cardStock(product);
   const onOffer = Boolean(product.comparePrice);
 
-  const onAdd = async () => {
-    if (!(await needLogin())) return;
-    add.mutate({ productId: product.id });
-  };
+  const once = useOnePress();
+  const onAdd = () =>
+    once(async () => {
+      if (await needLogin()) await add.mutateAsync({ productId: product.id });
+    });
 
   return (
     <MotionView entering={enter(index, 45)} style={[styles.card, style]}>

@@ -7,7 +7,7 @@ import Truck from 'lucide-react-native/icons/truck';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button, Card, Empty, Stepper, Tag } from '@/components/controls';
+import { Button, Card, Empty, Stepper, Tag, useOnePress } from '@/components/controls';
 import { Header, LoadError, QuerySection, Screen, Skeleton } from '@/components/frame';
 import { fadeIn, MotionView, riseIn } from '@/components/motion';
 import { ApiError } from '@/lib/api';
@@ -82,10 +82,13 @@ function LoadedProduct({ product }: { product: Product }) {
   // Kept within the stock as last read, so a fresh read that finds less brings it down.
   const quantity = Math.max(1, Math.min(chosen, max));
 
-  const onAdd = async () => {
-    if (!(await needLogin())) return;
-    add.mutate({ productId: product.id, quantity }, { onSuccess: () => setChosen(1) });
-  };
+  const once = useOnePress();
+  const onAdd = () =>
+    once(async () => {
+      if (!(await needLogin())) return;
+      await add.mutateAsync({ productId: product.id, quantity });
+      setChosen(1);
+    });
 
   return (
     <Screen

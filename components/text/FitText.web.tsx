@@ -64,7 +64,12 @@ export function FitText({ children, style, boxStyle, lines = 1, ...rest }: FitTe
       <Text aria-hidden {...webData({ fit: children })} style={[style, styles.ghost, ghostLine]} />
       <View style={[styles.row, widthBox]}>
         <View {...webData({ fitRoom: '' })} style={[styles.free, widthBox]}>
-          <Text {...rest} {...webData({ fitText: '' })} numberOfLines={lines} style={[style, fitted]}>
+          <Text
+            {...rest}
+            {...webData({ fitText: '' })}
+            numberOfLines={lines}
+            style={[style, fitted]}
+          >
             {children}
           </Text>
         </View>

@@ -4,6 +4,7 @@ import activityRoutes from './activity.js';
 import importRoutes from './imports.js';
 import orderRoutes from './orders.js';
 import productRoutes from './products.js';
+import receiptRoutes from './receipts.js';
 import reportRoutes from './reports.js';
 import settingsRoutes from './settings.js';
 import userRoutes from './users.js';
@@ -20,6 +21,7 @@ const adminRoutes: FastifyPluginAsync = async (app) => {
   await app.register(importRoutes);
   await app.register(userRoutes, { prefix: '/users' });
   await app.register(settingsRoutes);
+  await app.register(receiptRoutes);
   await app.register(activityRoutes, { prefix: '/activity' });
 };
 
