@@ -64,21 +64,29 @@ async function raisedPrices(base, headers, file) {
 async function importWhileListing(shop) {
   const server = await startServer(shop, 1);
   try {
+    const memoryBefore = memoryOf(server.child.pid);
     const headers = { authorization: `Bearer ${await adminToken(server.base)}` };
     const file = path.join(shop.dataDir, 'precios.csv');
     const exported = await raisedPrices(server.base, headers, file);
     const listUrl = `${server.base}${API}/products?pageSize=50`;
     const before = await load(listUrl, { headers: BR });
-    const memoryBefore = memoryOf(server.child.pid);
 
-    const form = new FormData();
-    form.append('file', new Blob([fs.readFileSync(file)], { type: 'text/csv' }), 'precios.csv');
+    const send = (dryRun) => {
+      const form = new FormData();
+      form.append('file', new Blob([fs.readFileSync(file)], { type: 'text/csv' }), 'precios.csv');
+      return fetch(`${server.base}${API}/admin/products/import?dryRun=${dryRun}`, {
+        method: 'POST',
+        headers,
+        body: form,
+      });
+    };
+    const checkStarted = Date.now();
+    const check = await send(true);
+    if (check.status !== 200) throw new Error(`check: ${check.status} ${await check.text()}`);
+    const checkMs = Date.now() - checkStarted;
+
     const started = Date.now();
-    const res = await fetch(`${server.base}${API}/admin/products/import?dryRun=false`, {
-      method: 'POST',
-      headers,
-      body: form,
-    });
+    const res = await send(false);
     if (res.status !== 202) throw new Error(`import: ${res.status} ${await res.text()}`);
     const { id } = await res.json();
     let job = null;
@@ -99,6 +107,7 @@ async function importWhileListing(shop) {
     const seconds = (ended - started) / 1000;
     return {
       exported,
+      checkMs,
       job,
       seconds,
       rowsPerSecond: job.done / seconds,
@@ -152,7 +161,7 @@ async function main() {
     `hello-world baseline: ${Math.round(baseline)} req/s (median of ${helloReadings.length} loads)`,
   );
   console.log(
-    '| shop | rows | import s | rows/s | peak MB (before → after) | /products br × hello-world, before → during | |',
+    '| shop | rows | import s | rows/s | peak MB (started → after export, dry run and import) | /products br × hello-world, before → during | |',
   );
   console.log('|---|---|---|---|---|---|---|');
   for (const r of results) {
@@ -165,6 +174,7 @@ async function main() {
         `| ${(r.before.rps / baseline).toFixed(2)}× → ${(during / baseline).toFixed(2)}× ` +
         `(${r.during.length} loads, ${errors} answers 5xx) ` +
         `| seed ${(r.seedMs / 1000).toFixed(1)} s, export ${(r.exported.exportMs / 1000).toFixed(1)} s, ` +
+        `dry run ${(r.checkMs / 1000).toFixed(1)} s, ` +
         `${(r.exported.bytes / 1e6).toFixed(1)} MB |`,
     );
   }

@@ -276,6 +276,37 @@ describe.each(dialects)('catalogue import on %s', (dialect) => {
     expect((await send(utf8, true)).json<ProductImport>().counts).toMatchObject({ unchanged: 2 });
   });
 
+  it('reads an XLSX saved by a spreadsheet, with shared texts, numbers and a second sheet', async () => {
+    const book = new ExcelJS.Workbook();
+    const sheet = book.addWorksheet('Catálogo');
+    sheet.addRow(['SKU', 'Nombre', 'Subcategoría', 'Precio', 'Stock', 'Activo']);
+    sheet.addRow(['XLS-1', 'Codo PVC ½" desagüe', 'herramientas-manuales', 3.5, 120, true]);
+    sheet.addRow([]);
+    sheet.addRow([
+      'XLS-2',
+      { richText: [{ text: 'Tee ' }, { text: 'PVC 2"' }] },
+      'herramientas-manuales',
+      { formula: '2*2.25', result: 4.5 },
+      60,
+      'no',
+    ]);
+    book.addWorksheet('Notas').addRow(['sku', 'esto no se importa']);
+    const bytes = Buffer.from(await book.xlsx.writeBuffer());
+    const done = await apply(bytes, 'catalogo.xlsx');
+    expect(done).toMatchObject({ total: 2, counts: { create: 2, refused: 0 } });
+    expect(await productBySku('XLS-1')).toMatchObject({
+      name: 'Codo PVC ½" desagüe',
+      price_cents: 350,
+      stock: 120,
+      is_active: 1,
+    });
+    expect(await productBySku('XLS-2')).toMatchObject({
+      name: 'Tee PVC 2"',
+      price_cents: 450,
+      is_active: 0,
+    });
+  });
+
   it('takes new photos from a ZIP through the upload checks, and refuses the rows whose photo fails', async () => {
     const big = await sharp({
       create: { width: 2400, height: 1600, channels: 3, background: '#f26b1d' },
