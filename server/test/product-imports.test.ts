@@ -440,6 +440,16 @@ describe.each(dialects)('catalogue import on %s', (dialect) => {
     expect((await apply(file)).state).toBe('DONE');
   });
 
+  it('refuses an XLSX that claims to unpack to more than the server reads, before reading it', async () => {
+    const zip = Buffer.from(zipSync({ 'xl/sharedStrings.xml': Buffer.from('<sst/>') }));
+    // The central directory's record of the entry: its unpacked size now claims 3 GB.
+    const central = zip.indexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02]));
+    zip.writeUInt32LE(3_000_000_000, central + 24);
+    const res = await send(zip, true, 'bomba.xlsx');
+    expect(res.statusCode).toBe(413);
+    expect(res.json().error.message).toContain('demasiado grande una vez abierto');
+  });
+
   it('answers a file it cannot use with a clear 400', async () => {
     const res = await send(Buffer.from('codigo,precio venta\r\nX,1\r\n'), true);
     expect(res.statusCode).toBe(400);

@@ -3,6 +3,7 @@ import { Transform } from 'node:stream';
 
 import { parse } from 'csv-parse';
 import ExcelJS from 'exceljs';
+import yauzl from 'yauzl';
 
 import { ShopError } from '../../errors.js';
 
@@ -110,7 +111,39 @@ function cellText(value: CellValue): string {
   return '';
 }
 
+/** An XLSX is a ZIP of XML: 100,000 articles unpack to some 100 MB of it. */
+const MAX_XLSX_UNPACKED = 400 * 1024 * 1024;
+
+/**
+ * What the XLSX says it unpacks to, before any of it is read: a small file that claims gigabytes
+ * of text (a "ZIP bomb") is refused instead of filling the server's memory.
+ */
+async function checkUnpackedSize(file: string): Promise<void> {
+  let zip;
+  try {
+    zip = await yauzl.openPromise(file, { lazyEntries: true });
+  } catch {
+    throw unreadableSheet();
+  }
+  let total = 0;
+  try {
+    for await (const entry of zip.eachEntry()) total += entry.uncompressedSize;
+  } catch {
+    throw unreadableSheet();
+  } finally {
+    zip.close();
+  }
+  if (total > MAX_XLSX_UNPACKED) {
+    throw new ShopError(
+      'TOO_LARGE',
+      413,
+      'El archivo XLSX es demasiado grande una vez abierto. Guárdalo como CSV o divídelo en partes',
+    );
+  }
+}
+
 async function* xlsxRows(file: string): AsyncGenerator<SheetRow> {
+  await checkUnpackedSize(file);
   const reader = new ExcelJS.stream.xlsx.WorkbookReader(file, {
     sharedStrings: 'cache',
     hyperlinks: 'ignore',

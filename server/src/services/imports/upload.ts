@@ -13,9 +13,11 @@ import type { ImportFile } from './run.js';
 
 /** A catalogue of 100,000 articles saved as CSV weighs about 30 MB; its photos weigh more. */
 export const MAX_UPLOAD_BYTES = 500 * 1024 * 1024;
+const MAX_SHEET_BYTES = 100 * 1024 * 1024;
 
 const NO_FILE = 'Adjunta la hoja de productos (CSV o XLSX) en el campo «file»';
 const TOO_LARGE = 'El archivo pesa más de 500 MB. Divídelo en partes y súbelas una tras otra';
+const SHEET_TOO_LARGE = 'La hoja pesa más de 100 MB. Divídela en partes y súbelas una tras otra';
 const ZIP_START = Buffer.from([0x50, 0x4b, 0x03, 0x04]);
 const NOT_A_ZIP = 'Las fotos van en un archivo ZIP, en el campo «images»';
 
@@ -72,6 +74,9 @@ export async function receiveSheet(request: FastifyRequest): Promise<ImportFile>
         if (!(await startsWithZip(target))) throw new ShopError('INVALID_FILE', 400, NOT_A_ZIP);
         photos = target;
       } else {
+        if ((await fs.promises.stat(target)).size > MAX_SHEET_BYTES) {
+          throw new ShopError('TOO_LARGE', 413, SHEET_TOO_LARGE);
+        }
         sheet = {
           path: target,
           // Shown on the screen and in the activity log: no hidden characters from the client.
