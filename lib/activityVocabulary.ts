@@ -16,6 +16,7 @@ export const actionLabel: Readonly<Record<string, string>> = {
   'payment.FAILED': 'Marcó un pago como fallido',
   'product.create': 'Creó un producto',
   'product.update': 'Editó un producto',
+  'product.import': 'Importó productos',
   'stock.adjust': 'Ajustó stock',
   'user.block': 'Suspendió una cuenta',
   'user.unblock': 'Reactivó una cuenta',

@@ -19,7 +19,7 @@ export type ImageChange = z.input<typeof imageBody>;
  * A product change shows in the back office, in the shop's lists and pages, and in the
  * categories' counts: all of them are read again.
  */
-function productChanged(client: QueryClient, withCategories: boolean): void {
+export function productChanged(client: QueryClient, withCategories: boolean): void {
   void client.invalidateQueries({ queryKey: keys.admin.all });
   void client.invalidateQueries({ queryKey: keys.products });
   void client.invalidateQueries({ queryKey: keys.productRoot });

@@ -36,6 +36,7 @@ const admin = {
   settings: keys.admin.settings,
   activity: keys.admin.activity(1),
   stockHistory: keys.admin.stockHistory(12, 1),
+  productImport: keys.admin.productImport(3),
 } satisfies Record<keyof typeof keys.admin, QueryKey>;
 
 describe('key registry', () => {

@@ -86,6 +86,7 @@ export const keys = {
     settings: key('admin', 'settings'),
     activity: (page: number, filters: QueryParams = {}) => key('admin', 'activity', page, filters),
     stockHistory: (id: number, page: number) => key('admin', 'stock-history', id, page),
+    productImport: (id: number) => key('admin', 'import', id),
   },
 };
 
@@ -100,3 +101,6 @@ export const QUOTE_FRESH_MS = 0;
 
 /** An order on screen is read again this often, so a status the shop sets shows by itself. */
 export const ORDER_POLL_MS = 30_000;
+
+/** A running catalogue import is read this often, so its bar moves. */
+export const IMPORT_POLL_MS = 1000;

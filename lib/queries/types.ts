@@ -67,6 +67,8 @@ export type {
   TopProductRecord as TopProduct,
 } from '@contract/admin-records';
 
+export type { ImportCounts, ImportRefusal, ProductImport, SheetFormat } from '@contract/imports';
+
 /** Every id the server sends: a whole number. */
 export type Id = ProductRecord['id'];
 export type ProductImage = ProductRecord['images'][number];

@@ -17,6 +17,7 @@ import type { PaymentSettingsTable } from './tables/payment-settings.js';
 import type { PaymentsTable } from './tables/payments.js';
 import type { PhotoBlobsTable } from './tables/photo-blobs.js';
 import type { ProductImagesTable } from './tables/product-images.js';
+import type { ProductImportCreationsTable, ProductImportsTable } from './tables/product-imports.js';
 import type { ProductsTable } from './tables/products.js';
 import type {
   CustomerReceiptDataTable,
@@ -69,4 +70,6 @@ export interface Database {
   order_receipt_data: OrderReceiptDataTable;
   customer_receipt_data: CustomerReceiptDataTable;
   photo_blobs: PhotoBlobsTable;
+  product_imports: ProductImportsTable;
+  product_import_creations: ProductImportCreationsTable;
 }

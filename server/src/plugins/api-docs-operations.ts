@@ -7,6 +7,12 @@ import { MAX_PHOTO_BYTES } from '../services/photos.js';
  * worked out from the route). Keyed by method and path under the API prefix, as the document
  * writes them; `test/api-docs.test.ts` names every route missing here.
  */
+interface UploadPart {
+  field: string;
+  types: readonly string[];
+  description: string;
+}
+
 export interface OperationDoc {
   operationId: string;
   summary: string;
@@ -20,8 +26,11 @@ export interface OperationDoc {
   session?: 'issues' | 'renews' | 'ends';
   /** A catalogue read with an `ETag`: `If-None-Match` with it answers 304 when nothing changed. */
   revalidates?: boolean;
-  /** A multipart/form-data upload of one file in `field`, described for the partner. */
-  upload?: { field: string; types: readonly string[]; description: string };
+  /**
+   * A multipart/form-data upload of one file in `field`, described for the partner, and any
+   * files that may come beside it.
+   */
+  upload?: UploadPart & { optional?: readonly UploadPart[] };
 }
 
 const PHOTO = {
@@ -265,6 +274,35 @@ export const OPERATIONS: Record<string, OperationDoc> = {
     summary: 'Agregar una foto a un producto',
     errors: { 400: ['NO_FILE', 'INVALID_IMAGE'], 409: ['TOO_MANY_PHOTOS'], 413: ['TOO_LARGE'] },
     upload: PHOTO,
+  },
+  'GET /admin/products/export': {
+    operationId: 'adminExportCatalogue',
+    summary: 'Exportar el catálogo en CSV o XLSX',
+  },
+  'GET /admin/products/template': {
+    operationId: 'adminCatalogueTemplate',
+    summary: 'Descargar la plantilla vacía del catálogo',
+  },
+  'POST /admin/products/import': {
+    operationId: 'adminImportCatalogue',
+    summary: 'Revisar o aplicar una hoja de productos',
+    errors: { 400: ['INVALID_FILE', 'NO_FILE'], 409: ['IMPORT_RUNNING'], 413: ['TOO_LARGE'] },
+    upload: {
+      field: 'file',
+      types: ['text/csv', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+      description: 'La hoja de productos: CSV (UTF-8 o Windows-1252, coma o punto y coma) o XLSX',
+      optional: [
+        {
+          field: 'images',
+          types: ['application/zip'],
+          description: 'Un ZIP con las fotos que nombra la columna fotos',
+        },
+      ],
+    },
+  },
+  'GET /admin/imports/{id}': {
+    operationId: 'adminGetImport',
+    summary: 'Ver el avance de una importación',
   },
   'PUT /admin/products/{id}/images/order': {
     operationId: 'adminOrderProductPhotos',

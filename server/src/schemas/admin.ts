@@ -16,7 +16,7 @@ import {
 } from './vocabulary.js';
 
 const MAX_AMOUNT = 1_000_000;
-const MAX_STOCK = 1_000_000;
+export const MAX_STOCK = 1_000_000;
 
 const page = z.coerce
   .number({ error: 'Página inválida' })
@@ -212,7 +212,7 @@ const amount = (message: string) =>
     .transform((v) => Math.round(v * 100) / 100)
     .meta({ multipleOf: 0.01, maximum: MAX_AMOUNT });
 
-const productFields = z.object({
+export const productFields = z.object({
   name: readableText(
     z
       .string({ error: 'Ingresa el nombre' })

@@ -10,6 +10,7 @@ import * as m007 from './007_search_keys_apart.js';
 import * as m008 from './008_money_64_bit.js';
 import * as m009 from './009_outbound_queue.js';
 import * as m010 from './010_receipts.js';
+import * as m011 from './011_product_imports.js';
 import * as m015 from './015_order_notes.js';
 import * as m016 from './016_stock_reasons_images.js';
 
@@ -32,6 +33,7 @@ const migrations: Record<string, ShopMigration> = {
   '008_money_64_bit': m008,
   '009_outbound_queue': m009,
   '010_receipts': m010,
+  '011_product_imports': m011,
   '015_order_notes': m015,
   '016_stock_reasons_images': m016,
 };

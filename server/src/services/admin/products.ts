@@ -145,7 +145,7 @@ const SHOP_PREFIX = 'TNV';
  * The next code in the series of the product's category (SEG-013 is followed by SEG-014), so a
  * new product reads like its neighbours; a category without products starts the shop's series.
  */
-async function nextSku(db: Transaction<Database>, categoryId: number): Promise<string> {
+export async function nextSku(db: Transaction<Database>, categoryId: number): Promise<string> {
   const inCategory = await db
     .selectFrom('products as p')
     .innerJoin('subcategories as s', 's.id', 'p.subcategory_id')
