@@ -211,30 +211,48 @@ test('the activity log shows these actions, newest first, and leads to the order
   await expectAccessible(page);
 
   // Addresses carry invisible break marks so that they wrap between their parts.
-  const texts = (await lines.allInnerTexts()).map((t) => t.replace(/\u200B/g, ''));
+  const read = async () => (await lines.allInnerTexts()).map((t) => t.replace(/\u200B/g, ''));
   const admin = adminLogin().email;
-  // Newest first: after this sign-in come the reactivation, the refused sign-in, the
-  // suspension, then the order's payment and its steps. (The seeded shop also holds lines
-  // dated later than today, which stand above them.)
-  const story: [string, string][] = [
-    ['Inició sesión', admin],
+  /** Where each line of the story stands, newest first, or -1 for one missing. */
+  const place = (texts: string[], story: [string, string][]) => {
+    let from = 0;
+    return story.map(([description, by]) => {
+      const at = texts.findIndex(
+        (t, i) => i >= from && t.startsWith(description) && t.includes(by),
+      );
+      from = at + 1;
+      return at;
+    });
+  };
+  // Newest first: the reactivation, the suspension, then the order's payment and its steps.
+  // (The seeded shop also holds lines dated later than today, which stand above them.)
+  let texts = await read();
+  const found = place(texts, [
     ['Reactivó una cuenta', admin],
-    ['Intento de acceso fallido', customerEmail],
     ['Suspendió una cuenta', admin],
     ['Registró un cobro', admin],
     ['Cambió el estado de un pedido', admin],
-  ];
-  let from = 0;
-  const found = story.map(([description, by]) => {
-    const at = texts.findIndex((t, i) => i >= from && t.startsWith(description) && t.includes(by));
-    from = at + 1;
-    return at;
-  });
+  ]);
   expect(
     found.every((i) => i >= 0),
     `${found} in ${texts.join(' | ')}`,
   ).toBe(true);
-
-  await lines.nth(found[4]!).click();
+  await lines.nth(found[2]!).click();
   await expect(page.getByRole('heading', { name: `Pedido #${orderNumber}` })).toBeVisible();
+
+  // The sign-ins stand apart, under their own chip.
+  await page.goBack();
+  await page.getByTestId('group-access').click();
+  await expect(lines.first()).toBeVisible();
+  await expect(async () => {
+    texts = await read();
+    const signIns = place(texts, [
+      ['Inició sesión', admin],
+      ['Intento de acceso fallido', customerEmail],
+    ]);
+    expect(
+      signIns.every((i) => i >= 0),
+      `${signIns} in ${texts.join(' | ')}`,
+    ).toBe(true);
+  }).toPass();
 });

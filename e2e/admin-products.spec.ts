@@ -15,7 +15,7 @@ import {
 async function upload(page: Page, file: string) {
   // The picker is a real file input; its chooser is answered with the file.
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Cambiar foto' }).click();
+  await page.getByRole('button', { name: 'Agregar foto' }).click();
   await (await chooser).setFiles(file);
 }
 
@@ -44,7 +44,7 @@ test('a new product with its photo is sold in the shop, and its stock is counted
   await page.getByRole('button', { name: 'Crear producto' }).click();
 
   await expect(page).toHaveURL(/\/admin\/product\/\d+$/);
-  await expect(page.getByText('Producto creado')).toBeVisible();
+  await expect(page.getByText('Producto creado', { exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name })).toBeVisible();
   const stock = page.getByTestId('stock-figure');
   await expect(stock).toHaveText('5');
@@ -66,7 +66,7 @@ test('a new product with its photo is sold in the shop, and its stock is counted
     .png()
     .toFile(png);
   await upload(page, png);
-  await expect(page.getByText('Foto actualizada')).toBeVisible();
+  await expect(page.getByText('Foto agregada')).toBeVisible();
   const photo = page.getByRole('img', { name, exact: true }).first();
   await expect(photo).toBeVisible();
 

@@ -46,6 +46,7 @@ const ROUTES: Route[] = [
   { path: '/admin/products', shows: /^\d+ productos$/, who: 'admin' },
   { path: '/admin/product/new', shows: 'Stock inicial', who: 'admin' },
   { path: '/admin/product/1', shows: 'Últimos movimientos', who: 'admin' },
+  { path: '/admin/stock/1', shows: /^\d+ movimientos$/, who: 'admin' },
   { path: '/admin/customers', shows: /^\d+ cuentas$/, who: 'admin' },
   { path: '/admin/settings', shows: 'Métodos de pago', who: 'admin' },
   { path: '/admin/activity', shows: 'Registro de accesos y cambios', who: 'admin' },

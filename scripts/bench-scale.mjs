@@ -11,7 +11,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { placeOrders, signUpCustomers } from './bench-order-load.mjs';
@@ -34,7 +34,7 @@ const databases = arg('databases', 'sqlite,postgres').split(',');
 // client's own CPU crowded the two processes (1.5-1.7x one). 50 connections divide evenly.
 const LOAD_THREADS = 5;
 
-async function load(url, { headers = {}, connections = 50, setupRequest } = {}) {
+export async function load(url, { headers = {}, connections = 50, setupRequest } = {}) {
   const result = await autocannon({
     url,
     duration,
@@ -55,7 +55,7 @@ async function load(url, { headers = {}, connections = 50, setupRequest } = {}) 
 }
 
 /** A throwaway PostgreSQL for the run, or the one BENCH_DATABASE_URL names. */
-function postgresServer() {
+export function postgresServer() {
   if (process.env.BENCH_DATABASE_URL) return { url: process.env.BENCH_DATABASE_URL, stop() {} };
   const started = spawnSync('bash', [path.join(repo, 'scripts/pg-start.sh')], { encoding: 'utf8' });
   if (started.status !== 0) return null;
@@ -71,7 +71,7 @@ function postgresServer() {
   };
 }
 
-async function freshDatabase(serverUrl, name) {
+export async function freshDatabase(serverUrl, name) {
   const client = new pg.Client({ connectionString: serverUrl });
   await client.connect();
   await client.query(`drop database if exists ${name} with (force)`);
@@ -102,7 +102,7 @@ function shopEnv(shop, extra = {}) {
  * 100,000 products some 40 s after the seed, in the middle of the first loads. Done here once,
  * as after any bulk import, so the loads measure the shop and not the clean-up.
  */
-async function settleAfterSeed(databaseUrl) {
+export async function settleAfterSeed(databaseUrl) {
   const client = new pg.Client({ connectionString: databaseUrl });
   await client.connect();
   try {
@@ -113,7 +113,7 @@ async function settleAfterSeed(databaseUrl) {
 }
 
 /** `npm run seed -- --reset --products N`, timed. */
-function seed(shop, products) {
+export function seed(shop, products) {
   const started = Date.now();
   const result = spawnSync(
     process.execPath,
@@ -128,7 +128,7 @@ function seed(shop, products) {
  * The server as `npm start` runs it: compiled once, so each process's memory and CPU are the
  * shop's own and not the on-the-fly TypeScript loader's.
  */
-function buildServer() {
+export function buildServer() {
   const result = spawnSync(
     process.execPath,
     [
@@ -141,7 +141,7 @@ function buildServer() {
   if (result.status !== 0) throw new Error(`server build failed: ${result.stdout}${result.stderr}`);
 }
 
-async function startServer(shop, workers) {
+export async function startServer(shop, workers) {
   const port = await freePort();
   const child = spawn(process.execPath, [path.join(repo, 'server', 'dist', 'src', 'main.js')], {
     cwd: repo,
@@ -245,7 +245,7 @@ const CUSTOMERS_BESIDE_LIST = 100;
  */
 const ROUNDS = Number(arg('rounds', '5'));
 
-function median(values) {
+export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
@@ -510,7 +510,10 @@ async function main() {
   }
 }
 
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
-});
+// Run as a script; the import bench takes its shops and loads from here.
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

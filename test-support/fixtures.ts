@@ -7,6 +7,7 @@ import type {
   Order,
   OrderItem,
   Product,
+  StockMove,
 } from '@/lib/queries/types';
 
 /** A hammer in stock; `over` changes what the test is about. */
@@ -122,6 +123,20 @@ export const activityEntry = (over: Partial<ActivityEntry> = {}): ActivityEntry 
   entityId: '7',
   by: 'admin@tornivo.pe',
   at: '2025-03-05T14:07:00.000Z',
+  ...over,
+});
+
+/** A sale of 3 units; `over` makes it another kind of movement. */
+export const stockMove = (over: Partial<StockMove> = {}): StockMove => ({
+  id: 2,
+  at: '2025-03-07T15:04:00.000Z',
+  type: 'SALE',
+  quantity: -3,
+  stockAfter: 17,
+  reason: null,
+  reference: null,
+  note: null,
+  by: null,
   ...over,
 });
 

@@ -152,3 +152,67 @@ it('shows the failure of a download as an error toast and frees the buttons', as
     disabled: false,
   });
 });
+
+describe('"Otro periodo"', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({
+      now: new Date(2027, 0, 4, 9, 30),
+      doNotFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'setImmediate',
+        'nextTick',
+        'queueMicrotask',
+      ],
+    });
+  });
+  afterEach(() => jest.useRealTimers());
+  const range = (from: string, to: string) => `GET /admin/reports/summary?from=${from}&to=${to}`;
+
+  it('starts on the last 30 days and reads the range typed, charting by month past two months', async () => {
+    const server = fakeServer({
+      [summary(30)]: { body: report() },
+      [range('2026-12-06', '2027-01-04')]: { body: report() },
+      [range('2026-01-01', '2026-12-31')]: { body: report({ revenue: 42000 }) },
+    });
+    show();
+    fireEvent.press(screen.getByText('Otro periodo'));
+    await waitFor(() => expect(server.paths()).toContain(range('2026-12-06', '2027-01-04')));
+    fireEvent.changeText(screen.getByTestId('period-from'), '2026-01-01');
+    fireEvent.changeText(screen.getByTestId('period-to'), '2026-12-31');
+    fireEvent(screen.getByTestId('period-to'), 'submitEditing');
+    expect(await screen.findByText('S/ 42,000.00')).toBeTruthy();
+    expect(screen.getByText('Ventas por mes')).toBeTruthy();
+    expect(screen.getByText(/· del 01\/01\/2026 al 31\/12\/2026$/)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('download-pdf'));
+    await waitFor(() => expect(useToast.getState().toast?.text).toBe('Reporte listo'));
+    expect(exportPdf).toHaveBeenCalledWith({ from: '2026-01-01', to: '2026-12-31' });
+    await waitFor(() =>
+      expect(screen.getByTestId('download-pdf').props.accessibilityState).toMatchObject({
+        disabled: false,
+      }),
+    );
+  });
+
+  it.each([
+    ['2026-12-31', '2026-12-01', 'La fecha de fin debe ser igual o posterior a la de inicio'],
+    ['2024-01-01', '2026-12-31', 'El periodo puede ser de 2 años como máximo'],
+    ['2026-13-01', '2026-12-31', 'Esa fecha no existe'],
+  ])('refuses %s to %s on the phone: %s', async (from, to, message) => {
+    const server = fakeServer({
+      [summary(30)]: { body: report() },
+      [range('2026-12-06', '2027-01-04')]: { body: report() },
+    });
+    show();
+    fireEvent.press(screen.getByText('Otro periodo'));
+    fireEvent.changeText(screen.getByTestId('period-from'), from);
+    fireEvent.changeText(screen.getByTestId('period-to'), to);
+    fireEvent(screen.getByTestId('period-to'), 'blur');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(server.paths().filter((p) => p.includes('from='))).toEqual([
+      range('2026-12-06', '2027-01-04'),
+    ]);
+  });
+});

@@ -15,14 +15,17 @@ import { exportPdf, exportReport } from '@/lib/queries/reportExport';
 import { showError } from '@/lib/queries/feedback';
 import { useReport } from '@/lib/queries/admin';
 import type { ReportDays } from '@/lib/queries/types';
+import { MAX_REPORT_DAYS, periodDays, phoneDay, type ReportPeriod } from '@/lib/reportPeriod';
 import { toast } from '@/lib/toast';
 import { space } from '@/theme';
 
 import { ADMIN_TITLES } from './adminTitles';
+import { DateRangeFields } from './DateRangeFields';
 import { DownloadCards } from './DownloadCards';
 import { MenuItem } from './MenuItem';
 import { ReportFigures } from './ReportFigures';
 import { PERIODS, type Download } from './reportVocabulary';
+import { useRangeInput } from './useRangeInput';
 
 const MENU: readonly { icon: IconComponent; label: string; hint: string; href: Href }[] = [
   { icon: Receipt, label: 'Pedidos', hint: 'Estados, cobros y entregas', href: '/admin/orders' },
@@ -39,8 +42,16 @@ const MENU: readonly { icon: IconComponent; label: string; hint: string; href: H
 
 /** The back office's home: the menu, the sales report of a chosen period and its files. */
 export function AdminHome() {
-  const [days, setDays] = useState<ReportDays>(30);
-  const report = useReport(days);
+  const [days, setDays] = useState<ReportDays | 'range'>(30);
+  // "Otro periodo" starts on the last 30 days, already a report, for staff to move from.
+  const range = useRangeInput({
+    initial: { from: phoneDay(29), to: phoneDay() },
+    required: true,
+    maxDays: MAX_REPORT_DAYS,
+  });
+  const period: ReportPeriod =
+    days === 'range' ? { from: range.applied.from!, to: range.applied.to! } : days;
+  const report = useReport(period);
   const pullRefresh = usePullRefresh(report.refetch);
   const [busy, setBusy] = useState<Download | null>(null);
   // A second tap can land before the disabled buttons are drawn; the ref stops it at once.
@@ -52,8 +63,8 @@ export function AdminHome() {
     setBusy(kind);
     try {
       // The period chosen at the press, even if another chip is chosen meanwhile.
-      if (kind === 'pdf') await exportPdf(days);
-      else await exportReport(kind, days);
+      if (kind === 'pdf') await exportPdf(period);
+      else await exportReport(kind, period);
       toast('Reporte listo');
     } catch (error) {
       showError(error);
@@ -80,20 +91,30 @@ export function AdminHome() {
 
       <ChipRow
         label="Periodo del reporte"
-        options={PERIODS.map((p) => ({
-          value: p.days,
-          label: p.label,
-          testID: `period-${p.days}`,
-        }))}
+        options={[
+          ...PERIODS.map((p) => ({ value: p.days, label: p.label, testID: `period-${p.days}` })),
+          { value: 'range' as const, label: 'Otro periodo', testID: 'period-range' },
+        ]}
         value={days}
         onChange={setDays}
       />
+      {days === 'range' ? (
+        <DateRangeFields
+          testID="period"
+          from={range.from}
+          to={range.to}
+          onChangeFrom={range.setFrom}
+          onChangeTo={range.setTo}
+          onApply={range.apply}
+          problem={range.problem}
+        />
+      ) : null}
 
       <QuerySection query={report} placeholder={<ListSkeleton rows={3} height={120} />}>
-        {(data) => <ReportFigures report={data} days={days} />}
+        {(data) => <ReportFigures report={data} days={periodDays(period)} />}
       </QuerySection>
 
-      <DownloadCards days={days} busy={busy} onDownload={(kind) => void download(kind)} />
+      <DownloadCards period={period} busy={busy} onDownload={(kind) => void download(kind)} />
     </Screen>
   );
 }

@@ -17,10 +17,11 @@ const { router } = jest.requireMock('expo-router');
 const ORDER = 'GET /admin/orders/7';
 const STATUS = 'PATCH /admin/orders/7/status';
 const PAYMENT = 'PATCH /admin/orders/7/payment';
+const NOTES = 'GET /admin/orders/7/notes';
 
 function show(order: AdminOrder | AdminOrder[], writes: Record<string, Answer | Answer[]> = {}) {
   const answers = (Array.isArray(order) ? order : [order]).map((body) => ({ body }));
-  const server = fakeServer({ [ORDER]: answers, ...writes });
+  const server = fakeServer({ [ORDER]: answers, [NOTES]: { body: [] }, ...writes });
   const client = testClient();
   render(<AdminOrderScreen id="7" />, { wrapper: wrapperFor(client) });
   return { server, client };

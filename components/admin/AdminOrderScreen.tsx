@@ -4,7 +4,9 @@ import { useOrderChanges } from '@/lib/queries/adminOrders';
 
 import { ADMIN_TITLES } from './adminTitles';
 import { OrderCustomerCard, OrderItemsCard } from './OrderDetailCards';
+import { OrderNotesCard } from './OrderNotesCard';
 import { OrderPaymentCard } from './OrderPaymentCard';
+import { OrderSlipCard } from './OrderSlipCard';
 import { OrderStatusCard } from './OrderStatusCard';
 
 /** One order as staff handle it: its status steps, its payment, who gets it and what. */
@@ -21,6 +23,8 @@ export function AdminOrderScreen({ id }: { id: string }) {
             <OrderPaymentCard order={data} changes={changes} />
             <OrderCustomerCard order={data} />
             <OrderItemsCard order={data} />
+            <OrderNotesCard orderId={id} />
+            <OrderSlipCard order={data} />
           </>
         )}
       </QuerySection>

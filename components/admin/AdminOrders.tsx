@@ -1,11 +1,14 @@
 import Receipt from 'lucide-react-native/icons/receipt';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
+
+import type { MAX_SLIPS } from '@contract/admin';
 import { Text } from 'react-native';
 
 import { Empty } from '@/components/controls';
 import { Header, Screen } from '@/components/frame';
 import { useAdminOrders } from '@/lib/queries/admin';
-import type { AdminOrder, OrderStatus, Page } from '@/lib/queries/types';
+import type { AdminOrder, Id, OrderStatus, Page } from '@/lib/queries/types';
+import { toast } from '@/lib/toast';
 import { type } from '@/theme';
 
 import { AdminList } from './AdminList';
@@ -13,7 +16,10 @@ import { AdminOrderRow } from './AdminOrderRow';
 import { gateTitle } from './adminTitles';
 import { ListFilters } from './ListFilters';
 import { Pager } from './Pager';
+import { SelectableOrderRow } from './SelectableOrderRow';
+import { SlipSelection } from './SlipSelection';
 import { useListSearch, usePageOf } from './useListSearch';
+import { usePrintSlips } from './usePrintSlips';
 
 /** The status chips, in the order staff work through them. */
 const STATUS_CHIPS: readonly { value: OrderStatus | undefined; label: string }[] = [
@@ -29,6 +35,27 @@ const STATUS_CHIPS: readonly { value: OrderStatus | undefined; label: string }[]
 
 type Props = { userId?: string; name?: string };
 
+// As many slips as the server prints in one file; a change there fails the compile here.
+const MAX_CHOSEN: typeof MAX_SLIPS = 50;
+
+/** The orders chosen for printing, in the order they were chosen, kept across pages. */
+function useChosenOrders() {
+  const [chosen, setChosen] = useState<ReadonlyMap<Id, number>>(new Map());
+  const toggle = useCallback((order: AdminOrder) => {
+    setChosen((current) => {
+      const next = new Map(current);
+      if (next.has(order.id)) next.delete(order.id);
+      else if (next.size >= MAX_CHOSEN) {
+        toast(`Puedes elegir hasta ${MAX_CHOSEN} pedidos a la vez`);
+        return current;
+      } else next.set(order.id, order.number);
+      return next;
+    });
+  }, []);
+  const clear = useCallback(() => setChosen(new Map()), []);
+  return { chosen, toggle, clear };
+}
+
 /** The shop's orders, or one account's, by status and search, a page at a time. */
 export function AdminOrders({ userId, name }: Props) {
   const [status, setStatus] = useState<OrderStatus | undefined>(undefined);
@@ -36,6 +63,13 @@ export function AdminOrders({ userId, name }: Props) {
   const q = search.applied || undefined;
   const [page, setPage] = usePageOf(`${status ?? ''}|${search.applied}`);
   const orders = useAdminOrders({ status, q, page, userId: userId || undefined });
+  const [selecting, setSelecting] = useState(false);
+  const { chosen, toggle, clear } = useChosenOrders();
+  const { busy, print } = usePrintSlips();
+  const stopSelecting = () => {
+    setSelecting(false);
+    clear();
+  };
   const applySearch = () => {
     search.apply();
     setPage(1);
@@ -48,22 +82,43 @@ export function AdminOrders({ userId, name }: Props) {
         query={orders}
         items={(data) => data.items}
         keyOf={(order) => String(order.id)}
-        renderItem={(order) => <AdminOrderRow order={order} />}
+        renderItem={(order) =>
+          selecting ? (
+            <SelectableOrderRow order={order} chosen={chosen.has(order.id)} onToggle={toggle} />
+          ) : (
+            <AdminOrderRow order={order} />
+          )
+        }
         header={
-          <ListFilters
-            search={search}
-            placeholder="N.º de pedido, nombre, celular o correo"
-            onSearch={applySearch}
-            searchTestID="orders-search"
-            chipsLabel="Estado del pedido"
-            chips={STATUS_CHIPS}
-            chipTestPrefix="status"
-            chosen={status}
-            onChoose={(chosen) => {
-              setStatus(chosen);
-              setPage(1);
-            }}
-          />
+          <>
+            <ListFilters
+              search={search}
+              placeholder="N.º de pedido, nombre, celular o correo"
+              onSearch={applySearch}
+              searchTestID="orders-search"
+              chipsLabel="Estado del pedido"
+              chips={STATUS_CHIPS}
+              chipTestPrefix="status"
+              chosen={status}
+              onChoose={(chosen) => {
+                setStatus(chosen);
+                setPage(1);
+              }}
+            />
+            <SlipSelection
+              selecting={selecting}
+              count={chosen.size}
+              busy={busy}
+              onStart={() => setSelecting(true)}
+              onStop={stopSelecting}
+              onPrint={(format) =>
+                print(
+                  [...chosen].map(([id, number]) => ({ id, number })),
+                  format,
+                )
+              }
+            />
+          </>
         }
         summary={(data) => <Text style={type.small}>{data.total} pedidos</Text>}
         footer={(data) => (

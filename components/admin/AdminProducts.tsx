@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import PackageSearch from 'lucide-react-native/icons/package-search';
+import FileSpreadsheet from 'lucide-react-native/icons/file-spreadsheet';
 import Plus from 'lucide-react-native/icons/plus';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -57,6 +58,14 @@ export function AdminProducts() {
         header={
           // The count sits close under the chips, as part of the filters it counts.
           <View style={styles.top}>
+            <Button
+              title="Importar o exportar (Excel, CSV)"
+              icon={FileSpreadsheet}
+              variant="soft"
+              small
+              onPress={() => router.push('/admin/products/import')}
+              testID="open-import"
+            />
             <ListFilters
               search={search}
               placeholder="Nombre o código (TNV-001)"

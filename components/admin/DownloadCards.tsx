@@ -4,15 +4,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/controls/Button';
 import { Card } from '@/components/controls/Card';
-import type { ReportDays } from '@/lib/queries/types';
+import type { ReportPeriod } from '@/lib/reportPeriod';
 import { colors, iconSize, radius, space, TOUCH, type } from '@/theme';
 
 import { CSV_REPORTS, periodLabel, type Download as Kind } from './reportVocabulary';
 
-type Props = { days: ReportDays; busy: Kind | null; onDownload: (kind: Kind) => void };
+type Props = { period: ReportPeriod; busy: Kind | null; onDownload: (kind: Kind) => void };
 
 /** The period's report as one PDF sheet or as spreadsheet files; one download at a time. */
-export function DownloadCards({ days, busy, onDownload }: Props) {
+export function DownloadCards({ period, busy, onDownload }: Props) {
   const anyBusy = busy !== null;
   return (
     <>
@@ -26,7 +26,7 @@ export function DownloadCards({ days, busy, onDownload }: Props) {
               Reporte en PDF
             </Text>
             <Text style={type.small}>
-              Hoja A4 vertical con indicadores, gráfico y tablas · {periodLabel(days)}
+              Hoja A4 vertical con indicadores, gráfico y tablas · {periodLabel(period)}
             </Text>
           </View>
         </View>

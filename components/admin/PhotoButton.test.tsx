@@ -45,9 +45,11 @@ it.each([
 });
 
 it('an accepted photo is told', async () => {
-  fakeServer({ [IMAGES]: { status: 201, body: { url: '/static/products/12-9.jpg' } } });
+  fakeServer({
+    [IMAGES]: { status: 201, body: { id: 9, url: '/static/products/12-9.jpg', alt: 'Martillo' } },
+  });
   pick.mockResolvedValue(new FormData());
   show();
   fireEvent.press(screen.getByTestId('photo-button'));
-  await waitFor(() => expect(toastText()).toBe('Foto actualizada'));
+  await waitFor(() => expect(toastText()).toBe('Foto agregada'));
 });

@@ -1,11 +1,11 @@
-import Camera from 'lucide-react-native/icons/camera';
+import ImagePlus from 'lucide-react-native/icons/image-plus';
 
 import { Button, useOnePress } from '@/components/controls';
 import { pickPhoto } from '@/lib/platform/photoPicker';
 import { useUploadPhoto } from '@/lib/queries/adminProducts';
 import { toast } from '@/lib/toast';
 
-/** Changes the product's photo to one from the phone's library. */
+/** Adds one more photo to the product, from the phone's library. */
 export function PhotoButton({ id }: { id: number }) {
   const upload = useUploadPhoto(id);
   const once = useOnePress();
@@ -27,8 +27,8 @@ export function PhotoButton({ id }: { id: number }) {
     <Button
       small
       variant="soft"
-      icon={Camera}
-      title="Cambiar foto"
+      icon={ImagePlus}
+      title="Agregar foto"
       loading={upload.isPending}
       onPress={() => once(choose)}
       testID="photo-button"

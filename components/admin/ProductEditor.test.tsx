@@ -15,6 +15,7 @@ const { router } = jest.requireMock('expo-router');
 
 const hammer: AdminProductDetail = {
   ...product(),
+  images: [{ id: 1, url: '/static/products/12-1.jpg', alt: 'Martillo de uña' }],
   price: 12,
   isActive: true,
   isFeatured: false,
@@ -168,4 +169,21 @@ it('without the store settings an existing product keeps its subcategory; a new 
   fireEvent.press(screen.getByTestId('product-save'));
   expect(await screen.findByText('Elige una subcategoría')).toBeTruthy();
   expect(writes(server)).toHaveLength(1);
+});
+
+it('"Duplicar" creates the copy once, even on a double press, and opens it', async () => {
+  const server = fakeServer({
+    '/admin/settings': { body: settings },
+    '/admin/products/12': { body: hammer },
+    'POST /admin/products/12/duplicate': { status: 201, body: { id: 88, sku: 'HER-0201' } },
+  });
+  show('12');
+  const button = await screen.findByTestId('product-duplicate');
+  fireEvent.press(button);
+  fireEvent.press(button);
+  await waitFor(() => expect(router.push).toHaveBeenCalledWith('/admin/product/88'));
+  expect(useToast.getState().toast?.text).toBe('Copia creada: HER-0201');
+  expect(writes(server)).toEqual([
+    { method: 'POST', path: '/admin/products/12/duplicate', body: undefined },
+  ]);
 });

@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import Copy from 'lucide-react-native/icons/copy';
 import Eye from 'lucide-react-native/icons/eye';
 import Save from 'lucide-react-native/icons/save';
 import { useState } from 'react';
@@ -9,13 +10,13 @@ import { Header, Screen } from '@/components/frame';
 import { Photo } from '@/components/product/Photo';
 import { ApiError } from '@/lib/api';
 import { useStoreSettings } from '@/lib/queries/admin';
-import { useSaveProduct } from '@/lib/queries/adminProducts';
+import { useDuplicateProduct, useSaveProduct } from '@/lib/queries/adminProducts';
 import { showError } from '@/lib/queries/feedback';
 import type { AdminProductDetail } from '@/lib/queries/types';
 import { colors, radius, space, type } from '@/theme';
 
 import { ADMIN_TITLES } from './adminTitles';
-import { PhotoButton } from './PhotoButton';
+import { PhotoGallery } from './PhotoGallery';
 import {
   checkForm,
   formOf,
@@ -53,6 +54,12 @@ export function ProductEditor({ product }: Props) {
   // The return key can send while the button is still drawn as free.
   const once = useOnePress();
   const settings = useStoreSettings();
+  const duplicate = useDuplicateProduct(id);
+  const onDuplicate = () =>
+    once(async () => {
+      const copy = await duplicate.mutateAsync();
+      router.push(`/admin/product/${copy.id}`);
+    });
 
   const set = <K extends keyof ProductForm>(name: K, value: ProductForm[K]) => {
     setForm((current) => ({ ...current, [name]: value }));
@@ -108,7 +115,15 @@ export function ProductEditor({ product }: Props) {
             <Text style={type.tiny}>{product.sku}</Text>
             <Text style={type.small}>{`${product.soldCount} vendidos`}</Text>
             <View style={styles.photoButtons}>
-              <PhotoButton id={product.id} />
+              <Button
+                small
+                variant="soft"
+                icon={Copy}
+                title="Duplicar"
+                loading={duplicate.isPending}
+                onPress={onDuplicate}
+                testID="product-duplicate"
+              />
               <Button
                 small
                 variant="ghost"
@@ -229,6 +244,7 @@ export function ProductEditor({ product }: Props) {
         ) : null}
       </Card>
 
+      {product ? <PhotoGallery productId={product.id} images={product.images} /> : null}
       {product ? <StockCard product={product} /> : null}
     </Screen>
   );

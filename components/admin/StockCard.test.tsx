@@ -3,14 +3,29 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { useToast } from '@/lib/toast';
 import type { StockMove } from '@/lib/queries/types';
 import { signInAsAdmin } from '@/test-support/admin';
+import { stockMove } from '@/test-support/fixtures';
 import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
 
 import { StockCard } from './StockCard';
 
 const STOCK = '/admin/products/5/stock';
 const moves: StockMove[] = [
-  { id: 2, at: '2025-03-07T15:04:00.000Z', type: 'SALE', quantity: -3 },
-  { id: 1, at: '2025-03-01T14:00:00.000Z', type: 'INITIAL', quantity: 20 },
+  stockMove(),
+  stockMove({
+    id: 3,
+    at: '2025-03-06T15:04:00.000Z',
+    type: 'ADJUSTMENT',
+    quantity: 12,
+    reason: 'PURCHASE',
+    reference: 'GR 001-4521',
+  }),
+  stockMove({
+    id: 1,
+    at: '2025-03-01T14:00:00.000Z',
+    type: 'INITIAL',
+    quantity: 20,
+    note: 'Producto creado',
+  }),
 ];
 
 const show = (stock = 4, movements: StockMove[] | undefined = moves) =>
@@ -19,6 +34,7 @@ const show = (stock = 4, movements: StockMove[] | undefined = moves) =>
   });
 
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('stock-quantity'), text);
+const purchase = () => fireEvent.press(screen.getByText('Compra a proveedor'));
 const isDisabled = (testID: string) =>
   screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 const toastText = () => useToast.getState().toast?.text;
@@ -51,6 +67,7 @@ it.each<Case>([
   const server = fakeServer({ [`POST ${STOCK}`]: { body: { id: 5, stock: 9 } } });
   show();
   if (mode === 'set') fireEvent.press(screen.getByRole('tab', { name: 'Conteo exacto' }));
+  else purchase();
   type(typed);
   if (sends === 'disabled') {
     expect(isDisabled(button)).toBe(true);
@@ -60,7 +77,43 @@ it.each<Case>([
   }
   fireEvent.press(screen.getByTestId(button));
   await waitFor(() => expect(server.calls).toHaveLength(1));
-  expect(server.calls[0]).toEqual({ method: 'POST', path: STOCK, body: { mode, quantity: sends } });
+  expect(server.calls[0]).toEqual({
+    method: 'POST',
+    path: STOCK,
+    body: { mode, quantity: sends, reason: mode === 'set' ? 'COUNT' : 'PURCHASE', reference: null },
+  });
+});
+
+it('an entry or exit waits for its reason; the reference goes with it and both clear after', async () => {
+  const server = fakeServer({ [`POST ${STOCK}`]: { body: { id: 5, stock: 28 } } });
+  show();
+  type('24');
+  expect(isDisabled('stock-in')).toBe(true);
+  expect(isDisabled('stock-out')).toBe(true);
+  fireEvent.press(screen.getByText('Devolución de cliente'));
+  fireEvent.changeText(screen.getByTestId('stock-reference'), '  NC 002-88 ');
+  fireEvent.press(screen.getByTestId('stock-in'));
+  await waitFor(() => expect(toastText()).toBe('Stock actualizado: 28'));
+  expect(server.calls[0]?.body).toEqual({
+    mode: 'add',
+    quantity: 24,
+    reason: 'RETURN',
+    reference: 'NC 002-88',
+  });
+  expect(screen.getByTestId('stock-reference').props.value).toBe('');
+  type('1');
+  expect(isDisabled('stock-in')).toBe(true);
+});
+
+it('a count may be given another reason than "Conteo"', async () => {
+  const server = fakeServer({ [`POST ${STOCK}`]: { body: { id: 5, stock: 2 } } });
+  show();
+  fireEvent.press(screen.getByRole('tab', { name: 'Conteo exacto' }));
+  fireEvent.press(screen.getByText('Merma o rotura'));
+  type('2');
+  fireEvent.press(screen.getByTestId('stock-count'));
+  await waitFor(() => expect(server.calls).toHaveLength(1));
+  expect(server.calls[0]?.body).toMatchObject({ mode: 'set', quantity: 2, reason: 'LOSS' });
 });
 
 it.each([
@@ -83,6 +136,7 @@ it.each([
   async (_name, button, typed, status, error) => {
     fakeServer({ [`POST ${STOCK}`]: { status, body: { error } } });
     show(4);
+    purchase();
     type(typed);
     fireEvent.press(screen.getByTestId(button));
     await waitFor(() => expect(toastText()).toBe(error.message));
@@ -121,6 +175,7 @@ it('while a change runs, "Sacar" is disabled and "Ingresar" busy', async () => {
   let answer: (v: { body: unknown }) => void = () => {};
   fakeServer({ [`POST ${STOCK}`]: () => new Promise((r) => (answer = r)) });
   show();
+  purchase();
   type('2');
   fireEvent.press(screen.getByTestId('stock-in'));
   await waitFor(() =>
@@ -134,12 +189,14 @@ it('while a change runs, "Sacar" is disabled and "Ingresar" busy', async () => {
 it('a double press sends one change; once it is answered the next press sends again', async () => {
   const server = fakeServer({ [`POST ${STOCK}`]: { body: { id: 5, stock: 6 } } });
   show();
+  purchase();
   type('2');
   // Both presses land before the card draws itself busy, as a double click does.
   fireEvent.press(screen.getByTestId('stock-in'));
   fireEvent.press(screen.getByTestId('stock-in'));
   await waitFor(() => expect(toastText()).toBe('Stock actualizado: 6'));
   expect(server.calls).toHaveLength(1);
+  purchase();
   type('3');
   fireEvent.press(screen.getByTestId('stock-in'));
   await waitFor(() => expect(server.calls).toHaveLength(2));
@@ -150,6 +207,10 @@ it('lists the movements with their labels and signs; none, no heading', () => {
   const { unmount } = show(0);
   expect(screen.getByText('Últimos movimientos')).toBeTruthy();
   expect(screen.getByText('07/03/2025 · 10:04 · Venta')).toBeTruthy();
+  expect(
+    screen.getByText('06/03/2025 · 10:04 · Ajuste manual · Compra a proveedor · GR 001-4521'),
+  ).toBeTruthy();
+  expect(screen.getByText('01/03/2025 · 09:00 · Stock inicial · Producto creado')).toBeTruthy();
   expect(screen.getByText('-3')).toBeTruthy();
   expect(screen.getByText('+20')).toBeTruthy();
   unmount();

@@ -1,3 +1,5 @@
+import { router } from 'expo-router';
+import History from 'lucide-react-native/icons/history';
 import Minus from 'lucide-react-native/icons/minus';
 import Plus from 'lucide-react-native/icons/plus';
 import { useState } from 'react';
@@ -6,29 +8,23 @@ import { StyleSheet, Text, View } from 'react-native';
 import {
   Button,
   Card,
+  Chip,
   Field,
   Segmented,
   useOnePress,
   type SegmentOption,
 } from '@/components/controls';
-import { dateTime } from '@/lib/format';
 import { useChangeStock } from '@/lib/queries/adminProducts';
-import type { AdminProductDetail, StockMode, StockMoveKind } from '@/lib/queries/types';
+import type { AdminProductDetail, StockMode, StockReason } from '@/lib/queries/types';
 import { colors, space, type } from '@/theme';
 
 import { isValidQuantity, quantityToSend } from './stockRules';
+import { moveLine, REASONS, signed } from './stockVocabulary';
 
 const MODES: readonly SegmentOption<StockMode>[] = [
   { value: 'add', label: 'Entrada / salida' },
   { value: 'set', label: 'Conteo exacto' },
 ];
-
-export const MOVE_LABELS: Record<StockMoveKind, string> = {
-  INITIAL: 'Stock inicial',
-  SALE: 'Venta',
-  CANCELLATION: 'Devuelto por cancelación',
-  ADJUSTMENT: 'Ajuste manual',
-};
 
 type Props = { product: Pick<AdminProductDetail, 'id' | 'stock' | 'movements'> };
 
@@ -39,9 +35,13 @@ type Props = { product: Pick<AdminProductDetail, 'id' | 'stock' | 'movements'> }
 export function StockCard({ product }: Props) {
   const [mode, setMode] = useState<StockMode>('add');
   const [text, setText] = useState('');
+  const [picked, setPicked] = useState<StockReason | null>(null);
+  const [reference, setReference] = useState('');
   const change = useChangeStock(product.id);
   const busy = change.isPending;
-  const valid = isValidQuantity(mode, text);
+  // An exact count is a count unless staff say otherwise; an entry or exit needs its reason.
+  const reason = picked ?? (mode === 'set' ? 'COUNT' : null);
+  const valid = isValidQuantity(mode, text) && reason !== null;
   const once = useOnePress();
 
   const send = (sign: 1 | -1) => {
@@ -49,8 +49,17 @@ export function StockCard({ product }: Props) {
     // A refused change keeps what was typed, so it can be corrected and sent again.
     once(() =>
       change
-        .mutateAsync({ mode, quantity: quantityToSend(mode, text, sign) })
-        .then(() => setText('')),
+        .mutateAsync({
+          mode,
+          quantity: quantityToSend(mode, text, sign),
+          reason,
+          reference: reference.trim() || null,
+        })
+        .then(() => {
+          setText('');
+          setPicked(null);
+          setReference('');
+        }),
     );
   };
 
@@ -75,6 +84,27 @@ export function StockCard({ product }: Props) {
         value={text}
         onChangeText={setText}
         testID="stock-quantity"
+      />
+      <View style={styles.reasons}>
+        <Text style={[type.label, styles.reasonsTitle]}>Motivo</Text>
+        {REASONS.map((option) => (
+          <Chip
+            key={option.value}
+            label={option.label}
+            active={reason === option.value}
+            onPress={() => setPicked(option.value)}
+            testID={`stock-reason-${option.value}`}
+          />
+        ))}
+      </View>
+      <Field
+        label="Referencia"
+        optional
+        placeholder="N.º de guía o factura"
+        value={reference}
+        onChangeText={setReference}
+        maxLength={60}
+        testID="stock-reference"
       />
       {mode === 'add' ? (
         <View style={styles.buttons}>
@@ -111,18 +141,24 @@ export function StockCard({ product }: Props) {
           <Text style={type.label}>Últimos movimientos</Text>
           {moves.map((move) => (
             <View key={move.id} style={styles.move} testID="stock-move">
-              <Text style={[type.small, styles.grow]}>
-                {`${dateTime(move.at)} · ${MOVE_LABELS[move.type] ?? move.type}`}
-              </Text>
+              <Text style={[type.small, styles.grow]}>{moveLine(move)}</Text>
               <Text
                 style={[type.label, { color: move.quantity < 0 ? colors.red : colors.greenText }]}
               >
-                {move.quantity > 0 ? `+${move.quantity}` : String(move.quantity)}
+                {signed(move.quantity)}
               </Text>
             </View>
           ))}
         </View>
       ) : null}
+      <Button
+        small
+        variant="ghost"
+        icon={History}
+        title="Ver historial"
+        onPress={() => router.push(`/admin/stock/${product.id}`)}
+        testID="stock-history"
+      />
     </Card>
   );
 }
@@ -133,6 +169,8 @@ const styles = StyleSheet.create({
   // Side by side while both labels fit; at large text one above the other.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md },
   half: { flexGrow: 1, flexBasis: 120 },
+  reasons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: space.sm },
+  reasonsTitle: { width: '100%' },
   moves: { gap: space.sm },
   move: { flexDirection: 'row', alignItems: 'center', gap: space.md },
 });

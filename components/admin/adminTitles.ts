@@ -8,6 +8,8 @@ export const ADMIN_TITLES = {
   products: 'Productos',
   product: 'Producto',
   newProduct: 'Nuevo producto',
+  stockHistory: 'Historial de stock',
+  productImport: 'Importar productos',
   customers: 'Clientes',
   settings: 'Configuración de la tienda',
   activity: 'Actividad',
@@ -32,8 +34,12 @@ export function gateTitle(name: string, params: Params): string {
       return ADMIN_TITLES.order;
     case 'products':
       return ADMIN_TITLES.products;
+    case 'products/import':
+      return ADMIN_TITLES.productImport;
     case 'product/[id]':
       return text(params.id) === 'new' ? ADMIN_TITLES.newProduct : ADMIN_TITLES.product;
+    case 'stock/[id]':
+      return ADMIN_TITLES.stockHistory;
     case 'customers':
       return ADMIN_TITLES.customers;
     case 'settings':

@@ -2,6 +2,7 @@
 import type { CSV_KINDS, REPORT_DAYS } from '@contract/vocabulary';
 
 import type { CsvKind, ReportDays } from '@/lib/queries/types';
+import { shortDay, type ReportPeriod } from '@/lib/reportPeriod';
 
 // In the order the chips and rows show; a period or file added on the server fails the compile
 // here until it has its words.
@@ -33,8 +34,10 @@ export function chartTitle(days: number): string {
   return `Ventas por ${days > DAY_CHART_LIMIT ? 'mes' : 'día'}`;
 }
 
-export function periodLabel(days: ReportDays): string {
-  return PERIOD_LABELS[days];
+/** The chip's words for its period; a range of days reads "del 01/12/2026 al 31/12/2026". */
+export function periodLabel(period: ReportPeriod): string {
+  if (typeof period === 'number') return PERIOD_LABELS[period];
+  return `del ${shortDay(period.from)} al ${shortDay(period.to)}`;
 }
 
 export type Download = 'pdf' | CsvKind;

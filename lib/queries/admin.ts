@@ -1,6 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 
+import type { ActivityFilters } from '@contract/admin';
+
 import { api } from '@/lib/api';
+import { periodQuery, type ReportPeriod } from '@/lib/reportPeriod';
 import { useSession } from '@/lib/session';
 
 import { keys } from './keys';
@@ -11,10 +14,10 @@ import type {
   AdminProduct,
   AdminProductDetail,
   AdminUser,
+  OrderNote,
   OrderStatus,
   Page,
   ProductFilter,
-  ReportDays,
   Role,
   SalesReport,
   StoreSettings,
@@ -53,8 +56,11 @@ export type AdminUserFilters = { role?: Role; q?: string; page: number };
 // The query strings name their parameters in one fixed order whatever order the screen's
 // filters object has, so equal filters always ask the same address.
 
-export function useReport(days: ReportDays) {
-  return useAdminQuery<SalesReport>(keys.admin.report(days), `/admin/reports/summary?days=${days}`);
+export function useReport(period: ReportPeriod) {
+  return useAdminQuery<SalesReport>(
+    keys.admin.report(period),
+    `/admin/reports/summary?${periodQuery(period)}`,
+  );
 }
 
 export function useAdminOrders(filters: AdminOrderFilters) {
@@ -103,6 +109,22 @@ export function useStoreSettings() {
   return useAdminQuery<StoreSettings>(keys.admin.settings, '/admin/settings');
 }
 
-export function useActivity(page: number) {
-  return useAdminQuery<ActivityEntry[]>(keys.admin.activity(page), `/admin/activity?page=${page}`);
+export type { ActivityFilters };
+
+/** One page of the log, filtered by who, which kind of action and which days. */
+export function useActivity(page: number, filters: ActivityFilters = {}) {
+  const { actor, group, from, to } = filters;
+  return useAdminQuery<ActivityEntry[]>(
+    keys.admin.activity(page, { actor, group, from, to }),
+    `/admin/activity${toQuery({ page, actor: actor?.trim(), group, from, to })}`,
+  );
+}
+
+/** The staff's notes on one order, oldest first; `id` is the route parameter's text. */
+export function useOrderNotes(id: string) {
+  return useAdminQuery<OrderNote[]>(
+    keys.admin.orderNotes(id),
+    `/admin/orders/${encodeURIComponent(id)}/notes`,
+    id !== '',
+  );
 }

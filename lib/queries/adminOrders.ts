@@ -7,7 +7,7 @@ import { toast } from '@/lib/toast';
 
 import { showError } from './feedback';
 import { keys } from './keys';
-import type { OrderStatus, PaymentOutcome } from './types';
+import type { OrderNote, OrderStatus, PaymentOutcome } from './types';
 
 const PAYMENT_TOASTS: Record<PaymentOutcome, string> = {
   PAID: 'Cobro registrado',
@@ -59,3 +59,17 @@ export function useOrderChanges(id: string) {
 }
 
 export type OrderChanges = ReturnType<typeof useOrderChanges>;
+
+/** Writes a note on the order for the staff; its notes and the log (every admin read) refetch. */
+export function useAddOrderNote(id: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (text: string) =>
+      api<OrderNote>('POST', `/admin/orders/${encodeURIComponent(id)}/notes`, { text }),
+    onSuccess: () => {
+      toast('Nota guardada');
+      void client.invalidateQueries({ queryKey: keys.admin.all });
+    },
+    onError: showError,
+  });
+}

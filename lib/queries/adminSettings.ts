@@ -52,7 +52,7 @@ export function useSetPayment(code: string, name: string) {
   });
 }
 
-/** `PATCH /admin/settings/mail/{kind}`; `name` words the toast. Only the back office shows it. */
+/** `PATCH /admin/settings/mail/{mailKind}`; `name` words the toast. Only the back office shows it. */
 export function useSetMailKind(kind: string, name: string) {
   const client = useQueryClient();
   return useMutation({

@@ -30,11 +30,14 @@ const admin = {
   report: keys.admin.report(30),
   orders: keys.admin.orders({ page: 1 }),
   order: keys.admin.order('7'),
+  orderNotes: keys.admin.orderNotes('7'),
   products: keys.admin.products({ filter: 'all', page: 1 }),
   product: keys.admin.product(12),
   users: keys.admin.users({ page: 1 }),
   settings: keys.admin.settings,
   activity: keys.admin.activity(1),
+  stockHistory: keys.admin.stockHistory(12, 1),
+  productImport: keys.admin.productImport(3),
 } satisfies Record<keyof typeof keys.admin, QueryKey>;
 
 describe('key registry', () => {

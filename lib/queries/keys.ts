@@ -3,7 +3,8 @@
 
 import type { QueryKey } from '@tanstack/react-query';
 
-import type { ReportDays } from './types';
+import type { ReportPeriod } from '@/lib/reportPeriod';
+
 import type { QueryParams } from './query';
 
 /** Whose data a root holds. */
@@ -78,14 +79,17 @@ export const keys = {
   /** Every back-office key begins with "admin": marking it stale reaches them all. */
   admin: {
     all: key('admin'),
-    report: (days: ReportDays) => key('admin', 'report', days),
+    report: (period: ReportPeriod) => key('admin', 'report', period),
     orders: (filters: QueryParams) => key('admin', 'orders', filters),
     order: (id: string) => key('admin', 'order', id),
+    orderNotes: (id: string) => key('admin', 'order-notes', id),
     products: (filters: QueryParams) => key('admin', 'products', filters),
     product: (id: number) => key('admin', 'product', id),
     users: (filters: QueryParams) => key('admin', 'users', filters),
     settings: key('admin', 'settings'),
-    activity: (page: number) => key('admin', 'activity', page),
+    activity: (page: number, filters: QueryParams = {}) => key('admin', 'activity', page, filters),
+    stockHistory: (id: number, page: number) => key('admin', 'stock-history', id, page),
+    productImport: (id: number) => key('admin', 'import', id),
   },
 };
 
@@ -100,3 +104,6 @@ export const QUOTE_FRESH_MS = 0;
 
 /** An order on screen is read again this often, so a status the shop sets shows by itself. */
 export const ORDER_POLL_MS = 30_000;
+
+/** A running catalogue import is read this often, so its bar moves. */
+export const IMPORT_POLL_MS = 1000;

@@ -4,6 +4,7 @@ import { useToast } from '@/lib/toast';
 
 import { useCartActions } from './cart';
 import { useToggleFavorite } from './favorites';
+import { usePlaceOrder } from './orders';
 import { useNeedLogin } from './session';
 import { product as productFixture } from '@/test-support/fixtures';
 import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
@@ -254,4 +255,44 @@ describe('sign-in guard', () => {
       if (allowed) expect(router.push).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('placing the order', () => {
+  const body = {
+    deliveryType: 'PICKUP',
+    paymentCode: 'CASH',
+    idempotencyKey: 'key-12345678',
+    recipient: 'Rosa Quispe',
+    phone: '987654321',
+  };
+  const priceChanged = {
+    status: 409,
+    body: {
+      error: {
+        code: 'PRICE_CHANGED',
+        message: 'Cambió el precio de algún producto. Revisa tu pedido',
+      },
+    },
+  };
+
+  it('sends the total of the quote on screen; a changed price reads cart and quotes again', async () => {
+    const server = fakeServer({ 'POST /orders': priceChanged });
+    const client = testClient();
+    client.setQueryData(['cart'], cart(2));
+    client.setQueryData(['quote', 'PICKUP'], { subtotal: 59.8, total: 59.8 });
+    client.setQueryData(['quote', 'DELIVERY'], { subtotal: 59.8, total: 69.8 });
+    const onPlaced = jest.fn();
+    const { result } = renderHook(() => usePlaceOrder(onPlaced), {
+      wrapper: wrapperFor(client),
+    });
+
+    await act(async () => {
+      await result.current.mutateAsync(body).catch(() => {});
+    });
+
+    expect(server.bodiesOf('POST')).toEqual([['/orders', { ...body, expectedTotal: 59.8 }]]);
+    expect(onPlaced).not.toHaveBeenCalled();
+    expect(client.getQueryState(['cart'])?.isInvalidated).toBe(true);
+    expect(client.getQueryState(['quote', 'PICKUP'])?.isInvalidated).toBe(true);
+  });
 });

@@ -9,7 +9,7 @@ import { refreshStock } from './cart';
 import { showError } from './feedback';
 import { keys, ORDER_POLL_MS } from './keys';
 import { useAccountRead, useSignedIn } from './session';
-import type { Order } from './types';
+import type { Order, Quote } from './types';
 
 export function useOrders() {
   return useAccountRead<Order[]>(keys.orders, '/orders');
@@ -63,13 +63,18 @@ export type OrderBody = z.input<typeof createOrderBody>;
  * Places the order. On success the new order is cached under the key its screens read (so
  * the confirmation shows it at once), `onPlaced` moves on, and then everything the order
  * changed is read again: the emptied cart, the orders, and the stock on product pages.
+ * The quote's total goes along, so a price changed since the quote was read is refused too.
  * A 409 means the cart the customer saw is not the one the shop has: the cart and its quotes
  * are read again, so changed lines, prices or stock show at once.
  */
 export function usePlaceOrder(onPlaced: (order: Order) => void) {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: (body: OrderBody) => api<Order>('POST', '/orders', body),
+    mutationFn: (body: OrderBody) => {
+      // The total on the screen: the shop refuses the order (409) rather than charge another.
+      const quote = client.getQueryData<Quote>(keys.quote(body.deliveryType));
+      return api<Order>('POST', '/orders', quote ? { ...body, expectedTotal: quote.total } : body);
+    },
     onSuccess: (order) => {
       client.setQueryData(keys.order(String(order.id)), order);
       onPlaced(order);

@@ -1,43 +1,49 @@
+import type { ActivityFilters } from '@contract/admin';
+
 import { ApiError, apiBytes, apiText } from '@/lib/api';
 import { shareFile, type SharedFile } from '@/lib/platform/share';
-import type { CsvKind, ReportDays } from './types';
+import { periodQuery, phoneDay, type ReportPeriod } from '@/lib/reportPeriod';
+
+import { toQuery } from './query';
+import type { CsvKind } from './types';
 
 const DIALOG_TITLE = 'Compartir reporte';
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** Today on the phone's clock as yyyy-mm-dd: the day the staff member downloaded the file. */
 export function reportDate(now = new Date()): string {
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  return phoneDay(0, now);
 }
 
 export function csvFileName(kind: CsvKind, now = new Date()): string {
   return `tornivo-${kind}-${reportDate(now)}.csv`;
 }
 
-export function pdfFileName(days: ReportDays, now = new Date()): string {
-  return `tornivo-reporte-${days}d-${reportDate(now)}.pdf`;
+/** "30d" for a chip's period, "2026-01-01_2026-03-31" for a range of days. */
+const periodTag = (period: ReportPeriod) =>
+  typeof period === 'number' ? `${period}d` : `${period.from}_${period.to}`;
+
+export function pdfFileName(period: ReportPeriod, now = new Date()): string {
+  return `tornivo-reporte-${periodTag(period)}-${reportDate(now)}.pdf`;
 }
 
 /**
- * Hands the file on. The file system and the share sheet fail with their own English errors;
+ * Hands a downloaded file on. The file system and the share sheet fail with their own English errors;
  * the staff member gets a Spanish one instead, as from every other step.
  */
-async function share(file: SharedFile): Promise<void> {
+export async function share(
+  file: SharedFile,
+  failure = 'No pudimos guardar el reporte en el teléfono. Intenta otra vez',
+): Promise<void> {
   try {
     await shareFile(file);
   } catch {
-    throw new ApiError(
-      0,
-      'ERROR',
-      'No pudimos guardar el reporte en el teléfono. Intenta otra vez',
-    );
+    throw new ApiError(0, 'ERROR', failure);
   }
 }
 
-/** Downloads one CSV report of the last `days` days and opens the share sheet for it. */
-export async function exportReport(kind: CsvKind, days: ReportDays): Promise<void> {
-  const text = await apiText(`/admin/reports/export/${kind}?days=${days}`);
+/** Downloads one CSV report of the period and opens the share sheet for it. */
+export async function exportReport(kind: CsvKind, period: ReportPeriod): Promise<void> {
+  const text = await apiText(`/admin/reports/export/${kind}?${periodQuery(period)}`);
   await share({
     name: csvFileName(kind),
     content: text,
@@ -47,14 +53,27 @@ export async function exportReport(kind: CsvKind, days: ReportDays): Promise<voi
   });
 }
 
-/** Downloads the PDF report of the last `days` days and opens the share sheet for it. */
-export async function exportPdf(days: ReportDays): Promise<void> {
-  const bytes = await apiBytes(`/admin/reports/pdf?days=${days}`);
+/** Downloads the PDF report of the period and opens the share sheet for it. */
+export async function exportPdf(period: ReportPeriod): Promise<void> {
+  const bytes = await apiBytes(`/admin/reports/pdf?${periodQuery(period)}`);
   await share({
-    name: pdfFileName(days),
+    name: pdfFileName(period),
     content: bytes,
     mimeType: 'application/pdf',
     uti: 'com.adobe.pdf',
     dialogTitle: DIALOG_TITLE,
+  });
+}
+
+/** Downloads the activity log as filtered on screen, every matching line, as a CSV. */
+export async function exportActivity(filters: ActivityFilters): Promise<void> {
+  const { actor, group, from, to } = filters;
+  const text = await apiText(`/admin/activity/export${toQuery({ actor, group, from, to })}`);
+  await share({
+    name: `tornivo-actividad-${reportDate()}.csv`,
+    content: text,
+    mimeType: 'text/csv',
+    uti: 'public.comma-separated-values-text',
+    dialogTitle: 'Compartir registro',
   });
 }

@@ -36,13 +36,17 @@ export type {
   ProductFilter,
   ReportDays,
   Role,
+  ActivityGroup,
+  SlipFormat,
   StockMode,
   StockMoveKind,
+  StockReason,
 } from '@contract/vocabulary';
 
 // The back office's records.
 export type {
   ActivityEntryRecord as ActivityEntry,
+  AdminImageRecord as AdminImage,
   AdminOrderRecord as AdminOrder,
   AdminProductDetailRecord as AdminProductDetail,
   AdminProductRecord as AdminProduct,
@@ -51,16 +55,20 @@ export type {
   CreatedProductRecord as CreatedProduct,
   LowStockRecord as LowStockItem,
   MailSettingRecord as MailSetting,
+  OrderNoteRecord as OrderNote,
   PaymentSettingRecord as PaymentSetting,
   PhotoResultRecord as PhotoResult,
   RevenueRowRecord as RevenueRow,
   SalesPointRecord as SalesPoint,
   SalesReportRecord as SalesReport,
+  StockMovePageRecord as StockMovePage,
   StockMoveRecord as StockMove,
   StockResultRecord as StockResult,
   StoreSettingsRecord as StoreSettings,
   TopProductRecord as TopProduct,
 } from '@contract/admin-records';
+
+export type { ImportCounts, ImportRefusal, ProductImport, SheetFormat } from '@contract/imports';
 
 /** Every id the server sends: a whole number. */
 export type Id = ProductRecord['id'];

@@ -12,6 +12,8 @@ import {
 } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { Shop } from './db/index.js';
+import { OutageLog } from './db/outage-log.js';
+import { noHiddenCharacters } from './schemas/fields.js';
 import { envelope, ShopError } from './errors.js';
 import { API_PREFIX, BASE_PATH, STATIC_PREFIX } from './paths.js';
 import apiDocs from './plugins/api-docs.js';
@@ -19,7 +21,7 @@ import authPlugin from './plugins/auth.js';
 import catalogWrites from './plugins/catalog-writes.js';
 import contextPlugin from './plugins/context.js';
 import corsPlugin from './plugins/cors.js';
-import { frameworkError, installErrorHandler } from './plugins/error-handler.js';
+import { clientError, frameworkError, installErrorHandler } from './plugins/error-handler.js';
 import mailPlugin from './plugins/mail.js';
 import operations from './plugins/operations.js';
 import outbound from './plugins/outbound.js';
@@ -34,7 +36,9 @@ import checkoutRoutes from './routes/checkout.js';
 import favoriteRoutes from './routes/favorites.js';
 import meRoutes from './routes/me.js';
 import orderRoutes from './routes/orders.js';
+import photoRoutes from './routes/photos.js';
 import { CatalogCache } from './services/catalog-cache.js';
+import { DATABASE_PHOTOS_URL, photoStore } from './services/photo-store.js';
 import type { Mailer } from './services/mail/transport.js';
 import { createMetrics } from './services/metrics.js';
 import { tokenKeys } from './services/tokens.js';
@@ -112,10 +116,16 @@ export async function buildApp(options: AppOptions) {
     trustProxy: proxyTrust(options.trustProxy ?? false),
     // A badly encoded address (/products/%ff) gets the shop's envelope, not the framework's body.
     frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
   }).withTypeProvider<ZodTypeProvider>();
-  app.setValidatorCompiler(validatorCompiler);
+  // Every body, query and path meets the texts rule before its route's own schema, so a route
+  // added later cannot forget it.
+  app.setValidatorCompiler(({ schema, ...route }) =>
+    validatorCompiler({ ...route, schema: noHiddenCharacters.pipe(schema as z.ZodType) }),
+  );
   app.setSerializerCompiler(serializerCompiler);
-  installErrorHandler(app);
+  const outages = new OutageLog(() => app.log);
+  installErrorHandler(app, outages);
 
   const metrics = createMetrics(options.shop.db);
   await app.register(contextPlugin, {
@@ -125,12 +135,14 @@ export async function buildApp(options: AppOptions) {
     mailer: options.mailer,
     catalog: new CatalogCache(options.shop.db, {
       ...(options.catalogPollMs !== undefined ? { pollMs: options.catalogPollMs } : {}),
-      onError: (err) => app.log.warn({ err }, 'catalogue cache'),
+      onError: (err) => outages.besides(err, 'catalogue cache'),
       onLookup: (hit) => metrics.catalogLookups.inc({ result: hit ? 'hit' : 'miss' }),
     }),
     metrics,
     writes: shopWrites(options.shop),
+    outages,
     imagesDir: options.imagesDir,
+    photos: photoStore(options.shop.db, options.shop.dialect, options.imagesDir),
     cookieSecure: options.cookieSecure ?? false,
     trustedOrigins: new Set(options.corsOrigins ?? []),
   });
@@ -172,6 +184,7 @@ export async function buildApp(options: AppOptions) {
     // Picture URLs carry ?v=, so a new picture gets a new URL.
     maxAge: '7d',
   });
+  await app.register(photoRoutes, { prefix: `${BASE_PATH}${DATABASE_PHOTOS_URL.slice(0, -1)}` });
 
   await app.register(
     async (api) => {

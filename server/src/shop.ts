@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Settings } from './config.js';
 import { migrate, openDatabase, type Shop } from './db/index.js';
 import { growCatalog } from './seed/big-catalog.js';
+import { movePhotosIntoDatabase } from './services/photo-move.js';
 import { WRITER_TASKS } from './services/writer-tasks.js';
 import { clearShop, ensureAdmin, isEmpty, seedShop, type SeedResult } from './seed/index.js';
 
@@ -40,6 +41,9 @@ export async function prepareShop(
     if (options.products) {
       seeded.products += await growCatalog(shop, options.products);
     }
+    // The seed draws its product photos into this machine's folder; on PostgreSQL they go into
+    // the database at once, so every instance of the shop shows them.
+    if (shop.dialect === 'postgres') await movePhotosIntoDatabase(shop.db, imagesDir(settings));
     return seeded;
   }
   const generated = await ensureAdmin(shop.db, settings.adminEmail, settings.adminPassword);

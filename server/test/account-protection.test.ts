@@ -1,9 +1,9 @@
 import type { KyselyPlugin, RootOperationNode } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../src/db/schema.js';
-import { forgot, resetPassword, RESET_LOCKED_MESSAGE } from '../src/services/auth.js';
+import { forgot, resetPassword } from '../src/services/auth.js';
 import { WEAK_PASSWORD } from '../src/services/password-strength.js';
-import { api, buildTestApp, createCustomer, dialects, type TestApp } from './helpers.js';
+import { api, buildTestApp, createCustomer, dialects, login, type TestApp } from './helpers.js';
 import { resetCode } from './mail.js';
 
 type App = TestApp['app'];
@@ -48,29 +48,116 @@ describe.each(dialects)('account protection on %s', (dialect) => {
   });
   afterAll(() => t.close());
 
-  it('locks sign-in to an account after ten wrong passwords, in every process', async () => {
+  /** Lets the account's waits run out, as the clock would. */
+  const waitsPass = (key: string) =>
+    t.shop.db
+      .updateTable('account_limits')
+      .set({ window_ends: new Date(Date.now() - 1000).toISOString() })
+      .where('key', '=', key)
+      .execute();
+
+  it('slows sign-in to an account after five wrong passwords, in every process', async () => {
     const user = await createCustomer(t.app);
-    for (let i = 0; i < 10; i++) {
-      const res = await post(t.app, '/auth/login', { email: user.email, password: 'Incorrecta 9' });
-      expect(res.statusCode).toBe(401);
-    }
-    const locked = await post(t.app, '/auth/login', { email: user.email, password: user.password });
-    expect(locked.statusCode).toBe(429);
-    expect(locked.json().error).toEqual({
-      code: 'LOGIN_LOCKED',
+    const wrong = () => post(t.app, '/auth/login', { email: user.email, password: 'Incorrecta 9' });
+    // Guesses at the same moment take their turns: five go through, the rest wait.
+    const burst = await Promise.all(Array.from({ length: 8 }, wrong));
+    expect(burst.map((r) => r.statusCode).sort()).toEqual([401, 401, 401, 401, 401, 429, 429, 429]);
+    const slowed = await post(t.app, '/auth/login', { email: user.email, password: user.password });
+    expect(slowed.statusCode).toBe(429);
+    expect(slowed.json().error).toEqual({
+      code: 'TOO_MANY_ATTEMPTS',
       message:
-        'Demasiados intentos fallidos con esta cuenta. Espera 15 minutos o recupera tu contraseña',
+        'Demasiados intentos fallidos con esta cuenta. Espera 30 segundos o recupera tu contraseña',
     });
     const sibling = await t.sibling();
-    const elsewhere = await post(sibling, '/auth/login', {
-      email: user.email,
-      password: user.password,
-    });
-    expect(elsewhere.statusCode).toBe(429);
+    expect(
+      (await post(sibling, '/auth/login', { email: user.email, password: user.password }))
+        .statusCode,
+    ).toBe(429);
+    // Each wrong guess after the wait doubles the next one.
+    await waitsPass(`login:${user.email}`);
+    expect((await wrong()).statusCode).toBe(401);
+    expect((await wrong()).json().error.message).toContain('Espera 1 minuto');
+    await waitsPass(`login:${user.email}`);
+    expect(
+      (await post(t.app, '/auth/login', { email: user.email, password: user.password })).statusCode,
+    ).toBe(200);
     // Another account is not held back.
     const other = await createCustomer(t.app);
     const fine = await post(t.app, '/auth/login', { email: other.email, password: other.password });
     expect(fine.statusCode).toBe(200);
+  });
+
+  it("never keeps the owner out for a stranger's guesses", async () => {
+    const owner = await createCustomer(t.app);
+    // The owner's phone signed in before and keeps its mark.
+    const signedIn = await post(t.app, '/auth/login', {
+      email: owner.email,
+      password: owner.password,
+    });
+    const mark = signedIn.cookies.find((c) => c.name === 'tornivo_device')!.value;
+    // A stranger asks for a code and tries eleven, and ten passwords.
+    await post(t.app, '/auth/forgot', { email: owner.email });
+    for (let i = 0; i < 11; i++) {
+      await post(t.app, '/auth/reset', {
+        email: owner.email,
+        code: String(100000 + i),
+        password: 'Nueva clave 456',
+      });
+    }
+    for (let i = 0; i < 10; i++) {
+      await post(t.app, '/auth/login', { email: owner.email, password: `Incorrecta ${i}` });
+    }
+    const stranger = await post(t.app, '/auth/login', {
+      email: owner.email,
+      password: owner.password,
+    });
+    expect(stranger.statusCode).toBe(429);
+    // From the owner's own phone the right password still signs in...
+    const fromPhone = await post(
+      t.app,
+      '/auth/login',
+      { email: owner.email, password: owner.password },
+      { cookie: `tornivo_device=${mark}` },
+    );
+    expect(fromPhone.statusCode).toBe(200);
+    // ...while its mark does nothing for another account...
+    const other = await createCustomer(t.app);
+    for (let i = 0; i < 5; i++) {
+      await post(t.app, '/auth/login', { email: other.email, password: `Incorrecta ${i}` });
+    }
+    const borrowed = await post(
+      t.app,
+      '/auth/login',
+      { email: other.email, password: other.password },
+      { cookie: `tornivo_device=${mark}` },
+    );
+    expect(borrowed.statusCode).toBe(429);
+    // ...and a code just mailed to the owner works from anywhere.
+    await post(t.app, '/auth/forgot', { email: owner.email });
+    const code = await resetCode(t, owner.email);
+    const reset = await post(t.app, '/auth/reset', {
+      email: owner.email,
+      code,
+      password: 'Nueva clave 456',
+    });
+    expect(reset.statusCode).toBe(204);
+    await login(t.app, owner.email, 'Nueva clave 456');
+  });
+
+  it('limits the current-password check per account, whatever the address', async () => {
+    const user = await createCustomer(t.app);
+    const statuses: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const res = await post(
+        t.app,
+        '/me/password',
+        { current: `Incorrecta ${i}`, password: 'Nueva clave 456' },
+        { ...user.headers, 'x-forwarded-for': `10.0.0.${i}` },
+      );
+      statuses.push(res.statusCode);
+    }
+    expect(statuses).toEqual([400, 400, 400, 400, 400, 429, 429]);
   });
 
   it('makes a few reset codes an hour per account', async () => {
@@ -86,7 +173,7 @@ describe.each(dialects)('account protection on %s', (dialect) => {
     expect(codes).toHaveLength(3);
   });
 
-  it('locks the reset of an account after ten wrong codes across its codes', async () => {
+  it('takes only the first guess of each code once ten wrong codes were tried in a day', async () => {
     const user = await createCustomer(t.app);
     const guess = (code: string) =>
       post(t.app, '/auth/reset', { email: user.email, code, password: 'Nueva clave 456' });
@@ -99,9 +186,9 @@ describe.each(dialects)('account protection on %s', (dialect) => {
     await new Promise((r) => setTimeout(r, 50));
     await post(t.app, '/auth/forgot', { email: user.email });
     const fresh = await resetCode(t, user.email);
-    const locked = await guess(fresh);
-    expect(locked.statusCode).toBe(429);
-    expect(locked.json().error).toEqual({ code: 'RESET_LOCKED', message: RESET_LOCKED_MESSAGE });
+    // A guesser's one try spends the code: the right code after it no longer works.
+    expect((await guess(fresh === '000000' ? '111111' : '000000')).statusCode).toBe(400);
+    expect((await guess(fresh)).statusCode).toBe(400);
   });
 
   it('runs the same statements for an unknown address and writes nothing', async () => {
@@ -140,11 +227,7 @@ describe.each(dialects)('account protection on %s', (dialect) => {
     ['a common password', 'password1', WEAK_PASSWORD],
     ['a keyboard run', 'qwerty123', WEAK_PASSWORD],
     ['the shop name and a year', 'tornivo2024', WEAK_PASSWORD],
-    [
-      'a control character',
-      'Clave\u0007segura 123',
-      'La contraseña no puede tener caracteres de control',
-    ],
+    ['a tab', 'Clave\tsegura 123', 'La contraseña no puede tener caracteres de control'],
   ];
 
   it.each(passwordCases)(

@@ -169,7 +169,7 @@ describe.each(dialects)('admin access and accounts on %s', (dialect) => {
     expect((await patchUser(admin, other.id, { role: 'CUSTOMER' })).statusCode).toBe(204);
   });
 
-  it('pages the activity log 40 at a time, newest first', async () => {
+  it('pages the sign-ins of the log 40 at a time, newest first', async () => {
     for (let i = 0; i < 45; i += 1) {
       await t.shop.db
         .insertInto('activity_log')
@@ -184,7 +184,7 @@ describe.each(dialects)('admin access and accounts on %s', (dialect) => {
         .execute();
     }
     const first = await t.app.inject({
-      url: api('/admin/activity?page=1'),
+      url: api('/admin/activity?page=1&group=access'),
       headers: admin.headers,
     });
     const entries = first.json<{ at: string }[]>();
@@ -194,10 +194,12 @@ describe.each(dialects)('admin access and accounts on %s', (dialect) => {
     const total = await t.shop.db
       .selectFrom('activity_log')
       .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('action', 'like', 'auth.%')
+      .where('action', '<>', 'auth.register')
       .executeTakeFirstOrThrow();
     const last = Math.ceil(Number(total.n) / 40);
     const lastPage = await t.app.inject({
-      url: api(`/admin/activity?page=${last}`),
+      url: api(`/admin/activity?page=${last}&group=access`),
       headers: admin.headers,
     });
     expect(lastPage.json().at(-1)).toMatchObject({ at: '2020-01-01T00:00:00.000Z', by: null });

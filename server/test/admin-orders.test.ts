@@ -96,6 +96,46 @@ describe.each(dialects)('admin orders on %s', (dialect) => {
     expect(nobody.json()).toMatchObject({ items: [], total: 0 });
   });
 
+  it('finds orders by a product’s code or name as ordered, and by district', async () => {
+    const home = await placeOrder(
+      t.app,
+      customer,
+      [{ productId: cat.ids['LAT-005']!, quantity: 1 }],
+      {
+        deliveryType: 'DELIVERY',
+        paymentCode: 'CASH',
+        idempotencyKey: 'search-by-district',
+        recipient: 'Rosa Quispe',
+        phone: '987654321',
+        line: 'Av. Los Próceres 120',
+        district: 'San Juan de Lurigancho',
+        reference: '',
+      },
+    );
+    expect(home.statusCode, home.body).toBe(201);
+    const id = home.json<{ id: number }>().id;
+    const found = async (q: string) =>
+      (
+        await t.app.inject({
+          url: api(`/admin/orders?q=${encodeURIComponent(q)}&page=1`),
+          headers: admin.headers,
+        })
+      )
+        .json<{ items: { id: number }[] }>()
+        .items.map((o) => o.id);
+    for (const q of [
+      'lat-005',
+      'LAT-005',
+      'látex marfil',
+      'san juan de lurigancho',
+      'LURIGANCHO',
+    ]) {
+      expect(await found(q)).toContain(id);
+    }
+    expect(await found('MAR-001')).not.toContain(id);
+    expect(await found('Surco')).not.toContain(id);
+  });
+
   it('moves a pick-up order step by step to delivered and refuses every other step', async () => {
     const order = await newOrder(1);
     for (const illegal of ['PREPARING', 'SHIPPED', 'DELIVERED', 'PENDING']) {

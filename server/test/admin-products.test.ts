@@ -15,25 +15,7 @@ import {
   type TestApp,
   type TestUser,
 } from './helpers.js';
-
-const BOUNDARY = '----tornivo-test-boundary';
-
-/** A multipart body with one part, as a phone's form upload sends it. */
-function multipart(bytes: Buffer, filename: string, type: string, field = 'file') {
-  return Buffer.concat([
-    Buffer.from(
-      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
-        `Content-Type: ${type}\r\n\r\n`,
-    ),
-    bytes,
-    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
-  ]);
-}
-
-const picture = (format: 'jpeg' | 'png' | 'webp') =>
-  sharp({ create: { width: 64, height: 48, channels: 3, background: '#f26b1d' } })
-    .toFormat(format)
-    .toBuffer();
+import { MULTIPART, multipart, picture } from './support/uploads.js';
 
 const editorBody = {
   name: 'Nivel de burbuja 24"',
@@ -64,7 +46,7 @@ describe.each(dialects)('admin products on %s', (dialect) => {
     t.app.inject({
       method: 'POST',
       url: api(`/admin/products/${id}/images`),
-      headers: { ...admin.headers, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+      headers: { ...admin.headers, 'content-type': MULTIPART },
       payload: body,
     });
   const adjust = (id: number, payload: object) =>
@@ -107,6 +89,44 @@ describe.each(dialects)('admin products on %s', (dialect) => {
     expect(shop.json().items.map((p: { id: number }) => p.id)).toEqual([id]);
   });
 
+  it('duplicates a product as a hidden one with a new code, its details and its photos', async () => {
+    const source = await product(cat.ids['DES-002']!);
+    const res = await t.app.inject({
+      method: 'POST',
+      url: api(`/admin/products/${source.id}/duplicate`),
+      headers: admin.headers,
+    });
+    expect(res.statusCode, res.body).toBe(201);
+    const copy = await product(res.json().id);
+    expect(copy).toMatchObject({
+      name: 'Destornillador plano 6" (copia)',
+      description: source.description,
+      price: source.price,
+      comparePrice: source.comparePrice,
+      unit: source.unit,
+      specs: source.specs,
+      subcategory: { slug: source.subcategory.slug },
+      stock: 0,
+      isActive: false,
+      isFeatured: false,
+      soldCount: 0,
+    });
+    expect(copy.sku).toBe(res.json().sku);
+    expect(copy.sku).not.toBe(source.sku);
+    expect(copy.images.map((i: { url: string }) => i.url)).toEqual(
+      source.images.map((i: { url: string }) => i.url),
+    );
+    // Hidden until staff finish it: the shop does not list it.
+    const shop = await t.app.inject({ url: api('/products?q=destornillador') });
+    expect(shop.json().items.map((p: { id: number }) => p.id)).toEqual([source.id]);
+    const missing = await t.app.inject({
+      method: 'POST',
+      url: api('/admin/products/999999/duplicate'),
+      headers: admin.headers,
+    });
+    expect(missing.statusCode).toBe(404);
+  });
+
   it('starts the shop series in a category without products', async () => {
     const category = await t.shop.db
       .insertInto('categories')
@@ -132,6 +152,36 @@ describe.each(dialects)('admin products on %s', (dialect) => {
     });
     expect(res.statusCode, res.body).toBe(201);
     expect(res.json().sku).toBe('TNV-001');
+  });
+
+  it('gives each of eight products created at the same moment its own next code', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        t.app.inject({
+          method: 'POST',
+          url: api('/admin/products'),
+          headers: admin.headers,
+          payload: {
+            ...editorBody,
+            name: `Látex satinado ${i + 1} gal`,
+            subcategory: 'latex',
+            stock: 1,
+          },
+        }),
+      ),
+    );
+    expect(answers.map((r) => r.statusCode)).toEqual(Array(8).fill(201));
+    const skus = answers.map((r) => r.json<{ sku: string }>().sku).sort();
+    expect(skus).toEqual([
+      'LAT-006',
+      'LAT-007',
+      'LAT-008',
+      'LAT-009',
+      'LAT-010',
+      'LAT-011',
+      'LAT-012',
+      'LAT-013',
+    ]);
   });
 
   it('edits a product and hides it from the shop', async () => {
@@ -202,9 +252,15 @@ describe.each(dialects)('admin products on %s', (dialect) => {
     const shopStock = async () =>
       (await t.app.inject({ url: api(`/products/${id}`) })).json().stock;
     expect(await shopStock()).toBe(25);
-    expect((await adjust(id, { mode: 'add', quantity: 5 })).json()).toMatchObject({ stock: 30 });
-    expect((await adjust(id, { mode: 'add', quantity: -12 })).json()).toMatchObject({ stock: 18 });
-    expect((await adjust(id, { mode: 'set', quantity: 0 })).json()).toMatchObject({ stock: 0 });
+    expect(
+      (await adjust(id, { mode: 'add', quantity: 5, reason: 'PURCHASE' })).json(),
+    ).toMatchObject({ stock: 30 });
+    expect((await adjust(id, { mode: 'add', quantity: -12, reason: 'LOSS' })).json()).toMatchObject(
+      { stock: 18 },
+    );
+    expect((await adjust(id, { mode: 'set', quantity: 0, reason: 'COUNT' })).json()).toMatchObject({
+      stock: 0,
+    });
     expect(await shopStock()).toBe(0);
     const moves = await t.shop.db
       .selectFrom('stock_movements')
@@ -246,19 +302,23 @@ describe.each(dialects)('admin products on %s', (dialect) => {
 
   it('never takes stock below zero', async () => {
     const id = cat.ids['DES-002']!; // 1 unit
-    const res = await adjust(id, { mode: 'add', quantity: -2 });
+    const res = await adjust(id, { mode: 'add', quantity: -2, reason: 'LOSS' });
     expect(res.statusCode).toBe(409);
     expect(res.json().error.message).toMatch(/cero/);
     expect((await product(id)).stock).toBe(1);
-    expect((await adjust(id, { mode: 'add', quantity: -1 })).json().stock).toBe(0);
+    expect((await adjust(id, { mode: 'add', quantity: -1, reason: 'LOSS' })).json().stock).toBe(0);
   });
 
   it.each([
-    [{ mode: 'add', quantity: 0 }, 400],
-    [{ mode: 'set', quantity: -1 }, 400],
-    [{ mode: 'add', quantity: 2.5 }, 400],
-    [{ mode: 'swap', quantity: 3 }, 400],
-    [{ quantity: 3 }, 400],
+    [{ mode: 'add', quantity: 0, reason: 'PURCHASE' }, 400],
+    [{ mode: 'set', quantity: -1, reason: 'COUNT' }, 400],
+    [{ mode: 'add', quantity: 2.5, reason: 'PURCHASE' }, 400],
+    [{ mode: 'swap', quantity: 3, reason: 'PURCHASE' }, 400],
+    [{ quantity: 3, reason: 'PURCHASE' }, 400],
+    [{ mode: 'add', quantity: 3 }, 400],
+    [{ mode: 'add', quantity: 3, reason: 'GIFT' }, 400],
+    [{ mode: 'add', quantity: 3, reason: 'PURCHASE', reference: 'F001\u0000' }, 400],
+    [{ mode: 'add', quantity: 3, reason: 'PURCHASE', reference: 'x'.repeat(61) }, 400],
   ])('refuses the stock change %o', async (payload, status) => {
     const res = await adjust(cat.ids['LAT-004']!, payload);
     expect(res.statusCode).toBe(status);
@@ -266,24 +326,32 @@ describe.each(dialects)('admin products on %s', (dialect) => {
   });
 
   it('answers 404 for the stock of a product that does not exist', async () => {
-    expect((await adjust(999_999, { mode: 'add', quantity: 1 })).statusCode).toBe(404);
+    expect((await adjust(999_999, { mode: 'add', quantity: 1, reason: 'OTHER' })).statusCode).toBe(
+      404,
+    );
   });
 
   it.each(['jpeg', 'png', 'webp'] as const)(
     'takes a real %s photo, re-encodes it and serves it under a name of its own',
     async (format) => {
       const id = cat.ids['LAT-004']!;
-      const earlier = storedFiles();
+      const before = (await product(id)).images;
       const res = await upload(
         id,
         multipart(await picture(format), `mi foto.${format}`, `image/${format}`),
       );
       expect(res.statusCode, res.body).toBe(201);
-      const [first] = (await product(id)).images;
-      expect(first.url).toMatch(/^\/static\/uploads\/p\d+-[0-9a-f-]{36}\.webp$/);
-      // One stored photo per product: the one it replaced is gone.
-      expect(storedFiles()).toHaveLength(earlier.length === 0 ? 1 : earlier.length);
-      const served = await t.app.inject({ url: `${BASE_PATH}${first.url}` });
+      const images = (await product(id)).images;
+      // Added after the photos the product had, none of them replaced.
+      expect(images.slice(0, -1)).toEqual(before);
+      const added = images.at(-1);
+      expect(added).toEqual(res.json());
+      expect(added.url).toMatch(
+        dialect === 'postgres'
+          ? /^\/static\/photos\/[0-9a-f]{64}\.webp$/
+          : /^\/static\/uploads\/p\d+-[0-9a-f-]{36}\.webp$/,
+      );
+      const served = await t.app.inject({ url: `${BASE_PATH}${added.url}` });
       expect(served.statusCode).toBe(200);
       expect((await sharp(served.rawPayload).metadata()).format).toBe('webp');
     },
@@ -330,10 +398,14 @@ describe.each(dialects)('admin products on %s', (dialect) => {
   ])('refuses %s and stores nothing', async (_label, make, status) => {
     const id = cat.ids['ALI-003']!;
     const earlier = storedFiles();
+    const blobs = () => t.shop.db.selectFrom('photo_blobs').select('hash').execute();
+    const earlierBlobs = await blobs();
     const res = await upload(id, multipart(await make(), 'foto.jpg', 'image/jpeg'));
     expect(res.statusCode).toBe(status);
     expect(res.json().error.message).toMatch(/foto|archivo/i);
     expect(storedFiles()).toEqual(earlier);
+    expect(await blobs()).toEqual(earlierBlobs);
+    expect((await product(id)).images).toHaveLength(1);
     expect((await product(id)).images[0].url).toBe('/static/products/ALI-003.webp');
   });
 

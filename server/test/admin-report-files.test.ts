@@ -83,6 +83,36 @@ describe.each(dialects)('reports from the order history on %s', (dialect) => {
     expect((await get('/admin/reports/summary?days=365')).json().series).toHaveLength(13);
   });
 
+  it('answers a range of days ending today with the figures of the same days from the chips', async () => {
+    const { shopDay } = await import('../src/services/reports/period.js');
+    const today = shopDay(new Date());
+    const from = shopDay(new Date(Date.now() - 29 * 86_400_000));
+    const range = await get(`/admin/reports/summary?from=${from}&to=${today}`);
+    expect(range.statusCode, range.body).toBe(200);
+    expect(range.json()).toEqual((await get('/admin/reports/summary?days=30')).json());
+    const before = await get('/admin/reports/summary?from=2020-01-01&to=2020-01-31');
+    expect(before.json()).toMatchObject({ orders: 0, revenue: 0 });
+    expect(before.json().series).toHaveLength(31);
+    const pdf = await get(`/admin/reports/pdf?from=2020-01-01&to=2020-01-31`);
+    expect(pdf.headers['content-disposition']).toMatch(
+      /tornivo-reporte-2020-01-01_2020-01-31-\d{4}-\d{2}-\d{2}\.pdf/,
+    );
+    const csv = await get(`/admin/reports/export/ventas?from=${from}&to=${today}`);
+    expect(parse(csv.body, { bom: true })).toHaveLength(1 + 3);
+  });
+
+  it.each([
+    ['from=2025-01-01&to=2027-01-02', 'to', /2 años/],
+    ['from=2026-03-01&to=2026-02-28', 'to', /posterior/],
+    ['from=2026-03-01', 'to', /fin/],
+    ['days=30&from=2026-03-01&to=2026-03-02', 'days', /no ambos/],
+    ['from=2026-02-29&to=2026-03-01', 'from', /no existe/],
+  ])('refuses the period %s, naming %s', async (query, field, message) => {
+    const res = await get(`/admin/reports/summary?${query}`);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error.fields[field]).toMatch(message);
+  });
+
   it('lists the buyer with every order placed and only what was not cancelled as bought', async () => {
     const res = await get('/admin/users?q=%C3%B1ique');
     expect(res.json().items).toEqual([

@@ -164,8 +164,10 @@ const data: ReportData = {
   ],
 };
 
+const report7 = () => buildSalesReport(data, 7, NOW);
+
 describe('sales report figures', () => {
-  const report = buildSalesReport(data, 7, NOW);
+  const report = report7();
 
   it('counts the period as the server records it and compares with the previous one', () => {
     expect(report).toMatchObject({
@@ -216,6 +218,47 @@ describe('sales report figures', () => {
     const points = buildSalesReport({ ...data, orders: [late] }, 7, NOW).series;
     expect(points.find((p) => p.label === '2026-12-22')?.revenue).toBe(5);
     expect(reportPeriod(7, NOW).start.toISOString()).toBe('2026-12-17T05:00:00.000Z');
+  });
+});
+
+describe('a report of a range of calendar days', () => {
+  it('equals the chips’ period when the range ends today', () => {
+    const range = buildSalesReport(data, { from: '2026-12-17', to: '2026-12-23' }, NOW);
+    expect(range).toEqual(report7());
+  });
+
+  it('ends a past range at the close of its last day in Lima and compares it with the days before', () => {
+    const period = reportPeriod({ from: '2026-12-01', to: '2026-12-10' }, NOW);
+    expect(period).toMatchObject({ days: 10, unit: 'day' });
+    expect(period.start.toISOString()).toBe('2026-12-01T05:00:00.000Z');
+    expect(period.end.toISOString()).toBe('2026-12-11T04:59:59.999Z');
+    expect(period.previousStart.toISOString()).toBe('2026-11-21T05:00:00.000Z');
+    // The evening of the 10th in Lima is in; the early hours of the 11th are not.
+    const inside = order(20, { createdAt: new Date('2026-12-11T04:30:00Z') });
+    const outside = order(21, { createdAt: new Date('2026-12-11T05:30:00Z') });
+    const report = buildSalesReport({ ...data, orders: [inside, outside] }, period.range!, NOW);
+    expect(report.orders).toBe(1);
+    expect(report.series.map((p) => p.label)).toEqual([
+      '2026-12-01',
+      '2026-12-02',
+      '2026-12-03',
+      '2026-12-04',
+      '2026-12-05',
+      '2026-12-06',
+      '2026-12-07',
+      '2026-12-08',
+      '2026-12-09',
+      '2026-12-10',
+    ]);
+  });
+
+  it.each([
+    [{ from: '2026-10-01', to: '2026-12-01' }, 'day', 62],
+    [{ from: '2026-10-01', to: '2026-12-02' }, 'month', 3],
+    [{ from: '2025-01-01', to: '2026-12-31' }, 'month', 24],
+  ])('charts %o by %s in %i points', (range, unit, points) => {
+    expect(reportPeriod(range, NOW).unit).toBe(unit);
+    expect(buildSalesReport(data, range, NOW).series).toHaveLength(points);
   });
 });
 

@@ -130,11 +130,14 @@ describe('the API document', () => {
     }
   });
 
-  // Writes whose request has no JSON body: the path says it all, or a photo comes as a file.
+  // Writes whose request has no JSON body: the path says it all, or a photo or a sheet comes
+  // as a file.
   const bodiless = new Set([
     'PUT /favorites/:productId',
     'POST /orders/:id/cancel',
     'POST /admin/products/:id/images',
+    'POST /admin/products/:id/duplicate',
+    'POST /admin/products/import',
   ]);
 
   it('declares what each route takes and answers', () => {

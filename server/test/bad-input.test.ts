@@ -1,3 +1,4 @@
+import net, { type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REDACTED_PATHS } from '../src/app.js';
 import {
@@ -319,5 +320,56 @@ describe('unexpected failures', () => {
     } finally {
       await t.close();
     }
+  });
+});
+
+describe('requests the HTTP parser cannot read', () => {
+  let t: TestApp;
+  let port: number;
+  beforeAll(async () => {
+    t = await buildTestApp('sqlite');
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (t.app.server.address() as AddressInfo).port;
+  });
+  afterAll(() => t.close());
+
+  /** Sends the bytes as they are and reads what comes back until the server closes. */
+  const raw = (request: string) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () => socket.end(request));
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('close', () => resolve(answer));
+      socket.on('error', reject);
+    });
+
+  const post = (headers: string, body: string) =>
+    `POST ${api('/cart/items')} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n${headers}\r\n${body}`;
+
+  it.each([
+    ['a Content-Length that is not a number', post('Content-Length: abc\r\n', '{}'), 400],
+    [
+      'both a length and chunks',
+      post('Content-Length: 2\r\nTransfer-Encoding: chunked\r\n', '0\r\n\r\n'),
+      400,
+    ],
+    ['a broken chunk', post('Transfer-Encoding: chunked\r\n', 'zz\r\n{}\r\n0\r\n\r\n'), 400],
+    [
+      'a 40 KB header',
+      `GET ${api('/categories')} HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(40_000)}\r\n\r\n`,
+      431,
+    ],
+    [
+      'a 70 KB address',
+      `GET ${api('/products')}?q=${'a'.repeat(70_000)} HTTP/1.1\r\nHost: x\r\n\r\n`,
+      431,
+    ],
+  ])('%s answers %i in the shop envelope', async (_name, request, status) => {
+    const answer = await raw(request);
+    expect(answer.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    const body = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)) as {
+      error: { code: string; message: string };
+    };
+    expect(body.error.message).toMatch(/^(Solicitud inválida|La dirección o los encabezados)/);
   });
 });

@@ -13,6 +13,14 @@ import { WRITER_TASKS } from '../src/services/writer-tasks.js';
 import { searchable } from '../src/services/catalog.js';
 import { API_PREFIX } from '../src/paths.js';
 
+/** Receipts signed with a test certificate in `dataDir` and written to its outbox. */
+export function testReceipts(dataDir: string, sender?: ReceiptSender): AppOptions['receipts'] {
+  return {
+    signer: testSigner(dataDir),
+    sender: sender ?? outboxSender(path.join(dataDir, 'receipts-outbox')),
+  };
+}
+
 /** SQLite always; PostgreSQL too when TEST_DATABASE_URL names a server. */
 export const dialects: Dialect[] = process.env.TEST_DATABASE_URL
   ? ['sqlite', 'postgres']
@@ -21,8 +29,11 @@ export const dialects: Dialect[] = process.env.TEST_DATABASE_URL
 export interface TestApp {
   app: ShopApp;
   shop: Shop;
-  /** Another server process on the same database: what the processes must share is there. */
-  sibling: () => Promise<ShopApp>;
+  /**
+   * Another server process on the same database: what the processes must share is there. By
+   * default it shares this one's folder too; give it its own `imagesDir` for a second machine.
+   */
+  sibling: (options?: { imagesDir?: string }) => Promise<ShopApp>;
   /** Like `sibling`, with its own connections to the database, as a process of its own has. */
   otherProcess: () => Promise<ShopApp>;
   dataDir: string;
@@ -100,21 +111,18 @@ export async function buildTestApp(
   const jwtSecret = randomBytes(32).toString('hex');
   const siblings: ShopApp[] = [];
   const ownShops: Shop[] = [];
-  const build = async (on: Shop = shop) => {
+  const build = async (on: Shop = shop, imagesDir = path.join(dataDir, 'images')) => {
     const built = await buildApp({
       shop: on,
       jwtSecret,
       mailer,
-      imagesDir: path.join(dataDir, 'images'),
+      imagesDir,
       authRateLimit: options.authRateLimit ?? 10_000,
       logger: options.logger ?? false,
       trustProxy: options.trustProxy ?? false,
       // Tests send what is queued with `app.outbound.runOnce()`, at the moment they choose.
       outboundLoop: false,
-      receipts: {
-        signer: testSigner(dataDir),
-        sender: options.receiptSender ?? outboxSender(path.join(dataDir, 'receipts-outbox')),
-      },
+      receipts: testReceipts(dataDir, options.receiptSender),
       ...(options.webDir ? { webDir: options.webDir } : {}),
       ...(options.corsOrigins ? { corsOrigins: options.corsOrigins } : {}),
       metricsPath: options.metricsPath,
@@ -126,8 +134,8 @@ export async function buildTestApp(
   return {
     app,
     shop,
-    sibling: async () => {
-      const other = await build();
+    sibling: async (siblingOptions = {}) => {
+      const other = await build(shop, siblingOptions.imagesDir);
       siblings.push(other);
       return other;
     },

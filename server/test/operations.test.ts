@@ -13,8 +13,6 @@ import { HEALTH_PATH, READY_PATH } from '../src/plugins/operations.js';
 import { createAdministrator, resetAccountPassword } from '../src/services/admin-accounts.js';
 import { addQueue } from '../src/services/metrics.js';
 import { createMailer } from '../src/services/mail/transport.js';
-import { outboxSender } from '../src/services/receipts/senders.js';
-import { testSigner } from '../src/services/receipts/signer.js';
 import { WRITER_TASKS } from '../src/services/writer-tasks.js';
 import {
   api,
@@ -26,6 +24,7 @@ import {
   placeOrder,
   pickupOrder,
   seedSmallCatalog,
+  testReceipts,
   type TestApp,
 } from './helpers.js';
 
@@ -267,10 +266,7 @@ describe('the administrator command', () => {
         jwtSecret: randomBytes(32).toString('hex'),
         mailer: createMailer({ from: 'Tornivo <t@tornivo.pe>', outboxDir: dataDir }),
         imagesDir: path.join(dataDir, 'images'),
-        receipts: {
-          signer: testSigner(dataDir),
-          sender: outboxSender(path.join(dataDir, 'receipts-outbox')),
-        },
+        receipts: testReceipts(dataDir),
       });
       try {
         const admin = await login(app, 'caja@tornivo.pe', password!);

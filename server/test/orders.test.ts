@@ -252,6 +252,87 @@ describe.each(dialects)('cart, checkout and orders on %s', (dialect) => {
     expect(theirs.statusCode).toBe(201);
   });
 
+  it('refuses an order whose total is not the one of the quote the customer saw', async () => {
+    const user = await createCustomer(t.app);
+    const id = cat.ids['LAT-005']!;
+    const quote = async () =>
+      (
+        await t.app.inject({ url: api('/checkout/quote?type=PICKUP'), headers: user.headers })
+      ).json<{ total: number }>().total;
+    const order = (expectedTotal: number) =>
+      t.app.inject({
+        method: 'POST',
+        url: api('/orders'),
+        headers: user.headers,
+        payload: { ...pickupOrder(), expectedTotal },
+      });
+    await t.app.inject({
+      method: 'POST',
+      url: api('/cart/items'),
+      headers: user.headers,
+      payload: { productId: id, quantity: 2 },
+    });
+    const seen = await quote();
+    const stock = await stockOf(id);
+    const { price_cents } = await t.shop.db
+      .selectFrom('products')
+      .select('price_cents')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    // The shop raises the price while the customer looks at the checkout.
+    const raise = (cents: number) =>
+      t.shop.db.updateTable('products').set({ price_cents: cents }).where('id', '=', id).execute();
+    await raise(price_cents + 100);
+    try {
+      const refused = await order(seen);
+      expect(refused.statusCode).toBe(409);
+      expect(refused.json()).toEqual({
+        error: {
+          code: 'PRICE_CHANGED',
+          message: 'Cambió el precio de algún producto. Revisa tu pedido',
+        },
+      });
+      expect(await stockOf(id)).toBe(stock);
+      expect((await cart(user)).json().count).toBe(2);
+
+      const fresh = await quote();
+      expect(fresh).toBeCloseTo(seen + 2, 2);
+      const placed = await order(fresh);
+      expect(placed.statusCode).toBe(201);
+      expect(placed.json().total).toBe(fresh);
+    } finally {
+      await raise(price_cents);
+    }
+  });
+
+  it('keeps an order of the highest price and most units the schemas take', async () => {
+    const user = await createCustomer(t.app);
+    const id = cat.ids['DES-002']!;
+    const before = await t.shop.db
+      .selectFrom('products')
+      .select(['price_cents', 'stock'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    await t.shop.db
+      .updateTable('products')
+      .set({ price_cents: 99_999_999, stock: 999 })
+      .where('id', '=', id)
+      .execute();
+    try {
+      const res = await placeOrder(t.app, user, [{ productId: id, quantity: 999 }]);
+      expect(res.statusCode, res.body).toBe(201);
+      expect(res.json().total).toBe(998_999_990.01);
+      const stored = await t.shop.db
+        .selectFrom('orders')
+        .select('total_cents')
+        .where('id', '=', res.json().id)
+        .executeTakeFirstOrThrow();
+      expect(stored.total_cents).toBe(99_899_999_001);
+    } finally {
+      await t.shop.db.updateTable('products').set(before).where('id', '=', id).execute();
+    }
+  });
+
   it('places one order when the same attempt is sent twice at once', async () => {
     const user = await createCustomer(t.app);
     const id = cat.ids['MAR-001']!;
@@ -497,6 +578,55 @@ describe.each(dialects)('cart, checkout and orders on %s', (dialect) => {
     expect(
       (await t.app.inject({ url: api('/addresses'), headers: intruder.headers })).json(),
     ).toEqual([]);
+  });
+
+  it('keeps one main address and at most twenty under saves at the same moment', async () => {
+    const user = await createCustomer(t.app);
+    const address = (i: number, isDefault: boolean) => ({
+      label: `Obra ${i}`,
+      recipient: 'Rosa Quispe',
+      phone: '987654321',
+      line: `Av. Brasil ${100 + i}`,
+      district: 'Lince',
+      reference: null,
+      isDefault,
+    });
+    const create = (i: number, isDefault: boolean) =>
+      t.app.inject({
+        method: 'POST',
+        url: api('/addresses'),
+        headers: user.headers,
+        payload: address(i, isDefault),
+      });
+    const saved = async () =>
+      (await t.app.inject({ url: api('/addresses'), headers: user.headers })).json<
+        { id: number; isDefault: boolean }[]
+      >();
+    const ids: number[] = [];
+    for (let i = 0; i < 8; i++) ids.push((await create(i, false)).json<{ id: number }>().id);
+
+    const saves = await Promise.all(
+      Array.from({ length: 16 }, (_, i) =>
+        t.app.inject({
+          method: 'PUT',
+          url: api(`/addresses/${ids[i % ids.length]}`),
+          headers: user.headers,
+          payload: address(i, true),
+        }),
+      ),
+    );
+    expect(saves.map((r) => r.statusCode).filter((s) => s >= 300)).toEqual([]);
+    expect((await saved()).filter((a) => a.isDefault)).toHaveLength(1);
+
+    const creates = await Promise.all(Array.from({ length: 6 }, (_, i) => create(20 + i, true)));
+    expect(creates.map((r) => r.statusCode)).toEqual(Array(6).fill(201));
+    expect((await saved()).filter((a) => a.isDefault)).toHaveLength(1);
+
+    // Fourteen saved: ten more at once meet the limit of twenty.
+    const atLimit = await Promise.all(Array.from({ length: 10 }, (_, i) => create(40 + i, false)));
+    const statuses = atLimit.map((r) => r.statusCode).sort();
+    expect(statuses).toEqual([...Array(6).fill(201), ...Array(4).fill(409)]);
+    expect(await saved()).toHaveLength(20);
   });
 
   it('keeps exactly one main address', async () => {

@@ -37,27 +37,40 @@ describe.each(dialects)('sessions on %s', (dialect) => {
   });
   afterAll(() => t.close());
 
-  it('gives both of two renewals at the same moment a pair of the same sign-in', async () => {
+  it('answers a spent token replayed within the window with the one pair it gave first', async () => {
     const user = await createCustomer(t.app);
-    const [a, b] = await Promise.all([
+    // Two tabs at the same moment, then three reloads a few seconds later.
+    const together = await Promise.all([
       renew(t.app, user.refreshToken),
       renew(t.app, user.refreshToken),
     ]);
-    expect([a.statusCode, b.statusCode]).toEqual([200, 200]);
-    const tokens = [a, b].map((r) => r.json<{ refreshToken: string }>().refreshToken);
-    expect(tokens[0]).not.toBe(tokens[1]);
-    // A reload a few seconds later presents the same spent token once more: still the customer.
-    expect((await renew(t.app, user.refreshToken)).statusCode).toBe(200);
-    for (const token of tokens) expect((await renew(t.app, token)).statusCode).toBe(200);
+    const replays = [];
+    for (let i = 0; i < 3; i++) replays.push(await renew(t.app, user.refreshToken));
+    const pairs = [...together, ...replays].map((r) => {
+      expect(r.statusCode).toBe(200);
+      return r.json<{ accessToken: string; refreshToken: string }>();
+    });
+    expect(new Set(pairs.map((p) => p.refreshToken)).size).toBe(1);
+    expect(new Set(pairs.map((p) => p.accessToken)).size).toBe(1);
+    const successor = pairs[0]!.refreshToken;
 
     const rows = await t.shop.db
       .selectFrom('refresh_tokens')
       .select(['family_id', 'token_hash'])
       .where('user_id', '=', user.id)
       .execute();
+    expect(rows).toHaveLength(2);
     expect(new Set(rows.map((r) => r.family_id)).size).toBe(1);
     const stored = JSON.stringify(rows);
-    for (const token of [user.refreshToken, ...tokens]) expect(stored).not.toContain(token);
+    for (const token of [user.refreshToken, successor]) expect(stored).not.toContain(token);
+
+    // The one branch goes on; once the window is over the spent token ends the sign-in.
+    const next = await renew(t.app, successor);
+    expect(next.statusCode).toBe(200);
+    await ageSpentToken(t, user.refreshToken);
+    expect((await renew(t.app, user.refreshToken)).statusCode).toBe(401);
+    const latest = next.json<{ refreshToken: string }>().refreshToken;
+    expect((await renew(t.app, latest)).statusCode).toBe(401);
   });
 
   it('limits renewals per sign-in, not per address', async () => {
@@ -177,6 +190,7 @@ describe.each(dialects)('sessions on %s', (dialect) => {
     ['with an exponent subject', { sid: true, exp: true, sub: (id: number) => `${id}e0` }],
     ['with a spaced subject', { sid: true, exp: true, sub: (id: number) => ` ${id}` }],
     ['without its sign-in', { sid: false, exp: true, sub: (id: number) => String(id) }],
+    ['with a number for a subject', { sid: true, exp: true, sub: (id: number) => id }],
   ])('refuses an access token %s', async (_, shape) => {
     const user = await createCustomer(t.app);
     const session = await t.shop.db
@@ -184,10 +198,10 @@ describe.each(dialects)('sessions on %s', (dialect) => {
       .select('family_id')
       .where('user_id', '=', user.id)
       .executeTakeFirstOrThrow();
-    let jwt = new SignJWT(shape.sid ? { sid: session.family_id } : {})
-      .setProtectedHeader({ alg: 'HS256' })
-      .setSubject(shape.sub(user.id))
-      .setIssuedAt();
+    // The claims as another signer may write them, a subject of any JSON type included.
+    const claims: Record<string, unknown> = { sub: shape.sub(user.id) };
+    if (shape.sid) claims.sid = session.family_id;
+    let jwt = new SignJWT(claims).setProtectedHeader({ alg: 'HS256' }).setIssuedAt();
     if (shape.exp) jwt = jwt.setExpirationTime('5m');
     const token = await jwt.sign(t.app.keys.jwtKey);
     expect((await me(t.app, token)).statusCode).toBe(401);

@@ -16,8 +16,8 @@ import {
 } from './helpers.js';
 
 // A stand-in for the export's render module: it draws the data it is handed into the markup
-// (without the read times, which differ per request) and into an inline script, as the real
-// one does, so a test can see what the server handed over and how the page is policed.
+// (without the read times, which differ per request) and into the router's start-up script, as
+// the real one does, so a test can see what the server handed over and how the page is policed.
 const renderModule = `
 const seen = new Set();
 exports.getStreamingContent = async (location, options) => {
@@ -33,7 +33,10 @@ exports.getStreamingContent = async (location, options) => {
     '<script defer="" src="/_expo/static/js/web/entry-1.js"></script>' +
     '<style id="sheet">' + (known ? 'styled' : 'unstyled') + '</style></head><body>' +
     '<div id="root" data-path="' + location.pathname + '">' + shown.replace(/</g, '&lt;') + '</div>' +
-    '<script>globalThis.__PAGE__=' + JSON.stringify(JSON.stringify(data)).replace(/</g, '\\\\u003c') + '</script>' +
+    // A text that broke out of its escaping, on the page that asks for one.
+    (location.search.includes('inject') ? '<script>alert(1)</script>' : '') +
+    '<script>globalThis.__EXPO_ROUTER_HYDRATE__=true;\\nglobalThis.__EXPO_ROUTER_LOADER_DATA__ = JSON.parse(' +
+    JSON.stringify(JSON.stringify({ [options.loader.key]: data }).replace(/</g, '\\\\u003c')) + ');</script>' +
     '</body></html>';
   const stream = new Response(html).body;
   stream.allReady = Promise.resolve();
@@ -180,6 +183,16 @@ describe('pages drawn by the server', () => {
       expect(res.headers['cache-control']).toBe('no-cache');
     }
     expect(a.headers['content-security-policy']).not.toBe(b.headers['content-security-policy']);
+  });
+
+  it('leaves out of the policy an inline script the shop did not write', async () => {
+    const res = await page('/home?inject=1');
+    const policy = String(res.headers['content-security-policy']);
+    expect(res.body).toContain('<script>alert(1)</script>');
+    const injected = `'sha256-${createHash('sha256').update('alert(1)').digest('base64')}'`;
+    expect(policy).not.toContain(injected);
+    // The page's own two scripts are still allowed.
+    expect(policy.match(/'sha256-/g)).toHaveLength(2);
   });
 
   it('puts the shop language, title and first faces into every page', async () => {

@@ -83,6 +83,11 @@ export function openDatabase(options: OpenOptions): Shop {
     // reported here; the pool drops it and opens a new one for the next query. Without a
     // listener the report would bring the whole server down.
     pool.on('error', () => {});
+    // A connection checked out for a query or a transaction reports the same on its own client,
+    // and the pool's listener does not hear it there: without this one a restart of the
+    // database in the middle of a transaction ended the process. The query under way fails
+    // (503 to its request) and the pool drops the broken connection when it comes back.
+    pool.on('connect', (client) => client.on('error', () => {}));
     if (options.prepareStatements) prepareEach(pool);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     const { writerTasks } = options;

@@ -9,12 +9,15 @@ import type { FavoritesTable } from './tables/favorites.js';
 import type { MailSettingsTable } from './tables/mail-settings.js';
 import type { OrderEventsTable } from './tables/order-events.js';
 import type { OrderItemsTable } from './tables/order-items.js';
+import type { OrderNotesTable } from './tables/order-notes.js';
 import type { OrdersTable } from './tables/orders.js';
 import type { OutboundJobsTable } from './tables/outbound-jobs.js';
 import type { PasswordResetsTable } from './tables/password-resets.js';
 import type { PaymentSettingsTable } from './tables/payment-settings.js';
 import type { PaymentsTable } from './tables/payments.js';
+import type { PhotoBlobsTable } from './tables/photo-blobs.js';
 import type { ProductImagesTable } from './tables/product-images.js';
+import type { ProductImportCreationsTable, ProductImportsTable } from './tables/product-imports.js';
 import type { ProductsTable } from './tables/products.js';
 import type {
   CustomerReceiptDataTable,
@@ -51,6 +54,7 @@ export interface Database {
   orders: OrdersTable;
   order_items: OrderItemsTable;
   order_events: OrderEventsTable;
+  order_notes: OrderNotesTable;
   payments: PaymentsTable;
   delivery_settings: DeliverySettingsTable;
   payment_settings: PaymentSettingsTable;
@@ -65,4 +69,7 @@ export interface Database {
   receipts: ReceiptsTable;
   order_receipt_data: OrderReceiptDataTable;
   customer_receipt_data: CustomerReceiptDataTable;
+  photo_blobs: PhotoBlobsTable;
+  product_imports: ProductImportsTable;
+  product_import_creations: ProductImportCreationsTable;
 }

@@ -55,7 +55,7 @@ function errorCodes(facts: RouteFacts, path: string, entry: OperationDoc | undef
   if (path.includes('{')) add(404, 'NOT_FOUND');
   if (facts.rateLimited) add(429, 'RATE_LIMITED');
   for (const [status, list] of Object.entries(entry?.errors ?? {})) add(Number(status), ...list);
-  add(503, 'BUSY');
+  add(503, 'BUSY', 'UNAVAILABLE');
   return codes;
 }
 
@@ -134,7 +134,13 @@ function describeRevalidation(operation: OpenApi.OperationObject, parameters: Pa
   responses['304'] = { description: 'Sin cambios desde el `ETag` enviado; sin cuerpo' };
 }
 
-function uploadBody({ field, types, description }: NonNullable<OperationDoc['upload']>) {
+function uploadBody({
+  field,
+  types,
+  description,
+  optional = [],
+}: NonNullable<OperationDoc['upload']>) {
+  const parts = [{ field, types, description }, ...optional];
   return {
     required: true,
     content: {
@@ -142,15 +148,16 @@ function uploadBody({ field, types, description }: NonNullable<OperationDoc['upl
         schema: {
           type: 'object' as const,
           required: [field],
-          properties: {
-            [field]: {
-              type: 'string' as const,
-              format: 'binary',
-              description,
-            },
-          },
+          properties: Object.fromEntries(
+            parts.map((part) => [
+              part.field,
+              { type: 'string' as const, format: 'binary', description: part.description },
+            ]),
+          ),
         },
-        encoding: { [field]: { contentType: types.join(', ') } },
+        encoding: Object.fromEntries(
+          parts.map((part) => [part.field, { contentType: part.types.join(', ') }]),
+        ),
       },
     },
   };

@@ -7,6 +7,12 @@ import { MAX_PHOTO_BYTES } from '../services/photos.js';
  * worked out from the route). Keyed by method and path under the API prefix, as the document
  * writes them; `test/api-docs.test.ts` names every route missing here.
  */
+interface UploadPart {
+  field: string;
+  types: readonly string[];
+  description: string;
+}
+
 export interface OperationDoc {
   operationId: string;
   summary: string;
@@ -20,8 +26,11 @@ export interface OperationDoc {
   session?: 'issues' | 'renews' | 'ends';
   /** A catalogue read with an `ETag`: `If-None-Match` with it answers 304 when nothing changed. */
   revalidates?: boolean;
-  /** A multipart/form-data upload of one file in `field`, described for the partner. */
-  upload?: { field: string; types: readonly string[]; description: string };
+  /**
+   * A multipart/form-data upload of one file in `field`, described for the partner, and any
+   * files that may come beside it.
+   */
+  upload?: UploadPart & { optional?: readonly UploadPart[] };
 }
 
 const PHOTO = {
@@ -34,7 +43,11 @@ export const OPERATIONS: Record<string, OperationDoc> = {
   'POST /auth/login': {
     operationId: 'login',
     summary: 'Iniciar sesión',
-    errors: { 401: ['INVALID_CREDENTIALS'], 403: ['ACCOUNT_BLOCKED'], 429: ['LOGIN_LOCKED'] },
+    errors: {
+      401: ['INVALID_CREDENTIALS'],
+      403: ['ACCOUNT_BLOCKED'],
+      429: ['TOO_MANY_ATTEMPTS'],
+    },
     session: 'issues',
   },
   'POST /auth/register': {
@@ -66,14 +79,14 @@ export const OPERATIONS: Record<string, OperationDoc> = {
   'POST /auth/reset': {
     operationId: 'resetPassword',
     summary: 'Restablecer la contraseña con el código recibido',
-    errors: { 400: ['INVALID_CODE', 'WEAK_PASSWORD'], 429: ['RESET_LOCKED'] },
+    errors: { 400: ['INVALID_CODE', 'WEAK_PASSWORD'] },
   },
   'GET /me': { operationId: 'getProfile', summary: 'Ver mi cuenta' },
   'PATCH /me': { operationId: 'updateProfile', summary: 'Cambiar mi nombre o celular' },
   'POST /me/password': {
     operationId: 'changePassword',
     summary: 'Cambiar mi contraseña',
-    errors: { 400: ['WRONG_PASSWORD', 'WEAK_PASSWORD'] },
+    errors: { 400: ['WRONG_PASSWORD', 'WEAK_PASSWORD'], 429: ['TOO_MANY_ATTEMPTS'] },
   },
   'GET /me/notifications': {
     operationId: 'getNotifications',
@@ -144,7 +157,13 @@ export const OPERATIONS: Record<string, OperationDoc> = {
     summary: 'Hacer el pedido del carrito',
     errors: {
       400: ['DELIVERY_UNAVAILABLE', 'PAYMENT_UNAVAILABLE'],
-      409: ['CART_EMPTY', 'OUT_OF_STOCK', 'PRODUCT_UNAVAILABLE', 'IDEMPOTENCY_CONFLICT'],
+      409: [
+        'CART_EMPTY',
+        'OUT_OF_STOCK',
+        'PRODUCT_UNAVAILABLE',
+        'PRICE_CHANGED',
+        'IDEMPOTENCY_CONFLICT',
+      ],
     },
   },
   'GET /orders': { operationId: 'listOrders', summary: 'Ver mis pedidos' },
@@ -208,6 +227,22 @@ export const OPERATIONS: Record<string, OperationDoc> = {
   },
   'GET /admin/orders': { operationId: 'adminListOrders', summary: 'Listar los pedidos' },
   'GET /admin/orders/{id}': { operationId: 'adminGetOrder', summary: 'Ver un pedido' },
+  'GET /admin/orders/{id}/packing-slip.pdf': {
+    operationId: 'adminPackingSlip',
+    summary: 'Imprimir la guía de despacho de un pedido (A4 o ticket de 80 mm)',
+  },
+  'GET /admin/orders/packing-slips.pdf': {
+    operationId: 'adminPackingSlips',
+    summary: 'Imprimir las guías de varios pedidos en un PDF, un pedido por página',
+  },
+  'GET /admin/orders/{id}/notes': {
+    operationId: 'adminListOrderNotes',
+    summary: 'Ver las notas internas de un pedido',
+  },
+  'POST /admin/orders/{id}/notes': {
+    operationId: 'adminAddOrderNote',
+    summary: 'Agregar una nota interna a un pedido',
+  },
   'PATCH /admin/orders/{id}/status': {
     operationId: 'adminAdvanceOrder',
     summary: 'Cambiar el estado de un pedido',
@@ -230,11 +265,65 @@ export const OPERATIONS: Record<string, OperationDoc> = {
     summary: 'Registrar una entrada, salida o conteo de stock',
     errors: { 409: ['INVALID_STOCK', 'STOCK_CHANGED'] },
   },
+  'POST /admin/products/{id}/duplicate': {
+    operationId: 'adminDuplicateProduct',
+    summary: 'Duplicar un producto como uno nuevo oculto',
+  },
+  'GET /admin/products/{id}/stock/movements': {
+    operationId: 'adminListStockMovements',
+    summary: 'Ver el historial de stock de un producto',
+  },
+  'GET /admin/products/{id}/stock/movements.csv': {
+    operationId: 'adminExportStockMovements',
+    summary: 'Descargar el historial de stock de un producto en CSV',
+  },
   'POST /admin/products/{id}/images': {
     operationId: 'adminUploadProductPhoto',
-    summary: 'Subir la foto de un producto',
-    errors: { 400: ['NO_FILE', 'INVALID_IMAGE'], 413: ['TOO_LARGE'] },
+    summary: 'Agregar una foto a un producto',
+    errors: { 400: ['NO_FILE', 'INVALID_IMAGE'], 409: ['TOO_MANY_PHOTOS'], 413: ['TOO_LARGE'] },
     upload: PHOTO,
+  },
+  'GET /admin/products/export': {
+    operationId: 'adminExportCatalogue',
+    summary: 'Exportar el catálogo en CSV o XLSX',
+  },
+  'GET /admin/products/template': {
+    operationId: 'adminCatalogueTemplate',
+    summary: 'Descargar la plantilla vacía del catálogo',
+  },
+  'POST /admin/products/import': {
+    operationId: 'adminImportCatalogue',
+    summary: 'Revisar o aplicar una hoja de productos',
+    errors: { 400: ['INVALID_FILE', 'NO_FILE'], 409: ['IMPORT_RUNNING'], 413: ['TOO_LARGE'] },
+    upload: {
+      field: 'file',
+      types: ['text/csv', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+      description: 'La hoja de productos: CSV (UTF-8 o Windows-1252, coma o punto y coma) o XLSX',
+      optional: [
+        {
+          field: 'images',
+          types: ['application/zip'],
+          description: 'Un ZIP con las fotos que nombra la columna fotos',
+        },
+      ],
+    },
+  },
+  'GET /admin/imports/{id}': {
+    operationId: 'adminGetImport',
+    summary: 'Ver el avance de una importación',
+  },
+  'PUT /admin/products/{id}/images/order': {
+    operationId: 'adminOrderProductPhotos',
+    summary: 'Ordenar las fotos de un producto',
+    errors: { 409: ['PHOTOS_CHANGED'] },
+  },
+  'PATCH /admin/products/{id}/images/{imageId}': {
+    operationId: 'adminDescribeProductPhoto',
+    summary: 'Cambiar la descripción de una foto',
+  },
+  'DELETE /admin/products/{id}/images/{imageId}': {
+    operationId: 'adminRemoveProductPhoto',
+    summary: 'Quitar una foto de un producto',
   },
   'GET /admin/users': { operationId: 'adminListUsers', summary: 'Listar las cuentas' },
   'PATCH /admin/users/{id}': {
@@ -254,7 +343,7 @@ export const OPERATIONS: Record<string, OperationDoc> = {
     operationId: 'adminUpdatePayment',
     summary: 'Cambiar un método de pago',
   },
-  'PATCH /admin/settings/mail/{kind}': {
+  'PATCH /admin/settings/mail/{mailKind}': {
     operationId: 'adminUpdateMailKind',
     summary: 'Enviar o dejar de enviar un tipo de correo a los clientes',
   },
@@ -263,4 +352,9 @@ export const OPERATIONS: Record<string, OperationDoc> = {
     summary: 'Cambiar los textos de una categoría',
   },
   'GET /admin/activity': { operationId: 'adminListActivity', summary: 'Ver la actividad' },
+  'GET /admin/activity/export': {
+    operationId: 'adminExportActivity',
+    summary: 'Descargar en CSV la actividad filtrada',
+    errors: { 400: ['TOO_MANY_LINES'] },
+  },
 };

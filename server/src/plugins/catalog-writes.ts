@@ -29,7 +29,7 @@ async function catalogWrites(app: FastifyInstance) {
     if (changes === 'stock' && reply.statusCode < 400) {
       // The write is done: a cache that cannot follow it is dropped, never the answer.
       await app.catalog.followStock().catch((err: unknown) => {
-        request.log.warn({ err }, 'catalogue cache could not follow the stock');
+        app.outages.besides(err, 'catalogue cache could not follow the stock');
         app.catalog.bump();
       });
     } else {

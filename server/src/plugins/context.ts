@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { DB, Dialect } from '../db/index.js';
+import type { OutageLog } from '../db/outage-log.js';
 import type { Mailer } from '../services/mail/transport.js';
 import type { TokenKeys } from '../services/tokens.js';
 import type { CatalogCache } from '../services/catalog-cache.js';
+import type { PhotoStore } from '../services/photo-store.js';
 import type { ShopMetrics } from '../services/metrics.js';
 import type { ShopWrites } from '../services/writer-tasks.js';
 
@@ -18,6 +20,10 @@ export interface ShopContext {
   writes: ShopWrites;
   /** Where product photos and generated pictures live (served under /static/). */
   imagesDir: string;
+  /** Tells the log once per outage of the database. */
+  outages: OutageLog;
+  /** Where uploaded product photos are kept: the database on PostgreSQL, else the folder. */
+  photos: PhotoStore;
   cookieSecure: boolean;
   /** Browser origins besides the server's own that may call the API (development only). */
   trustedOrigins: ReadonlySet<string>;
@@ -35,6 +41,8 @@ declare module 'fastify' {
     metrics: ShopMetrics;
     writes: ShopWrites;
     imagesDir: string;
+    outages: OutageLog;
+    photos: PhotoStore;
     cookieSecure: boolean;
     trustedOrigins: ReadonlySet<string>;
   }

@@ -1,12 +1,17 @@
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   hasZodFastifySchemaValidationErrors,
   isResponseSerializationError,
 } from 'fastify-type-provider-zod';
-import { isDatabaseBusy } from '../db/errors.js';
+import { isDatabaseBusy, isDatabaseUnavailable } from '../db/errors.js';
+import type { OutageLog } from '../db/outage-log.js';
 import { envelope, ShopError } from '../errors.js';
 
 const GENERIC = 'Algo salió mal. Intenta otra vez';
+export const UNAVAILABLE =
+  'La tienda no está disponible en este momento. Intenta otra vez en unos segundos';
 
 // Fastify's own client errors, in the shop's words.
 const CLIENT_ERRORS: Record<string, { code: string; message: string }> = {
@@ -41,7 +46,45 @@ export function frameworkError(
     .send(envelope('BAD_REQUEST', 'La dirección de la solicitud no es válida'));
 }
 
-export function installErrorHandler(app: FastifyInstance) {
+// What a request the HTTP parser could not read is answered, in the shop's envelope.
+const UNREADABLE: Record<string, { status: number; code: string; message: string }> = {
+  HPE_HEADER_OVERFLOW: {
+    status: 431,
+    code: 'TOO_LARGE',
+    message: 'La dirección o los encabezados de la solicitud son demasiado largos',
+  },
+  ERR_HTTP_REQUEST_TIMEOUT: {
+    status: 408,
+    code: 'TIMEOUT',
+    message: 'La solicitud tardó demasiado. Intenta otra vez',
+  },
+};
+const MALFORMED = { status: 400, code: 'BAD_REQUEST', message: 'Solicitud inválida' };
+
+/**
+ * A request the HTTP parser refused (a bad Content-Length, both a length and chunks, a broken
+ * chunk, headers or an address too long) never reaches a route: it is answered here, on the
+ * socket, and the connection closed, since what follows on it cannot be read either.
+ */
+export function clientError(err: Error & { code?: string }, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const { status, code, message } = (err.code && UNREADABLE[err.code]) || MALFORMED;
+  const body = JSON.stringify(envelope(code, message));
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  socket.once('finish', () => socket.destroy());
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Connection: close\r\n\r\n' +
+      body,
+  );
+}
+
+export function installErrorHandler(app: FastifyInstance, outages: OutageLog) {
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof ShopError) {
       return reply.status(err.status).send(envelope(err.code, err.message, err.fields));
@@ -83,6 +126,15 @@ export function installErrorHandler(app: FastifyInstance) {
         .status(503)
         .header('retry-after', '1')
         .send(envelope('BUSY', 'La tienda está muy ocupada. Intenta otra vez en un momento'));
+    }
+    // The database went away (a restart, a stop, a full disk): only the requests that needed it
+    // fail, and the pool opens new connections once it is back.
+    if (isDatabaseUnavailable(err)) {
+      outages.failed(err, request.url);
+      return reply
+        .status(503)
+        .header('retry-after', '5')
+        .send(envelope('UNAVAILABLE', UNAVAILABLE));
     }
     request.log.error({ err }, 'unexpected failure');
     return reply.status(500).send(envelope('ERROR', GENERIC));

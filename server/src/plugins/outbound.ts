@@ -37,6 +37,8 @@ async function outboundPlugin(app: FastifyInstance, options: OutboundOptions) {
     handlers,
     ...(options.pollMs !== undefined ? { pollMs: options.pollMs } : {}),
     log: app.log,
+    // Polled every second: an outage of the database is its one line, not a stack per poll.
+    onReadError: (err) => app.outages.besides(err, 'outbound queue could not be read'),
   });
   app.decorate('outbound', {
     register: (kind, handler) => {

@@ -11,20 +11,25 @@ export interface SecurityHeadersOptions {
 }
 
 /**
- * The hashes of the page's inline scripts. Blocks of data (JSON and other non-script types)
- * never run, so they need no hash; anything else inline is allowed only as it was exported.
+ * The bodies of the page's inline scripts that a browser would run. Blocks of data (JSON and
+ * other non-script types) never run, so they need no hash.
  */
-export function inlineScriptHashes(html: string): string[] {
-  const hashes: string[] = [];
+export function inlineScripts(html: string): string[] {
+  const bodies: string[] = [];
   for (const [, attributes = '', body = ''] of html.matchAll(
     /<script\b([^>]*)>([\s\S]*?)<\/script>/gi,
   )) {
     if (/\bsrc\s*=/i.test(attributes) || body === '') continue;
     const type = /\btype\s*=\s*["']?([^"'\s>]+)/i.exec(attributes)?.[1]?.toLowerCase();
     if (type && type !== 'module' && type !== 'text/javascript') continue;
-    hashes.push(`'sha256-${createHash('sha256').update(body).digest('base64')}'`);
+    bodies.push(body);
   }
-  return hashes;
+  return bodies;
+}
+
+/** The policy's names of these inline scripts. */
+export function scriptHashes(bodies: string[]): string[] {
+  return bodies.map((body) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`);
 }
 
 // Answers that hold one customer's or the back office's data: no browser or proxy may keep a
@@ -105,7 +110,8 @@ async function securityHeaders(app: FastifyInstance, { webIndex }: SecurityHeade
     helmet({
       contentSecurityPolicy: {
         useDefaults: false,
-        directives: policyDirectives(inlineScriptHashes(html)),
+        // A single-page export's page is a file of the build, the same for everyone.
+        directives: policyDirectives(scriptHashes(inlineScripts(html))),
       },
       // Pictures and the API also serve the development app on another port of the same host.
       crossOriginResourcePolicy: { policy: 'same-site' },

@@ -12,10 +12,13 @@ import {
 } from '../schemas/users.js';
 import { noContent } from '../schemas/common.js';
 import * as auth from '../services/auth.js';
-import { bearerToken, REFRESH_TOKEN_DAYS } from '../services/tokens.js';
+import { bearerToken, deviceMark, REFRESH_TOKEN_DAYS } from '../services/tokens.js';
 import { ShopError } from '../errors.js';
 
 export const REFRESH_COOKIE = 'tornivo_refresh';
+/** The mark of a device that signed in to an account, so guesses of strangers never slow it. */
+export const DEVICE_COOKIE = 'tornivo_device';
+const DEVICE_DAYS = 365;
 const COOKIE_PATH = `${API_PREFIX}/auth`;
 
 /** The web build says so with `X-Client: web`; it then keeps its refresh token in a cookie only. */
@@ -70,6 +73,14 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
     return { ...session, refreshToken: '' };
   }
 
+  /** A new sign-in on this device: it keeps a mark of the account (phones keep cookies too). */
+  function markDevice(request: FastifyRequest, reply: FastifyReply, userId: number) {
+    reply.setCookie(DEVICE_COOKIE, deviceMark(keys, userId), {
+      ...cookieOptions(request, app.cookieSecure),
+      maxAge: DEVICE_DAYS * 86400,
+    });
+  }
+
   /** The body's token (phones), else the cookie's, which only the shop's own page may use. */
   function presentedToken(
     request: FastifyRequest,
@@ -84,7 +95,12 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     '/login',
     { config: limited, schema: { body: loginBody, response: { 200: authResultSchema } } },
-    async (request, reply) => answerSession(request, reply, await auth.login(deps, request.body)),
+    async (request, reply) => {
+      const session = await auth.login(deps, request.body, request.cookies[DEVICE_COOKIE]);
+      const answer = answerSession(request, reply, session);
+      markDevice(request, reply, session.user.id);
+      return answer;
+    },
   );
 
   app.post(
@@ -93,7 +109,9 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request, reply) => {
       const session = await auth.register(deps, request.body);
       reply.status(201);
-      return answerSession(request, reply, session);
+      const answer = answerSession(request, reply, session);
+      markDevice(request, reply, session.user.id);
+      return answer;
     },
   );
 

@@ -4,7 +4,7 @@ import { categorySchema, pageSchema, productSchema } from './catalog.js';
 import { deliveryOptionSchema, paymentOptionSchema } from './checkout.js';
 import { orderSchema } from './orders.js';
 import { recordId, timestamp } from './fields.js';
-import { orderMailKind, role, STOCK_MOVE_KINDS } from './vocabulary.js';
+import { orderMailKind, role, STOCK_MOVE_KINDS, STOCK_REASONS } from './vocabulary.js';
 
 // What the back office is answered. Each record names only what staff should see: the
 // serialiser drops every other field a service happens to carry.
@@ -84,13 +84,35 @@ export const stockMoveSchema = z
     type: z.enum(STOCK_MOVE_KINDS),
     /** Signed: units in are positive, units out negative. */
     quantity: z.number().int(),
+    /** The stock the movement left. */
+    stockAfter: z.number().int(),
+    /** Why staff moved it by hand; null on sales, cancellations and first stocks. */
+    reason: z.enum(STOCK_REASONS).nullable(),
+    /** The guide or invoice number staff gave. */
+    reference: z.string().nullable(),
+    /** What made it, in words, when no reason was picked ("Importación", "Producto creado"). */
+    note: z.string().nullable(),
+    /** The e-mail of who moved it; null for a customer's order. */
+    by: z.string().nullable(),
   })
   .meta({ id: 'StockMove' });
 export type StockMoveRecord = z.infer<typeof stockMoveSchema>;
+export const stockMovePageSchema = pageSchema(stockMoveSchema);
+export type StockMovePageRecord = z.infer<typeof stockMovePageSchema>;
 
-/** One product as its editor reads it, with its latest stock movements, newest first. */
+/** A photo as staff arrange it: its id names it in the order, delete and description. */
+export const adminImageSchema = z
+  .object({ id: recordId, url: z.string(), alt: z.string() })
+  .meta({ id: 'AdminImage' });
+export type AdminImageRecord = z.infer<typeof adminImageSchema>;
+
+/**
+ * One product as its editor reads it: its photos in the shop's order, and its latest stock
+ * movements, newest first.
+ */
 export const adminProductDetailSchema = adminProductSchema
   .extend({
+    images: z.array(adminImageSchema),
     movements: z.array(stockMoveSchema),
   })
   .meta({ id: 'AdminProductDetail' });
@@ -102,7 +124,7 @@ export type CreatedProductRecord = z.infer<typeof createdProductSchema>;
 export const stockResultSchema = z.object({ id: recordId, stock: z.number().int() });
 export type StockResultRecord = z.infer<typeof stockResultSchema>;
 
-export const photoResultSchema = z.object({ url: z.string() });
+export const photoResultSchema = adminImageSchema;
 export type PhotoResultRecord = z.infer<typeof photoResultSchema>;
 
 export const adminUserSchema = z
@@ -159,3 +181,15 @@ export const activityEntrySchema = z
   })
   .meta({ id: 'ActivityEntry' });
 export type ActivityEntryRecord = z.infer<typeof activityEntrySchema>;
+
+/** A note staff wrote on an order: for the shop's people only, never for the customer. */
+export const orderNoteSchema = z
+  .object({
+    id: recordId,
+    text: z.string(),
+    /** The e-mail of who wrote it. */
+    by: z.string(),
+    at: timestamp,
+  })
+  .meta({ id: 'OrderNote' });
+export type OrderNoteRecord = z.infer<typeof orderNoteSchema>;

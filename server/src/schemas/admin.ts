@@ -2,18 +2,22 @@ import { z } from 'zod';
 
 import { idParam, readableText } from './fields.js';
 import {
+  ACTIVITY_GROUPS,
   CSV_KINDS,
   orderMailKind,
   orderStatus,
   PAYMENT_OUTCOMES,
   PRODUCT_FILTERS,
+  MAX_ID,
   REPORT_DAYS,
   role,
+  SLIP_FORMATS,
   STOCK_MODES,
+  STOCK_REASONS,
 } from './vocabulary.js';
 
 const MAX_AMOUNT = 1_000_000;
-const MAX_STOCK = 1_000_000;
+export const MAX_STOCK = 1_000_000;
 
 const page = z.coerce
   .number({ error: 'Página inválida' })
@@ -32,13 +36,75 @@ const search = z
 
 const periodMessage = `El periodo debe ser de ${REPORT_DAYS.slice(0, -1).join(', ')} o ${REPORT_DAYS.at(-1)} días`;
 
-export const daysQuery = z.object({
-  days: z.coerce
-    .number({ error: periodMessage })
-    .refine((d) => (REPORT_DAYS as readonly number[]).includes(d), { error: periodMessage })
-    // A refinement is code the document cannot read; it is told the periods instead.
-    .meta({ type: 'integer', enum: [...REPORT_DAYS] }),
-});
+/** A day of the shop's calendar, written yyyy-mm-dd; 2026-02-30 is no day. */
+export const calendarDay = z
+  .string({ error: 'Usa una fecha aaaa-mm-dd' })
+  .regex(/^\d{4}-\d{2}-\d{2}$/, 'Usa una fecha aaaa-mm-dd')
+  .refine((v) => {
+    const at = new Date(`${v}T00:00:00.000Z`);
+    return !Number.isNaN(at.getTime()) && at.toISOString().startsWith(v);
+  }, 'Esa fecha no existe');
+
+const DAY_MS = 86_400_000;
+/** Two years, a leap day included: a longer range reads too much history for one report. */
+export const MAX_RANGE_DAYS = 731 as const;
+
+/**
+ * A report's period: one of the chips' `days`, or a range of calendar days `from`–`to`, both
+ * included. A range never goes with `days`, so an address always names one period.
+ */
+export const periodQuery = z
+  .object({
+    days: z.coerce
+      .number({ error: periodMessage })
+      .refine((d) => (REPORT_DAYS as readonly number[]).includes(d), { error: periodMessage })
+      // A refinement is code the document cannot read; it is told the periods instead.
+      .meta({ type: 'integer', enum: [...REPORT_DAYS] })
+      .optional(),
+    from: calendarDay.optional(),
+    to: calendarDay.optional(),
+  })
+  .superRefine((v, ctx) => {
+    const ranged = v.from !== undefined || v.to !== undefined;
+    if (v.days !== undefined) {
+      if (ranged) {
+        ctx.addIssue({
+          code: 'custom',
+          path: ['days'],
+          message: 'Elige los días o un rango de fechas, no ambos',
+        });
+      }
+      return;
+    }
+    if (!ranged) {
+      ctx.addIssue({ code: 'custom', path: ['days'], message: periodMessage });
+      return;
+    }
+    if (v.from === undefined) {
+      ctx.addIssue({ code: 'custom', path: ['from'], message: 'Elige la fecha de inicio' });
+    }
+    if (v.to === undefined) {
+      ctx.addIssue({ code: 'custom', path: ['to'], message: 'Elige la fecha de fin' });
+    }
+    if (v.from === undefined || v.to === undefined) return;
+    const span = (Date.parse(v.to) - Date.parse(v.from)) / DAY_MS + 1;
+    if (span < 1) {
+      ctx.addIssue({
+        code: 'custom',
+        path: ['to'],
+        message: 'La fecha de fin debe ser igual o posterior a la de inicio',
+      });
+    } else if (span > MAX_RANGE_DAYS) {
+      ctx.addIssue({
+        code: 'custom',
+        path: ['to'],
+        message: 'El periodo puede ser de 2 años como máximo',
+      });
+    }
+  });
+export type PeriodQuery = z.infer<typeof periodQuery>;
+/** A report's range of calendar days, both included. */
+export type ReportRange = Required<Pick<PeriodQuery, 'from' | 'to'>>;
 
 export const exportParams = z.object({
   kind: z.enum(CSV_KINDS, { error: 'Ese reporte no existe' }),
@@ -65,7 +131,63 @@ export const usersQuery = z.object({
   page,
 });
 
-export const activityQuery = z.object({ page });
+/** The most orders one PDF of packing slips holds: a morning's dispatch, not the whole history. */
+export const MAX_SLIPS = 50 as const;
+
+const slipFormat = z.enum(SLIP_FORMATS, { error: 'El formato debe ser a4 o ticket' }).default('a4');
+
+export const packingSlipQuery = z.object({ format: slipFormat });
+
+export const packingSlipsQuery = z.object({
+  ids: z
+    .string({ error: 'Elige los pedidos' })
+    .max(600, `Elige como máximo ${MAX_SLIPS} pedidos`)
+    .transform((text, ctx) => {
+      const parts = text.split(',').map((p) => p.trim());
+      const ids = parts.map(Number);
+      if (parts.some((p) => !/^\d{1,10}$/.test(p)) || ids.some((n) => n < 1 || n > MAX_ID)) {
+        ctx.addIssue({ code: 'custom', message: 'Usa números de pedido separados por comas' });
+        return z.NEVER;
+      }
+      // The same order chosen twice prints once, in the place it was first chosen.
+      const unique = [...new Set(ids)];
+      if (unique.length > MAX_SLIPS) {
+        ctx.addIssue({ code: 'custom', message: `Elige como máximo ${MAX_SLIPS} pedidos` });
+        return z.NEVER;
+      }
+      return unique;
+    }),
+  format: slipFormat,
+});
+
+export const noteBody = z.object({
+  text: readableText(
+    z
+      .string({ error: 'Escribe la nota' })
+      .trim()
+      .min(1, 'Escribe la nota')
+      .max(500, 'Máximo 500 caracteres'),
+    { lines: true },
+  ),
+});
+
+const activityFilters = z.object({
+  actor: search,
+  group: z.enum(ACTIVITY_GROUPS, { error: 'Ese grupo de acciones no existe' }).optional(),
+  from: calendarDay.optional(),
+  to: calendarDay.optional(),
+});
+const inOrder = (v: { from?: string; to?: string }) => !v.from || !v.to || v.from <= v.to;
+const rangeMessage = {
+  error: 'La fecha de fin debe ser igual o posterior a la de inicio',
+  path: ['to'],
+};
+
+/** Who acted, what kind of action and which days: every filter optional, all of them together. */
+export const activityQuery = activityFilters.extend({ page }).refine(inOrder, rangeMessage);
+/** The same filters for the exported file, which holds every matching line. */
+export const activityExportQuery = activityFilters.refine(inOrder, rangeMessage);
+export type ActivityFilters = z.input<typeof activityExportQuery>;
 
 export const statusBody = z.object({ status: orderStatus });
 
@@ -91,7 +213,7 @@ const amount = (message: string) =>
     .transform((v) => Math.round(v * 100) / 100)
     .meta({ multipleOf: 0.01, maximum: MAX_AMOUNT });
 
-const productFields = z.object({
+export const productFields = z.object({
   name: readableText(
     z
       .string({ error: 'Ingresa el nombre' })
@@ -154,6 +276,13 @@ export const stockBody = z
       .int('La cantidad debe ser un número entero')
       .min(-MAX_STOCK, 'La cantidad es demasiado alta')
       .max(MAX_STOCK, 'La cantidad es demasiado alta'),
+    reason: z.enum(STOCK_REASONS, { error: 'Elige el motivo del movimiento' }),
+    /** The guide or invoice number behind the movement; empty is none. */
+    reference: readableText(
+      z.string({ error: 'Referencia inválida' }).trim().max(60, 'Máximo 60 caracteres'),
+    )
+      .nullish()
+      .transform((v) => v || null),
   })
   .superRefine((v, ctx) => {
     if (v.mode === 'add' && v.quantity === 0) {
@@ -168,6 +297,28 @@ export const stockBody = z
     }
   });
 export type StockInput = z.infer<typeof stockBody>;
+
+export const stockHistoryQuery = z.object({ page });
+
+export const imageParams = z.object({ id: idParam, imageId: idParam });
+
+/** The product's photos in their new order: each of its photo ids once. */
+export const imageOrderBody = z.object({
+  ids: z
+    .array(idParam, { error: 'Envía el orden de las fotos' })
+    .min(1, 'Envía el orden de las fotos')
+    .max(100, 'Envía el orden de las fotos'),
+});
+
+export const imageBody = z.object({
+  alt: readableText(
+    z
+      .string({ error: 'Describe la foto' })
+      .trim()
+      .min(1, 'Describe la foto')
+      .max(160, 'Máximo 160 caracteres'),
+  ),
+});
 
 export const userBody = z
   .object({
@@ -202,7 +353,7 @@ export const paymentSettingBody = z.object({
   enabled: z.boolean({ error: 'Indica si el método está activo' }),
 });
 
-export const mailSettingParams = z.object({ kind: orderMailKind });
+export const mailSettingParams = z.object({ mailKind: orderMailKind });
 export const mailSettingBody = z.object({
   enabled: z.boolean({ error: 'Indica si el correo se envía' }),
 });

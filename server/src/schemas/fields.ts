@@ -15,8 +15,33 @@ const BIDI_OVERRIDE = /[\u202A-\u202E\u2066-\u2069]/;
 // one of the letters that draw nothing (Hangul fillers, the blank braille cell).
 const VISIBLE = /[^\p{White_Space}\p{Cc}\p{Cf}\p{M}\p{Z}\u115F\u1160\u3164\uFFA0\u2800]/u;
 
+// Half of a UTF-16 pair without its other half: no character at all.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
 export const HIDDEN_CHARACTERS = 'Quita los caracteres especiales que no se ven';
 export const NOTHING_VISIBLE = 'Escribe un texto que se pueda leer';
+
+/**
+ * Refuses, anywhere in a request's body, query or path, a text that holds a control character
+ * other than a tab or a line break, or half of a UTF-16 pair. PostgreSQL refuses a NUL in a
+ * text and SQLite's search reads it as the end of the words, and a lone half of a pair is
+ * stored as a replacement sign: the customer's text would not be what they wrote. One rule in
+ * front of every route's own schema, so a parameter added later is covered too.
+ */
+export const noHiddenCharacters = z.unknown().superRefine((input, ctx) => {
+  const visit = (value: unknown, path: (string | number)[]) => {
+    if (typeof value === 'string') {
+      if (CONTROL_BUT_LINE_BREAKS.test(value) || LONE_SURROGATE.test(value)) {
+        ctx.addIssue({ code: 'custom', path, message: HIDDEN_CHARACTERS });
+      }
+    } else if (Array.isArray(value)) {
+      value.forEach((item, i) => visit(item, [...path, i]));
+    } else if (typeof value === 'object' && value !== null) {
+      for (const [key, item] of Object.entries(value)) visit(item, [...path, key]);
+    }
+  };
+  visit(input, []);
+});
 
 /**
  * The rules every free text shares (names, addresses, product and store texts): no control

@@ -70,6 +70,14 @@ export const createOrderBody = z
     line: addressLineField.optional(),
     district: districtField.optional(),
     reference: referenceField,
+    /**
+     * The total of the quote the customer saw, in soles. The order is refused when the shop
+     * would charge another; without it (older apps) the order is placed at today's prices.
+     */
+    expectedTotal: z
+      .number({ error: 'Total esperado inválido' })
+      .nonnegative('Total esperado inválido')
+      .optional(),
     /** Without it the order gets a boleta that names no buyer, as before receipts were asked for. */
     receipt: receiptRequest.optional(),
   })

@@ -66,8 +66,27 @@ export type ReportDays = (typeof REPORT_DAYS)[number];
 export const CSV_KINDS = ['ventas', 'productos', 'inventario', 'clientes'] as const;
 export type CsvKind = (typeof CSV_KINDS)[number];
 
+/** Sheets a packing slip prints on: an A4 page, or the 80 mm roll of a ticket printer. */
+export const SLIP_FORMATS = ['a4', 'ticket'] as const;
+export type SlipFormat = (typeof SLIP_FORMATS)[number];
+
+/** The kinds of action the activity log is searched by. */
+export const ACTIVITY_GROUPS = [
+  'orders',
+  'products',
+  'stock',
+  'accounts',
+  'settings',
+  'access',
+] as const;
+export type ActivityGroup = (typeof ACTIVITY_GROUPS)[number];
+
 export const STOCK_MOVE_KINDS = ['INITIAL', 'SALE', 'CANCELLATION', 'ADJUSTMENT'] as const;
 export type StockMoveKind = (typeof STOCK_MOVE_KINDS)[number];
+
+/** Why staff moved stock by hand: a purchase, a customer's return, a loss, a count, other. */
+export const STOCK_REASONS = ['PURCHASE', 'RETURN', 'LOSS', 'COUNT', 'OTHER'] as const;
+export type StockReason = (typeof STOCK_REASONS)[number];
 
 /** The views of the back office's product list. */
 export const PRODUCT_FILTERS = ['all', 'active', 'inactive', 'low'] as const;

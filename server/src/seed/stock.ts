@@ -84,6 +84,7 @@ export async function seedStockHistory(
       stock_before: before,
       stock_after: p.stock,
       reason: 'Conteo de inventario',
+      reason_code: 'COUNT',
       actor_email: adminEmail,
       order_id: null,
       // The count comes after the product's last sale or return.

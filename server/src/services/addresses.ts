@@ -1,4 +1,6 @@
-import { now, type DB, type Executor } from '../db/index.js';
+import { sql, type Transaction } from 'kysely';
+import { dialectOf, now, type DB, type Executor } from '../db/index.js';
+import type { Database } from '../db/schema.js';
 import { notFound, ShopError } from '../errors.js';
 import type { AddressInput } from '../schemas/addresses.js';
 
@@ -36,13 +38,31 @@ async function ownAddress(db: Executor, userId: number, id: number) {
   return row;
 }
 
+/**
+ * Makes one customer's address writes take turns. On PostgreSQL two saves at once would each
+ * count the addresses or unset the main one before the other committed (two main addresses,
+ * more than the limit, or a deadlock between the two updates); the customer's row lock orders
+ * them. SQLite runs one writing transaction at a time already.
+ */
+async function inTurn(trx: Transaction<Database>, userId: number) {
+  if (dialectOf(trx) === 'postgres') {
+    await sql`select id from users where id = ${userId} for update`.execute(trx);
+  }
+}
+
 async function unsetDefault(db: Executor, userId: number) {
-  await db.updateTable('addresses').set({ is_default: 0 }).where('user_id', '=', userId).execute();
+  await db
+    .updateTable('addresses')
+    .set({ is_default: 0 })
+    .where('user_id', '=', userId)
+    .where('is_default', '=', 1)
+    .execute();
 }
 
 /** The main address is whichever the customer chose last; the first one saved is the main one. */
 export async function createAddress(db: DB, userId: number, input: AddressInput) {
   return db.transaction().execute(async (trx) => {
+    await inTurn(trx, userId);
     const existing = await trx
       .selectFrom('addresses')
       .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -79,6 +99,7 @@ export async function createAddress(db: DB, userId: number, input: AddressInput)
 
 export async function updateAddress(db: DB, userId: number, id: number, input: AddressInput) {
   await db.transaction().execute(async (trx) => {
+    await inTurn(trx, userId);
     const current = await ownAddress(trx, userId, id);
     // The main address stays the main one until another is chosen.
     const isDefault = input.isDefault || Boolean(current.is_default);
@@ -101,6 +122,7 @@ export async function updateAddress(db: DB, userId: number, id: number, input: A
 
 export async function deleteAddress(db: DB, userId: number, id: number) {
   await db.transaction().execute(async (trx) => {
+    await inTurn(trx, userId);
     const current = await ownAddress(trx, userId, id);
     await trx.deleteFrom('addresses').where('id', '=', id).execute();
     if (!current.is_default) return;

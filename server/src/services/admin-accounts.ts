@@ -3,7 +3,7 @@ import { now, type DB } from '../db/index.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { recordActivity } from './activity.js';
 import { hashPassword } from './passwords.js';
-import { clearAttempts, LOGIN_LIMIT } from './rate-limits.js';
+import { clearAttempts, LOGIN_DELAY } from './rate-limits.js';
 import { revokeUserTokens } from './tokens.js';
 
 /** Who the activity log names for what the person at the server's console did. */
@@ -37,7 +37,7 @@ export async function resetAccountPassword(db: DB, email: string): Promise<strin
       .where('id', '=', user.id)
       .execute();
     await revokeUserTokens(trx, user.id);
-    await clearAttempts(trx, LOGIN_LIMIT, user.email);
+    await clearAttempts(trx, LOGIN_DELAY, user.email);
     await recordActivity(trx, {
       code: 'auth.password_reset',
       actorEmail: CONSOLE_ACTOR,

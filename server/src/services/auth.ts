@@ -10,18 +10,21 @@ import { checkPassword, hashPassword } from './passwords.js';
 import {
   clearAttempts,
   countAccountAttempt,
-  countAttempt,
-  LOGIN_LIMIT,
+  LOGIN_DELAY,
+  PASSWORD_CHECK_DELAY,
   recentRenewals,
   REFRESH_PER_FAMILY,
   RESET_CODE_LIMIT,
   RESET_GUESS_LIMIT,
+  takeGuessTurn,
 } from './rate-limits.js';
 import {
   hashToken,
+  isDeviceOf,
   issueRefreshToken,
   revokeUserTokens,
   signAccessToken,
+  successorToken,
   verifyAccessToken,
   type TokenKeys,
 } from './tokens.js';
@@ -54,27 +57,42 @@ const BAD_REFRESH = () =>
   new ShopError('INVALID_REFRESH', 401, 'Tu sesión venció. Inicia sesión otra vez');
 const TOO_MANY_RENEWALS = () =>
   new ShopError('RATE_LIMITED', 429, 'Demasiados intentos. Espera un momento y vuelve a intentar');
-const LOGIN_LOCKED = () =>
+/** "45 segundos", "1 minuto", "32 minutos": a wait as the customer reads it. */
+export function waitText(ms: number): string {
+  const seconds = Math.ceil(ms / 1000);
+  if (seconds < 60) return `${seconds} ${seconds === 1 ? 'segundo' : 'segundos'}`;
+  const minutes = Math.ceil(seconds / 60);
+  return `${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}`;
+}
+
+const LOGIN_WAIT = (ms: number) =>
   new ShopError(
-    'LOGIN_LOCKED',
+    'TOO_MANY_ATTEMPTS',
     429,
-    'Demasiados intentos fallidos con esta cuenta. Espera 15 minutos o recupera tu contraseña',
+    `Demasiados intentos fallidos con esta cuenta. Espera ${waitText(ms)} o recupera tu contraseña`,
   );
-export const RESET_LOCKED_MESSAGE =
-  'Por seguridad bloqueamos la recuperación de esta cuenta por 24 horas tras varios códigos incorrectos. Vuelve a intentarlo mañana o pide ayuda a la tienda';
+const PASSWORD_WAIT = (ms: number) =>
+  new ShopError(
+    'TOO_MANY_ATTEMPTS',
+    429,
+    `Demasiados intentos con una contraseña incorrecta. Espera ${waitText(ms)} y vuelve a intentar`,
+  );
 const BAD_CODE = () =>
   new ShopError('INVALID_CODE', 400, 'El código no es válido o ya venció', {
     code: 'El código no es válido o ya venció',
   });
 
+/** A pair for the sign-in; a renewal passes the successor of the token it spent. */
 async function startSession(
   deps: AuthDeps,
   user: UserRecord,
   familyId: string = randomUUID(),
+  refreshToken?: string,
 ): Promise<IssuedSession> {
+  const issued = await issueRefreshToken(deps.db, user.id, familyId, refreshToken);
   return {
-    accessToken: await signAccessToken(deps.keys, user.id, familyId),
-    refreshToken: await issueRefreshToken(deps.db, user.id, familyId),
+    accessToken: await signAccessToken(deps.keys, user.id, familyId, issued.issuedAt),
+    refreshToken: issued.token,
     user,
   };
 }
@@ -115,19 +133,28 @@ export async function register(
   return startSession(deps, userRecord(row));
 }
 
+/**
+ * Signs in. Wrong passwords for an account slow its next sign-ins down (`LOGIN_DELAY`), except
+ * from a device that signed in to it before (`device`, the mark it keeps): a stranger's guesses
+ * never keep the owner out of their own phone or browser.
+ */
 export async function login(
   deps: AuthDeps,
   input: { email: string; password: string },
+  device?: string,
 ): Promise<IssuedSession> {
-  // Counted before the password is checked, so parallel guesses cannot slip past the limit;
-  // an address without an account is counted the same way and tells nothing.
-  const attempts = await countAttempt(deps.db, LOGIN_LIMIT, input.email);
-  if (attempts > LOGIN_LIMIT.max) throw LOGIN_LOCKED();
   const row = await deps.db
     .selectFrom('users')
     .selectAll()
     .where('email', '=', input.email)
     .executeTakeFirst();
+  const isKnownDevice = row !== undefined && isDeviceOf(deps.keys, device, row.id);
+  if (!isKnownDevice) {
+    // Taken before the password is checked, so parallel guesses cannot slip past a wait; an
+    // address without an account waits the same way and tells nothing.
+    const wait = await takeGuessTurn(deps.db, LOGIN_DELAY, input.email);
+    if (wait > 0) throw LOGIN_WAIT(wait);
+  }
   const isValid = await checkPassword(row?.password_hash, input.password);
   if (!row || !isValid) {
     await recordActivity(deps.db, {
@@ -148,7 +175,7 @@ export async function login(
     });
     throw new ShopError('ACCOUNT_BLOCKED', 403, ACCOUNT_BLOCKED);
   }
-  await clearAttempts(deps.db, LOGIN_LIMIT, input.email);
+  await clearAttempts(deps.db, LOGIN_DELAY, input.email);
   await recordActivity(deps.db, {
     code: 'auth.login',
     actorEmail: row.email,
@@ -172,8 +199,9 @@ const spentRecently = (usedAt: string | null) =>
 
 /**
  * Trades a refresh token for a new pair of the same sign-in. A token is spent by its first
- * use; presented again within the grace window it renews once more (a second tab, a reload),
- * later it means someone kept a copy, and the whole family of that sign-in is revoked.
+ * use; presented again within the grace window (a second tab, a reload) it answers the same
+ * pair its first use did, so the sign-in goes on as one; later it means someone kept a copy,
+ * and the whole family of that sign-in is revoked.
  */
 export async function refresh(deps: AuthDeps, token: string): Promise<IssuedSession> {
   const row = await deps.db
@@ -223,7 +251,7 @@ export async function refresh(deps: AuthDeps, token: string): Promise<IssuedSess
     await revokeFamily(deps.db, row.family_id);
     throw new ShopError('ACCOUNT_BLOCKED', 401, ACCOUNT_BLOCKED);
   }
-  return startSession(deps, userRecord(user), row.family_id);
+  return startSession(deps, userRecord(user), row.family_id, successorToken(deps.keys, token));
 }
 
 /**
@@ -340,8 +368,9 @@ const NO_CODE_HASH = 'f'.repeat(64);
 
 /**
  * Sets a new password with a reset code. Each code allows a few guesses, and every account a
- * few more a day across all its codes, counted in the database; an unknown address runs the
- * same statements against an id no account has and writes nothing.
+ * few more a day across all its codes, counted in the database; past those a code takes only
+ * its first guess, so the owner with a code just mailed still gets in. An unknown address runs
+ * the same statements against an id no account has and writes nothing.
  */
 export async function resetPassword(
   deps: AuthDeps,
@@ -373,12 +402,13 @@ export async function resetPassword(
       .executeTakeFirst();
     return { guesses, reset, counted };
   });
-  if (guesses > RESET_GUESS_LIMIT.max) {
-    throw new ShopError('RESET_LOCKED', 429, RESET_LOCKED_MESSAGE);
-  }
+  const isFirstGuess = reset?.attempts === 0;
+  const mayGuess = guesses <= RESET_GUESS_LIMIT.max || isFirstGuess;
   const given = Buffer.from(codeHash(deps.keys, input.code));
   const matches = timingSafeEqual(given, Buffer.from(reset?.code_hash ?? NO_CODE_HASH));
-  if (!user || !reset || Number(counted.numUpdatedRows) !== 1 || !matches) throw BAD_CODE();
+  if (!user || !reset || !mayGuess || Number(counted.numUpdatedRows) !== 1 || !matches) {
+    throw BAD_CODE();
+  }
 
   assertStrongPassword(input.password, [user.full_name, user.email]);
   const passwordHash = await hashPassword(input.password);
@@ -397,7 +427,7 @@ export async function resetPassword(
     await revokeUserTokens(trx, user.id);
     // The owner is back in: earlier wrong guesses and sign-ins no longer count against them.
     await clearAttempts(trx, RESET_GUESS_LIMIT, user.id);
-    await clearAttempts(trx, LOGIN_LIMIT, user.email);
+    await clearAttempts(trx, LOGIN_DELAY, user.email);
     await recordActivity(trx, {
       code: 'auth.password_reset',
       actorEmail: user.email,
@@ -418,11 +448,15 @@ export async function changePassword(
     .select(['password_hash', 'email', 'full_name'])
     .where('id', '=', account.id)
     .executeTakeFirstOrThrow();
+  // Whoever holds a stolen sign-in may try passwords here from any number of addresses.
+  const wait = await takeGuessTurn(deps.db, PASSWORD_CHECK_DELAY, account.id);
+  if (wait > 0) throw PASSWORD_WAIT(wait);
   if (!(await checkPassword(row.password_hash, input.current))) {
     throw new ShopError('WRONG_PASSWORD', 400, 'Tu contraseña actual no es correcta', {
       current: 'Tu contraseña actual no es correcta',
     });
   }
+  await clearAttempts(deps.db, PASSWORD_CHECK_DELAY, account.id);
   assertStrongPassword(input.password, [row.full_name, row.email]);
   const passwordHash = await hashPassword(input.password);
   await deps.db.transaction().execute(async (trx) => {

@@ -37,6 +37,7 @@ export async function cartLines(db: Executor, userId: number): Promise<CartLine[
           .select('pi.url')
           .whereRef('pi.product_id', '=', 'p.id')
           .orderBy('pi.position')
+          .orderBy('pi.id')
           .limit(1)
           .as('image_url'),
     ])

@@ -78,6 +78,7 @@ export async function loadProducts(
       .where('product_id', 'in', ids)
       .orderBy('product_id')
       .orderBy('position')
+      .orderBy('id')
       .execute(),
     db
       .selectFrom('reviews')

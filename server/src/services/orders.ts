@@ -233,6 +233,16 @@ export async function placeOrder(
         throw new ShopError('PRODUCT_UNAVAILABLE', 409, `${withdrawn.name} ya no está disponible`);
       }
       const quote = priceQuote(cartSubtotalCents(lines), delivery);
+      if (
+        input.expectedTotal !== undefined &&
+        Math.round(input.expectedTotal * 100) !== quote.total
+      ) {
+        throw new ShopError(
+          'PRICE_CHANGED',
+          409,
+          'Cambió el precio de algún producto. Revisa tu pedido',
+        );
+      }
       checkReceiptRequest(input.receipt, quote.total);
       const at = now();
       const number = await nextOrderNumber(trx);

@@ -94,6 +94,8 @@ export function createOutboundWorker(options: {
   leaseMs?: number;
   maxAttempts?: number;
   log?: QueueLog;
+  /** Told when the queue itself cannot be read (the database away); a warning otherwise. */
+  onReadError?: (err: unknown) => void;
 }): OutboundWorker {
   const { db, dialect, handlers } = options;
   const pollMs = options.pollMs ?? 1000;
@@ -192,7 +194,11 @@ export function createOutboundWorker(options: {
 
   const tick = () => {
     running = runOnce()
-      .catch((err: unknown) => options.log?.warn({ err }, 'outbound queue could not be read'))
+      .catch((err: unknown) =>
+        options.onReadError
+          ? options.onReadError(err)
+          : options.log?.warn({ err }, 'outbound queue could not be read'),
+      )
       .finally(() => {
         if (!isStopped) timer = setTimeout(tick, pollMs).unref();
       });

@@ -9,11 +9,42 @@ export interface AccountLimit {
   windowMs: number;
 }
 
-/** Wrong sign-ins per account: a password guesser gets ten tries every quarter of an hour. */
-export const LOGIN_LIMIT: AccountLimit = { name: 'login', max: 10, windowMs: 15 * 60_000 };
+/**
+ * Wrong guesses that slow the next ones down instead of locking the account, so a stranger
+ * typing someone else's e-mail cannot keep its owner out: the first `free` wrong guesses may
+ * follow each other at once; then each one waits twice as long as the one before, from
+ * `firstWaitMs` up to `maxWaitMs`. The count is forgotten `forgetMs` after the last wait ended,
+ * and cleared by a right guess.
+ */
+export interface GuessDelay {
+  name: string;
+  free: number;
+  firstWaitMs: number;
+  maxWaitMs: number;
+  forgetMs: number;
+}
+
+const HOUR_MS = 60 * 60_000;
+
+/**
+ * Passwords tried for one account: 5 at once, then 30 s, 1, 2, 4, 8, 16 and 32 minutes, then
+ * one an hour: at most 34 guesses in a day, 24 a day when kept up.
+ */
+export const LOGIN_DELAY: GuessDelay = {
+  name: 'login',
+  free: 5,
+  firstWaitMs: 30_000,
+  maxWaitMs: HOUR_MS,
+  forgetMs: 24 * HOUR_MS,
+};
+/** The current password asked before a change, counted per account, on the same scale. */
+export const PASSWORD_CHECK_DELAY: GuessDelay = { ...LOGIN_DELAY, name: 'password-check' };
 /** Reset codes per account: a few an hour, so nobody floods an account with codes. */
 export const RESET_CODE_LIMIT: AccountLimit = { name: 'reset-code', max: 3, windowMs: 60 * 60_000 };
-/** Wrong reset codes per account across all its codes, per day. */
+/**
+ * Wrong reset codes per account across all its codes, per day. Past it a code takes only its
+ * first guess: the owner typing a code just mailed gets in, a guesser gets one try per code.
+ */
 export const RESET_GUESS_LIMIT: AccountLimit = {
   name: 'reset-guess',
   max: 10,
@@ -22,7 +53,61 @@ export const RESET_GUESS_LIMIT: AccountLimit = {
 /** Renewals per sign-in and minute: far above what reloads and tabs need, far below a loop. */
 export const REFRESH_PER_FAMILY = 30;
 
-const key = (limit: AccountLimit, subject: string | number) => `${limit.name}:${subject}`;
+const key = (limit: { name: string }, subject: string | number) => `${limit.name}:${subject}`;
+
+/** How long the next guess waits after `wrong` wrong guesses in a row. */
+function waitAfter(delay: GuessDelay, wrong: number): number {
+  if (wrong < delay.free) return 0;
+  return Math.min(delay.firstWaitMs * 2 ** (wrong - delay.free), delay.maxWaitMs);
+}
+
+/**
+ * Takes a turn to guess: answers 0 and counts the guess as wrong (a right one clears the count
+ * afterwards), or answers how many milliseconds remain before the next guess. The row changes
+ * only if nobody changed it since it was read, so parallel guesses from several processes take
+ * their turns one by one and none slips past a wait.
+ */
+export async function takeGuessTurn(
+  db: Executor,
+  delay: GuessDelay,
+  subject: string | number,
+  at = new Date(),
+): Promise<number> {
+  const k = key(delay, subject);
+  const nowMs = at.getTime();
+  const nextAt = (wrong: number) => new Date(nowMs + waitAfter(delay, wrong)).toISOString();
+  // Each lost round means another guess took its turn meanwhile; a few rounds settle it.
+  for (let round = 0; round < 20; round += 1) {
+    const row = await db
+      .selectFrom('account_limits')
+      .select(['hits', 'window_ends'])
+      .where('key', '=', k)
+      .executeTakeFirst();
+    if (!row) {
+      const inserted = await db
+        .insertInto('account_limits')
+        .values({ key: k, hits: 1, window_ends: nextAt(1) })
+        .onConflict((oc) => oc.column('key').doNothing())
+        .executeTakeFirst();
+      if (Number(inserted.numInsertedOrUpdatedRows) === 1) return 0;
+      continue;
+    }
+    const allowedAt = Date.parse(row.window_ends);
+    const wrongSoFar = allowedAt + delay.forgetMs <= nowMs ? 0 : Number(row.hits);
+    // The free guesses never wait, even for one that began a moment before the last was counted.
+    if (wrongSoFar >= delay.free && allowedAt > nowMs) return allowedAt - nowMs;
+    const wrong = wrongSoFar + 1;
+    const taken = await db
+      .updateTable('account_limits')
+      .set({ hits: wrong, window_ends: nextAt(wrong) })
+      .where('key', '=', k)
+      .where('hits', '=', row.hits)
+      .where('window_ends', '=', row.window_ends)
+      .executeTakeFirst();
+    if (Number(taken.numUpdatedRows) === 1) return 0;
+  }
+  return delay.firstWaitMs;
+}
 
 /**
  * Counts one attempt and answers how many the window holds with it. One statement, so
@@ -53,7 +138,7 @@ export async function countAttempt(
 /** Forgets the counter (a sign-in that succeeded ends the guessing count). */
 export async function clearAttempts(
   db: Executor,
-  limit: AccountLimit,
+  limit: AccountLimit | GuessDelay,
   subject: string | number,
 ): Promise<void> {
   await db.deleteFrom('account_limits').where('key', '=', key(limit, subject)).execute();

@@ -1,14 +1,19 @@
 import { sql } from 'kysely';
 import { dialectOf, now, type Executor } from '../db/index.js';
 import { ShopError } from '../errors.js';
-import type { StockMode } from '../schemas/vocabulary.js';
+import type { StockMode, StockReason } from '../schemas/vocabulary.js';
 
 export interface StockChange {
   productId: number;
   quantity: number;
   orderId?: number | null;
   actorEmail?: string | null;
+  /** A free note on what made the movement. */
   reason?: string | null;
+  /** Why staff moved stock by hand. */
+  reasonCode?: StockReason | null;
+  /** The guide or invoice number behind a hand movement. */
+  reference?: string | null;
 }
 
 async function recordMove(
@@ -27,6 +32,8 @@ async function recordMove(
       stock_before: after - signed,
       stock_after: after,
       reason: change.reason ?? null,
+      reason_code: change.reasonCode ?? null,
+      reference: change.reference ?? null,
       actor_email: change.actorEmail ?? null,
       order_id: change.orderId ?? null,
       created_at: now(),

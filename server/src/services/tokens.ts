@@ -1,4 +1,4 @@
-import { createHash, createHmac, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { jwtVerify, SignJWT } from 'jose';
 import { now, type Executor } from '../db/index.js';
 
@@ -42,6 +42,10 @@ export interface TokenKeys {
   codeKey: Buffer;
   /** Key that seals the secrets a queued mail carries until it is sent (derived the same way). */
   mailKey: Buffer;
+  /** Key that makes a refresh token's successor from the token it replaces. */
+  successorKey: Buffer;
+  /** Key of the marks a device keeps once it signed in to an account. */
+  deviceKey: Buffer;
   /** Access tokens whose signature this key has already checked. */
   verified: VerifiedTokens;
 }
@@ -51,6 +55,8 @@ export function tokenKeys(secret: string): TokenKeys {
     jwtKey: new TextEncoder().encode(secret),
     codeKey: createHmac('sha256', secret).update('password-reset-codes').digest(),
     mailKey: createHmac('sha256', secret).update('queued-mail-secrets').digest(),
+    successorKey: createHmac('sha256', secret).update('refresh-successors').digest(),
+    deviceKey: createHmac('sha256', secret).update('known-devices').digest(),
     verified: new VerifiedTokens(),
   };
 }
@@ -60,12 +66,15 @@ export async function signAccessToken(
   keys: TokenKeys,
   userId: number,
   familyId: string,
+  issuedAt: string = now(),
 ): Promise<string> {
+  // Signed from the issue time alone, so the same renewal signed again is the same token.
+  const iat = Math.floor(Date.parse(issuedAt) / 1000);
   return new SignJWT({ sid: familyId })
     .setProtectedHeader({ alg: 'HS256' })
     .setSubject(String(userId))
-    .setIssuedAt()
-    .setExpirationTime(`${ACCESS_TOKEN_SECONDS}s`)
+    .setIssuedAt(iat)
+    .setExpirationTime(iat + ACCESS_TOKEN_SECONDS)
     .sign(keys.jwtKey);
 }
 
@@ -92,9 +101,11 @@ export async function verifyAccessToken(
       // A token without an expiry would be a sign-in that never ends.
       requiredClaims: ['exp', 'sub', 'sid'],
     });
-    const sub = payload.sub ?? '';
+    const sub = payload.sub;
+    if (typeof sub !== 'string' || !CANONICAL_ID.test(sub) || Number(sub) > 2_147_483_647) {
+      return null;
+    }
     const id = Number(sub);
-    if (!CANONICAL_ID.test(sub) || id > 2_147_483_647) return null;
     if (typeof payload.sid !== 'string' || !payload.sid) return null;
     const claims = { userId: id, familyId: payload.sid };
     keys.verified.add(token, claims, payload.exp!);
@@ -114,25 +125,49 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/**
+ * The token that replaces a spent one. Made from the spent token and the server's key rather
+ * than drawn at random, so a second tab presenting the same spent token within the grace
+ * window gets the very token the first tab got, and the sign-in never forks into two branches;
+ * only its hash is stored, like any other.
+ */
+export function successorToken(keys: TokenKeys, spent: string): string {
+  return createHmac('sha256', keys.successorKey).update(spent).digest('base64url');
+}
+
+/**
+ * Stores a refresh token of the sign-in (a new random one when none is given) and answers it
+ * with the time it was issued. A successor stored already by a parallel renewal is kept as it
+ * is, with its first issue time.
+ */
 export async function issueRefreshToken(
   db: Executor,
   userId: number,
   familyId: string,
-): Promise<string> {
-  const token = randomBytes(32).toString('base64url');
-  await db
+  token: string = randomBytes(32).toString('base64url'),
+): Promise<{ token: string; issuedAt: string }> {
+  const at = now();
+  const inserted = await db
     .insertInto('refresh_tokens')
     .values({
       user_id: userId,
       family_id: familyId,
       token_hash: hashToken(token),
-      expires_at: new Date(Date.now() + REFRESH_TOKEN_DAYS * 86400_000).toISOString(),
+      expires_at: new Date(Date.parse(at) + REFRESH_TOKEN_DAYS * 86400_000).toISOString(),
       used_at: null,
       revoked_at: null,
-      created_at: now(),
+      created_at: at,
     })
-    .execute();
-  return token;
+    .onConflict((oc) => oc.column('token_hash').doNothing())
+    .returning('created_at')
+    .executeTakeFirst();
+  if (inserted) return { token, issuedAt: inserted.created_at };
+  const stored = await db
+    .selectFrom('refresh_tokens')
+    .select('created_at')
+    .where('token_hash', '=', hashToken(token))
+    .executeTakeFirstOrThrow();
+  return { token, issuedAt: stored.created_at };
 }
 
 /** Ends every sign-in of the account, or every one but `keepFamily` (the one changing the password). */
@@ -148,4 +183,25 @@ export async function revokeUserTokens(
     .where('revoked_at', 'is', null);
   if (keepFamily) update = update.where('family_id', '!=', keepFamily);
   await update.execute();
+}
+
+const deviceSignature = (keys: TokenKeys, userId: number, deviceId: string) =>
+  createHmac('sha256', keys.deviceKey).update(`${userId}:${deviceId}`).digest('base64url');
+
+/**
+ * The mark a device keeps after it signed in to an account: a random id and its signature for
+ * that account. Nothing is stored; only this server can make one.
+ */
+export function deviceMark(keys: TokenKeys, userId: number): string {
+  const deviceId = randomBytes(12).toString('base64url');
+  return `${deviceId}.${deviceSignature(keys, userId, deviceId)}`;
+}
+
+/** Whether the mark was made by this server for this account. */
+export function isDeviceOf(keys: TokenKeys, mark: string | undefined, userId: number): boolean {
+  const [deviceId, signature, extra] = (mark ?? '').split('.');
+  if (!deviceId || !signature || extra !== undefined) return false;
+  const expected = Buffer.from(deviceSignature(keys, userId, deviceId));
+  const given = Buffer.from(signature);
+  return given.length === expected.length && timingSafeEqual(given, expected);
 }

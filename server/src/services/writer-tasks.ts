@@ -7,6 +7,7 @@ import { WriterTaskError } from '../db/sqlite-writer.js';
 import { ShopError } from '../errors.js';
 import type { CreateOrderInput } from '../schemas/orders.js';
 import { addToCart, getCart } from './cart.js';
+import { applyImportChunk, type ImportChunk } from './imports/chunk.js';
 import { placeOrder } from './orders.js';
 
 export const writerTasks = {
@@ -17,6 +18,8 @@ export const writerTasks = {
     await addToCart(db, args.userId, args.productId, args.quantity);
     return getCart(db, args.userId);
   },
+  /** One chunk of a catalogue import, its progress with it. */
+  importChunk: (db: DB, chunk: ImportChunk) => applyImportChunk(db, chunk),
 };
 
 /** This module, for `openDatabase({ writerTasks })`. */

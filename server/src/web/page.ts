@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_PREFIX } from '../paths.js';
-import { contentSecurityPolicy, inlineScriptHashes } from '../plugins/security-headers.js';
+import { contentSecurityPolicy, scriptHashes } from '../plugins/security-headers.js';
 import { followingReads, pageReads, type PageRead } from './page-reads.js';
-import type { WebRenderer } from './renderer.js';
+import type { DrawnPage, WebRenderer } from './renderer.js';
 
 /** One answer handed to the app, in the form its cache takes it. */
 interface PageQuery {
@@ -74,9 +74,9 @@ export async function sendPage(
 ) {
   const url = new URL(request.url, 'http://shop.invalid');
   const data = await pageData(app, url);
-  let html: string;
+  let page: DrawnPage;
   try {
-    html = await oneAtATime(() => renderer.render(url, data));
+    page = await oneAtATime(() => renderer.render(url, data));
   } catch (error) {
     request.log.error({ err: error, url: url.pathname }, 'page not drawn');
     return reply
@@ -90,6 +90,6 @@ export async function sendPage(
     .status(renderer.isRoute(url.pathname) ? 200 : 404)
     .header('content-type', 'text/html; charset=utf-8')
     .header('cache-control', 'no-cache')
-    .header('content-security-policy', contentSecurityPolicy(inlineScriptHashes(html)))
-    .send(html);
+    .header('content-security-policy', contentSecurityPolicy(scriptHashes(page.scripts)))
+    .send(page.html);
 }

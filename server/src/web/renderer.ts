@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { earlyInputScript } from './early-input.js';
 import { inlineStreamedParts } from './inline-parts.js';
+import { ownScripts } from './page-scripts.js';
 
 /** What the app's server render module (built by the export) offers. */
 interface RenderModule {
@@ -25,14 +26,22 @@ interface RoutesManifest {
   htmlRoutes: { namedRegex: string; assets?: Assets }[];
 }
 
+export interface DrawnPage {
+  html: string;
+  scripts: string[];
+}
+
 /** A web export built to be drawn by the server: its browser files and its render module. */
 export interface WebRenderer {
   /** The files browsers load (scripts, fonts, pictures). */
   clientDir: string;
   /** Whether the path is one of the app's routes (anything else draws the not-found page). */
   isRoute(pathname: string): boolean;
-  /** The whole page for the address, drawn with the data handed to the app. */
-  render(url: URL, data: unknown): Promise<string>;
+  /**
+   * The whole page for the address, drawn with the data handed to the app, and the inline
+   * scripts the shop wrote into it (the only ones its policy allows).
+   */
+  render(url: URL, data: unknown): Promise<DrawnPage>;
 }
 
 // The key the router files the data under; the app takes the page data whatever the key.
@@ -75,8 +84,9 @@ export function loadRenderer(webDir: string): WebRenderer | null {
     // Waiting for every part of the page before sending it puts the whole first screen in
     // the markup, with no streamed pieces for scripts to move into place.
     await stream.allReady;
-    const html = await new Response(stream).text();
-    return finishPage(inlineStreamedParts(html), preloads);
+    const drawn = await new Response(stream).text();
+    const { html, firstScript } = finishPage(inlineStreamedParts(drawn), preloads);
+    return { html, scripts: ownScripts(html, { firstScript, data }) };
   };
   const notFound = { pattern: /$^/, assets: undefined };
   const drawnRoutes = new Set<(typeof routes)[number]>();
@@ -109,28 +119,38 @@ function readPreloads(serverDir: string): string[] {
 const APP_SCRIPT = /<script defer="" src="([^"<>]+)"><\/script>/g;
 
 /** The app's scripts give way to the page's first script, which asks for them (early-input.ts). */
-function scriptsAfterPaint(html: string): string {
-  const sources = [...html.matchAll(APP_SCRIPT)].map((match) => match[1]);
-  if (sources.length === 0) return html;
+function scriptsAfterPaint(html: string): { html: string; firstScript: string | null } {
+  const sources = [...html.matchAll(APP_SCRIPT)].map((match) => match[1]!);
+  if (sources.length === 0) return { html, firstScript: null };
+  const firstScript = earlyInputScript(sources);
   let placed = false;
-  return html.replace(APP_SCRIPT, () => {
+  const moved = html.replace(APP_SCRIPT, () => {
     if (placed) return '';
     placed = true;
-    return `<script>${earlyInputScript(sources)}</script>`;
+    return `<script>${firstScript}</script>`;
   });
+  return { html: moved, firstScript };
 }
 
-/** The shop's name and language on the page, and the first faces asked for at once. */
-export function finishPage(html: string, preloads: string[]): string {
+/**
+ * The shop's name and language on the page, and the first faces asked for at once; answers the
+ * page and the first script it wrote into it.
+ */
+export function finishPage(
+  drawn: string,
+  preloads: string[],
+): { html: string; firstScript: string | null } {
   const links = preloads
     .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`)
     .join('');
-  const title = /<title>/.test(html) ? '' : '<title>Tornivo</title>';
-  return (
-    scriptsAfterPaint(html)
+  const title = /<title>/.test(drawn) ? '' : '<title>Tornivo</title>';
+  const { html, firstScript } = scriptsAfterPaint(drawn);
+  return {
+    firstScript,
+    html: html
       .replace(/<html lang="en"/, '<html lang="es"')
       // Fetched early, the script would only compete with the page's photo and fonts.
       .replace(/<link rel="preload" href="[^"]*" as="script"\/>/g, '')
-      .replace('</head>', `${title}${links}</head>`)
-  );
+      .replace('</head>', `${title}${links}</head>`),
+  };
 }

@@ -7,8 +7,12 @@ import * as m004 from './004_product_search.js';
 import * as m005 from './005_list_indexes.js';
 import * as m006 from './006_catalog_changes.js';
 import * as m007 from './007_search_keys_apart.js';
+import * as m008 from './008_money_64_bit.js';
 import * as m009 from './009_outbound_queue.js';
 import * as m010 from './010_receipts.js';
+import * as m011 from './011_product_imports.js';
+import * as m015 from './015_order_notes.js';
+import * as m016 from './016_stock_reasons_images.js';
 
 /** A migration receives the dialect so its DDL can differ where the two databases do. */
 export interface ShopMigration {
@@ -26,8 +30,12 @@ const migrations: Record<string, ShopMigration> = {
   '005_list_indexes': m005,
   '006_catalog_changes': m006,
   '007_search_keys_apart': m007,
+  '008_money_64_bit': m008,
   '009_outbound_queue': m009,
   '010_receipts': m010,
+  '011_product_imports': m011,
+  '015_order_notes': m015,
+  '016_stock_reasons_images': m016,
 };
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {

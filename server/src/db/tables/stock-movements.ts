@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
 
-import type { StockMoveKind } from '../../schemas/vocabulary.js';
+import type { StockMoveKind, StockReason } from '../../schemas/vocabulary.js';
 
 export type { StockMoveKind };
 
@@ -12,7 +12,12 @@ export interface StockMovementsTable {
   quantity: number;
   stock_before: number;
   stock_after: number;
+  /** A free note: what made the movement, in words ("Producto creado", "Importación"). */
   reason: string | null;
+  /** Why staff moved stock by hand; null on sales, cancellations and first stocks. */
+  reason_code: StockReason | null;
+  /** The guide or invoice number behind a hand movement. */
+  reference: string | null;
   actor_email: string | null;
   order_id: number | null;
   created_at: string;

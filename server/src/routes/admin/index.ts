@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import activityRoutes from './activity.js';
+import importRoutes from './imports.js';
 import orderRoutes from './orders.js';
 import productRoutes from './products.js';
 import receiptRoutes from './receipts.js';
@@ -17,6 +18,7 @@ const adminRoutes: FastifyPluginAsync = async (app) => {
   await app.register(reportRoutes, { prefix: '/reports' });
   await app.register(orderRoutes, { prefix: '/orders' });
   await app.register(productRoutes, { prefix: '/products' });
+  await app.register(importRoutes);
   await app.register(userRoutes, { prefix: '/users' });
   await app.register(settingsRoutes);
   await app.register(receiptRoutes);

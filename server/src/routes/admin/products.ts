@@ -3,35 +3,46 @@ import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import { ShopError } from '../../errors.js';
+import { z } from 'zod';
+
 import {
   idParams,
+  imageBody,
+  imageOrderBody,
+  imageParams,
   newProductBody,
   productBody,
   productsQuery,
   stockBody,
+  stockHistoryQuery,
 } from '../../schemas/admin.js';
 import {
+  adminImageSchema,
   adminProductDetailSchema,
   adminProductPageSchema,
   createdProductSchema,
+  csvFileSchema,
   photoResultSchema,
+  stockMovePageSchema,
   stockResultSchema,
 } from '../../schemas/admin-records.js';
 import { noContent } from '../../schemas/common.js';
 import {
+  addProductPhoto,
+  describeProductPhoto,
+  orderProductPhotos,
+  removeProductPhoto,
+} from '../../services/admin/product-photos.js';
+import {
   changeStock,
   createProduct,
+  duplicateProduct,
   getAdminProduct,
   listAdminProducts,
-  setProductPhoto,
   updateProduct,
 } from '../../services/admin/products.js';
-import {
-  MAX_PHOTO_BYTES,
-  preparePhoto,
-  removeStoredPhoto,
-  storePhoto,
-} from '../../services/photos.js';
+import { stockHistory, stockHistoryCsv } from '../../services/admin/stock-history.js';
+import { MAX_PHOTO_BYTES, preparePhoto } from '../../services/photos.js';
 import { actorOf } from './actor.js';
 
 const TOO_LARGE = 'La foto pesa más de 5 MB. Elige una más liviana';
@@ -63,7 +74,7 @@ async function uploadedFile(request: FastifyRequest): Promise<Buffer> {
 }
 
 const productRoutes: FastifyPluginAsyncZod = async (app) => {
-  const { db, imagesDir } = app;
+  const { db, photos } = app;
   await app.register(multipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 4, parts: 5 },
     throwFileSizeLimit: true,
@@ -116,6 +127,52 @@ const productRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.post(
+    '/:id/duplicate',
+    {
+      config: { changesCatalog: true },
+      schema: { params: idParams, response: { 201: createdProductSchema } },
+    },
+    async (request, reply) => {
+      const created = await duplicateProduct(db, request.params.id, actorOf(request));
+      return reply.status(201).send(created);
+    },
+  );
+
+  app.get(
+    '/:id/stock/movements',
+    {
+      schema: {
+        params: idParams,
+        querystring: stockHistoryQuery,
+        response: { 200: stockMovePageSchema },
+      },
+    },
+    async (request) => stockHistory(db, request.params.id, request.query.page),
+  );
+
+  app.get(
+    '/:id/stock/movements.csv',
+    {
+      schema: {
+        params: idParams,
+        response: {
+          200: {
+            description: 'El archivo CSV',
+            content: { 'text/csv': { schema: csvFileSchema } },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { csv, fileName } = await stockHistoryCsv(db, request.params.id);
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('content-disposition', `attachment; filename="${fileName}"`)
+        .send(csv);
+    },
+  );
+
+  app.post(
     '/:id/images',
     {
       config: { changesCatalog: true },
@@ -123,18 +180,57 @@ const productRoutes: FastifyPluginAsyncZod = async (app) => {
     },
     async (request, reply) => {
       const { id } = request.params;
-      // Checked, re-encoded and only then written: a refused file leaves nothing on disk.
+      // Checked, re-encoded and only then kept: a refused file leaves nothing behind.
       const photo = await preparePhoto(await uploadedFile(request));
-      const url = await storePhoto(imagesDir, id, photo);
-      let replaced: string | null;
+      const url = await photos.save(id, photo);
       try {
-        ({ replaced } = await setProductPhoto(db, id, url, actorOf(request)));
+        const added = await addProductPhoto(db, id, url, actorOf(request));
+        return await reply.status(201).send(added);
       } catch (err) {
-        await removeStoredPhoto(imagesDir, url);
+        await photos.release(url);
         throw err;
       }
-      if (replaced) await removeStoredPhoto(imagesDir, replaced);
-      return reply.status(201).send({ url });
+    },
+  );
+
+  app.put(
+    '/:id/images/order',
+    {
+      config: { changesCatalog: true },
+      schema: {
+        params: idParams,
+        body: imageOrderBody,
+        response: { 200: z.array(adminImageSchema) },
+      },
+    },
+    async (request) =>
+      orderProductPhotos(db, request.params.id, request.body.ids, actorOf(request)),
+  );
+
+  app.patch(
+    '/:id/images/:imageId',
+    {
+      config: { changesCatalog: true },
+      schema: { params: imageParams, body: imageBody, response: { 200: adminImageSchema } },
+    },
+    async (request) => {
+      const { id, imageId } = request.params;
+      return describeProductPhoto(db, id, imageId, request.body.alt, actorOf(request));
+    },
+  );
+
+  app.delete(
+    '/:id/images/:imageId',
+    {
+      config: { changesCatalog: true },
+      schema: { params: imageParams, response: noContent },
+    },
+    async (request, reply) => {
+      const { id, imageId } = request.params;
+      const url = await removeProductPhoto(db, id, imageId, actorOf(request));
+      // Let go after the commit: a removal that failed keeps the photo the product shows.
+      await photos.release(url);
+      return reply.status(204).send();
     },
   );
 };

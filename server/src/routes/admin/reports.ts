@@ -1,23 +1,33 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
-import { daysQuery, exportParams } from '../../schemas/admin.js';
+import { exportParams, periodQuery } from '../../schemas/admin.js';
 import { csvFileSchema, pdfFileSchema, salesReportSchema } from '../../schemas/admin-records.js';
 import { recordActivity } from '../../services/activity.js';
 import { historyStamp, ReportCache } from '../../services/reports/cache.js';
 import { buildCsv } from '../../services/reports/csv.js';
 import { loadReportData } from '../../services/reports/history.js';
 import { renderReportPdf } from '../../services/reports/pdf.js';
-import { reportPeriod, shopDay } from '../../services/reports/period.js';
+import {
+  periodChoice,
+  periodTag,
+  reportPeriod,
+  shopDay,
+  type PeriodChoice,
+} from '../../services/reports/period.js';
 import { buildSalesReport } from '../../services/reports/summary.js';
 import type { SalesReport } from '../../services/reports/types.js';
 import { actorOf } from './actor.js';
 
+/** What the activity log notes of a downloaded period. */
+const periodDetail = (choice: PeriodChoice): string =>
+  typeof choice === 'number' ? `${choice} días` : `Del ${choice.from} al ${choice.to}`;
+
 const reportRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db } = app;
   /** The history the period and the one before it need, with the moment it was read. */
-  async function history(days: number) {
+  async function history(choice: PeriodChoice) {
     const at = new Date();
-    const data = await loadReportData(db, reportPeriod(days, at).previousStart);
+    const data = await loadReportData(db, reportPeriod(choice, at).previousStart);
     return { at, data };
   }
 
@@ -25,13 +35,13 @@ const reportRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get(
     '/summary',
-    { schema: { querystring: daysQuery, response: { 200: salesReportSchema } } },
+    { schema: { querystring: periodQuery, response: { 200: salesReportSchema } } },
     async (request) => {
-      const { days } = request.query;
+      const choice = periodChoice(request.query);
       const at = new Date();
-      return summaries.get(days, await historyStamp(db), at, async () => {
-        const data = await loadReportData(db, reportPeriod(days, at).previousStart);
-        return buildSalesReport(data, days, at);
+      return summaries.get(periodTag(choice), await historyStamp(db), at, async () => {
+        const data = await loadReportData(db, reportPeriod(choice, at).previousStart);
+        return buildSalesReport(data, choice, at);
       });
     },
   );
@@ -41,7 +51,7 @@ const reportRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       schema: {
         params: exportParams,
-        querystring: daysQuery,
+        querystring: periodQuery,
         response: {
           200: {
             description: 'El archivo CSV',
@@ -52,14 +62,14 @@ const reportRoutes: FastifyPluginAsyncZod = async (app) => {
     },
     async (request, reply) => {
       const { kind } = request.params;
-      const { days } = request.query;
-      const { at, data } = await history(days);
-      const csv = buildCsv(kind, data, days, at);
+      const choice = periodChoice(request.query);
+      const { at, data } = await history(choice);
+      const csv = buildCsv(kind, data, choice, at);
       await recordActivity(db, {
         code: `report.${kind}`,
         actorEmail: actorOf(request).email,
         entity: 'Report',
-        detail: `${days} días`,
+        detail: periodDetail(choice),
       });
       return reply
         .type('text/csv; charset=utf-8')
@@ -73,7 +83,7 @@ const reportRoutes: FastifyPluginAsyncZod = async (app) => {
     '/pdf',
     {
       schema: {
-        querystring: daysQuery,
+        querystring: periodQuery,
         response: {
           200: {
             description: 'El informe en PDF',
@@ -83,20 +93,20 @@ const reportRoutes: FastifyPluginAsyncZod = async (app) => {
       },
     },
     async (request, reply) => {
-      const { days } = request.query;
-      const { at, data } = await history(days);
-      const pdf = await renderReportPdf(buildSalesReport(data, days, at), days, at);
+      const choice = periodChoice(request.query);
+      const { at, data } = await history(choice);
+      const pdf = await renderReportPdf(buildSalesReport(data, choice, at), choice, at);
       await recordActivity(db, {
         code: 'report.pdf',
         actorEmail: actorOf(request).email,
         entity: 'Report',
-        detail: `${days} días`,
+        detail: periodDetail(choice),
       });
       return reply
         .type('application/pdf')
         .header(
           'content-disposition',
-          `attachment; filename="tornivo-reporte-${days}d-${shopDay(at)}.pdf"`,
+          `attachment; filename="tornivo-reporte-${periodTag(choice)}-${shopDay(at)}.pdf"`,
         )
         .header('cache-control', 'no-store')
         .send(pdf);

@@ -54,10 +54,10 @@ const settingsRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.patch(
-    '/settings/mail/:kind',
+    '/settings/mail/:mailKind',
     { schema: { params: mailSettingParams, body: mailSettingBody, response: noContent } },
     async (request, reply) => {
-      await changeMailSetting(db, request.params.kind, request.body.enabled, actorOf(request));
+      await changeMailSetting(db, request.params.mailKind, request.body.enabled, actorOf(request));
       return reply.status(204).send();
     },
   );

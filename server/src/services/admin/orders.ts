@@ -70,6 +70,20 @@ export async function listAdminOrders(
         eb(eb.fn('lower', ['u.full_name']), 'like', pattern),
         eb('u.email', 'like', pattern),
         eb('o.phone', 'like', pattern),
+        eb(eb.fn('lower', ['o.district']), 'like', pattern),
+        // The products as the order keeps them: a product renamed since still finds its orders.
+        eb.exists(
+          eb
+            .selectFrom('order_items as i')
+            .select('i.id')
+            .whereRef('i.order_id', '=', 'o.id')
+            .where((w) =>
+              w.or([
+                w(w.fn('lower', ['i.sku']), 'like', pattern),
+                w(w.fn('lower', ['i.name']), 'like', pattern),
+              ]),
+            ),
+        ),
       ]),
     );
   }

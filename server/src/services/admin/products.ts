@@ -1,15 +1,18 @@
-import { now, type DB, type Executor } from '../../db/index.js';
+import { sql, type Transaction } from 'kysely';
+import { dialectOf, now, type DB, type Executor } from '../../db/index.js';
+import type { Database } from '../../db/schema.js';
 import { notFound, ShopError } from '../../errors.js';
 import type { NewProductInput, ProductInput, StockInput } from '../../schemas/admin.js';
 import type { ProductFilter } from '../../schemas/vocabulary.js';
 import { recordActivity } from '../activity.js';
 import { loadProducts } from '../catalog.js';
-import { toCents } from '../money.js';
-import { isUniqueViolation } from '../../db/errors.js';
+import { soles, toCents } from '../money.js';
 import { LOW_STOCK_LIMIT } from '../reports/summary.js';
 import { matchCondition, searchable, typoCount, type ProductSearch } from '../search.js';
 import { adjustStock, recordInitialStock } from '../stock.js';
+import { productPhotos } from './product-photos.js';
 import { ADMIN_PAGE_SIZE, type Actor } from './staff.js';
+import { latestMoves, REASON_LABELS } from './stock-history.js';
 
 const LATEST_MOVES = 10;
 const PRODUCT_GONE = 'Ese producto no existe';
@@ -72,23 +75,11 @@ export async function listAdminProducts(
 export async function getAdminProduct(db: Executor, id: number) {
   const [product] = await adminProducts(db, [id]);
   if (!product) throw notFound(PRODUCT_GONE);
-  const moves = await db
-    .selectFrom('stock_movements')
-    .select(['id', 'kind', 'quantity', 'created_at'])
-    .where('product_id', '=', id)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(LATEST_MOVES)
-    .execute();
-  return {
-    ...product,
-    movements: moves.map((m) => ({
-      id: m.id,
-      at: m.created_at,
-      type: m.kind,
-      quantity: m.quantity,
-    })),
-  };
+  const [images, movements] = await Promise.all([
+    productPhotos(db, id),
+    latestMoves(db, id, LATEST_MOVES),
+  ]);
+  return { ...product, images, movements };
 }
 
 async function subcategoryOf(db: Executor, slug: string) {
@@ -154,7 +145,7 @@ const SHOP_PREFIX = 'TNV';
  * The next code in the series of the product's category (SEG-013 is followed by SEG-014), so a
  * new product reads like its neighbours; a category without products starts the shop's series.
  */
-async function nextSku(db: Executor, categoryId: number): Promise<string> {
+export async function nextSku(db: Transaction<Database>, categoryId: number): Promise<string> {
   const inCategory = await db
     .selectFrom('products as p')
     .innerJoin('subcategories as s', 's.id', 'p.subcategory_id')
@@ -169,6 +160,11 @@ async function nextSku(db: Executor, categoryId: number): Promise<string> {
   const prefix =
     [...counts.entries()].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))[0]?.[0] ??
     SHOP_PREFIX;
+  // Staff creating products of one series at the same moment take its numbers in turn, so each
+  // reads the code the one before took. SQLite runs one writing transaction at a time already.
+  if (dialectOf(db) === 'postgres') {
+    await sql`select pg_advisory_xact_lock(hashtext(${`sku:${prefix}`}))`.execute(db);
+  }
   const series = await db
     .selectFrom('products')
     .select('sku')
@@ -182,47 +178,38 @@ async function nextSku(db: Executor, categoryId: number): Promise<string> {
 }
 
 export async function createProduct(db: DB, input: NewProductInput, actor: Actor) {
-  // Two staff creating products at once may pick the same next code; the unique SKU refuses
-  // the second, which then takes the following one.
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      return await db.transaction().execute(async (trx) => {
-        const sub = await subcategoryOf(trx, input.subcategory);
-        const sku = await nextSku(trx, sub.category_id);
-        const created = now();
-        const row = await trx
-          .insertInto('products')
-          .values({
-            ...productColumns(input, { sku, specs: '[]' }, sub),
-            sku,
-            stock: input.stock,
-            subcategory_id: sub.id,
-            specs: '[]',
-            sold_count: 0,
-            created_at: created,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        await recordInitialStock(trx, {
-          productId: row.id,
-          quantity: input.stock,
-          actorEmail: actor.email,
-          reason: 'Producto creado',
-        });
-        await recordActivity(trx, {
-          code: 'product.create',
-          actorEmail: actor.email,
-          entity: 'Product',
-          entityId: row.id,
-          detail: `${sku} ${input.name}`,
-        });
-        return { id: row.id, sku };
-      });
-    } catch (err) {
-      if (attempt < 3 && isUniqueViolation(err)) continue;
-      throw err;
-    }
-  }
+  return db.transaction().execute(async (trx) => {
+    const sub = await subcategoryOf(trx, input.subcategory);
+    const sku = await nextSku(trx, sub.category_id);
+    const created = now();
+    const row = await trx
+      .insertInto('products')
+      .values({
+        ...productColumns(input, { sku, specs: '[]' }, sub),
+        sku,
+        stock: input.stock,
+        subcategory_id: sub.id,
+        specs: '[]',
+        sold_count: 0,
+        created_at: created,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await recordInitialStock(trx, {
+      productId: row.id,
+      quantity: input.stock,
+      actorEmail: actor.email,
+      reason: 'Producto creado',
+    });
+    await recordActivity(trx, {
+      code: 'product.create',
+      actorEmail: actor.email,
+      entity: 'Product',
+      entityId: row.id,
+      detail: `${sku} ${input.name}`,
+    });
+    return { id: row.id, sku };
+  });
 }
 
 export async function updateProduct(db: DB, id: number, input: ProductInput, actor: Actor) {
@@ -263,7 +250,10 @@ export async function changeStock(db: DB, id: number, input: StockInput, actor: 
       quantity: input.quantity,
       actorEmail: actor.email,
       reason: input.mode === 'set' ? 'Conteo exacto' : 'Entrada / salida',
+      reasonCode: input.reason,
+      reference: input.reference,
     });
+    const why = [REASON_LABELS[input.reason], input.reference].filter(Boolean).join(', ');
     await recordActivity(trx, {
       code: 'stock.adjust',
       actorEmail: actor.email,
@@ -271,52 +261,85 @@ export async function changeStock(db: DB, id: number, input: StockInput, actor: 
       entityId: id,
       detail:
         input.mode === 'set'
-          ? `${product.sku}: conteo ${stock}`
-          : `${product.sku}: ${input.quantity > 0 ? '+' : ''}${input.quantity} → ${stock}`,
+          ? `${product.sku}: conteo ${stock} (${why})`
+          : `${product.sku}: ${input.quantity > 0 ? '+' : ''}${input.quantity} → ${stock} (${why})`,
     });
     return { id, stock };
   });
 }
 
+// The copy's name says what it is until staff rename it, within the name's 120 characters.
+const COPY_MARK = ' (copia)';
+
 /**
- * Makes a stored photo the product's first picture. Answers the URL it replaced, so the caller
- * can remove that file once the change is committed.
+ * Starts a new product from an existing one: the same data, details and photos (shared, not
+ * copied: a photo is only let go once no product shows it), a new code, no stock, and hidden
+ * until staff have made it the product it is meant to be.
  */
-export async function setProductPhoto(db: DB, id: number, url: string, actor: Actor) {
-  return db.transaction().execute(async (trx) => {
-    const product = await trx
-      .selectFrom('products')
-      .select(['name', 'sku'])
-      .where('id', '=', id)
-      .executeTakeFirst();
-    if (!product) throw notFound(PRODUCT_GONE);
-    const first = await trx
-      .selectFrom('product_images')
-      .select(['id', 'url'])
-      .where('product_id', '=', id)
-      .orderBy('position')
-      .orderBy('id')
-      .executeTakeFirst();
-    if (first) {
-      await trx
-        .updateTable('product_images')
-        .set({ url, alt: product.name })
-        .where('id', '=', first.id)
-        .execute();
-    } else {
+export async function duplicateProduct(db: DB, id: number, actor: Actor) {
+  const source = await db
+    .selectFrom('products as p')
+    .innerJoin('subcategories as s', 's.id', 'p.subcategory_id')
+    .innerJoin('categories as c', 'c.id', 's.category_id')
+    .select([
+      'p.name',
+      'p.description',
+      'p.price_cents',
+      'p.compare_price_cents',
+      'p.unit',
+      'p.specs',
+      's.slug as sub_slug',
+      's.name as sub_name',
+      'c.name as cat_name',
+    ])
+    .where('p.id', '=', id)
+    .executeTakeFirst();
+  if (!source) throw notFound(PRODUCT_GONE);
+  const name = `${source.name.slice(0, 120 - COPY_MARK.length).trimEnd()}${COPY_MARK}`;
+  const created = await createProduct(
+    db,
+    {
+      name,
+      description: source.description,
+      price: soles(source.price_cents),
+      comparePrice: source.compare_price_cents === null ? null : soles(source.compare_price_cents),
+      unit: source.unit,
+      subcategory: source.sub_slug,
+      isActive: false,
+      isFeatured: false,
+      stock: 0,
+    },
+    actor,
+  );
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('products')
+      .set({
+        specs: source.specs,
+        search_text: productSearchText({
+          name,
+          sku: created.sku,
+          specs: source.specs,
+          subcategoryName: source.sub_name,
+          categoryName: source.cat_name,
+        }),
+      })
+      .where('id', '=', created.id)
+      .execute();
+    const photos = await productPhotos(trx, id);
+    if (photos.length > 0) {
       await trx
         .insertInto('product_images')
-        .values({ product_id: id, url, alt: product.name, position: 0 })
+        .values(
+          photos.map((photo, position) => ({
+            product_id: created.id,
+            url: photo.url,
+            alt: photo.alt,
+            position,
+          })),
+        )
         .execute();
     }
-    await trx.updateTable('products').set({ updated_at: now() }).where('id', '=', id).execute();
-    await recordActivity(trx, {
-      code: 'product.update',
-      actorEmail: actor.email,
-      entity: 'Product',
-      entityId: id,
-      detail: `${product.sku}: foto`,
-    });
-    return { replaced: first?.url ?? null };
   });
+  return created;
 }

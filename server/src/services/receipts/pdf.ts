@@ -1,7 +1,8 @@
 import PDFDocument from 'pdfkit';
 import QRCode from 'qrcode';
 
-import { INTER_BOLD, INTER_REGULAR, money } from '../reports/pdf.js';
+import { INTER_BOLD, INTER_REGULAR } from '../pdf/document.js';
+import { money } from '../reports/pdf.js';
 import type { ReadReceipt } from './read-ubl.js';
 
 export type ReceiptFormat = 'a4' | 'ticket';

@@ -25,6 +25,7 @@ export async function historyStamp(db: Executor): Promise<string> {
 // Within one minute the period's edges move by less than a minute: a report built then is the
 // same report, as long as the history did not change.
 const MINUTE_MS = 60_000;
+const KEPT_PERIODS = 12;
 
 /**
  * The last report built for each period, kept while the history stays as it was. Staff open
@@ -32,14 +33,17 @@ const MINUTE_MS = 60_000;
  * years, and without this each visit would read them all again.
  */
 export class ReportCache<T> {
-  private readonly entries = new Map<number, { key: string; value: T }>();
+  private readonly entries = new Map<string, { key: string; value: T }>();
 
-  async get(days: number, stamp: string, now: Date, build: () => Promise<T>): Promise<T> {
+  async get(period: string, stamp: string, now: Date, build: () => Promise<T>): Promise<T> {
     const key = `${Math.floor(now.getTime() / MINUTE_MS)}|${stamp}`;
-    const hit = this.entries.get(days);
+    const hit = this.entries.get(period);
     if (hit && hit.key === key) return hit.value;
     const value = await build();
-    this.entries.set(days, { key, value });
+    // Staff may ask for any range of days: only the periods asked last are kept.
+    this.entries.delete(period);
+    this.entries.set(period, { key, value });
+    if (this.entries.size > KEPT_PERIODS) this.entries.delete(this.entries.keys().next().value!);
     return value;
   }
 }

@@ -3,7 +3,7 @@ import { stringify } from 'csv-stringify/sync';
 import type { CsvKind } from '../../schemas/vocabulary.js';
 import { soles } from '../money.js';
 import { PAYMENT_LABELS, STATUS_LABELS } from './labels.js';
-import { reportPeriod, shopDateTime, shopDay } from './period.js';
+import { reportPeriod, shopDateTime, shopDay, type PeriodChoice } from './period.js';
 import { isSale, placedIn, productSales } from './summary.js';
 import type { ReportData } from './types.js';
 
@@ -16,7 +16,8 @@ export const neutralise = (text: string): string => (FORMULA_START.test(text) ? 
 
 const money = (cents: number): string => soles(cents).toFixed(2);
 
-function table(header: string[], rows: Cell[][]): string {
+/** A spreadsheet-safe CSV file: BOM, CRLF, and no cell a spreadsheet would run. */
+export function csvTable(header: string[], rows: Cell[][]): string {
   // The byte-order mark lets Excel read the file as UTF-8, so "Gasfitería" keeps its accent.
   return stringify([header, ...rows], {
     bom: true,
@@ -25,12 +26,12 @@ function table(header: string[], rows: Cell[][]): string {
   });
 }
 
-function ventas(data: ReportData, days: number, now: Date): string {
-  const period = reportPeriod(days, now);
+function ventas(data: ReportData, choice: PeriodChoice, now: Date): string {
+  const period = reportPeriod(choice, now);
   const orders = placedIn(data.orders, period.start, period.end).sort(
     (a, b) => a.createdAt.getTime() - b.createdAt.getTime(),
   );
-  return table(
+  return csvTable(
     [
       'Pedido',
       'Fecha',
@@ -70,10 +71,10 @@ function ventas(data: ReportData, days: number, now: Date): string {
   );
 }
 
-function productos(data: ReportData, days: number, now: Date): string {
-  const period = reportPeriod(days, now);
+function productos(data: ReportData, choice: PeriodChoice, now: Date): string {
+  const period = reportPeriod(choice, now);
   const sales = placedIn(data.orders, period.start, period.end).filter(isSale);
-  return table(
+  return csvTable(
     ['Código', 'Producto', 'Categoría', 'Unidades', 'Monto'],
     productSales(sales).map((p) => [
       p.sku,
@@ -87,7 +88,7 @@ function productos(data: ReportData, days: number, now: Date): string {
 
 function inventario(data: ReportData): string {
   const products = [...data.products].sort((a, b) => a.sku.localeCompare(b.sku));
-  return table(
+  return csvTable(
     [
       'Código',
       'Producto',
@@ -115,8 +116,8 @@ function inventario(data: ReportData): string {
   );
 }
 
-function clientes(data: ReportData, days: number, now: Date): string {
-  const period = reportPeriod(days, now);
+function clientes(data: ReportData, choice: PeriodChoice, now: Date): string {
+  const period = reportPeriod(choice, now);
   const bought = new Map<string, { orders: number; cents: number }>();
   // Every order placed counts; only those not cancelled count as bought.
   for (const o of placedIn(data.orders, period.start, period.end)) {
@@ -130,7 +131,7 @@ function clientes(data: ReportData, days: number, now: Date): string {
     .filter((u) => u.role === 'CUSTOMER')
     .map((u) => ({ user: u, ...(bought.get(u.id) ?? { orders: 0, cents: 0 }) }))
     .sort((a, b) => b.cents - a.cents || a.user.fullName.localeCompare(b.user.fullName));
-  return table(
+  return csvTable(
     ['Nombre', 'Correo', 'Celular', 'Pedidos', 'Total comprado', 'Cliente desde', 'Estado'],
     customers.map(({ user, orders, cents }) => [
       user.fullName,
@@ -144,17 +145,17 @@ function clientes(data: ReportData, days: number, now: Date): string {
   );
 }
 
-/** One CSV report of the period. Orders and purchases count within the `days`; the inventory
+/** One CSV report of the period. Orders and purchases count within the period; the inventory
  * is the catalogue as it stands now. */
-export function buildCsv(kind: CsvKind, data: ReportData, days: number, now: Date): string {
+export function buildCsv(kind: CsvKind, data: ReportData, choice: PeriodChoice, now: Date): string {
   switch (kind) {
     case 'ventas':
-      return ventas(data, days, now);
+      return ventas(data, choice, now);
     case 'productos':
-      return productos(data, days, now);
+      return productos(data, choice, now);
     case 'inventario':
       return inventario(data);
     case 'clientes':
-      return clientes(data, days, now);
+      return clientes(data, choice, now);
   }
 }

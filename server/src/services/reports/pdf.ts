@@ -1,25 +1,19 @@
-import { createRequire } from 'node:module';
-
-import PDFDocument from 'pdfkit';
-
 import type { ReportDays } from '../../schemas/vocabulary.js';
+import {
+  BOLD,
+  INK,
+  LINE,
+  MUTED,
+  ORANGE,
+  REGULAR,
+  shopDocument,
+  SOFT,
+  type Doc,
+} from '../pdf/document.js';
 import { STATUS_LABELS } from './labels.js';
-import { reportPeriod, shopDate, shopDateTime } from './period.js';
+import { reportPeriod, shopDate, shopDateTime, type PeriodChoice } from './period.js';
 import type { SalesReport } from './types.js';
 
-const require = createRequire(import.meta.url);
-// The static faces: pdfkit draws a variable font only at its default weight, and it never fakes bold.
-export const INTER_REGULAR = require.resolve('@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf');
-export const INTER_BOLD = require.resolve('@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf');
-
-const REGULAR = 'Inter';
-const BOLD = 'Inter-Bold';
-
-const INK = '#111111';
-const MUTED = '#6B6B6B';
-const LINE = '#E4E4E4';
-const SOFT = '#F6F4F1';
-const ORANGE = '#F26B1D';
 const GREEN = '#1F8A4C';
 const RED = '#C62828';
 
@@ -53,8 +47,6 @@ function changeText(value: number | null): { text: string; color: string } {
   };
 }
 
-type Doc = PDFKit.PDFDocument;
-
 function ensureRoom(doc: Doc, height: number): void {
   if (doc.y + height > BOTTOM) {
     doc.addPage();
@@ -69,8 +61,14 @@ function heading(doc: Doc, text: string): void {
   doc.moveDown(0.3);
 }
 
-function header(doc: Doc, days: number, generatedAt: Date): void {
-  const period = reportPeriod(days, generatedAt);
+/** The chip's name of the period, or "Periodo elegido" for a range of days. */
+function periodTitle(choice: PeriodChoice): string {
+  if (typeof choice !== 'number') return 'Periodo elegido';
+  return PERIOD_LABELS[choice] ?? `Últimos ${choice} días`;
+}
+
+function header(doc: Doc, choice: PeriodChoice, generatedAt: Date): void {
+  const period = reportPeriod(choice, generatedAt);
   doc.rect(MARGIN, MARGIN, 6, 40).fill(ORANGE);
   doc
     .font(BOLD)
@@ -82,14 +80,10 @@ function header(doc: Doc, days: number, generatedAt: Date): void {
     .fontSize(11)
     .fillColor(MUTED)
     .text('Reporte de ventas', MARGIN + 16, MARGIN + 24);
-  doc
-    .font(BOLD)
-    .fontSize(10)
-    .fillColor(INK)
-    .text(PERIOD_LABELS[days] ?? `Últimos ${days} días`, MARGIN, MARGIN, {
-      width: CONTENT,
-      align: 'right',
-    });
+  doc.font(BOLD).fontSize(10).fillColor(INK).text(periodTitle(choice), MARGIN, MARGIN, {
+    width: CONTENT,
+    align: 'right',
+  });
   doc
     .font(REGULAR)
     .fontSize(9)
@@ -182,8 +176,8 @@ function pointLabel(label: string): string {
   return day ? `${day}/${month}` : `${MONTHS[Number(month) - 1]} ${year.slice(2)}`;
 }
 
-function chart(doc: Doc, report: SalesReport, days: number): void {
-  heading(doc, days > 62 ? 'Ventas por mes' : 'Ventas por día');
+function chart(doc: Doc, report: SalesReport, unit: 'day' | 'month'): void {
+  heading(doc, unit === 'month' ? 'Ventas por mes' : 'Ventas por día');
   ensureRoom(doc, 190);
   const points = report.series;
   const top = doc.y + 6;
@@ -384,29 +378,21 @@ function pageNumbers(doc: Doc): void {
 /** The period's report as an A4 portrait PDF: indicators, the sales chart and the tables. */
 export function renderReportPdf(
   report: SalesReport,
-  days: number,
+  choice: PeriodChoice,
   generatedAt: Date,
 ): Promise<Buffer> {
-  const doc = new PDFDocument({
+  const { doc, bytes } = shopDocument({
     size: 'A4',
     layout: 'portrait',
     margin: MARGIN,
     bufferPages: true,
-    info: { Title: `Tornivo · Reporte de ventas · ${PERIOD_LABELS[days] ?? `${days} días`}` },
+    info: { Title: `Tornivo · Reporte de ventas · ${periodTitle(choice)}` },
   });
-  const chunks: Buffer[] = [];
-  const done = new Promise<Buffer>((resolve, reject) => {
-    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
-    doc.on('end', () => resolve(Buffer.concat(chunks)));
-    doc.on('error', reject);
-  });
-  doc.registerFont(REGULAR, INTER_REGULAR);
-  doc.registerFont(BOLD, INTER_BOLD);
-  header(doc, days, generatedAt);
+  header(doc, choice, generatedAt);
   indicators(doc, report);
-  chart(doc, report, days);
+  chart(doc, report, reportPeriod(choice, generatedAt).unit);
   tables(doc, report);
   pageNumbers(doc);
   doc.end();
-  return done;
+  return bytes;
 }

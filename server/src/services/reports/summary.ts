@@ -1,5 +1,11 @@
 import { soles } from '../money.js';
-import { reportPeriod, seriesLabel, seriesLabels, type ReportPeriod } from './period.js';
+import {
+  reportPeriod,
+  seriesLabel,
+  seriesLabels,
+  type PeriodChoice,
+  type ReportPeriod,
+} from './period.js';
 import { ORDER_STATUSES } from '../../schemas/vocabulary.js';
 import {
   type CountRow,
@@ -110,9 +116,9 @@ function series(sales: ReportOrder[], period: ReportPeriod) {
   return [...totals.entries()].map(([label, cents]) => ({ label, revenue: soles(cents) }));
 }
 
-/** The sales report of the `days` up to `now`, compared with the period of the same length before. */
-export function buildSalesReport(data: ReportData, days: number, now: Date): SalesReport {
-  const period = reportPeriod(days, now);
+/** The sales report of the period, compared with the period of the same length before. */
+export function buildSalesReport(data: ReportData, choice: PeriodChoice, now: Date): SalesReport {
+  const period = reportPeriod(choice, now);
   const placed = placedIn(data.orders, period.start, period.end);
   const sales = placed.filter(isSale);
   const previous = placedIn(data.orders, period.previousStart, period.previousEnd);

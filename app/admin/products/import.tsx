@@ -1,0 +1,3 @@
+import { ProductImportScreen } from '@/components/admin/ProductImportScreen';
+
+export default ProductImportScreen;
