@@ -1,8 +1,10 @@
 import type { createOrderBody } from '@contract/orders';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import type { z } from 'zod';
 
 import { api, ApiError } from '@/lib/api';
+import { forgetSentOrder, sentOrderKey } from '@/lib/platform/sentOrder';
 import { toast } from '@/lib/toast';
 
 import { refreshStock } from './cart';
@@ -66,6 +68,26 @@ export type OrderBody = z.input<typeof createOrderBody>;
  * A 409 means the cart the customer saw is not the one the shop has: the cart and its quotes
  * are read again, so changed lines, prices or stock show at once.
  */
+/**
+ * The order the last checkout send placed when its answer never arrived, asked for where the
+ * emptied cart would show. A key the shop knows no order for is forgotten.
+ */
+export function useSentOrder() {
+  const signedIn = useSignedIn();
+  const sentKey = sentOrderKey();
+  const sent = useQuery({
+    queryKey: keys.sentOrder(sentKey ?? ''),
+    queryFn: () => api<Order>('GET', `/orders/sent/${encodeURIComponent(sentKey ?? '')}`),
+    enabled: signedIn && sentKey !== null,
+    retry: (count, error) => !isRefused(error) && count < 2,
+  });
+  const refused = isRefused(sent.error);
+  useEffect(() => {
+    if (refused) forgetSentOrder();
+  }, [refused]);
+  return { order: sentKey ? sent.data : undefined, looking: sentKey !== null && sent.isLoading };
+}
+
 export function usePlaceOrder(onPlaced: (order: Order) => void) {
   const client = useQueryClient();
   return useMutation({
