@@ -235,7 +235,7 @@ it.each<[string, Answer, string]>([
   server.routes['GET /orders/sent/k1-abcdefgh'] = found;
   show();
   expect(await screen.findByText(title)).toBeTruthy();
-  if (found.status === 404) {
+  if (title === 'Tu carrito está vacío') {
     await waitFor(() => expect(sentOrderKey()).toBeNull());
     return;
   }

@@ -105,6 +105,20 @@ describe('OrderScreen', () => {
     }
   });
 
+  it('a new status the detail reads reaches the order list', async () => {
+    const client = testClient();
+    const other = { ...order(), id: 8, number: 1008 };
+    client.setQueryData(['orders'], [order(), other]);
+    fakeServer({ 'GET /orders/7': { body: { ...order(), status: 'SHIPPED' } } });
+    render(<OrderScreen id="7" />, { wrapper: wrapperFor(client) });
+    await waitFor(() =>
+      expect(client.getQueryData<Order[]>(['orders'])?.map((o) => o.status)).toEqual([
+        'SHIPPED',
+        other.status,
+      ]),
+    );
+  });
+
   it('keeps the order on screen when a refetch fails', async () => {
     jest.useFakeTimers();
     try {

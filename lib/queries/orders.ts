@@ -27,13 +27,25 @@ export const isRefused = (error: unknown): boolean =>
  */
 export function useOrder(id: string, shown = true) {
   const signedIn = useSignedIn();
-  return useQuery({
+  const client = useQueryClient();
+  const order = useQuery({
     queryKey: keys.order(id),
     queryFn: () => api<Order>('GET', `/orders/${encodeURIComponent(id)}`),
     enabled: signedIn && id !== '',
     // An order the shop refused (not this customer's, or no such order) is not asked again.
     refetchInterval: (query) => (shown && !isRefused(query.state.error) ? ORDER_POLL_MS : false),
   });
+  // A status the detail has seen is the list's too, so going back does not show an older one.
+  const seen = order.data;
+  useEffect(() => {
+    if (!seen) return;
+    client.setQueryData<Order[]>(keys.orders, (list) =>
+      list?.some((o) => o.id === seen.id && o.status !== seen.status)
+        ? list.map((o) => (o.id === seen.id ? seen : o))
+        : list,
+    );
+  }, [client, seen]);
+  return order;
 }
 
 /**
