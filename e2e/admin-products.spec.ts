@@ -86,7 +86,9 @@ test('a new product with its photo is sold in the shop, and its stock is counted
   await page.goto('/admin/products');
   await page.getByLabel('Buscar').fill(name);
   await expect(page.getByTestId('admin-products-count')).toHaveText('1 productos');
-  await expect(page.getByRole('button', { name: `${name}, S/ 24.90, stock 12` })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: new RegExp(`${name}.*Stock 12.*S/\\s24\\.90`) }),
+  ).toBeVisible();
 
   // And customers find it in the shop, with its photo.
   await page.goto('/search');

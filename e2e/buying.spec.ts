@@ -153,7 +153,7 @@ test('a customer buys two products for home delivery, then cancels and the stock
 
   await page.getByRole('button', { name: 'Ver mis pedidos' }).click();
   await expect(page).toHaveURL(/\/orders$/);
-  await page.getByRole('button', { name: new RegExp(`^Pedido ${order!.number}, `) }).click();
+  await page.getByRole('button', { name: new RegExp(`^Pedido #${order!.number} `) }).click();
   await expect(page).toHaveURL(new RegExp(`/order/${order!.id}$`));
   await page.getByRole('button', { name: 'Cancelar pedido' }).click();
   await page.getByRole('button', { name: 'Sí, cancelar pedido' }).click();

@@ -5,16 +5,14 @@ import { API } from './support';
 type Product = { id: number; name: string; rating: { count: number } | null };
 
 /**
- * Prices of the product cards, in list order, read from their labels ("{name}, S/ 1,234.50").
- * Read from the attributes, so cards still playing their entrance count too.
+ * Prices of the product cards, in list order ("S/ 1,234.50"). Read from the page's text, so
+ * cards still playing their entrance count too.
  */
 async function cardPrices(page: Page): Promise<number[]> {
-  const labels = await page
-    .locator('[aria-label*=", S/ "]')
-    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
-  return labels
-    .filter((l) => /, S\/ [\d,]+\.\d\d$/.test(l))
-    .map((l) => Number(l.slice(l.lastIndexOf('S/ ') + 3).replace(/,/g, '')));
+  const prices = await page
+    .getByTestId('card-price')
+    .evaluateAll((nodes) => nodes.map((n) => n.textContent ?? ''));
+  return prices.map((p) => Number(p.replace(/^S\/\s/, '').replace(/,/g, '')));
 }
 
 /** The list's count line on the screen in front (screens beneath stay in the page). */

@@ -44,7 +44,6 @@ export const ActivityLine = memo(function ActivityLine({ entry, first, last }: P
       testID={`activity-${entry.id}`}
       scale={0.99}
       accessibilityRole="link"
-      accessibilityLabel={text}
       onPress={() => router.push(target)}
       style={frame}
     >

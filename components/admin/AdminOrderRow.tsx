@@ -19,7 +19,6 @@ export const AdminOrderRow = memo(function AdminOrderRow({ order }: { order: Adm
       scale={0.99}
       testID={`admin-order-${order.number}`}
       accessibilityRole="button"
-      accessibilityLabel={`Pedido ${order.number}, ${status}, ${money(order.total)}`}
       onPress={() => router.push(`/admin/order/${order.id}`)}
       style={styles.card}
     >

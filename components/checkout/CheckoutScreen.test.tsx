@@ -342,7 +342,7 @@ it('a switched-off option is marked and cannot be chosen', async () => {
   await confirm();
   const card = screen.getByTestId('payment-CARD');
   expect(card).toBeDisabled();
-  expect(screen.getByRole('radio', { name: 'Tarjeta. Con el POS al recibir' })).toBe(card);
+  expect(screen.getByRole('radio', { name: 'Tarjeta' })).toBe(card);
   fireEvent.press(card);
   expect(screen.getByTestId('payment-CASH')).toBeChecked();
   expect(card).not.toBeChecked();
