@@ -37,8 +37,9 @@ export async function expectAccessible(page: Page) {
   // Entrances fade text in; measured mid-fade its contrast is lower than what the customer reads.
   await settle(page);
   const { violations } = await new AxeBuilder({ page: page as unknown as AxePage })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    // The options first: they replace whatever was set before them, the tags included.
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();
   const grave = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
