@@ -83,8 +83,10 @@ function Lines({ cart, busy, actions }: { cart: Cart; busy: boolean; actions: Ac
           key={item.product.id}
           item={item}
           index={index}
-          busy={busy}
-          onQuantity={(quantity) => actions.setQty.mutate({ productId: item.product.id, quantity })}
+          busy={actions.remove.isPending || actions.clear.isPending}
+          onQuantity={(quantity) =>
+            actions.setQty.mutateAsync({ productId: item.product.id, quantity })
+          }
           onRemove={() => once(() => actions.remove.mutateAsync(item.product.id))}
         />
       ))}
