@@ -28,6 +28,8 @@ const ROUTES: Route[] = [
   { path: '/product/abc', shows: 'Producto no disponible' },
   { path: '/favorites', shows: 'Nada guardado todavía', who: 'customer' },
   { path: '/favorites', shows: 'Mis favoritos', who: 'demo', saves: 42 },
+  // A guest meets the sign-in gate, whose button must fit the narrowest window too.
+  { path: '/orders', shows: 'Entrar o registrarme', who: 'guest' },
   { path: '/orders', shows: 'Aún no tienes pedidos', who: 'customer' },
   { path: '/orders', shows: 'Ver detalle', who: 'demo' },
   { path: '/profile', shows: 'Mi perfil', who: 'demo' },
