@@ -9,8 +9,9 @@ module.exports = {
     '<rootDir>/server/',
     '<rootDir>/e2e/',
     '<rootDir>/dist/',
+    '<rootDir>/dist-[a-z]+/',
   ],
-  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/server/'],
+  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/dist-[a-z]+/', '<rootDir>/server/'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/$1',
     // Icons are imported one by one so the bundle carries only those we draw; their ESM files

@@ -22,6 +22,7 @@ export const actionLabel: Readonly<Record<string, string>> = {
   'user.role.CUSTOMER': 'Quitó permisos de administrador',
   'settings.delivery': 'Cambió una forma de entrega',
   'settings.payment': 'Cambió un método de pago',
+  'settings.receipts': 'Cambió los datos de los comprobantes',
   'category.update': 'Editó una categoría',
 };
 

@@ -2,7 +2,7 @@
 // same way: unused code shaken out, and the web files compressed once at build so the server
 // sends ready .br/.gz files instead of compressing the same megabytes again on every request.
 // `node scripts/export-app.mjs --platform android --output-dir /tmp/x` passes its arguments to
-// `expo export`.
+// `expo export`; without --output-dir a phone export goes to dist-android/ (or dist-ios/).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
@@ -102,8 +102,26 @@ export function hasWebExport(webDir) {
   return existsSync(join(webDir, 'server', '_expo', 'routes.json'));
 }
 
+/**
+ * The arguments with the export's folder named: a phone export goes to `dist-<platform>` unless
+ * told otherwise, and never to `dist/`, which is the web export the server serves (expo export's
+ * own default would replace it).
+ */
+export function withOutputDir(cwd, args) {
+  const at = args.indexOf('--output-dir');
+  const platformAt = args.indexOf('--platform');
+  const platform = platformAt >= 0 && args[platformAt + 1] ? args[platformAt + 1] : 'all';
+  if (platform === 'web') return args;
+  if (at < 0) return [...args, '--output-dir', `dist-${platform}`];
+  if (resolve(cwd, args[at + 1] ?? '') === resolve(cwd, 'dist')) {
+    throw new Error(`La exportación ${platform} no puede ir a dist/: ahí está la de la web`);
+  }
+  return args;
+}
+
 /** `expo export` of the project in `cwd`; a web export gets its preloads and is compressed. */
-export function exportApp(cwd, args, { quiet = false } = {}) {
+export function exportApp(cwd, givenArgs, { quiet = false } = {}) {
+  const args = withOutputDir(cwd, givenArgs);
   const result = spawnSync('npx', ['expo', 'export', ...args], {
     cwd,
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',

@@ -86,6 +86,8 @@ export function order(over: Partial<Order> = {}): Order {
       reference: null,
     },
     payment: { method: 'Pago contra entrega', status: 'PENDING' },
+    receipt: null,
+    creditNote: null,
     ...over,
   };
 }

@@ -20,6 +20,9 @@ import catalogWrites from './plugins/catalog-writes.js';
 import contextPlugin from './plugins/context.js';
 import corsPlugin from './plugins/cors.js';
 import { frameworkError, installErrorHandler } from './plugins/error-handler.js';
+import operations from './plugins/operations.js';
+import outbound from './plugins/outbound.js';
+import receiptsPlugin, { type ReceiptsOptions } from './plugins/receipts.js';
 import securityHeaders from './plugins/security-headers.js';
 import addressRoutes from './routes/addresses.js';
 import adminRoutes from './routes/admin/index.js';
@@ -32,6 +35,7 @@ import meRoutes from './routes/me.js';
 import orderRoutes from './routes/orders.js';
 import { CatalogCache } from './services/catalog-cache.js';
 import type { Mailer } from './services/mail.js';
+import { createMetrics } from './services/metrics.js';
 import { tokenKeys } from './services/tokens.js';
 import { shopWrites } from './services/writer-tasks.js';
 import { sendPage } from './web/page.js';
@@ -61,6 +65,12 @@ export interface AppOptions {
   corsOrigins?: string[];
   /** How often, at most, this process asks the database what other processes changed. */
   catalogPollMs?: number;
+  /** Where Prometheus reads this process's counters; unset, nobody can. */
+  metricsPath?: string | undefined;
+  /** Whether this process sends queued mails and receipts in the background; tests drive it. */
+  outboundLoop?: boolean;
+  /** How receipts are signed and where they are sent. */
+  receipts: ReceiptsOptions;
 }
 
 export const REDACTED_PATHS = [
@@ -104,6 +114,7 @@ export async function buildApp(options: AppOptions) {
   app.setSerializerCompiler(serializerCompiler);
   installErrorHandler(app);
 
+  const metrics = createMetrics(options.shop.db);
   await app.register(contextPlugin, {
     db: options.shop.db,
     dialect: options.shop.dialect,
@@ -112,16 +123,21 @@ export async function buildApp(options: AppOptions) {
     catalog: new CatalogCache(options.shop.db, {
       ...(options.catalogPollMs !== undefined ? { pollMs: options.catalogPollMs } : {}),
       onError: (err) => app.log.warn({ err }, 'catalogue cache'),
+      onLookup: (hit) => metrics.catalogLookups.inc({ result: hit ? 'hit' : 'miss' }),
     }),
+    metrics,
     writes: shopWrites(options.shop),
     imagesDir: options.imagesDir,
     cookieSecure: options.cookieSecure ?? false,
     trustedOrigins: new Set(options.corsOrigins ?? []),
   });
+  await app.register(outbound, { loop: options.outboundLoop ?? true });
+  await app.register(receiptsPlugin, options.receipts);
   // A server-drawn export draws every page on request; a single-page export has one index.html.
   const renderer = options.webDir ? loadRenderer(options.webDir) : null;
   const webRoot = renderer?.clientDir ?? options.webDir;
   const webIndex = webRoot && !renderer ? path.join(webRoot, 'index.html') : undefined;
+  await app.register(operations, { metrics, metricsPath: options.metricsPath });
   await app.register(securityHeaders, { webIndex });
   // API answers are compressed as they are sent; the web export comes compressed from its build
   // (an answer that already has its encoding is passed through). Pictures are left alone.

@@ -64,43 +64,70 @@ const trustProxy = z
     return list;
   });
 
-const settingsSchema = z.object({
-  PORT: z.coerce.number().int().min(1).max(65535).default(8080),
-  HOST: z.string().trim().min(1).default('0.0.0.0'),
-  DATABASE_URL: optionalText.pipe(
-    z
+const settingsSchema = z
+  .object({
+    PORT: z.coerce.number().int().min(1).max(65535).default(8080),
+    HOST: z.string().trim().min(1).default('0.0.0.0'),
+    DATABASE_URL: optionalText.pipe(
+      z
+        .string()
+        .regex(/^(postgres|postgresql):\/\//, 'debe empezar con postgres://')
+        .optional(),
+    ),
+    DATA_DIR: optionalText,
+    WEB_DIR: optionalText,
+    JWT_SECRET: optionalText.pipe(
+      z.string().min(32, 'debe tener al menos 32 caracteres').optional(),
+    ),
+    ADMIN_EMAIL: optionalText.pipe(z.email('no es un correo válido').optional()),
+    ADMIN_PASSWORD: optionalText.pipe(
+      z.string().min(8, 'debe tener al menos 8 caracteres').optional(),
+    ),
+    DEMO_PASSWORD: optionalText.pipe(
+      z.string().min(8, 'debe tener al menos 8 caracteres').optional(),
+    ),
+    SMTP_URL: optionalText.pipe(z.url('no es una URL válida').optional()),
+    MAIL_FROM: z.string().trim().min(3).default('Tornivo <no-responder@tornivo.pe>'),
+    COOKIE_SECURE: flag,
+    TRUST_PROXY: trustProxy,
+    AUTH_RATE_LIMIT: z.coerce.number().int().min(1).max(100_000).default(10),
+    CORS_ORIGINS: z
       .string()
-      .regex(/^(postgres|postgresql):\/\//, 'debe empezar con postgres://')
-      .optional(),
-  ),
-  DATA_DIR: optionalText,
-  WEB_DIR: optionalText,
-  JWT_SECRET: optionalText.pipe(z.string().min(32, 'debe tener al menos 32 caracteres').optional()),
-  ADMIN_EMAIL: optionalText.pipe(z.email('no es un correo válido').optional()),
-  ADMIN_PASSWORD: optionalText.pipe(
-    z.string().min(8, 'debe tener al menos 8 caracteres').optional(),
-  ),
-  DEMO_PASSWORD: optionalText.pipe(
-    z.string().min(8, 'debe tener al menos 8 caracteres').optional(),
-  ),
-  SMTP_URL: optionalText.pipe(z.url('no es una URL válida').optional()),
-  MAIL_FROM: z.string().trim().min(3).default('Tornivo <no-responder@tornivo.pe>'),
-  COOKIE_SECURE: flag,
-  TRUST_PROXY: trustProxy,
-  AUTH_RATE_LIMIT: z.coerce.number().int().min(1).max(100_000).default(10),
-  CORS_ORIGINS: z
-    .string()
-    .optional()
-    .transform((value) =>
-      (value ?? '')
-        .split(',')
-        .map((origin) => origin.trim())
-        .filter(Boolean),
-    )
-    .pipe(z.array(z.url('no es un origen válido (http://host:puerto)'))),
-  WORKERS: z.coerce.number().int().min(1).max(64).default(1),
-  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
-});
+      .optional()
+      .transform((value) =>
+        (value ?? '')
+          .split(',')
+          .map((origin) => origin.trim())
+          .filter(Boolean),
+      )
+      .pipe(z.array(z.url('no es un origen válido (http://host:puerto)'))),
+    WORKERS: z.coerce.number().int().min(1).max(64).default(1),
+    METRICS_PATH: optionalText.pipe(
+      z
+        .string()
+        .regex(/^\/[\w\-/.]*$/, 'debe ser una ruta que empiece con /, p. ej. /tornivo-api/metrics')
+        .optional(),
+    ),
+    LOG_LEVEL: z
+      .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
+      .default('info'),
+    RECEIPTS_CERT_FILE: optionalText,
+    RECEIPTS_CERT_PASSWORD: z.string().optional(),
+    RECEIPTS_SENDER: z
+      .enum(['outbox', 'sunat', ''], { error: 'debe ser outbox o sunat' })
+      .optional()
+      .transform((value) => (value === 'sunat' ? 'sunat' : 'outbox')),
+    SUNAT_ENDPOINT: optionalText.pipe(z.url('no es una URL válida').optional()),
+    SUNAT_USER: optionalText,
+    SUNAT_PASSWORD: optionalText,
+  })
+  .superRefine((s, ctx) => {
+    if (s.RECEIPTS_SENDER !== 'sunat') return;
+    for (const name of ['SUNAT_ENDPOINT', 'SUNAT_USER', 'SUNAT_PASSWORD'] as const) {
+      if (!s[name])
+        ctx.addIssue({ code: 'custom', path: [name], message: 'falta para RECEIPTS_SENDER=sunat' });
+    }
+  });
 
 export type Settings = {
   port: number;
@@ -126,6 +153,14 @@ export type Settings = {
   /** Server processes on this machine, sharing the port and the database. */
   workers: number;
   logLevel: string;
+  /** Where Prometheus reads the counters; undefined: not served. */
+  metricsPath: string | undefined;
+  /** The issuer's PKCS#12 certificate; without it receipts are signed with a test certificate. */
+  receiptsCertFile: string | undefined;
+  receiptsCertPassword: string;
+  /** Where signed receipts go: a folder of ZIPs, or the tax authority's billing service. */
+  receiptsSender: 'outbox' | 'sunat';
+  sunat: { endpoint: string; user: string; password: string } | undefined;
 };
 
 export class SettingsError extends Error {}
@@ -156,5 +191,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     corsOrigins: s.CORS_ORIGINS,
     workers: s.WORKERS,
     logLevel: s.LOG_LEVEL,
+    metricsPath: s.METRICS_PATH,
+    receiptsCertFile: s.RECEIPTS_CERT_FILE,
+    receiptsCertPassword: s.RECEIPTS_CERT_PASSWORD ?? '',
+    receiptsSender: s.RECEIPTS_SENDER,
+    sunat:
+      s.SUNAT_ENDPOINT && s.SUNAT_USER && s.SUNAT_PASSWORD
+        ? { endpoint: s.SUNAT_ENDPOINT, user: s.SUNAT_USER, password: s.SUNAT_PASSWORD }
+        : undefined,
   };
 }

@@ -6,7 +6,43 @@ import { loadSettings, SettingsError, type Settings } from './config.js';
 import { DatabaseSetupError, type Shop } from './db/index.js';
 import { tokenSecret } from './secrets.js';
 import { createMailer } from './services/mail.js';
+import type { ReceiptsOptions } from './plugins/receipts.js';
+import { outboxSender, sunatSender } from './services/receipts/senders.js';
+import { receiptSettingsRow } from './services/receipts/settings.js';
+import { signerFromPkcs12, testSigner, type ReceiptSigner } from './services/receipts/signer.js';
 import { imagesDir, loginNotice, openShop, prepareShop } from './shop.js';
+
+/** The issuer's certificate when the shop has one; otherwise the test one of the data folder. */
+function receiptSigner(settings: Settings): ReceiptSigner {
+  if (!settings.receiptsCertFile) return testSigner(settings.dataDir);
+  try {
+    return signerFromPkcs12(settings.receiptsCertFile, settings.receiptsCertPassword);
+  } catch (err) {
+    throw new SettingsError(
+      `RECEIPTS_CERT_FILE: no se pudo leer el certificado ${settings.receiptsCertFile} con RECEIPTS_CERT_PASSWORD (${err instanceof Error ? err.message : String(err)})`,
+    );
+  }
+}
+
+function receiptOptions(settings: Settings, shop: Shop): ReceiptsOptions {
+  const sender =
+    settings.receiptsSender === 'sunat' && settings.sunat
+      ? sunatSender({
+          ...settings.sunat,
+          ruc: async () => (await receiptSettingsRow(shop.db)).issuer_ruc,
+        })
+      : outboxSender(path.join(settings.dataDir, 'receipts-outbox'));
+  return { signer: receiptSigner(settings), sender };
+}
+
+/** Said at start when no tax authority would take the receipts this shop signs. */
+function receiptNotice(settings: Settings): string[] {
+  return settings.receiptsCertFile
+    ? []
+    : [
+        'Los comprobantes electrónicos se firman con un certificado de prueba (solo para pruebas): indica RECEIPTS_CERT_FILE',
+      ];
+}
 
 /** Builds the app on an open database and listens; answers once it does. */
 async function serve(settings: Settings, shop: Shop) {
@@ -24,7 +60,21 @@ async function serve(settings: Settings, shop: Shop) {
     trustProxy: settings.trustProxy,
     authRateLimit: settings.authRateLimit,
     corsOrigins: settings.corsOrigins,
-    logger: { level: settings.logLevel, redact: { paths: REDACTED_PATHS, censor: '[oculto]' } },
+    metricsPath: settings.metricsPath,
+    receipts: receiptOptions(settings, shop),
+    logger: {
+      level: settings.logLevel,
+      redact: { paths: REDACTED_PATHS, censor: '[oculto]' },
+      // A person at a terminal reads plain lines; journald or a log collector gets JSON.
+      ...(process.stdout.isTTY
+        ? {
+            transport: {
+              target: 'pino-pretty',
+              options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname,reqId' },
+            },
+          }
+        : {}),
+    },
   });
 
   let closing = false;
@@ -99,7 +149,10 @@ async function main() {
   const shop = await openShop(settings);
   if (cluster.isWorker) return serve(settings, shop);
   const prepared = await prepareShop(shop, settings);
-  const notice = loginNotice(prepared, settings.adminEmail);
+  // Read here, once, so a wrong certificate or password stops the start with its reason and
+  // every process signs with the same test certificate.
+  receiptSigner(settings);
+  const notice = [...loginNotice(prepared, settings), ...receiptNotice(settings)];
   if (settings.workers > 1) {
     // Made here, once, so every process signs with the same key.
     tokenSecret(settings.dataDir, settings.jwtSecret);

@@ -49,13 +49,18 @@ export async function prepareShop(
 /** The one-time notice of generated logins; printed, never logged. */
 export function loginNotice(
   result: Awaited<ReturnType<typeof prepareShop>>,
-  adminEmail: string,
+  settings: Pick<Settings, 'adminEmail' | 'adminPassword'>,
 ): string[] {
-  // On every later start the person who runs the shop still needs to know which account to use.
+  // On every later start the person who runs the shop still needs to know which account to use,
+  // and that ADMIN_PASSWORD only chose the first administrator's password.
   if (!result) {
     return [
-      `Administrador: ${adminEmail} (contraseña: la mostrada al crear la tienda, o ADMIN_PASSWORD)`,
-    ];
+      `Administrador: ${settings.adminEmail} (contraseña: la elegida o mostrada al crear la tienda)`,
+      settings.adminPassword
+        ? 'ADMIN_PASSWORD solo vale al crear el primer administrador: no cambió ninguna contraseña.'
+        : '',
+      `Para una contraseña nueva: npm run admin -- reset-password ${settings.adminEmail}`,
+    ].filter(Boolean);
   }
   const lines: string[] = [];
   if ('products' in result) {
@@ -65,7 +70,9 @@ export function loginNotice(
   }
   if (result.generatedAdminPassword) {
     lines.push(`Administrador: ${result.adminEmail} / ${result.generatedAdminPassword}`);
-    lines.push('Guárdala ahora: no se volverá a mostrar (define ADMIN_PASSWORD para elegirla).');
+    lines.push(
+      'Guárdala ahora: no se volverá a mostrar (ADMIN_PASSWORD la elige al crear la tienda).',
+    );
   }
   if ('generatedDemoPassword' in result && result.generatedDemoPassword) {
     lines.push(

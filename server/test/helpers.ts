@@ -6,6 +6,8 @@ import pg from 'pg';
 import { buildApp, type AppOptions, type ShopApp } from '../src/app.js';
 import { migrate, now, openDatabase, type Dialect, type Shop } from '../src/db/index.js';
 import { createMailer, type Mailer } from '../src/services/mail.js';
+import { outboxSender, type ReceiptSender } from '../src/services/receipts/senders.js';
+import { testSigner } from '../src/services/receipts/signer.js';
 import { hashPassword } from '../src/services/passwords.js';
 import { WRITER_TASKS } from '../src/services/writer-tasks.js';
 import { searchable } from '../src/services/catalog.js';
@@ -21,6 +23,8 @@ export interface TestApp {
   shop: Shop;
   /** Another server process on the same database: what the processes must share is there. */
   sibling: () => Promise<ShopApp>;
+  /** Like `sibling`, with its own connections to the database, as a process of its own has. */
+  otherProcess: () => Promise<ShopApp>;
   dataDir: string;
   outboxDir: string;
   /** Settles once every mail sent so far is in the outbox (the server sends some after answering). */
@@ -55,9 +59,16 @@ export const api = (p: string) => `${API_PREFIX}${p}`;
 export async function openTestShop(
   dialect: Dialect,
   { writerTasks = WRITER_TASKS }: { writerTasks?: URL } = {},
-): Promise<{ shop: Shop; dataDir: string; close: () => Promise<void> }> {
+): Promise<{
+  shop: Shop;
+  dataDir: string;
+  /** Another handle on the same database, as a second server process has; its caller closes it. */
+  reopen: () => Shop;
+  close: () => Promise<void>;
+}> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tornivo-test-'));
   let shop: Shop;
+  let reopen: () => Shop;
   let dropDatabase = async () => {};
   if (dialect === 'postgres') {
     const url = process.env.TEST_DATABASE_URL;
@@ -71,6 +82,7 @@ export async function openTestShop(
     const own = new URL(url);
     own.pathname = `/${name}`;
     shop = openDatabase({ databaseUrl: own.toString(), writerTasks });
+    reopen = () => openDatabase({ databaseUrl: own.toString(), writerTasks });
     dropDatabase = async () => {
       const c = new pg.Client({ connectionString: url });
       await c.connect();
@@ -78,11 +90,14 @@ export async function openTestShop(
       await c.end();
     };
   } else {
-    shop = openDatabase({ sqliteFile: path.join(dataDir, 'test.db'), writerTasks });
+    const sqliteFile = path.join(dataDir, 'test.db');
+    shop = openDatabase({ sqliteFile, writerTasks });
+    reopen = () => openDatabase({ sqliteFile, writerTasks });
   }
   return {
     shop,
     dataDir,
+    reopen,
     close: async () => {
       await shop.close();
       await dropDatabase();
@@ -96,26 +111,34 @@ export async function buildTestApp(
   dialect: Dialect,
   options: Pick<
     AppOptions,
-    'authRateLimit' | 'corsOrigins' | 'logger' | 'trustProxy' | 'webDir'
-  > = {},
+    'authRateLimit' | 'corsOrigins' | 'logger' | 'metricsPath' | 'trustProxy' | 'webDir'
+  > & { receiptSender?: ReceiptSender } = {},
 ): Promise<TestApp> {
-  const { shop, dataDir, close: closeShop } = await openTestShop(dialect);
+  const { shop, dataDir, reopen, close: closeShop } = await openTestShop(dialect);
   await migrate(shop);
   const outboxDir = path.join(dataDir, 'outbox');
   const { mailer, mailsSent } = trackedMailer(outboxDir);
   const jwtSecret = randomBytes(32).toString('hex');
   const siblings: ShopApp[] = [];
-  const build = async () => {
+  const ownShops: Shop[] = [];
+  const build = async (on: Shop = shop) => {
     const built = await buildApp({
-      shop,
+      shop: on,
       jwtSecret,
       mailer,
       imagesDir: path.join(dataDir, 'images'),
       authRateLimit: options.authRateLimit ?? 10_000,
       logger: options.logger ?? false,
       trustProxy: options.trustProxy ?? false,
+      // Tests send what is queued with `app.outbound.runOnce()`, at the moment they choose.
+      outboundLoop: false,
+      receipts: {
+        signer: testSigner(dataDir),
+        sender: options.receiptSender ?? outboxSender(path.join(dataDir, 'receipts-outbox')),
+      },
       ...(options.webDir ? { webDir: options.webDir } : {}),
       ...(options.corsOrigins ? { corsOrigins: options.corsOrigins } : {}),
+      metricsPath: options.metricsPath,
     });
     await built.ready();
     return built;
@@ -129,11 +152,19 @@ export async function buildTestApp(
       siblings.push(other);
       return other;
     },
+    otherProcess: async () => {
+      const own = reopen();
+      ownShops.push(own);
+      const other = await build(own);
+      siblings.push(other);
+      return other;
+    },
     dataDir,
     outboxDir,
     mailsSent,
     close: async () => {
       for (const other of siblings) await other.close();
+      for (const own of ownShops) await own.close();
       await app.close();
       await closeShop();
     },

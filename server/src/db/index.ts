@@ -1,4 +1,12 @@
-import { Kysely, Migrator, PostgresAdapter, PostgresDialect, type Transaction } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresAdapter,
+  PostgresDialect,
+  type MigrationResult,
+  type MigrationResultSet,
+  type Transaction,
+} from 'kysely';
 import pg from 'pg';
 import { migrationProvider } from './migrations/index.js';
 import { DatabaseSetupError } from './setup-error.js';
@@ -114,17 +122,35 @@ export function openDatabase(options: OpenOptions): Shop {
 
 export { DatabaseSetupError } from './setup-error.js';
 
-export async function migrate(shop: Shop): Promise<void> {
-  const migrator = new Migrator({
-    db: shop.db,
-    provider: migrationProvider(shop.dialect),
-  });
-  const { error, results } = await migrator.migrateToLatest();
+function shopMigrator(shop: Pick<Shop, 'db' | 'dialect'>): Migrator {
+  return new Migrator({ db: shop.db, provider: migrationProvider(shop.dialect) });
+}
+
+/** Throws with the failed migration's name, the way every migration command reports it. */
+function checkMigration({ error, results }: MigrationResultSet): MigrationResult[] {
   const failed = results?.find((r) => r.status === 'Error');
   if (error instanceof DatabaseSetupError) throw error;
   if (error || failed) {
     throw new Error(`La migración ${failed?.migrationName ?? ''} falló`, { cause: error });
   }
+  return results ?? [];
+}
+
+export async function migrate(shop: Shop): Promise<void> {
+  checkMigration(await shopMigrator(shop).migrateToLatest());
+}
+
+/** Undoes the newest applied migration (none when nothing is applied). */
+export async function migrateDown(shop: Shop): Promise<MigrationResult[]> {
+  return checkMigration(await shopMigrator(shop).migrateDown());
+}
+
+/** Every migration this server knows, in order, with when it was applied (undefined: not yet). */
+export async function migrationStatus(
+  shop: Pick<Shop, 'db' | 'dialect'>,
+): Promise<{ name: string; executedAt: Date | undefined }[]> {
+  const known = await shopMigrator(shop).getMigrations();
+  return known.map(({ name, executedAt }) => ({ name, executedAt }));
 }
 
 /** Which database a handle (or a transaction) talks to, for the few statements that differ. */

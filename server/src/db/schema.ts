@@ -6,14 +6,23 @@ import type { CatalogStockChangesTable } from './tables/catalog-stock-changes.js
 import type { CategoriesTable } from './tables/categories.js';
 import type { DeliverySettingsTable } from './tables/delivery-settings.js';
 import type { FavoritesTable } from './tables/favorites.js';
+import type { MailSettingsTable } from './tables/mail-settings.js';
 import type { OrderEventsTable } from './tables/order-events.js';
 import type { OrderItemsTable } from './tables/order-items.js';
 import type { OrdersTable } from './tables/orders.js';
+import type { OutboundJobsTable } from './tables/outbound-jobs.js';
 import type { PasswordResetsTable } from './tables/password-resets.js';
 import type { PaymentSettingsTable } from './tables/payment-settings.js';
 import type { PaymentsTable } from './tables/payments.js';
 import type { ProductImagesTable } from './tables/product-images.js';
 import type { ProductsTable } from './tables/products.js';
+import type {
+  CustomerReceiptDataTable,
+  OrderReceiptDataTable,
+  ReceiptSeriesTable,
+  ReceiptSettingsTable,
+  ReceiptsTable,
+} from './tables/receipts.js';
 import type { RefreshTokensTable } from './tables/refresh-tokens.js';
 import type { ReviewsTable } from './tables/reviews.js';
 import type { StockMovementsTable } from './tables/stock-movements.js';
@@ -49,4 +58,11 @@ export interface Database {
   store_meta: StoreMetaTable;
   account_limits: AccountLimitsTable;
   catalog_stock_changes: CatalogStockChangesTable;
+  outbound_jobs: OutboundJobsTable;
+  mail_settings: MailSettingsTable;
+  receipt_settings: ReceiptSettingsTable;
+  receipt_series: ReceiptSeriesTable;
+  receipts: ReceiptsTable;
+  order_receipt_data: OrderReceiptDataTable;
+  customer_receipt_data: CustomerReceiptDataTable;
 }

@@ -4,6 +4,7 @@ import type { DB, Dialect } from '../db/index.js';
 import type { Mailer } from '../services/mail.js';
 import type { TokenKeys } from '../services/tokens.js';
 import type { CatalogCache } from '../services/catalog-cache.js';
+import type { ShopMetrics } from '../services/metrics.js';
 import type { ShopWrites } from '../services/writer-tasks.js';
 
 export interface ShopContext {
@@ -12,6 +13,7 @@ export interface ShopContext {
   keys: TokenKeys;
   mailer: Mailer;
   catalog: CatalogCache;
+  metrics: ShopMetrics;
   /** The busiest writes, on the SQLite writer thread when there is one. */
   writes: ShopWrites;
   /** Where product photos and generated pictures live (served under /static/). */
@@ -29,6 +31,8 @@ declare module 'fastify' {
     mailer: Mailer;
     /** Dropped after every write a catalogue page shows: routes say so with `changesCatalog`. */
     catalog: CatalogCache;
+    /** This process's counters, for whatever has something to count. */
+    metrics: ShopMetrics;
     writes: ShopWrites;
     imagesDir: string;
     cookieSecure: boolean;

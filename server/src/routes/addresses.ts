@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { signedIn } from '../plugins/auth.js';
 import { addressBody, addressParams, addressSchema } from '../schemas/addresses.js';
 import { noContent } from '../schemas/common.js';
+import { recordId } from '../schemas/fields.js';
 import * as addresses from '../services/addresses.js';
 
 const addressRoutes: FastifyPluginAsyncZod = async (app) => {
@@ -16,7 +17,7 @@ const addressRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post(
     '/',
-    { schema: { body: addressBody, response: { 201: z.object({ id: z.number() }) } } },
+    { schema: { body: addressBody, response: { 201: z.object({ id: recordId }) } } },
     async (request, reply) => {
       const id = await addresses.createAddress(db, signedIn(request).id, request.body);
       reply.status(201);

@@ -4,6 +4,8 @@ import { passwordChangeBody, profileBody, userSchema } from '../schemas/users.js
 import { noContent } from '../schemas/common.js';
 import { changePassword } from '../services/auth.js';
 import { updateProfile } from '../services/users.js';
+import { receiptDataSchema } from '../schemas/receipts.js';
+import { customerReceiptData } from '../services/receipts/settings.js';
 
 const meRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, keys } = app;
@@ -20,6 +22,13 @@ const meRoutes: FastifyPluginAsyncZod = async (app) => {
       role: user.role,
     };
   });
+
+  // Offered back at the next checkout, so a business need not type its RUC again.
+  app.get(
+    '/receipt-data',
+    { schema: { response: { 200: receiptDataSchema.nullable() } } },
+    async (request) => customerReceiptData(db, signedIn(request).id),
+  );
 
   app.patch(
     '/',

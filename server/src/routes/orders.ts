@@ -3,10 +3,13 @@ import { z } from 'zod';
 import { signedIn } from '../plugins/auth.js';
 import { createOrderBody, orderParams, orderSchema, sentOrderParams } from '../schemas/orders.js';
 import { noContent } from '../schemas/common.js';
+import { orderReceiptPdfQuery } from '../schemas/receipts.js';
+import { pdfFileSchema } from '../schemas/admin-records.js';
 import * as orders from '../services/orders.js';
+import { customerReceiptPdf } from '../services/receipts/records.js';
 
 const orderRoutes: FastifyPluginAsyncZod = async (app) => {
-  const { db } = app;
+  const { db, receiptSigner } = app;
   // Checked before the body is read: a guest learns nothing about what the endpoint accepts.
   app.addHook('onRequest', app.requireUser);
 
@@ -23,6 +26,7 @@ const orderRoutes: FastifyPluginAsyncZod = async (app) => {
         user: { id: user.id, email: user.email },
         input: request.body,
       });
+      if (isNew) app.metrics.ordersPlaced.inc();
       reply.status(isNew ? 201 : 200);
       return order;
     },
@@ -56,8 +60,37 @@ const orderRoutes: FastifyPluginAsyncZod = async (app) => {
         actorEmail: user.email,
         allowed: orders.CUSTOMER_CANCELLABLE,
         note: 'Cancelado por el cliente',
+        signer: receiptSigner,
       });
       return reply.status(204).send();
+    },
+  );
+
+  app.get(
+    '/:id/receipt.pdf',
+    {
+      schema: {
+        params: orderParams,
+        querystring: orderReceiptPdfQuery,
+        response: {
+          200: {
+            description: 'La representación impresa del comprobante o de su nota de crédito',
+            content: { 'application/pdf': { schema: pdfFileSchema } },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { fileName, pdf } = await customerReceiptPdf(db, {
+        userId: signedIn(request).id,
+        orderId: request.params.id,
+        isCreditNote: request.query.document === 'credit-note',
+        format: request.query.format,
+      });
+      return reply
+        .type('application/pdf')
+        .header('content-disposition', `inline; filename="${fileName}"`)
+        .send(pdf);
     },
   );
 };

@@ -7,19 +7,22 @@ import {
   idParam,
   phoneField,
   readableText,
+  recordId,
   referenceField,
 } from './fields.js';
 
-export const addressSchema = z.object({
-  id: z.number(),
-  label: z.string(),
-  recipient: z.string(),
-  phone: z.string(),
-  line: z.string(),
-  district: z.string(),
-  reference: z.string().nullable(),
-  isDefault: z.boolean(),
-});
+export const addressSchema = z
+  .object({
+    id: recordId,
+    label: z.string(),
+    recipient: z.string(),
+    phone: z.string(),
+    line: z.string(),
+    district: z.string(),
+    reference: z.string().nullable(),
+    isDefault: z.boolean(),
+  })
+  .meta({ id: 'Address' });
 
 export type AddressRecord = z.infer<typeof addressSchema>;
 

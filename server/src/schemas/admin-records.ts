@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { categorySchema, pageSchema, productSchema } from './catalog.js';
 import { deliveryOptionSchema, paymentOptionSchema } from './checkout.js';
 import { orderSchema } from './orders.js';
+import { recordId, timestamp } from './fields.js';
 import { role, STOCK_MOVE_KINDS } from './vocabulary.js';
 
 // What the back office is answered. Each record names only what staff should see: the
@@ -12,33 +13,35 @@ const countRow = z.object({ name: z.string(), count: z.number().int() });
 const revenueRow = z.object({ name: z.string(), revenue: z.number() });
 
 /** The figures of one period, compared with the period of the same length before it. */
-export const salesReportSchema = z.object({
-  revenue: z.number(),
-  revenueChange: z.number().nullable(),
-  orders: z.number().int(),
-  ordersChange: z.number().nullable(),
-  averageTicket: z.number(),
-  unitsSold: z.number().int(),
-  collected: z.number(),
-  newCustomers: z.number().int(),
-  customers: z.number().int(),
-  cancelled: z.number().int(),
-  activeProducts: z.number().int(),
-  /** Day points (yyyy-mm-dd) or month points (yyyy-mm), oldest first. */
-  series: z.array(z.object({ label: z.string(), revenue: z.number() })),
-  topProducts: z.array(
-    z.object({ id: z.number(), name: z.string(), quantity: z.number().int(), revenue: z.number() }),
-  ),
-  byCategory: z.array(revenueRow),
-  byPayment: z.array(revenueRow),
-  /** `name` is the order status code. */
-  byStatus: z.array(countRow),
-  byDelivery: z.array(countRow),
-  byDistrict: z.array(countRow),
-  lowStock: z.array(
-    z.object({ id: z.number(), name: z.string(), sku: z.string(), stock: z.number().int() }),
-  ),
-});
+export const salesReportSchema = z
+  .object({
+    revenue: z.number(),
+    revenueChange: z.number().nullable(),
+    orders: z.number().int(),
+    ordersChange: z.number().nullable(),
+    averageTicket: z.number(),
+    unitsSold: z.number().int(),
+    collected: z.number(),
+    newCustomers: z.number().int(),
+    customers: z.number().int(),
+    cancelled: z.number().int(),
+    activeProducts: z.number().int(),
+    /** Day points (yyyy-mm-dd) or month points (yyyy-mm), oldest first. */
+    series: z.array(z.object({ label: z.string(), revenue: z.number() })),
+    topProducts: z.array(
+      z.object({ id: recordId, name: z.string(), quantity: z.number().int(), revenue: z.number() }),
+    ),
+    byCategory: z.array(revenueRow),
+    byPayment: z.array(revenueRow),
+    /** `name` is the order status code. */
+    byStatus: z.array(countRow),
+    byDelivery: z.array(countRow),
+    byDistrict: z.array(countRow),
+    lowStock: z.array(
+      z.object({ id: recordId, name: z.string(), sku: z.string(), stock: z.number().int() }),
+    ),
+  })
+  .meta({ id: 'SalesReport' });
 export type SalesReportRecord = z.infer<typeof salesReportSchema>;
 export type SalesPointRecord = SalesReportRecord['series'][number];
 export type TopProductRecord = SalesReportRecord['topProducts'][number];
@@ -53,58 +56,68 @@ export const pdfFileSchema = z
   // Bytes have no JSON shape; the API document says what they are instead.
   .meta({ type: 'string', format: 'binary' });
 
-export const adminOrderSchema = orderSchema.extend({
-  customerName: z.string(),
-  /** The ordering account's e-mail, shown after the name. */
-  customer: z.string(),
-  customerId: z.number().nullable(),
-});
+export const adminOrderSchema = orderSchema
+  .extend({
+    customerName: z.string(),
+    /** The ordering account's e-mail, shown after the name. */
+    customer: z.string(),
+    customerId: recordId.nullable(),
+  })
+  .meta({ id: 'AdminOrder' });
 export type AdminOrderRecord = z.infer<typeof adminOrderSchema>;
 export const adminOrderPageSchema = pageSchema(adminOrderSchema);
 
-export const adminProductSchema = productSchema.extend({
-  isActive: z.boolean(),
-  isFeatured: z.boolean(),
-  soldCount: z.number().int(),
-});
+export const adminProductSchema = productSchema
+  .extend({
+    isActive: z.boolean(),
+    isFeatured: z.boolean(),
+    soldCount: z.number().int(),
+  })
+  .meta({ id: 'AdminProduct' });
 export type AdminProductRecord = z.infer<typeof adminProductSchema>;
 export const adminProductPageSchema = pageSchema(adminProductSchema);
 
-export const stockMoveSchema = z.object({
-  id: z.number(),
-  at: z.string(),
-  type: z.enum(STOCK_MOVE_KINDS),
-  /** Signed: units in are positive, units out negative. */
-  quantity: z.number().int(),
-});
+export const stockMoveSchema = z
+  .object({
+    id: recordId,
+    at: timestamp,
+    type: z.enum(STOCK_MOVE_KINDS),
+    /** Signed: units in are positive, units out negative. */
+    quantity: z.number().int(),
+  })
+  .meta({ id: 'StockMove' });
 export type StockMoveRecord = z.infer<typeof stockMoveSchema>;
 
 /** One product as its editor reads it, with its latest stock movements, newest first. */
-export const adminProductDetailSchema = adminProductSchema.extend({
-  movements: z.array(stockMoveSchema),
-});
+export const adminProductDetailSchema = adminProductSchema
+  .extend({
+    movements: z.array(stockMoveSchema),
+  })
+  .meta({ id: 'AdminProductDetail' });
 export type AdminProductDetailRecord = z.infer<typeof adminProductDetailSchema>;
 
-export const createdProductSchema = z.object({ id: z.number(), sku: z.string() });
+export const createdProductSchema = z.object({ id: recordId, sku: z.string() });
 export type CreatedProductRecord = z.infer<typeof createdProductSchema>;
 
-export const stockResultSchema = z.object({ id: z.number(), stock: z.number().int() });
+export const stockResultSchema = z.object({ id: recordId, stock: z.number().int() });
 export type StockResultRecord = z.infer<typeof stockResultSchema>;
 
 export const photoResultSchema = z.object({ url: z.string() });
 export type PhotoResultRecord = z.infer<typeof photoResultSchema>;
 
-export const adminUserSchema = z.object({
-  id: z.number(),
-  fullName: z.string(),
-  email: z.string(),
-  phone: z.string().nullable(),
-  role,
-  isBlocked: z.boolean(),
-  orders: z.number().int(),
-  spent: z.number(),
-  createdAt: z.string(),
-});
+export const adminUserSchema = z
+  .object({
+    id: recordId,
+    fullName: z.string(),
+    email: z.string(),
+    phone: z.string().nullable(),
+    role,
+    isBlocked: z.boolean(),
+    orders: z.number().int(),
+    spent: z.number(),
+    createdAt: timestamp,
+  })
+  .meta({ id: 'AdminUser' });
 export type AdminUserRecord = z.infer<typeof adminUserSchema>;
 export const adminUserPageSchema = pageSchema(adminUserSchema);
 
@@ -114,20 +127,24 @@ export const paymentSettingSchema = paymentOptionSchema.extend({
 });
 export type PaymentSettingRecord = z.infer<typeof paymentSettingSchema>;
 
-export const storeSettingsSchema = z.object({
-  delivery: z.array(deliveryOptionSchema),
-  payment: z.array(paymentSettingSchema),
-  categories: z.array(categorySchema),
-});
+export const storeSettingsSchema = z
+  .object({
+    delivery: z.array(deliveryOptionSchema),
+    payment: z.array(paymentSettingSchema),
+    categories: z.array(categorySchema),
+  })
+  .meta({ id: 'StoreSettings' });
 export type StoreSettingsRecord = z.infer<typeof storeSettingsSchema>;
 
-export const activityEntrySchema = z.object({
-  id: z.number(),
-  action: z.string(),
-  entity: z.string(),
-  entityId: z.string().nullable(),
-  /** The e-mail of who acted; null when none was recorded. */
-  by: z.string().nullable(),
-  at: z.string(),
-});
+export const activityEntrySchema = z
+  .object({
+    id: recordId,
+    action: z.string(),
+    entity: z.string(),
+    entityId: z.string().nullable(),
+    /** The e-mail of who acted; null when none was recorded. */
+    by: z.string().nullable(),
+    at: timestamp,
+  })
+  .meta({ id: 'ActivityEntry' });
 export type ActivityEntryRecord = z.infer<typeof activityEntrySchema>;

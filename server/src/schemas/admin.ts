@@ -34,7 +34,9 @@ const periodMessage = `El periodo debe ser de ${REPORT_DAYS.slice(0, -1).join(',
 export const daysQuery = z.object({
   days: z.coerce
     .number({ error: periodMessage })
-    .refine((d) => (REPORT_DAYS as readonly number[]).includes(d), { error: periodMessage }),
+    .refine((d) => (REPORT_DAYS as readonly number[]).includes(d), { error: periodMessage })
+    // A refinement is code the document cannot read; it is told the periods instead.
+    .meta({ type: 'integer', enum: [...REPORT_DAYS] }),
 });
 
 export const exportParams = z.object({
@@ -85,7 +87,8 @@ const amount = (message: string) =>
       error: 'Usa como máximo dos decimales',
     })
     // Rounded as the shop stores money, to the whole céntimo.
-    .transform((v) => Math.round(v * 100) / 100);
+    .transform((v) => Math.round(v * 100) / 100)
+    .meta({ multipleOf: 0.01, maximum: MAX_AMOUNT });
 
 const productFields = z.object({
   name: readableText(
@@ -99,10 +102,12 @@ const productFields = z.object({
     z.string({ error: 'Ingresa la descripción' }).trim().max(4000, 'Máximo 4000 caracteres'),
     { lines: true },
   ),
-  price: amount('Ingresa un precio mayor que 0').refine((v) => v > 0, {
-    error: 'Ingresa un precio mayor que 0',
-  }),
-  comparePrice: amount('Ingresa un precio válido').nullable(),
+  price: amount('Ingresa un precio mayor que 0')
+    .refine((v) => v > 0, { error: 'Ingresa un precio mayor que 0' })
+    .meta({ exclusiveMinimum: 0, description: 'Soles, IGV incluido' }),
+  comparePrice: amount('Ingresa un precio válido')
+    .nullable()
+    .meta({ description: 'Precio anterior, mayor que `price`; null sin oferta' }),
   unit: readableText(
     z
       .string({ error: 'Indica cómo se vende' })

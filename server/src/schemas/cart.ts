@@ -4,20 +4,22 @@ import { productSchema } from './catalog.js';
 import { idParam, quantityField } from './fields.js';
 import { MAX_ID } from './vocabulary.js';
 
-export const cartSchema = z.object({
-  count: z.number().int(),
-  items: z.array(
-    z.object({
-      product: productSchema,
-      quantity: z.number().int().min(1),
-      lineTotal: z.number(),
-      enoughStock: z.boolean(),
-    }),
-  ),
-  subtotal: z.number(),
-  taxIncluded: z.number(),
-  total: z.number(),
-});
+export const cartSchema = z
+  .object({
+    count: z.number().int(),
+    items: z.array(
+      z.object({
+        product: productSchema,
+        quantity: z.number().int().min(1),
+        lineTotal: z.number(),
+        enoughStock: z.boolean(),
+      }),
+    ),
+    subtotal: z.number(),
+    taxIncluded: z.number(),
+    total: z.number(),
+  })
+  .meta({ id: 'Cart' });
 export type CartRecord = z.infer<typeof cartSchema>;
 
 export const addItemBody = z.object({

@@ -1,35 +1,39 @@
 import { z } from 'zod';
-import { idParam, readableText } from './fields.js';
+import { idParam, readableText, recordId } from './fields.js';
 
 const slugRef = z.object({ slug: z.string(), name: z.string() });
 
-export const categorySchema = z.object({
-  slug: z.string(),
-  name: z.string(),
-  productCount: z.number().int(),
-  tagline: z.string(),
-  imageUrl: z.string(),
-  bannerUrl: z.string(),
-  subcategories: z.array(slugRef),
-});
+export const categorySchema = z
+  .object({
+    slug: z.string(),
+    name: z.string(),
+    productCount: z.number().int(),
+    tagline: z.string(),
+    imageUrl: z.string(),
+    bannerUrl: z.string(),
+    subcategories: z.array(slugRef),
+  })
+  .meta({ id: 'Category' });
 export type CategoryRecord = z.infer<typeof categorySchema>;
 
-export const productSchema = z.object({
-  id: z.number().int().positive(),
-  name: z.string(),
-  sku: z.string(),
-  description: z.string(),
-  price: z.number(),
-  comparePrice: z.number().nullable(),
-  unit: z.string(),
-  stock: z.number().int().min(0),
-  available: z.boolean(),
-  images: z.array(z.object({ url: z.string(), alt: z.string() })),
-  category: slugRef,
-  subcategory: slugRef,
-  specs: z.array(z.object({ label: z.string(), value: z.string() })),
-  rating: z.object({ average: z.number(), count: z.number().int() }).nullable(),
-});
+export const productSchema = z
+  .object({
+    id: recordId,
+    name: z.string(),
+    sku: z.string(),
+    description: z.string(),
+    price: z.number(),
+    comparePrice: z.number().nullable(),
+    unit: z.string(),
+    stock: z.number().int().min(0),
+    available: z.boolean(),
+    images: z.array(z.object({ url: z.string(), alt: z.string() })),
+    category: slugRef,
+    subcategory: slugRef,
+    specs: z.array(z.object({ label: z.string(), value: z.string() })),
+    rating: z.object({ average: z.number(), count: z.number().int() }).nullable(),
+  })
+  .meta({ id: 'Product' });
 export type ProductRecord = z.infer<typeof productSchema>;
 
 const pageMeta = z.object({ total: z.number().int(), pageSize: z.number().int() });
@@ -81,12 +85,14 @@ export type ProductsQuery = z.infer<typeof productsQuery>;
 
 export const productParams = z.object({ id: idParam });
 
-export const reviewSchema = z.object({
-  id: z.number(),
-  rating: z.number().int().min(1).max(5),
-  author: z.string(),
-  comment: z.string().nullable(),
-});
+export const reviewSchema = z
+  .object({
+    id: recordId,
+    rating: z.number().int().min(1).max(5),
+    author: z.string(),
+    comment: z.string().nullable(),
+  })
+  .meta({ id: 'Review' });
 export type ReviewRecord = z.infer<typeof reviewSchema>;
 
 export const reviewBody = z.object({

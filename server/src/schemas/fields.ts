@@ -36,7 +36,9 @@ export const emailField = z
   .min(1, 'Ingresa tu correo')
   .max(254, 'Ese correo no es válido')
   .pipe(z.email('Ese correo no es válido'))
-  .transform((value) => value.toLowerCase());
+  .transform((value) => value.toLowerCase())
+  // The document reads a pipe by its first step; the format is the second's.
+  .meta({ format: 'email' });
 
 export const newPasswordField = z
   .string()
@@ -55,6 +57,12 @@ export const phoneField = z
   .string()
   .trim()
   .regex(/^9\d{8}$/, 'Celular de 9 dígitos que empieza en 9');
+
+/** A record's id in an answer. */
+export const recordId = z.number().int().positive();
+
+/** An instant in an answer: ISO 8601 text in UTC, as the shop stores it. */
+export const timestamp = z.string().meta({ format: 'date-time' });
 
 /** A positive whole-number id in a path. */
 export const idParam = z.coerce

@@ -6,42 +6,50 @@ import {
   fullNameField,
   idParam,
   phoneField,
+  recordId,
   referenceField,
+  timestamp,
 } from './fields.js';
+import { receiptRequest, receiptSummarySchema } from './receipts.js';
 import { orderStatus, paymentStatus } from './vocabulary.js';
 
-export const orderSchema = z.object({
-  id: z.number(),
-  number: z.number(),
-  status: orderStatus,
-  createdAt: z.string(),
-  subtotal: z.number(),
-  shipping: z.number(),
-  taxIncluded: z.number(),
-  total: z.number(),
-  canCancel: z.boolean(),
-  history: z.array(z.object({ status: orderStatus, at: z.string(), note: z.string().nullable() })),
-  items: z.array(
-    z.object({
-      productId: z.number(),
+export const orderSchema = z
+  .object({
+    id: recordId,
+    number: z.number().int().positive(),
+    status: orderStatus,
+    createdAt: timestamp,
+    subtotal: z.number(),
+    shipping: z.number(),
+    taxIncluded: z.number(),
+    total: z.number(),
+    canCancel: z.boolean(),
+    history: z.array(z.object({ status: orderStatus, at: timestamp, note: z.string().nullable() })),
+    items: z.array(
+      z.object({
+        productId: recordId,
+        name: z.string(),
+        imageUrl: z.string(),
+        quantity: z.number().int(),
+        unitPrice: z.number(),
+        lineTotal: z.number(),
+      }),
+    ),
+    delivery: z.object({
+      type: z.string(),
       name: z.string(),
-      imageUrl: z.string(),
-      quantity: z.number().int(),
-      unitPrice: z.number(),
-      lineTotal: z.number(),
+      recipient: z.string(),
+      phone: z.string(),
+      addressLine: z.string().nullable(),
+      district: z.string().nullable(),
+      reference: z.string().nullable(),
     }),
-  ),
-  delivery: z.object({
-    type: z.string(),
-    name: z.string(),
-    recipient: z.string(),
-    phone: z.string(),
-    addressLine: z.string().nullable(),
-    district: z.string().nullable(),
-    reference: z.string().nullable(),
-  }),
-  payment: z.object({ method: z.string(), status: paymentStatus }).nullable(),
-});
+    payment: z.object({ method: z.string(), status: paymentStatus }).nullable(),
+    /** Issued once the payment is received; the credit note once a receipted order is cancelled. */
+    receipt: receiptSummarySchema.nullable(),
+    creditNote: receiptSummarySchema.nullable(),
+  })
+  .meta({ id: 'Order' });
 export type OrderRecord = z.infer<typeof orderSchema>;
 export type OrderEventRecord = OrderRecord['history'][number];
 export type OrderItemRecord = OrderRecord['items'][number];
@@ -62,6 +70,8 @@ export const createOrderBody = z
     line: addressLineField.optional(),
     district: districtField.optional(),
     reference: referenceField,
+    /** Without it the order gets a boleta that names no buyer, as before receipts were asked for. */
+    receipt: receiptRequest.optional(),
   })
   .superRefine((body, ctx) => {
     if (body.deliveryType !== 'DELIVERY') return;

@@ -1,21 +1,25 @@
 import { z } from 'zod';
-import { emailField, fullNameField, newPasswordField, phoneField } from './fields.js';
+import { emailField, fullNameField, newPasswordField, phoneField, recordId } from './fields.js';
 import { role } from './vocabulary.js';
 
-export const userSchema = z.object({
-  id: z.number(),
-  fullName: z.string(),
-  email: z.string(),
-  phone: z.string().nullable(),
-  role,
-});
+export const userSchema = z
+  .object({
+    id: recordId,
+    fullName: z.string(),
+    email: z.string(),
+    phone: z.string().nullable(),
+    role,
+  })
+  .meta({ id: 'User' });
 export type UserRecord = z.infer<typeof userSchema>;
 
-export const authResultSchema = z.object({
-  accessToken: z.string(),
-  refreshToken: z.string(),
-  user: userSchema,
-});
+export const authResultSchema = z
+  .object({
+    accessToken: z.string(),
+    refreshToken: z.string(),
+    user: userSchema,
+  })
+  .meta({ id: 'AuthResult' });
 export type AuthResultRecord = z.infer<typeof authResultSchema>;
 
 export const loginBody = z.object({

@@ -23,7 +23,7 @@ async function run() {
   try {
     const result = await prepareShop(shop, settings, { reset, ...(products ? { products } : {}) });
     const lines = result
-      ? loginNotice(result, settings.adminEmail)
+      ? loginNotice(result, settings)
       : ['La tienda ya tenía datos; no se cambió nada.'];
     process.stdout.write(`${lines.join('\n')}\n(${Date.now() - started} ms)\n`);
   } finally {

@@ -1,5 +1,5 @@
-import { randomBytes } from 'node:crypto';
 import type { Executor, Shop } from '../db/index.js';
+import { oneTimePassword } from '../services/admin-accounts.js';
 import { setLastOrderNumber } from '../services/order-numbers.js';
 import { hashPassword } from '../services/passwords.js';
 import { seedActivity } from './activity.js';
@@ -35,11 +35,6 @@ export interface SeedResult {
 
 const DAY = 86400_000;
 
-export function generatePassword(): string {
-  // Letters and digits, so it passes the shop's own password rule.
-  return `${randomBytes(9).toString('base64url')}7a`;
-}
-
 export async function isEmpty(db: Executor): Promise<boolean> {
   const row = await db.selectFrom('products').select('id').limit(1).executeTakeFirst();
   return !row;
@@ -57,7 +52,7 @@ export async function ensureAdmin(
     .where('role', '=', 'ADMIN')
     .executeTakeFirst();
   if (admin) return undefined;
-  const generated = password ? undefined : generatePassword();
+  const generated = password ? undefined : oneTimePassword();
   const at = new Date().toISOString();
   const created = await db
     .insertInto('users')
@@ -91,7 +86,7 @@ export async function seedShop(shop: Shop, options: SeedOptions): Promise<SeedRe
   const end = options.now ?? new Date();
   const start = new Date(end.getTime() - 365 * DAY);
   const pictures: Picture[] = [...campaignPictures()];
-  const demoPassword = options.demoPassword ?? generatePassword();
+  const demoPassword = options.demoPassword ?? oneTimePassword();
   const demoHash = await hashPassword(demoPassword);
 
   const result = await shop.db.transaction().execute(async (trx) => {
@@ -140,6 +135,10 @@ const TABLES_IN_DELETE_ORDER = [
   'reviews',
   'favorites',
   'cart_items',
+  'receipts',
+  'receipt_series',
+  'order_receipt_data',
+  'customer_receipt_data',
   'payments',
   'order_events',
   'order_items',

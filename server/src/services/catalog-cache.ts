@@ -76,6 +76,8 @@ export interface CacheOptions {
   /** How often, at most, this process asks the database what other processes changed. */
   pollMs?: number;
   onError?: (err: unknown) => void;
+  /** Told of every read: whether a ready answer was there (true) or had to be built. */
+  onLookup?: (hit: boolean) => void;
 }
 
 export interface EntryOptions {
@@ -231,6 +233,7 @@ export class CatalogCache {
   private readonly maxAgeMs: number;
   private readonly pollMs: number;
   private readonly onError: (err: unknown) => void;
+  private readonly onLookup: (hit: boolean) => void;
   private lastPoll = 0;
   private polling: Promise<void> | null = null;
   private writing: Promise<void> = Promise.resolve();
@@ -250,6 +253,7 @@ export class CatalogCache {
     this.maxAgeMs = options.maxAgeMs ?? 60_000;
     this.pollMs = options.pollMs ?? 1000;
     this.onError = options.onError ?? (() => {});
+    this.onLookup = options.onLookup ?? (() => {});
     // Where the stock log stands now: changes after this are the ones to follow.
     this.followStock().catch(this.onError);
   }
@@ -317,6 +321,7 @@ export class CatalogCache {
     } else {
       entry = undefined;
     }
+    this.onLookup(entry !== undefined);
     entry ??= await this.rebuild(key, build, options);
     return this.answer(key, entry, chooseEncoding(acceptEncoding));
   }

@@ -16,6 +16,10 @@ import { cartLines, cartSubtotalCents, clearingCart } from './cart.js';
 import { soles } from './money.js';
 import { offeredDelivery, offeredPayment, priceQuote } from './pricing.js';
 import { nextOrderNumber } from './order-numbers.js';
+import { issueCreditNote, issueReceipt } from './receipts/issue.js';
+import { checkReceiptRequest, saveReceiptRequest } from './receipts/request.js';
+import { orderReceipts, type OrderReceipts } from './receipts/summaries.js';
+import type { ReceiptSigner } from './receipts/signer.js';
 import { returnStock, takeStock } from './stock.js';
 
 /** The statuses an order passes through, by delivery type; CANCELLED is never a step. */
@@ -56,6 +60,7 @@ function orderRecord(
   items: ItemRow[],
   events: EventRow[],
   payment: PaymentRow | undefined,
+  receipts: OrderReceipts,
 ): OrderRecord {
   return {
     id: o.id,
@@ -86,6 +91,7 @@ function orderRecord(
       reference: o.reference,
     },
     payment: payment ? { method: payment.method_name, status: payment.status } : null,
+    ...receipts,
   };
 }
 
@@ -112,12 +118,14 @@ export async function orderRecords(db: Executor, rows: OrderRow[]): Promise<Orde
     .where('order_id', 'in', ids)
     .execute();
   const paymentOf = new Map(payments.map((p) => [p.order_id, p]));
+  const receiptsOf = await orderReceipts(db, ids);
   return rows.map((o) =>
     orderRecord(
       o,
       items.filter((i) => i.order_id === o.id),
       events.filter((e) => e.order_id === o.id),
       paymentOf.get(o.id),
+      receiptsOf(o.id),
     ),
   );
 }
@@ -165,7 +173,9 @@ const IDEMPOTENCY_CONFLICT = () =>
 function checkoutFields(input: CreateOrderInput) {
   const address =
     input.deliveryType === 'DELIVERY' ? [input.line, input.district, input.reference ?? null] : [];
-  return [input.deliveryType, input.paymentCode, input.recipient, input.phone, address];
+  // Only when asked for, so the keys of orders placed before receipts keep their fingerprint.
+  const receipt = input.receipt ? [input.receipt] : [];
+  return [input.deliveryType, input.paymentCode, input.recipient, input.phone, address, ...receipt];
 }
 
 const sha256 = (value: unknown) => createHash('sha256').update(JSON.stringify(value)).digest('hex');
@@ -233,6 +243,7 @@ export async function placeOrder(
         throw new ShopError('PRODUCT_UNAVAILABLE', 409, `${withdrawn.name} ya no está disponible`);
       }
       const quote = priceQuote(cartSubtotalCents(lines), delivery);
+      checkReceiptRequest(input.receipt, quote.total);
       const at = now();
       const number = await nextOrderNumber(trx);
       const isDelivery = delivery.type === 'DELIVERY';
@@ -304,6 +315,7 @@ export async function placeOrder(
             detail: `#${order.number}`,
           }),
       ]);
+      await saveReceiptRequest(trx, { orderId: order.id, userId: user.id, request: input.receipt });
       // Stock is taken last, so each product's row stays locked only for the last statements
       // and the commit while other orders wait for it. Stock rows are always locked in product
       // order (cancels too), so two transactions may wait for each other but never deadlock.
@@ -323,7 +335,8 @@ export async function placeOrder(
         }
       }
       // The answer is what was just written, in the order it was written: no need to read it back.
-      return { order: orderRecord(order, items, [event], paid), isNew: true };
+      const receipts = { receipt: null, creditNote: null };
+      return { order: orderRecord(order, items, [event], paid, receipts), isNew: true };
     });
   } catch (err) {
     // Two sends of the same attempt at once: the second lost the race on the unique key.
@@ -352,6 +365,8 @@ export async function cancelOrder(
     userId?: number;
     /** The activity code; staff cancelling a customer's order is a status change, not "their" cancel. */
     activity?: string;
+    /** Signs the credit note that undoes a receipt already issued. */
+    signer: ReceiptSigner;
   },
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
@@ -400,6 +415,7 @@ export async function cancelOrder(
       .where('order_id', '=', input.orderId)
       .where('status', '=', 'PENDING')
       .execute();
+    await issueCreditNote(trx, input.orderId, input.signer);
     await recordActivity(trx, {
       code: input.activity ?? 'order.cancel',
       actorEmail: input.actorEmail,
@@ -466,7 +482,7 @@ export async function advanceOrder(
 /** Records the outcome of a payment while it is pending and the order is not cancelled. */
 export async function recordPayment(
   db: DB,
-  input: { orderId: number; status: PaymentOutcome; actorEmail: string },
+  input: { orderId: number; status: PaymentOutcome; actorEmail: string; signer: ReceiptSigner },
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const order = await trx
@@ -494,5 +510,7 @@ export async function recordPayment(
       entityId: order.id,
       detail: `#${order.number}`,
     });
+    // Last: it takes the series' counter, which other payments being recorded wait for.
+    if (input.status === 'PAID') await issueReceipt(trx, order.id, input.signer);
   });
 }

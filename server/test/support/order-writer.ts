@@ -8,6 +8,8 @@ import path from 'node:path';
 import { buildApp } from '../../src/app.js';
 import { openDatabase } from '../../src/db/index.js';
 import { createMailer } from '../../src/services/mail.js';
+import { outboxSender } from '../../src/services/receipts/senders.js';
+import { testSigner } from '../../src/services/receipts/signer.js';
 import { WRITER_TASKS } from '../../src/services/writer-tasks.js';
 import { createCustomer, placeOrder } from '../helpers.js';
 
@@ -23,6 +25,11 @@ const app = await buildApp({
   }),
   imagesDir: path.join(scratch, 'images'),
   authRateLimit: 100_000,
+  outboundLoop: false,
+  receipts: {
+    signer: testSigner(scratch),
+    sender: outboxSender(path.join(scratch, 'receipts-outbox')),
+  },
 });
 await app.ready();
 const user = await createCustomer(app);

@@ -7,6 +7,8 @@ import * as m004 from './004_product_search.js';
 import * as m005 from './005_list_indexes.js';
 import * as m006 from './006_catalog_changes.js';
 import * as m007 from './007_search_keys_apart.js';
+import * as m009 from './009_outbound_queue.js';
+import * as m010 from './010_receipts.js';
 
 /** A migration receives the dialect so its DDL can differ where the two databases do. */
 export interface ShopMigration {
@@ -24,6 +26,8 @@ const migrations: Record<string, ShopMigration> = {
   '005_list_indexes': m005,
   '006_catalog_changes': m006,
   '007_search_keys_apart': m007,
+  '009_outbound_queue': m009,
+  '010_receipts': m010,
 };
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {

@@ -14,6 +14,8 @@ export interface UsersTable {
   role: Role;
   /** 0 or 1: booleans are integers on both databases. */
   is_blocked: number;
+  /** 0 or 1: whether the customer gets a mail on each step of their orders. */
+  order_mails: Generated<number>;
   created_at: string;
   updated_at: string;
 }

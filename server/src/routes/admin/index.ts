@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import activityRoutes from './activity.js';
 import orderRoutes from './orders.js';
 import productRoutes from './products.js';
+import receiptRoutes from './receipts.js';
 import reportRoutes from './reports.js';
 import settingsRoutes from './settings.js';
 import userRoutes from './users.js';
@@ -18,6 +19,7 @@ const adminRoutes: FastifyPluginAsync = async (app) => {
   await app.register(productRoutes, { prefix: '/products' });
   await app.register(userRoutes, { prefix: '/users' });
   await app.register(settingsRoutes);
+  await app.register(receiptRoutes);
   await app.register(activityRoutes, { prefix: '/activity' });
 };
 

@@ -12,7 +12,7 @@ import {
 import { actorOf } from './actor.js';
 
 const orderRoutes: FastifyPluginAsyncZod = async (app) => {
-  const { db } = app;
+  const { db, receiptSigner } = app;
   app.get(
     '/',
     { schema: { querystring: ordersQuery, response: { 200: adminOrderPageSchema } } },
@@ -33,7 +33,13 @@ const orderRoutes: FastifyPluginAsyncZod = async (app) => {
       schema: { params: idParams, body: statusBody, response: noContent },
     },
     async (request, reply) => {
-      await changeOrderStatus(db, request.params.id, request.body.status, actorOf(request));
+      await changeOrderStatus(
+        db,
+        request.params.id,
+        request.body.status,
+        actorOf(request),
+        receiptSigner,
+      );
       return reply.status(204).send();
     },
   );
@@ -42,7 +48,13 @@ const orderRoutes: FastifyPluginAsyncZod = async (app) => {
     '/:id/payment',
     { schema: { params: idParams, body: paymentBody, response: noContent } },
     async (request, reply) => {
-      await changePayment(db, request.params.id, request.body.status, actorOf(request));
+      await changePayment(
+        db,
+        request.params.id,
+        request.body.status,
+        actorOf(request),
+        receiptSigner,
+      );
       return reply.status(204).send();
     },
   );

@@ -9,6 +9,7 @@ import {
   recordPayment,
   STAFF_CANCELLABLE,
 } from '../orders.js';
+import type { ReceiptSigner } from '../receipts/signer.js';
 import { ADMIN_PAGE_SIZE, type Actor } from './staff.js';
 
 /**
@@ -97,7 +98,13 @@ export async function getAdminOrder(db: Executor, id: number) {
 }
 
 /** One step forward, or a cancellation (which puts the stock back, once). */
-export async function changeOrderStatus(db: DB, id: number, to: OrderStatus, actor: Actor) {
+export async function changeOrderStatus(
+  db: DB,
+  id: number,
+  to: OrderStatus,
+  actor: Actor,
+  signer: ReceiptSigner,
+) {
   if (to === 'CANCELLED') {
     await cancelOrder(db, {
       orderId: id,
@@ -105,6 +112,7 @@ export async function changeOrderStatus(db: DB, id: number, to: OrderStatus, act
       allowed: STAFF_CANCELLABLE,
       note: 'Cancelado por la tienda',
       activity: 'order.status.CANCELLED',
+      signer,
     });
     return;
   }
@@ -115,9 +123,15 @@ export async function changeOrderStatus(db: DB, id: number, to: OrderStatus, act
  * Records a payment as received or failed. Sending the same outcome again (a retry after a lost
  * answer, a double tap) is answered as done: the money was recorded once and stays recorded.
  */
-export async function changePayment(db: DB, id: number, status: PaymentOutcome, actor: Actor) {
+export async function changePayment(
+  db: DB,
+  id: number,
+  status: PaymentOutcome,
+  actor: Actor,
+  signer: ReceiptSigner,
+) {
   try {
-    await recordPayment(db, { orderId: id, status, actorEmail: actor.email });
+    await recordPayment(db, { orderId: id, status, actorEmail: actor.email, signer });
   } catch (err) {
     if (!(err instanceof ShopError) || err.code !== 'INVALID_PAYMENT') throw err;
     const payment = await db
