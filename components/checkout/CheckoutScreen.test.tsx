@@ -232,7 +232,7 @@ it.each<[string, Answer, string]>([
 ])('an empty cart after a send whose answer was lost: %s', async (_name, found, title) => {
   keepSentOrder('k1-abcdefgh');
   const server = shop({ status: 500 }, [], { body: { ...cart, items: [], count: 0 } });
-  server.routes['GET /orders/sent/k1-abcdefgh'] = found;
+  server.routes['GET /orders/sent?key=k1-abcdefgh'] = found;
   show();
   expect(await screen.findByText(title)).toBeTruthy();
   if (title === 'Tu carrito está vacío') {

@@ -10,6 +10,7 @@ import { toast } from '@/lib/toast';
 import { refreshStock } from './cart';
 import { showError } from './feedback';
 import { keys, ORDER_POLL_MS } from './keys';
+import { toQuery } from './query';
 import { useAccountRead, useSignedIn } from './session';
 import type { Order } from './types';
 
@@ -89,7 +90,7 @@ export function useSentOrder() {
   const sentKey = sentOrderKey();
   const sent = useQuery({
     queryKey: keys.sentOrder(sentKey ?? ''),
-    queryFn: () => api<Order>('GET', `/orders/sent/${encodeURIComponent(sentKey ?? '')}`),
+    queryFn: () => api<Order>('GET', `/orders/sent${toQuery({ key: sentKey })}`),
     enabled: signedIn && sentKey !== null,
     retry: (count, error) => !isRefused(error) && count < 2,
   });

@@ -256,7 +256,7 @@ describe.each(dialects)('cart, checkout and orders on %s', (dialect) => {
     const user = await createCustomer(t.app);
     const stranger = await createCustomer(t.app);
     const sent = (who: TestUser, key: string) =>
-      t.app.inject({ url: api(`/orders/sent/${key}`), headers: who.headers });
+      t.app.inject({ url: api(`/orders/sent?key=${key}`), headers: who.headers });
     const placed = await placeOrder(
       t.app,
       user,

@@ -9,7 +9,8 @@ import type { SalesReport } from './types.js';
 
 const require = createRequire(import.meta.url);
 // The static faces: pdfkit draws a variable font only at its default weight, and it never fakes bold.
-export const INTER_REGULAR = require.resolve('@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf');
+export const INTER_REGULAR =
+  require.resolve('@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf');
 export const INTER_BOLD = require.resolve('@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf');
 
 const REGULAR = 'Inter';
