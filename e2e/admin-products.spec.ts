@@ -95,7 +95,9 @@ test('a new product with its photo is sold in the shop, and its stock is counted
   await page.getByLabel('¿Qué necesitas?').fill(name);
   await expect(page.getByTestId('catalog-count')).toHaveText('1 producto');
   await expect(page.getByText(name).first()).toBeVisible();
-  await expect(page.getByRole('img', { name }).first()).toBeVisible();
+  // The card is named by its text; its photo is shown, not read out a second time.
+  const card = page.getByRole('button', { name: new RegExp(name) }).first();
+  await expect(card.locator('img').first()).toBeVisible();
 });
 
 test('a new delivery price changes what a customer is quoted', async ({ page, request }) => {

@@ -36,7 +36,7 @@ test.describe('catalogue', () => {
     await expect(page.getByRole('search', { name: 'Buscar productos' })).toBeVisible();
     await expect(page.getByLabel('Banner 1 de 3')).toBeVisible();
     await expect(page.getByRole('button', { name: /^Solo por hoy/ })).toBeAttached();
-    await expect(page.getByRole('button', { name: /^Herramientas, \d+ productos$/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Herramientas \d+ productos$/ })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Productos destacados' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Novedades' })).toBeAttached();
     await expect(page.getByRole('heading', { name: 'Más vendidos' })).toBeAttached();
@@ -74,7 +74,7 @@ test.describe('catalogue', () => {
 
   test('a category tile opens that category with its chips and list', async ({ page }) => {
     await page.goto('/home');
-    await page.getByRole('button', { name: /^Herramientas, \d+ productos$/ }).click();
+    await page.getByRole('button', { name: /^Herramientas \d+ productos$/ }).click();
     await expect(page).toHaveURL(/\/category\/herramientas$/);
     await expect(page.getByRole('button', { name: /^Todos \(\d+\)$/ })).toBeVisible();
     await expect(count(page)).toHaveText(/^\d+ productos?$/);
@@ -119,7 +119,7 @@ test.describe('catalogue', () => {
     const box = page.getByLabel('¿Qué necesitas?');
     await expect(box).toBeFocused();
     await box.pressSequentially('wincha', { delay: 40 });
-    await expect(page.getByRole('button', { name: /^Wincha de 5 m/ })).toBeVisible();
+    await expect(page.getByTestId('card-name').filter({ hasText: /^Wincha de 5 m/ })).toBeVisible();
     await expect(count(page)).toHaveText(/^[1-9]\d* productos?$/);
   });
 

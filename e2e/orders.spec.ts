@@ -87,7 +87,7 @@ test.describe('orders', () => {
     await expectAccessible(page);
 
     // The list shows the server's new state too.
-    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('button', { name: 'Volver', exact: true }).click();
     await expect(
       page.getByRole('button', { name: new RegExp(`^Pedido #${order.number} Cancelado `) }),
     ).toBeVisible();
