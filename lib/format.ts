@@ -45,7 +45,8 @@ export function newKey(): string {
 /**
  * An e-mail address as shown in a narrow row: an invisible break opportunity after each "@" and
  * ".", so a long address wraps between its parts instead of inside them (the browser finds none
- * of its own there).
+ * of its own there). On the web the fitted text turns these marks into the page's own break
+ * marks, so a copied address never carries them.
  */
 export function breakable(address: string): string {
   return address.replace(/([@.])(?=.)/g, '$1\u200B');
