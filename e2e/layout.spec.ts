@@ -28,6 +28,8 @@ const ROUTES: Route[] = [
   { path: '/product/abc', shows: 'Producto no disponible' },
   { path: '/favorites', shows: 'Nada guardado todavía', who: 'customer' },
   { path: '/favorites', shows: 'Mis favoritos', who: 'demo', saves: 42 },
+  // A guest meets the sign-in gate, whose button must fit the narrowest window too.
+  { path: '/orders', shows: 'Entrar o registrarme', who: 'guest' },
   { path: '/orders', shows: 'Aún no tienes pedidos', who: 'customer' },
   { path: '/orders', shows: 'Ver detalle', who: 'demo' },
   { path: '/profile', shows: 'Mi perfil', who: 'demo' },
@@ -136,8 +138,14 @@ function audit(): Fault[] {
         const range = document.createRange();
         range.setStart(node, match.index);
         range.setEnd(node, match.index + match[0].length);
-        const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
-        if (tops.size > 1) faults.push({ fault: 'word broken', text: match[0], where });
+        const rects = Array.from(range.getClientRects());
+        const tops = new Set(rects.map((r) => Math.round(r.top)));
+        // A word wider than its whole line, at the smallest size a text may shrink to, has to
+        // break (large text stays large); any other broken word is a fault.
+        const wordWidth = rects.reduce((sum, r) => sum + r.width, 0);
+        const lineWidth = el.clientWidth || box.width;
+        if (tops.size > 1 && wordWidth <= lineWidth + 1)
+          faults.push({ fault: 'word broken', text: match[0], where });
       }
     }
   }
@@ -184,6 +192,62 @@ async function demoPath(page: Page, token: string, route: Route): Promise<string
   expect(delivered, 'the seed gives the demo customer delivered orders').toBeTruthy();
   return route.path.replace(':delivered', String(delivered!.id));
 }
+
+/** The font size of each text on screen, by its text; a text shown twice counts at its smallest. */
+function fontSizes(): Record<string, number> {
+  const sizes: Record<string, number> = {};
+  for (const el of Array.from(document.body.querySelectorAll('*'))) {
+    if (el.closest('[aria-hidden="true"]') || !el.checkVisibility({ checkOpacity: true })) continue;
+    const own = Array.from(el.childNodes)
+      .filter((n) => n.nodeType === Node.TEXT_NODE)
+      .map((n) => n.textContent ?? '')
+      .join('')
+      .trim();
+    if (!own) continue;
+    const size = parseFloat(getComputedStyle(el).fontSize);
+    sizes[own] = Math.min(sizes[own] ?? Infinity, size);
+  }
+  return sizes;
+}
+
+// At 200 % zoom every text is drawn at least at 170 % of its size at 100 %: a text fitted to its
+// room may shrink to 85 % of its size, no further (it wraps instead). The page is laid out in
+// CSS pixels, so 390 wide at 100 % and 195 wide at 200 % compare directly.
+const ZOOMED: Pick<Route, 'path' | 'shows' | 'who'>[] = [
+  { path: '/home', shows: 'Productos destacados' },
+  { path: '/product/42', shows: 'Características' },
+  { path: '/profile', shows: 'Mi perfil', who: 'demo' },
+  { path: '/admin/order/1', shows: 'Total a cobrar', who: 'admin' },
+  { path: '/admin', shows: 'Distritos con más pedidos', who: 'admin' },
+];
+
+test.describe('at 200 % zoom, large text stays large', () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+
+  for (const route of ZOOMED) {
+    test(`${route.path}`, async ({ page }) => {
+      await page.goto('/auth');
+      if (route.who === 'admin') await signInAsAdmin(page);
+      if (route.who === 'demo') await signInDemo(page);
+      const measure = async () => {
+        await page.goto(route.path);
+        await expect(page.getByText(route.shows).first()).toBeVisible();
+        await expect(page.getByTestId('skeleton')).toHaveCount(0);
+        await page.waitForFunction(() => !('__earlyInput' in window));
+        await settle(page);
+        return page.evaluate(fontSizes);
+      };
+      const normal = await measure();
+      await page.setViewportSize({ width: 195, height: 422 });
+      const zoomed = await measure();
+      const shrunk = Object.keys(zoomed)
+        .filter((text) => text in normal && zoomed[text]! < normal[text]! * 0.849)
+        .map((text) => `${text}: ${normal[text]} px → ${zoomed[text]} px`);
+      expect(Object.keys(zoomed).filter((text) => text in normal).length).toBeGreaterThan(5);
+      expect(shrunk).toEqual([]);
+    });
+  }
+});
 
 for (const size of SIZES) {
   test.describe(`at ${size.name}`, () => {
@@ -262,7 +326,7 @@ for (const size of SIZES) {
 
       for (const [path, shows] of [
         ['/cart', 'Total sin envío'],
-        ['/checkout', /^Confirmar pedido · S\/ /],
+        ['/checkout', /^Confirmar pedido · S\/\s/],
         [`/confirmation/${order.id}`, 'Lo que pediste'],
       ] as const) {
         await test.step(path, async () => {

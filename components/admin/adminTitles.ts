@@ -21,8 +21,8 @@ const text = (value: unknown) => (Array.isArray(value) ? value[0] : value) ?? ''
 
 /**
  * The title of the admin screen of the route `name` (as the router names it below /admin,
- * e.g. "orders" or "product/[id]") when its content cannot be shown: nothing of the record
- * has been read then.
+ * e.g. "orders" or "product/[id]") when its content cannot be shown, and the browser's title of
+ * the page: nothing of the record has been read then.
  */
 export function gateTitle(name: string, params: Params): string {
   switch (name) {

@@ -145,10 +145,10 @@ describe('option texts', () => {
     ...over,
   });
   it.each`
-    case                   | over                                                                                         | title                             | text
-    ${'priced, free from'} | ${{}}                                                                                        | ${'Envío a domicilio · S/ 15.00'} | ${'Llega en 24 a 48 horas. Gratis desde S/ 250.00'}
-    ${'free pick-up'}      | ${{ name: 'Recojo en tienda', price: 0, freeFrom: null, description: 'Av. Argentina 2345' }} | ${'Recojo en tienda · Gratis'}    | ${'Av. Argentina 2345'}
-    ${'switched off'}      | ${{ enabled: false }}                                                                        | ${'Envío a domicilio · S/ 15.00'} | ${'No disponible'}
+    case                   | over                                                                                         | title                                  | text
+    ${'priced, free from'} | ${{}}                                                                                        | ${'Envío a domicilio · S/\u00A015.00'} | ${'Llega en 24 a 48 horas. Gratis desde S/\u00A0250.00'}
+    ${'free pick-up'}      | ${{ name: 'Recojo en tienda', price: 0, freeFrom: null, description: 'Av. Argentina 2345' }} | ${'Recojo en tienda · Gratis'}         | ${'Av. Argentina 2345'}
+    ${'switched off'}      | ${{ enabled: false }}                                                                        | ${'Envío a domicilio · S/\u00A015.00'} | ${'No disponible'}
   `('$case', ({ over, title, text }) => {
     expect(deliveryTitle(option(over))).toBe(title);
     expect(deliveryText(option(over))).toBe(text);
@@ -159,9 +159,12 @@ it.each([
   [undefined, 'Confirmar pedido'],
   [
     { subtotal: 1219.5, shipping: 15, taxIncluded: 188.31, total: 1234.5 },
-    'Confirmar pedido · S/ 1,234.50',
+    'Confirmar pedido · S/\u00A01,234.50',
   ],
-  [{ subtotal: 300, shipping: 0, taxIncluded: 45.76, total: 300 }, 'Confirmar pedido · S/ 300.00'],
+  [
+    { subtotal: 300, shipping: 0, taxIncluded: 45.76, total: 300 },
+    'Confirmar pedido · S/\u00A0300.00',
+  ],
 ])('the confirm button for quote %j reads %s', (quote, title) => {
   expect(confirmTitle(quote as Quote | undefined)).toBe(title);
 });

@@ -8,6 +8,8 @@ import { useSignedIn } from '@/lib/queries/session';
 
 import { CancelArea } from './CancelArea';
 import { LoginGate } from './LoginGate';
+import { canReorder } from './orderRules';
+import { Reorder } from './Reorder';
 import { AmountsCard, DeliveryCard, LinesCard, StatusCard } from './OrderSections';
 
 /**
@@ -38,6 +40,7 @@ export function OrderScreen({ id }: { id: string }) {
               <DeliveryCard order={loaded} />
               <AmountsCard order={loaded} />
               {loaded.canCancel ? <CancelArea orderId={id} /> : null}
+              {canReorder(loaded) ? <Reorder order={loaded} /> : null}
             </>
           )}
         </QuerySection>

@@ -11,6 +11,7 @@ const shop = {
   favorites: { key: keys.favorites, own: true },
   orders: { key: keys.orders, own: true },
   order: { key: keys.order('7'), own: true },
+  sentOrder: { key: keys.sentOrder('k1-abcdefgh'), own: true },
   addresses: { key: keys.addresses, own: true },
   notifications: { key: keys.notifications, own: true },
   quotes: { key: keys.quotes, own: true },

@@ -55,6 +55,8 @@ export const keys = {
   // One order sits under "orders" so that marking the list stale reaches every single order
   // too. The id is the route parameter's text: writers of this key must use the same form.
   order: (id: string) => key('orders', id),
+  /** The order a checkout key placed, looked up after its answer was lost. */
+  sentOrder: (orderKey: string) => key('orders', 'sent', orderKey),
   addresses: key('addresses'),
   /** The customer's own switch for the mails about their orders. */
   notifications: key('notifications'),

@@ -167,6 +167,10 @@ export const OPERATIONS: Record<string, OperationDoc> = {
     },
   },
   'GET /orders': { operationId: 'listOrders', summary: 'Ver mis pedidos' },
+  'GET /orders/sent': {
+    operationId: 'getSentOrder',
+    summary: 'Ver el pedido que hizo un envío cuya respuesta se perdió',
+  },
   'GET /orders/{id}': { operationId: 'getOrder', summary: 'Ver uno de mis pedidos' },
   'POST /orders/{id}/cancel': {
     operationId: 'cancelOrder',

@@ -142,6 +142,17 @@ export async function customerOrder(db: Executor, userId: number, orderId: numbe
   return record!;
 }
 
+/** The order the customer placed with this checkout key, if the send ever arrived. */
+export async function customerOrderByKey(db: Executor, userId: number, key: string) {
+  const row = await orderRows(db)
+    .where('user_id', '=', userId)
+    .where('idempotency_key', '=', key)
+    .executeTakeFirst();
+  if (!row) throw notFound('No encontramos ese pedido');
+  const [record] = await orderRecords(db, [row]);
+  return record!;
+}
+
 export async function customerOrders(db: Executor, userId: number) {
   const rows = await orderRows(db)
     .where('user_id', '=', userId)
