@@ -33,6 +33,7 @@ test('the back office: stock, an order step and a payment each go once', async (
     await expect(figure).toHaveText(/^\d+$/);
     const before = Number(await figure.textContent());
     await page.getByTestId('stock-quantity').fill('2');
+    await page.getByTestId('stock-reason-PURCHASE').click();
     await page.getByTestId('stock-in').dblclick();
     await expect(figure).toHaveText(String(before + 2));
     await afterwards(page);
