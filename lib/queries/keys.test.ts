@@ -14,6 +14,7 @@ const shop = {
   addresses: { key: keys.addresses, own: true },
   quotes: { key: keys.quotes, own: true },
   quote: { key: keys.quote('DELIVERY'), own: true },
+  receiptData: { key: keys.receiptData, own: true },
   categories: { key: keys.categories, own: false },
   products: { key: keys.products, own: false },
   productList: { key: keys.productList({ q: 'taladro' }), own: false },
@@ -34,6 +35,8 @@ const admin = {
   users: keys.admin.users({ page: 1 }),
   settings: keys.admin.settings,
   activity: keys.admin.activity(1),
+  receipts: keys.admin.receipts({ kind: 'FACTURA', page: 1 }),
+  receiptSettings: keys.admin.receiptSettings,
 } satisfies Record<keyof typeof keys.admin, QueryKey>;
 
 describe('key registry', () => {

@@ -20,6 +20,7 @@ const ROOTS = {
   orders: 'user',
   addresses: 'user',
   quote: 'user',
+  'receipt-data': 'user',
   categories: 'catalogue',
   products: 'catalogue',
   product: 'catalogue',
@@ -57,6 +58,8 @@ export const keys = {
   /** The prefix of every quote. */
   quotes: key('quote'),
   quote: (type: string) => key('quote', type),
+  /** What the customer asked to have written on their last receipt. */
+  receiptData: key('receipt-data'),
 
   categories: key('categories'),
   /** The prefix of every product list. */
@@ -83,6 +86,8 @@ export const keys = {
     users: (filters: QueryParams) => key('admin', 'users', filters),
     settings: key('admin', 'settings'),
     activity: (page: number) => key('admin', 'activity', page),
+    receipts: (filters: QueryParams) => key('admin', 'receipts', filters),
+    receiptSettings: key('admin', 'receipt-settings'),
   },
 };
 

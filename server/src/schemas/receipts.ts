@@ -17,8 +17,11 @@ export type ReceiptState = (typeof RECEIPT_STATES)[number];
 export const BUYER_DOCUMENT_TYPES = ['DNI', 'CE', 'PASAPORTE'] as const;
 export type BuyerDocumentType = (typeof BUYER_DOCUMENT_TYPES)[number];
 
-/** Above this total (in céntimos) a boleta must name its buyer's document. */
-export const BOLETA_ANONYMOUS_LIMIT_CENTS = 70_000;
+export {
+  BOLETA_ANONYMOUS_LIMIT_CENTS,
+  BOLETA_DOCUMENT_REQUIRED,
+  boletaNeedsDocument,
+} from './receipt-limit.js';
 
 const RUC_WEIGHTS = [5, 4, 3, 2, 7, 6, 5, 4, 3, 2];
 const RUC_PREFIXES = ['10', '15', '17', '20'];
