@@ -21,17 +21,16 @@ export function pdfFileName(days: ReportDays, now = new Date()): string {
 
 /**
  * Hands the file on. The file system and the share sheet fail with their own English errors;
- * the staff member gets a Spanish one instead, as from every other step.
+ * the user gets a Spanish one instead (`failure`), as from every other step.
  */
-async function share(file: SharedFile): Promise<void> {
+export async function share(
+  file: SharedFile,
+  failure = 'No pudimos guardar el reporte en el teléfono. Intenta otra vez',
+): Promise<void> {
   try {
     await shareFile(file);
   } catch {
-    throw new ApiError(
-      0,
-      'ERROR',
-      'No pudimos guardar el reporte en el teléfono. Intenta otra vez',
-    );
+    throw new ApiError(0, 'ERROR', failure);
   }
 }
 

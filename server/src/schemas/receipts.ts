@@ -125,6 +125,8 @@ export const receiptSummarySchema = z
     series: z.string(),
     number: z.number().int(),
     state: z.enum(RECEIPT_STATES),
+    /** The tax authority's code and message when it rejected the receipt. */
+    stateMessage: z.string().nullable(),
     issuedAt: timestamp,
   })
   .meta({ id: 'ReceiptSummary' });
@@ -141,7 +143,6 @@ export const adminReceiptSchema = receiptSummarySchema
     taxable: z.number(),
     tax: z.number(),
     total: z.number(),
-    stateMessage: z.string().nullable(),
     /** A credit note's receipt, as "B001-00000012". */
     corrects: z.string().nullable(),
   })
