@@ -81,7 +81,9 @@ test('a factura chosen at checkout is issued once paid, and its PDF downloads', 
   await expect(card.getByText('El comprobante se emite cuando recibimos el pago.')).toBeVisible();
 
   // The administrator records the cash at the counter.
-  const staff = await browser.newPage();
+  const { baseURL, viewport, locale, timezoneId } = info.project.use;
+  const staffSide = await browser.newContext({ baseURL, viewport, locale, timezoneId });
+  const staff = await staffSide.newPage();
   const { email, password } = adminLogin();
   await signInThroughScreen(staff, email, password);
   await staff.goto(`/admin/order/${orderId}`);
@@ -91,7 +93,7 @@ test('a factura chosen at checkout is issued once paid, and its PDF downloads', 
   await expect(staffCard.getByText(/^Envío a SUNAT: Pendiente$/)).toBeVisible();
   await expect(staffCard.getByRole('button', { name: 'Descargar XML' })).toBeVisible();
   await expectAccessible(staff);
-  await staff.close();
+  await staffSide.close();
 
   const [order] = await ordersOf(request, customer);
   const issued = documentId(order!.receipt!);

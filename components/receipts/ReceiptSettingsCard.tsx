@@ -82,7 +82,7 @@ function ReceiptSettingsForm({ saved }: { saved: ReceiptSettings }) {
       <View style={styles.series}>{SERIES.map(field)}</View>
       <Button
         testID="receipt-settings-save"
-        title="Guardar datos de facturación"
+        title="Guardar"
         loading={save.isPending}
         onPress={onSave}
       />
