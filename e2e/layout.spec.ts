@@ -58,7 +58,7 @@ const ROUTES: Route[] = [
   { path: '/admin/customers', shows: /^\d+ cuentas$/, who: 'admin' },
   { path: '/admin/settings', shows: 'Métodos de pago', who: 'admin' },
   { path: '/admin/activity', shows: 'Registro de accesos y cambios', who: 'admin' },
-  { path: '/admin/receipts', shows: /^(\d+ comprobantes|Sin comprobantes)$/, who: 'admin' },
+  { path: '/admin/receipts', shows: /^(\d+ comprobantes?|Sin comprobantes)$/, who: 'admin' },
   { path: '/nope-route', shows: 'No encontramos esta página' },
 ];
 

@@ -181,7 +181,7 @@ test('the back office lists boletas and facturas, and its sales register parses 
   await page.goto('/admin');
   await page.getByRole('button', { name: /^Comprobantes/ }).click();
   await expect(page).toHaveURL(/\/admin\/receipts$/);
-  await expect(page.getByText(/^\d+ comprobantes$/)).toBeVisible();
+  await expect(page.getByText(/^\d+ comprobantes?$/)).toBeVisible();
   for (const id of issued) await expect(page.getByTestId(`admin-receipt-${id}`)).toBeVisible();
   await expectAccessible(page);
 

@@ -88,7 +88,11 @@ export function AdminReceipts() {
             />
           </View>
         }
-        summary={(data) => <Text style={type.small}>{data.total} comprobantes</Text>}
+        summary={(data) => (
+          <Text style={type.small}>
+            {data.total} {data.total === 1 ? 'comprobante' : 'comprobantes'}
+          </Text>
+        )}
         footer={(data) => (
           <Pager page={page} total={data.total} size={data.pageSize} onChange={setPage} />
         )}
