@@ -1,6 +1,6 @@
 // The words for electronic receipts, as customers and staff read them.
 
-import type { ReceiptKind, ReceiptState, ReceiptSummary } from '@contract/receipts';
+import type { Receipt, ReceiptKind, ReceiptState } from '@/lib/queries/types';
 
 // Typed by the server's vocabulary: a kind or state added there fails this file until it has words.
 const KIND_LABELS: Record<ReceiptKind, string> = {
@@ -27,7 +27,7 @@ export const customerStateLabel = (state: ReceiptState): string => CUSTOMER_STAT
 export const staffStateLabel = (state: ReceiptState): string => STAFF_STATES[state];
 
 /** The sending state as staff read it, with the tax authority's reason for a rejection. */
-export function sendingState(receipt: Pick<ReceiptSummary, 'state' | 'stateMessage'>): string {
+export function sendingState(receipt: Pick<Receipt, 'state' | 'stateMessage'>): string {
   const label = STAFF_STATES[receipt.state];
   return receipt.state === 'RECHAZADO' && receipt.stateMessage
     ? `${label}: ${receipt.stateMessage}`
@@ -35,7 +35,7 @@ export function sendingState(receipt: Pick<ReceiptSummary, 'state' | 'stateMessa
 }
 
 /** A receipt as printed on it: its series and its number in eight digits, "B001-00000012". */
-export function documentId(receipt: Pick<ReceiptSummary, 'series' | 'number'>): string {
+export function documentId(receipt: Pick<Receipt, 'series' | 'number'>): string {
   return `${receipt.series}-${String(receipt.number).padStart(8, '0')}`;
 }
 

@@ -4,8 +4,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Tag, Tap, type TagTone } from '@/components/controls';
-import type { AdminReceiptRecord, ReceiptState } from '@contract/receipts';
 import { dateTime, money } from '@/lib/format';
+import type { AdminReceipt, ReceiptState } from '@/lib/queries/types';
 import { documentId, kindLabel, sendingState, staffStateLabel } from '@/lib/receiptVocabulary';
 import { colors, iconSize, radius, space, type } from '@/theme';
 
@@ -19,7 +19,7 @@ const TONES: Record<ReceiptState, TagTone> = {
 export const AdminReceiptRow = memo(function AdminReceiptRow({
   receipt,
 }: {
-  receipt: AdminReceiptRecord;
+  receipt: AdminReceipt;
 }) {
   const id = documentId(receipt);
   const kind = kindLabel(receipt.kind);

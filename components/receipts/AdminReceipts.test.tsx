@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { AdminReceiptRecord } from '@contract/receipts';
+import type { AdminReceipt } from '@/lib/queries/types';
 import { shareFile } from '@/lib/platform/share';
 import { signInAsAdmin } from '@/test-support/admin';
 import { adminPage } from '@/test-support/fixtures';
@@ -13,7 +13,7 @@ jest.mock('@/lib/platform/share', () => ({ shareFile: jest.fn(async () => {}) })
 const { router } = jest.requireMock('expo-router');
 const share = jest.mocked(shareFile);
 
-const factura: AdminReceiptRecord = {
+const factura: AdminReceipt = {
   id: 5,
   kind: 'FACTURA',
   series: 'F001',

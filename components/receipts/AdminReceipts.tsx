@@ -10,10 +10,9 @@ import { Pager } from '@/components/admin/Pager';
 import { PERIODS } from '@/components/admin/reportVocabulary';
 import { usePageOf } from '@/components/admin/useListSearch';
 import { Header, Screen } from '@/components/frame';
-import type { AdminReceiptRecord } from '@contract/receipts';
 import { useAdminReceipts, type ReceiptFilters } from '@/lib/queries/adminReceipts';
 import { exportSalesRegister } from '@/lib/queries/receiptFiles';
-import type { Page, ReportDays } from '@/lib/queries/types';
+import type { AdminReceipt, Page, ReportDays } from '@/lib/queries/types';
 import { RECEIPT_KIND_OPTIONS, RECEIPT_STATE_OPTIONS } from '@/lib/receiptVocabulary';
 import { toast } from '@/lib/toast';
 import { space, type } from '@/theme';
@@ -57,7 +56,7 @@ export function AdminReceipts() {
 
   return (
     <Screen header={<Header title={ADMIN_TITLES.receipts} noCart />} scroll="list">
-      <AdminList<Page<AdminReceiptRecord>, AdminReceiptRecord>
+      <AdminList<Page<AdminReceipt>, AdminReceipt>
         testID="admin-receipts"
         query={receipts}
         items={(data) => data.items}

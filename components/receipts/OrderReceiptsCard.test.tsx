@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { shareFile } from '@/lib/platform/share';
-import type { Order } from '@/lib/queries/types';
+import type { Receipt } from '@/lib/queries/types';
 import { useToast } from '@/lib/toast';
 import { order } from '@/test-support/fixtures';
 import { fakeServer } from '@/test-support/server';
@@ -11,7 +11,6 @@ import { OrderReceiptsCard } from './OrderReceiptsCard';
 jest.mock('@/lib/platform/share', () => ({ shareFile: jest.fn(async () => {}) }));
 const share = jest.mocked(shareFile);
 
-type Receipt = NonNullable<Order['receipt']>;
 const boleta: Receipt = {
   id: 3,
   kind: 'BOLETA',

@@ -9,13 +9,12 @@ import {
   downloadReceiptXml,
   type OrderDocument,
 } from '@/lib/queries/receiptFiles';
-import type { Order } from '@/lib/queries/types';
+import type { Order, Receipt } from '@/lib/queries/types';
 import { customerStateLabel, documentId, kindLabel, sendingState } from '@/lib/receiptVocabulary';
 import { space, type } from '@/theme';
 
 import { useDownload } from './useDownload';
 
-type Receipt = NonNullable<Order['receipt']>;
 type Props = {
   order: Pick<Order, 'id' | 'status' | 'receipt' | 'creditNote'>;
   /** Staff see the sending state with SUNAT's reason, and may take the signed XML. */

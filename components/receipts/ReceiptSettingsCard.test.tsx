@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { ReceiptSettings } from '@contract/receipts';
+import type { ReceiptSettings } from '@/lib/queries/types';
 import { useToast } from '@/lib/toast';
 import { signInAsAdmin } from '@/test-support/admin';
 import { fakeServer, testClient, wrapperFor } from '@/test-support/server';

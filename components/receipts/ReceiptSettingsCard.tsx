@@ -3,10 +3,10 @@ import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { Button, Card, Field, useOnePress } from '@/components/controls';
 import { ListSkeleton, QuerySection } from '@/components/frame';
-import type { ReceiptSettings } from '@contract/receipts';
 import { ApiError } from '@/lib/api';
 import { useReceiptSettings, useSaveReceiptSettings } from '@/lib/queries/adminReceipts';
 import { showError } from '@/lib/queries/feedback';
+import type { ReceiptSettings } from '@/lib/queries/types';
 import { space, type } from '@/theme';
 
 type Name = keyof ReceiptSettings;

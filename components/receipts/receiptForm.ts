@@ -1,4 +1,6 @@
-import type { ReceiptDataRecord, ReceiptRequestKind } from '@contract/receipts';
+import type { ReceiptRequestKind } from '@contract/receipts';
+
+import type { ReceiptData } from '@/lib/queries/types';
 
 /** What the receipt card holds: every field as typed, kept while the other kind is chosen. */
 export type ReceiptForm = {
@@ -21,7 +23,7 @@ export const EMPTY_RECEIPT: ReceiptForm = {
 };
 
 /** The card as the customer left it at their last order. */
-export function fromReceiptData(data: ReceiptDataRecord): ReceiptForm {
+export function fromReceiptData(data: ReceiptData): ReceiptForm {
   return {
     kind: data.kind,
     documentType: data.documentType ?? EMPTY_RECEIPT.documentType,

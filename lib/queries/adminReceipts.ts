@@ -1,6 +1,5 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
-import type { AdminReceiptRecord, ReceiptSettings } from '@contract/receipts';
 import { api } from '@/lib/api';
 import { haptics } from '@/lib/platform/haptics';
 import { toast } from '@/lib/toast';
@@ -8,19 +7,19 @@ import { toast } from '@/lib/toast';
 import { useAdminQuery } from './admin';
 import { keys } from './keys';
 import { toQuery } from './query';
-import type { Page } from './types';
+import type { AdminReceipt, Page, ReceiptSettings } from './types';
 
 /** The filters of the receipts list: kind, state and the period's first and last day. */
 export type ReceiptFilters = {
-  kind?: AdminReceiptRecord['kind'];
-  state?: AdminReceiptRecord['state'];
+  kind?: AdminReceipt['kind'];
+  state?: AdminReceipt['state'];
   from: string;
   to: string;
 };
 
 /** `GET /admin/receipts`, a page at a time. */
 export function useAdminReceipts(filters: ReceiptFilters & { page: number }) {
-  return useAdminQuery<Page<AdminReceiptRecord>>(
+  return useAdminQuery<Page<AdminReceipt>>(
     keys.admin.receipts(filters),
     `/admin/receipts${toQuery(filters)}`,
   );

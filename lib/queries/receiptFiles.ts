@@ -1,11 +1,10 @@
-import type { ReceiptSummary } from '@contract/receipts';
-
 import { apiBytes, apiText } from '@/lib/api';
 import { documentId } from '@/lib/receiptVocabulary';
 
 import { share } from './reportExport';
 import type { QueryParams } from './query';
 import { toQuery } from './query';
+import type { Receipt } from './types';
 
 const PDF = { mimeType: 'application/pdf', uti: 'com.adobe.pdf' };
 const SAVE_FAILED = 'No pudimos guardar el comprobante en el teléfono. Intenta otra vez';
@@ -17,7 +16,7 @@ export type OrderDocument = 'receipt' | 'credit-note';
 export async function downloadOrderReceipt(
   orderId: number,
   document: OrderDocument,
-  receipt: ReceiptSummary,
+  receipt: Receipt,
 ): Promise<void> {
   const bytes = await apiBytes(`/orders/${orderId}/receipt.pdf?document=${document}`);
   await share(
@@ -27,7 +26,7 @@ export async function downloadOrderReceipt(
 }
 
 /** The shop's printed copy of any receipt. */
-export async function downloadReceiptPdf(receipt: ReceiptSummary): Promise<void> {
+export async function downloadReceiptPdf(receipt: Receipt): Promise<void> {
   const bytes = await apiBytes(`/admin/receipts/${receipt.id}/pdf`);
   await share(
     { name: `${documentId(receipt)}.pdf`, content: bytes, ...PDF, dialogTitle: 'Comprobante' },
@@ -36,7 +35,7 @@ export async function downloadReceiptPdf(receipt: ReceiptSummary): Promise<void>
 }
 
 /** The signed XML exactly as it goes to SUNAT. */
-export async function downloadReceiptXml(receipt: ReceiptSummary): Promise<void> {
+export async function downloadReceiptXml(receipt: Receipt): Promise<void> {
   // Bytes, not text: the file must stay exactly as signed.
   const xml = await apiBytes(`/admin/receipts/${receipt.id}/xml`);
   await share(
