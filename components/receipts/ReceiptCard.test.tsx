@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Checkout } from '@/components/checkout/CheckoutScreen';
+import { keys } from '@/lib/queries/keys';
 import type { Cart, CheckoutOptions, Order, Product } from '@/lib/queries/types';
 import { useToast } from '@/lib/toast';
 import { fakeServer, testClient, wrapperFor, type Answer } from '@/test-support/server';
@@ -179,6 +180,24 @@ describe('the receipt card at checkout', () => {
     expect(orderBodies(server)).toHaveLength(1);
     expect(await screen.findByText(refusal)).toBeTruthy();
     expect(useToast.getState().toast).toBeNull();
+  });
+
+  it('fills the card from a fresh read, not from a copy cached before the last order', async () => {
+    shop(398).routes['GET /me/receipt-data'] = {
+      body: { ...factura, documentType: null, documentNumber: null },
+    };
+    const client = testClient();
+    client.setQueryData(keys.receiptData, {
+      kind: 'BOLETA',
+      documentType: 'DNI',
+      documentNumber: '09876543',
+      ruc: null,
+      businessName: null,
+      fiscalAddress: null,
+    });
+    render(<Checkout />, { wrapper: wrapperFor(client) });
+    await pickUp();
+    expect(await screen.findByDisplayValue('20100070970')).toBeTruthy();
   });
 
   it('fills the card with the last receipt asked for, and sends it again', async () => {

@@ -140,23 +140,25 @@ export function ReceiptCard<
 }
 
 /**
- * What the customer asked for at their last order fills the card once per visit; a later
- * refetch must not overwrite what they have changed since.
+ * What the customer asked for at their last order fills the card once per visit, from the read
+ * of this visit (not a copy from before their last order), and only while they have not
+ * touched the card; a later refetch must not overwrite what they changed.
  */
 function useLastReceipt<T extends FieldValues & { receipt: ReceiptForm }, C, O extends FieldValues>(
   form: UseFormReturn<T, C, O>,
 ) {
   const last = useReceiptData();
   const applied = useRef(false);
-  const data = last.data;
+  const { data, isFetching } = last;
   useEffect(() => {
-    if (applied.current || !data) return;
+    if (applied.current || isFetching || !data) return;
     applied.current = true;
+    if (form.getFieldState('receipt' as Path<T>).isDirty) return;
     const values = fromReceiptData(data);
     for (const name of Object.keys(values) as (keyof ReceiptForm)[]) {
       form.setValue(`receipt.${name}` as Path<T>, values[name] as T[Path<T>]);
     }
-  }, [data, form]);
+  }, [data, isFetching, form]);
 }
 
 const styles = StyleSheet.create({
