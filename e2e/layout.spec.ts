@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { API, expectAccessible, settle, signIn, signInAsAdmin, signInDemo } from './support';
+import {
+  adminLogin,
+  API,
+  expectAccessible,
+  settle,
+  signIn,
+  signInAsAdmin,
+  signInDemo,
+  tokenFor,
+} from './support';
 
 // Every screen of the shop, visited on a small phone and at 200 % zoom. A screen built later
 // adds its line here. `shows` is a text the screen shows once its data has loaded; `who` says
@@ -52,6 +61,7 @@ const ROUTES: Route[] = [
   { path: '/admin/customers', shows: /^\d+ cuentas$/, who: 'admin' },
   { path: '/admin/settings', shows: 'Métodos de pago', who: 'admin' },
   { path: '/admin/activity', shows: 'Registro de accesos y cambios', who: 'admin' },
+  { path: '/admin/receipts', shows: /^(\d+ comprobantes?|Sin comprobantes)$/, who: 'admin' },
   { path: '/nope-route', shows: 'No encontramos esta página' },
 ];
 
@@ -274,7 +284,7 @@ for (const size of SIZES) {
       });
     }
 
-    test('the cart, the checkout and a confirmation with content show whole', async ({ page }) => {
+    test('the cart, the checkout, a confirmation and a paid order show whole', async ({ page }) => {
       const { token } = await buyer(page);
       const auth = { Authorization: `Bearer ${token}` };
       // The longest names the shop has in stock, and a saved address with a long label.
@@ -337,6 +347,27 @@ for (const size of SIZES) {
           await expectAccessible(page);
         });
       }
+      await test.step('the order with its receipt issued', async () => {
+        const { email, password } = adminLogin();
+        const staff = await tokenFor(page.request, email, password);
+        const paid = await page.request.patch(`${API}/admin/orders/${order.id}/payment`, {
+          headers: { Authorization: `Bearer ${staff}` },
+          data: { status: 'PAID' },
+        });
+        expect(paid.ok()).toBe(true);
+        await page.goto(`/order/${order.id}`);
+        await expect(page.getByText('Descargar comprobante')).toBeVisible();
+        await expect(page.getByTestId('skeleton')).toHaveCount(0);
+        await expectWholeLayout(page);
+        await expectAccessible(page);
+      });
+      await test.step('/checkout asking for a factura', async () => {
+        await page.goto('/checkout');
+        await page.getByRole('tab', { name: 'Factura' }).click();
+        await expect(page.getByText('Dirección fiscal')).toBeVisible();
+        await expectWholeLayout(page);
+        await expectAccessible(page);
+      });
     });
 
     test('the filter sheet shows whole', async ({ page }) => {

@@ -120,7 +120,9 @@ it('every editor keeps its own values across a refetch of the settings', async (
   );
 
   await act(() => client.invalidateQueries({ queryKey: keys.admin.all }));
-  await waitFor(() => expect(server.paths()).toHaveLength(2));
+  await waitFor(() =>
+    expect(server.paths().filter((p) => p === 'GET /admin/settings')).toHaveLength(2),
+  );
   expect(screen.getByTestId('delivery-DELIVERY-price').props.value).toBe('18,50');
   expect(
     card('delivery-DELIVERY').getByRole('checkbox', { name: 'Disponible para los clientes' }),
@@ -193,7 +195,7 @@ it('"Guardar" is disabled while the cost cannot be read', async () => {
   const save = screen.getByTestId('delivery-DELIVERY-save');
   expect(save.props.accessibilityState?.disabled).toBe(true);
   fireEvent.press(save);
-  expect(server.calls).toHaveLength(1);
+  expect(server.calls.filter((c) => c.method !== 'GET')).toEqual([]);
 });
 
 it('a payment method switches at once; a refusal puts it back', async () => {

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/controls';
 import { Header, QuerySection, Screen } from '@/components/frame';
+import { ReceiptSettingsCard } from '@/components/receipts/ReceiptSettingsCard';
 import { useStoreSettings } from '@/lib/queries/admin';
 import { space, type } from '@/theme';
 
@@ -55,6 +56,10 @@ export function AdminSettings() {
                 <MailRow key={mail.kind} mail={mail} />
               ))}
             </Card>
+            <Text accessibilityRole="header" style={type.h2}>
+              Comprobantes electrónicos
+            </Text>
+            <ReceiptSettingsCard />
           </View>
         )}
       </QuerySection>

@@ -13,6 +13,7 @@ export const ADMIN_TITLES = {
   customers: 'Clientes',
   settings: 'Configuración de la tienda',
   activity: 'Actividad',
+  receipts: 'Comprobantes',
 } as const;
 
 type Params = Readonly<Record<string, unknown>>;
@@ -46,6 +47,8 @@ export function gateTitle(name: string, params: Params): string {
       return ADMIN_TITLES.settings;
     case 'activity':
       return ADMIN_TITLES.activity;
+    case 'receipts':
+      return ADMIN_TITLES.receipts;
     default:
       return ADMIN_TITLES.home;
   }

@@ -11,6 +11,8 @@ import { Header, ListSkeleton, LoadError, Screen } from '@/components/frame';
 import { EmptyCart } from '@/components/cart/EmptyCart';
 import { isBlocked, stockMark } from '@/components/cart/cartRules';
 import { LoginGate } from '@/components/orders';
+import { ReceiptCard } from '@/components/receipts/ReceiptCard';
+import { EMPTY_RECEIPT } from '@/components/receipts/receiptForm';
 import { money } from '@/lib/format';
 import { useAddresses } from '@/lib/queries/addresses';
 import { useSignedIn } from '@/lib/queries/session';
@@ -22,6 +24,7 @@ import { useSession } from '@/lib/session';
 import { applyErrors } from '@/lib/fieldErrors';
 import { forgetSentOrder, keepSentOrder } from '@/lib/platform/sentOrder';
 import { colors, space, type } from '@/theme';
+import { boletaNeedsDocument } from '@contract/receipt-limit';
 
 import {
   checkoutRules,
@@ -36,6 +39,7 @@ import {
   ORDER_FIELDS,
   orderBody,
   paymentIcon,
+  type CheckedCheckout,
   type CheckoutForm,
 } from './checkoutRules';
 import { Option, OptionGroup } from './Option';
@@ -62,16 +66,18 @@ function SignedInCheckout() {
   const [deliveryType, setDeliveryType] = useState(HOME);
   const [paymentCode, setPaymentCode] = useState('CASH');
   const quote = useQuote(deliveryType);
+  const named = quote.data ? boletaNeedsDocument(Math.round(quote.data.total * 100)) : false;
 
-  const form = useForm<CheckoutForm>({
-    // Taken afresh on every render, so each check uses the delivery chosen at that moment.
-    resolver: useRules(checkoutRules(deliveryType)),
+  const form = useForm<CheckoutForm, unknown, CheckedCheckout>({
+    // Taken afresh on every render, so each check uses the delivery and total of that moment.
+    resolver: useRules(checkoutRules(deliveryType, named)),
     defaultValues: {
       recipient: user?.fullName ?? '',
       phone: user?.phone ?? '',
       line: '',
       district: '',
       reference: '',
+      receipt: EMPTY_RECEIPT,
     },
   });
 
@@ -164,6 +170,7 @@ function SignedInCheckout() {
       >
         <Contact form={form} home={deliveryType === HOME} onSubmit={send} />
       </Choices>
+      <ReceiptCard form={form} named={named} onSubmit={send} />
       <Summary cart={cart.data} quote={quote} />
     </Screen>
   );
@@ -222,7 +229,11 @@ function Choices({
   );
 }
 
-type ContactProps = { form: UseFormReturn<CheckoutForm>; home: boolean; onSubmit: () => void };
+type ContactProps = {
+  form: UseFormReturn<CheckoutForm, unknown, CheckedCheckout>;
+  home: boolean;
+  onSubmit: () => void;
+};
 
 function Contact({ form, home, onSubmit }: ContactProps) {
   const addresses = useAddresses();
@@ -230,7 +241,7 @@ function Contact({ form, home, onSubmit }: ContactProps) {
     const values = fromAddress(address);
     // Once the customer has tried to send, a filled field is checked again at once.
     const shouldValidate = form.formState.isSubmitted;
-    for (const name of Object.keys(values) as (keyof CheckoutForm)[]) {
+    for (const name of Object.keys(values) as (keyof typeof values)[]) {
       form.setValue(name, values[name], { shouldValidate });
     }
   };

@@ -1,5 +1,6 @@
 import { ApiError } from '@/lib/api';
 import type { DeliveryOption, Quote } from '@/lib/queries/types';
+import { EMPTY_RECEIPT } from '@/components/receipts/receiptForm';
 
 import {
   checkoutRules,
@@ -21,7 +22,15 @@ const choice = (deliveryType: string) => ({
 /** What the form hands on after its rules ran for the given delivery. */
 async function checked(deliveryType: string, values: Record<string, string>) {
   const result = await checkoutRules(deliveryType).resolver(
-    { recipient: '', phone: '', line: '', district: '', reference: '', ...values },
+    {
+      recipient: '',
+      phone: '',
+      line: '',
+      district: '',
+      reference: '',
+      receipt: EMPTY_RECEIPT,
+      ...values,
+    },
     undefined,
     { fields: {}, shouldUseNativeValidation: false },
   );
@@ -45,6 +54,7 @@ describe('order body', () => {
       idempotencyKey: 'mjx2k1-4fz9q0a7bc',
       recipient: 'Rosa Quispe',
       phone: '987654321',
+      receipt: { kind: 'BOLETA' },
       line: 'Av. Brasil 1234',
       district: 'Pueblo Libre',
       reference: null,
@@ -55,6 +65,7 @@ describe('order body', () => {
       'idempotencyKey',
       'recipient',
       'phone',
+      'receipt',
       'line',
       'district',
       'reference',
@@ -88,6 +99,7 @@ describe('order body', () => {
       idempotencyKey: 'mjx2k1-4fz9q0a7bc',
       recipient: 'Rosa Quispe',
       phone: '987654321',
+      receipt: { kind: 'BOLETA' },
     });
     expect(body).not.toHaveProperty('line');
     expect(body).not.toHaveProperty('reference');

@@ -22,6 +22,7 @@ const ROOTS = {
   addresses: 'user',
   notifications: 'user',
   quote: 'user',
+  'receipt-data': 'user',
   categories: 'catalogue',
   products: 'catalogue',
   product: 'catalogue',
@@ -63,6 +64,8 @@ export const keys = {
   /** The prefix of every quote. */
   quotes: key('quote'),
   quote: (type: string) => key('quote', type),
+  /** What the customer asked to have written on their last receipt. */
+  receiptData: key('receipt-data'),
 
   categories: key('categories'),
   /** The prefix of every product list. */
@@ -92,6 +95,8 @@ export const keys = {
     activity: (page: number, filters: QueryParams = {}) => key('admin', 'activity', page, filters),
     stockHistory: (id: number, page: number) => key('admin', 'stock-history', id, page),
     productImport: (id: number) => key('admin', 'import', id),
+    receipts: (filters: QueryParams) => key('admin', 'receipts', filters),
+    receiptSettings: key('admin', 'receipt-settings'),
   },
 };
 
