@@ -15,7 +15,10 @@ const TONES: Record<ReceiptState, TagTone> = {
   RECHAZADO: 'red',
 };
 
-/** One receipt of the back-office list; a tap opens its order. */
+/**
+ * One receipt of the back-office list; a tap opens its order. Its spoken name is what it shows,
+ * so someone using voice control can say what they see.
+ */
 export const AdminReceiptRow = memo(function AdminReceiptRow({
   receipt,
 }: {
@@ -28,7 +31,6 @@ export const AdminReceiptRow = memo(function AdminReceiptRow({
       scale={0.99}
       testID={`admin-receipt-${id}`}
       accessibilityRole="button"
-      accessibilityLabel={`${kind} ${id}, ${staffStateLabel(receipt.state)}, ${money(receipt.total)}, pedido ${receipt.orderNumber}`}
       onPress={() => router.push(`/admin/order/${receipt.orderId}`)}
       style={styles.card}
     >

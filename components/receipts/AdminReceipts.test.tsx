@@ -53,7 +53,7 @@ const FIRST_PAGE = 'GET /admin/receipts?from=2026-12-06&to=2027-01-04&page=1';
 it('lists the last 30 days, filters by the chips, and a row opens its order', async () => {
   const server = fakeServer({ [FIRST_PAGE]: { body: adminPage([factura], 1) } });
   render(<AdminReceipts />, { wrapper: wrapperFor(testClient()) });
-  fireEvent.press(await screen.findByLabelText(/^Factura F001-00000007, Rechazado, S\/ 400.00/));
+  fireEvent.press(await screen.findByTestId('admin-receipt-F001-00000007'));
   expect(router.push).toHaveBeenCalledWith('/admin/order/41');
   expect(screen.getByText(`Rechazado: ${factura.stateMessage}`)).toBeTruthy();
 
