@@ -7,12 +7,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import {
   api,
-  buildTestApp,
-  createAdmin,
+  buildAdminShop,
   createCustomer,
   dialects,
   placeOrder,
-  seedSmallCatalog,
   type SmallCatalog,
   type TestApp,
   type TestUser,
@@ -59,9 +57,7 @@ describe.each(dialects)('packing slips and order notes on %s', (dialect) => {
   let pickup: { id: number; number: number };
 
   beforeAll(async () => {
-    t = await buildTestApp(dialect);
-    cat = await seedSmallCatalog(t.shop);
-    admin = await createAdmin(t.app, t.shop);
+    ({ t, cat, admin } = await buildAdminShop(dialect));
     customer = await createCustomer(t.app, { fullName: 'Ángela Ñahui' });
     const home = await placeOrder(
       t.app,

@@ -8,12 +8,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { money } from '../src/services/reports/pdf.js';
 import {
   api,
-  buildTestApp,
-  createAdmin,
+  buildAdminShop,
   createCustomer,
   dialects,
   placeOrder,
-  seedSmallCatalog,
   type SmallCatalog,
   type TestApp,
   type TestUser,
@@ -29,9 +27,7 @@ describe.each(dialects)('reports from the order history on %s', (dialect) => {
   const totals: number[] = [];
 
   beforeAll(async () => {
-    t = await buildTestApp(dialect);
-    cat = await seedSmallCatalog(t.shop);
-    admin = await createAdmin(t.app, t.shop);
+    ({ t, cat, admin } = await buildAdminShop(dialect));
     const buyer = await createCustomer(t.app, { fullName: 'Óscar Ñique' });
     const orders = [];
     for (const quantity of [1, 2, 3]) {
