@@ -372,8 +372,9 @@ export async function createAdmin(app: ShopApp, shop: Shop): Promise<TestUser> {
 /** Where the back-office tests start: a migrated shop with the small catalogue and a signed-in admin. */
 export async function buildAdminShop(
   dialect: Dialect,
+  options?: Parameters<typeof buildTestApp>[1],
 ): Promise<{ t: TestApp; cat: SmallCatalog; admin: TestUser }> {
-  const t = await buildTestApp(dialect);
+  const t = await buildTestApp(dialect, options);
   const cat = await seedSmallCatalog(t.shop);
   const admin = await createAdmin(t.app, t.shop);
   return { t, cat, admin };

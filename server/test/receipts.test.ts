@@ -26,6 +26,7 @@ import {
 import { amountInWords } from '../src/services/receipts/amounts.js';
 import {
   api,
+  buildAdminShop,
   buildTestApp,
   createAdmin,
   createCustomer,
@@ -162,11 +163,9 @@ describe.each(dialects)('receipts on %s', (dialect) => {
   let customer: TestUser;
 
   beforeAll(async () => {
-    t = await buildTestApp(dialect);
-    catalog = await seedSmallCatalog(t.shop);
+    ({ t, cat: catalog, admin } = await buildAdminShop(dialect));
     // Plenty of stock: every test here buys from the same shelf.
     await t.shop.db.updateTable('products').set({ stock: 10_000 }).execute();
-    admin = await createAdmin(t.app, t.shop);
     customer = await createCustomer(t.app);
   });
   afterAll(async () => {
@@ -814,10 +813,8 @@ describe.each(dialects)('sending receipts to the tax authority on %s', (dialect)
       user: 'MODDATOS',
       password: 'moddatos',
     });
-    t = await buildTestApp(dialect, { receiptSender: sender });
-    catalog = await seedSmallCatalog(t.shop);
+    ({ t, cat: catalog, admin } = await buildAdminShop(dialect, { receiptSender: sender }));
     await t.shop.db.updateTable('products').set({ stock: 10_000 }).execute();
-    admin = await createAdmin(t.app, t.shop);
     customer = await createCustomer(t.app);
   });
   afterAll(async () => {
