@@ -1,7 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { parse } from 'csv-parse/sync';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -16,7 +12,7 @@ import {
   type TestApp,
   type TestUser,
 } from './helpers.js';
-import { outsideTool } from './tools.js';
+import { outsideTool, readPdf } from './tools.js';
 
 const poppler = outsideTool('pdftotext', 'poppler-utils');
 
@@ -188,10 +184,8 @@ describe.each(dialects)('reports from the order history on %s', (dialect) => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/pdf');
     expect(res.headers['content-disposition']).toMatch(/tornivo-reporte-7d-\d{4}-\d{2}-\d{2}\.pdf/);
-    const file = path.join(t.dataDir, 'reporte.pdf');
-    fs.writeFileSync(file, res.rawPayload);
-    expect(execFileSync('pdfinfo', [file]).toString()).toMatch(/A4/);
-    const text = execFileSync('pdftotext', ['-layout', file, '-']).toString();
+    const { info, text } = readPdf(res.rawPayload);
+    expect(info).toMatch(/A4/);
     expect(text).toContain('Últimos 7 días');
     expect(text).toContain(
       money((Math.round(totals[0]! * 100) + Math.round(totals[1]! * 100)) / 100),

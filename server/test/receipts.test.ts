@@ -38,7 +38,7 @@ import {
   type TestApp,
   type TestUser,
 } from './helpers.js';
-import { outsideTool } from './tools.js';
+import { outsideTool, readPdf } from './tools.js';
 
 const factura = {
   kind: 'FACTURA',
@@ -101,14 +101,8 @@ describe('the 80 mm ticket', () => {
       totalCents: 30 * 56970,
       corrects: null,
     };
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tornivo-ticket-'));
-    try {
-      const file = path.join(dir, 'ticket.pdf');
-      fs.writeFileSync(file, await renderReceiptPdf(receipt, 'cmVzdW1lbg==', 'ticket'));
-      expect(execFileSync('pdfinfo', [file]).toString()).toMatch(/Pages:\s+1\n/);
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+    const pdf = readPdf(await renderReceiptPdf(receipt, 'cmVzdW1lbg==', 'ticket'));
+    expect(pdf.info).toMatch(/Pages:\s+1\n/);
   });
 });
 
