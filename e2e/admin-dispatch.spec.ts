@@ -71,16 +71,21 @@ const staff = async (request: APIRequestContext) => {
 
 type Listed = { items: { id: number; number: number }[] };
 
-test('staff print the slips of two chosen orders in one PDF of two pages', async ({
-  page,
-  request,
-}, info) => {
+/** Staff signed in on the screen, and the first page of orders as the API lists it to them. */
+async function signInAndListOrders(page: Page, request: APIRequestContext) {
   const { email, password } = adminLogin();
   await signInThroughScreen(page, email, password);
   const listed = await request.get(`${API}/admin/orders?page=1`, {
     headers: await staff(request),
   });
-  const [first, second] = ((await listed.json()) as Listed).items;
+  return ((await listed.json()) as Listed).items;
+}
+
+test('staff print the slips of two chosen orders in one PDF of two pages', async ({
+  page,
+  request,
+}, info) => {
+  const [first, second] = await signInAndListOrders(page, request);
 
   await page.goto('/admin/orders');
   await page.getByRole('button', { name: 'Seleccionar' }).click();
@@ -113,12 +118,7 @@ test('a note written on the order shows on the order and on its slip', async ({
   page,
   request,
 }, info) => {
-  const { email, password } = adminLogin();
-  await signInThroughScreen(page, email, password);
-  const listed = await request.get(`${API}/admin/orders?page=1`, {
-    headers: await staff(request),
-  });
-  const [order] = ((await listed.json()) as Listed).items;
+  const [order] = await signInAndListOrders(page, request);
 
   await page.goto(`/admin/order/${order!.id}`);
   await expect(page.getByRole('heading', { name: `Pedido #${order!.number}` })).toBeVisible();

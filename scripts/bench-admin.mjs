@@ -3,19 +3,14 @@
 // make, the list the one customers make most.
 //
 //   node scripts/bench-admin.mjs [--duration 10] [--connections 50]
-import { benchServer } from './bench-server.mjs';
-
-const arg = (name, fallback) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at > 0 ? Number(process.argv[at + 1]) : fallback;
-};
+import { benchServer, numberArg } from './bench-server.mjs';
 
 const REPORT = 'GET /admin/reports/summary?days=365';
 
 try {
   const rows = await benchServer({
-    duration: arg('duration', 10),
-    connections: arg('connections', 50),
+    duration: numberArg('duration', 10),
+    connections: numberArg('connections', 50),
     targets: [
       { name: REPORT, admin: true, path: '/tornivo-api/api/v1/admin/reports/summary?days=365' },
     ],

@@ -3,14 +3,10 @@
 // wrong `POST /auth/reset` for known and unknown addresses, and their ratio, on the seeded shop.
 //
 //   node scripts/bench-auth.mjs [--rounds 60]
-import { startShop } from './bench-server.mjs';
+import { numberArg, startShop } from './bench-server.mjs';
 
 const API = '/tornivo-api/api/v1';
-const arg = (name, fallback) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at > 0 ? Number(process.argv[at + 1]) : fallback;
-};
-const rounds = arg('rounds', 60);
+const rounds = numberArg('rounds', 60);
 
 // Many requests from one address: the per-address limit is not what is measured here.
 process.env.AUTH_RATE_LIMIT = '100000';

@@ -12,6 +12,8 @@ import { parse } from 'csv-parse/sync';
 import { stringify } from 'csv-stringify/sync';
 
 import {
+  API,
+  BR,
   buildServer,
   freshDatabase,
   load,
@@ -21,15 +23,8 @@ import {
   settleAfterSeed,
   startServer,
 } from './bench-scale.mjs';
-import { adminToken, startHello } from './bench-server.mjs';
+import { adminToken, arg, startHello } from './bench-server.mjs';
 
-const API = '/tornivo-api/api/v1';
-const BR = { 'accept-encoding': 'gzip, deflate, br' };
-
-const arg = (name, fallback) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at > 0 ? process.argv[at + 1] : fallback;
-};
 const rows = Number(arg('rows', '100000'));
 const databases = arg('databases', 'sqlite,postgres').split(',');
 

@@ -9,13 +9,9 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { startShop } from './bench-server.mjs';
+import { numberArg, startShop } from './bench-server.mjs';
 
-const arg = (name, fallback) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at > 0 ? Number(process.argv[at + 1]) : fallback;
-};
-const orders = arg('orders', 400);
+const orders = numberArg('orders', 400);
 
 function measure(synchronous) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tornivo-bench-orders-'));
@@ -76,7 +72,7 @@ console.log(
 // mail: the same orders are placed against the shop writing its mail to the outbox, and against
 // the shop given a mail server that accepts the connection and never says a word.
 const API = '/tornivo-api/api/v1';
-const mailOrders = arg('mail-orders', 200);
+const mailOrders = numberArg('mail-orders', 200);
 
 async function orderLatencies(base) {
   const headers = { 'content-type': 'application/json' };

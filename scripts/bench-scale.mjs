@@ -15,16 +15,12 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { placeOrders, signUpCustomers } from './bench-order-load.mjs';
-import { adminToken, freePort, startHello, stop, waitFor } from './bench-server.mjs';
+import { adminToken, arg, freePort, startHello, stop, waitFor } from './bench-server.mjs';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const API = '/tornivo-api/api/v1';
-const BR = { 'accept-encoding': 'gzip, deflate, br' };
+export const API = '/tornivo-api/api/v1';
+export const BR = { 'accept-encoding': 'gzip, deflate, br' };
 
-const arg = (name, fallback) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at > 0 ? process.argv[at + 1] : fallback;
-};
 const duration = Number(arg('duration', '5'));
 const sizes = arg('sizes', '156,100000').split(',').map(Number);
 const databases = arg('databases', 'sqlite,postgres').split(',');

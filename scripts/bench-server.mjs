@@ -16,6 +16,14 @@ import autocannon from 'autocannon';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const API = '/tornivo-api/api/v1';
+
+/** What follows `--name` on the benchmark's command line, as typed, or `fallback`. */
+export const arg = (name, fallback) => {
+  const at = process.argv.indexOf(`--${name}`);
+  return at > 0 ? process.argv[at + 1] : fallback;
+};
+/** The same, as a number. */
+export const numberArg = (name, fallback) => Number(arg(name, fallback));
 const ADMIN_EMAIL = 'bench-admin@tornivo.pe';
 const ADMIN_PASSWORD = 'Bench admin 2024';
 
@@ -170,14 +178,11 @@ export async function benchServer({ duration = 10, connections = 50, targets = [
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const arg = (name, fallback) => {
-    const at = process.argv.indexOf(`--${name}`);
-    return at > 0 ? Number(process.argv[at + 1]) : fallback;
-  };
-  benchServer({ duration: arg('duration', 10), connections: arg('connections', 50) }).catch(
-    (err) => {
-      console.error(err);
-      process.exit(1);
-    },
-  );
+  benchServer({
+    duration: numberArg('duration', 10),
+    connections: numberArg('connections', 50),
+  }).catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
 }

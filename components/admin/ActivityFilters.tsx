@@ -8,7 +8,7 @@ import { space, type } from '@/theme';
 
 import { DateRangeFields } from './DateRangeFields';
 import type { ListSearch } from './useListSearch';
-import type { useRangeInput } from './useRangeInput';
+import type { RangeInput } from './useRangeInput';
 
 /** The chips, in the order of a working day: sales first, sign-ins last. */
 export const GROUP_CHIPS: readonly ChipOption<ActivityGroup | undefined>[] = [
@@ -26,7 +26,7 @@ type Props = {
   onActor: () => void;
   group: ActivityGroup | undefined;
   onGroup: (group: ActivityGroup | undefined) => void;
-  range: ReturnType<typeof useRangeInput>;
+  range: RangeInput;
   exporting: boolean;
   onExport: () => void;
 };
@@ -62,15 +62,7 @@ export function ActivityFilters({
       {group === undefined ? (
         <Text style={type.tiny}>Los inicios de sesión se ven en «Accesos».</Text>
       ) : null}
-      <DateRangeFields
-        testID="log"
-        from={range.from}
-        to={range.to}
-        onChangeFrom={range.setFrom}
-        onChangeTo={range.setTo}
-        onApply={range.apply}
-        problem={range.problem}
-      />
+      <DateRangeFields testID="log" range={range} />
       <Button
         testID="log-export"
         title="Descargar CSV"

@@ -7,9 +7,10 @@ import { FitText } from '@/components/text';
 import { describeAction } from '@/lib/activityVocabulary';
 import { dateTime } from '@/lib/format';
 import type { ActivityEntry } from '@/lib/queries/types';
-import { colors, radius, space, TEXT_COLUMN, type } from '@/theme';
+import { colors, space, TEXT_COLUMN, type } from '@/theme';
 
 import { activityTarget, isAlarming } from './activityLinks';
+import { cardLineEdges } from './cardLines';
 
 type Props = { entry: ActivityEntry; first: boolean; last: boolean };
 
@@ -17,8 +18,7 @@ type Props = { entry: ActivityEntry; first: boolean; last: boolean };
 export const ActivityLine = memo(function ActivityLine({ entry, first, last }: Props) {
   const text = describeAction(entry.action);
   const target = activityTarget(entry);
-  // The lines form one card: only the first and last carry its rounded corners.
-  const frame = [styles.line, !first && styles.parted, first && styles.top, last && styles.bottom];
+  const frame = [styles.line, cardLineEdges(first, last)];
   const content = (
     <>
       <View style={[styles.dot, isAlarming(entry.action) && styles.alarm]} />
@@ -66,9 +66,6 @@ const styles = StyleSheet.create({
     paddingVertical: space.sm,
     backgroundColor: colors.white,
   },
-  parted: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
-  top: { borderTopLeftRadius: radius.lg, borderTopRightRadius: radius.lg },
-  bottom: { borderBottomLeftRadius: radius.lg, borderBottomRightRadius: radius.lg },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: colors.green },
   alarm: { backgroundColor: colors.red },
   grow: { flexGrow: 1, flexShrink: 1, flexBasis: TEXT_COLUMN, minWidth: 0 },

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { exportPdf, exportReport } from '@/lib/queries/reportExport';
 import { signInAsAdmin } from '@/test-support/admin';
+import { setClock } from '@/test-support/clock';
 import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
 import { useToast } from '@/lib/toast';
 import type { SalesReport } from '@/lib/queries/types';
@@ -155,18 +156,7 @@ it('shows the failure of a download as an error toast and frees the buttons', as
 
 describe('"Otro periodo"', () => {
   beforeEach(() => {
-    jest.useFakeTimers({
-      now: new Date(2027, 0, 4, 9, 30),
-      doNotFake: [
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'setImmediate',
-        'nextTick',
-        'queueMicrotask',
-      ],
-    });
+    setClock(new Date(2027, 0, 4, 9, 30));
   });
   afterEach(() => jest.useRealTimers());
   const range = (from: string, to: string) => `GET /admin/reports/summary?from=${from}&to=${to}`;

@@ -105,17 +105,7 @@ export function AdminHome() {
         value={days}
         onChange={setDays}
       />
-      {days === 'range' ? (
-        <DateRangeFields
-          testID="period"
-          from={range.from}
-          to={range.to}
-          onChangeFrom={range.setFrom}
-          onChangeTo={range.setTo}
-          onApply={range.apply}
-          problem={range.problem}
-        />
-      ) : null}
+      {days === 'range' ? <DateRangeFields testID="period" range={range} /> : null}
 
       <QuerySection query={report} placeholder={<ListSkeleton rows={3} height={120} />}>
         {(data) => <ReportFigures report={data} days={periodDays(period)} />}

@@ -2,30 +2,19 @@ import CalendarDays from 'lucide-react-native/icons/calendar-days';
 import { StyleSheet, View } from 'react-native';
 
 import { Field } from '@/components/controls';
-import type { RangeProblem } from '@/lib/reportPeriod';
 import { space } from '@/theme';
 
+import type { RangeInput } from './useRangeInput';
+
 type Props = {
-  from: string;
-  to: string;
-  onChangeFrom: (text: string) => void;
-  onChangeTo: (text: string) => void;
-  /** Staff pressed the keyboard's key or left a box: the range is checked and applied. */
-  onApply: () => void;
-  problem: RangeProblem | null;
+  /** The typed days; `apply` runs when staff press the keyboard's key or leave a box. */
+  range: Pick<RangeInput, 'from' | 'to' | 'setFrom' | 'setTo' | 'apply' | 'problem'>;
   testID: string;
 };
 
 /** Two calendar days typed as yyyy-mm-dd, first and last, side by side while they fit. */
-export function DateRangeFields({
-  from,
-  to,
-  onChangeFrom,
-  onChangeTo,
-  onApply,
-  problem,
-  testID,
-}: Props) {
+export function DateRangeFields({ range, testID }: Props) {
+  const { from, to, setFrom, setTo, apply, problem } = range;
   const common = {
     icon: CalendarDays,
     placeholder: 'aaaa-mm-dd',
@@ -34,8 +23,8 @@ export function DateRangeFields({
     keyboardType: 'numbers-and-punctuation' as const,
     maxLength: 10,
     returnKeyType: 'done' as const,
-    onSubmitEditing: onApply,
-    onBlur: onApply,
+    onSubmitEditing: apply,
+    onBlur: apply,
   };
   return (
     <View style={styles.row}>
@@ -45,7 +34,7 @@ export function DateRangeFields({
           testID={`${testID}-from`}
           label="Desde"
           value={from}
-          onChangeText={onChangeFrom}
+          onChangeText={setFrom}
           error={problem?.field === 'from' ? problem.message : undefined}
         />
       </View>
@@ -55,7 +44,7 @@ export function DateRangeFields({
           testID={`${testID}-to`}
           label="Hasta"
           value={to}
-          onChangeText={onChangeTo}
+          onChangeText={setTo}
           error={problem?.field === 'to' ? problem.message : undefined}
         />
       </View>

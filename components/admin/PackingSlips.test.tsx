@@ -3,6 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { shareFile } from '@/lib/platform/share';
 import { useToast } from '@/lib/toast';
 import { signInAsAdmin } from '@/test-support/admin';
+import { setClock } from '@/test-support/clock';
 import { adminOrder, adminPage } from '@/test-support/fixtures';
 import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
 
@@ -20,19 +21,7 @@ const orders = [11, 12, 13].map((id) => adminOrder({ id, number: 1000 + id }));
 beforeEach(() => {
   jest.clearAllMocks();
   signInAsAdmin();
-  // Only the clock is set: the screen's waits and the test's polling run for real.
-  jest.useFakeTimers({
-    now: new Date(2027, 0, 4, 9, 30),
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'setImmediate',
-      'nextTick',
-      'queueMicrotask',
-    ],
-  });
+  setClock(new Date(2027, 0, 4, 9, 30));
 });
 afterEach(() => jest.useRealTimers());
 

@@ -11,20 +11,18 @@ import { useAdminProduct } from '@/lib/queries/admin';
 import { showError } from '@/lib/queries/feedback';
 import { exportStockHistory, useStockHistory } from '@/lib/queries/stockHistory';
 import type { StockMove, StockMovePage } from '@/lib/queries/types';
-import { colors, radius, space, type } from '@/theme';
+import { colors, space, type } from '@/theme';
 
 import { productId } from './AdminProductScreen';
 import { AdminList } from './AdminList';
 import { ADMIN_TITLES } from './adminTitles';
+import { cardLineEdges } from './cardLines';
 import { Pager } from './Pager';
 import { moveLine, signed } from './stockVocabulary';
 
 function MoveRow({ move, first, last }: { move: StockMove; first: boolean; last: boolean }) {
   return (
-    <View
-      testID="history-move"
-      style={[styles.line, !first && styles.parted, first && styles.top, last && styles.bottom]}
-    >
+    <View testID="history-move" style={[styles.line, cardLineEdges(first, last)]}>
       <View style={styles.grow}>
         <Text style={type.small}>{moveLine(move)}</Text>
         <FitText lines={5} style={type.tiny}>
@@ -140,8 +138,5 @@ const styles = StyleSheet.create({
     paddingVertical: space.md,
     backgroundColor: colors.white,
   },
-  parted: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
-  top: { borderTopLeftRadius: radius.lg, borderTopRightRadius: radius.lg },
-  bottom: { borderBottomLeftRadius: radius.lg, borderBottomRightRadius: radius.lg },
   grow: { flex: 1, gap: space.xs },
 });

@@ -26,3 +26,5 @@ export function useRangeInput({ initial, required, maxDays }: Options) {
   };
   return { from, to, setFrom, setTo, problem, applied, apply };
 }
+
+export type RangeInput = ReturnType<typeof useRangeInput>;

@@ -2,12 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import {
   api,
-  buildTestApp,
-  createAdmin,
+  buildAdminShop,
   createCustomer,
   dialects,
   placeOrder,
-  seedSmallCatalog,
   type SmallCatalog,
   type TestApp,
   type TestUser,
@@ -20,9 +18,7 @@ describe.each(dialects)('admin orders on %s', (dialect) => {
   let customer: TestUser;
 
   beforeAll(async () => {
-    t = await buildTestApp(dialect);
-    cat = await seedSmallCatalog(t.shop);
-    admin = await createAdmin(t.app, t.shop);
+    ({ t, cat, admin } = await buildAdminShop(dialect));
     customer = await createCustomer(t.app, { fullName: 'Ángela Mamani' });
   });
   afterAll(() => t.close());

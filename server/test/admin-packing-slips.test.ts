@@ -1,43 +1,18 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import {
   api,
-  buildTestApp,
-  createAdmin,
+  buildAdminShop,
   createCustomer,
   dialects,
   placeOrder,
-  seedSmallCatalog,
   type SmallCatalog,
   type TestApp,
   type TestUser,
 } from './helpers.js';
-import { outsideTool } from './tools.js';
+import { outsideTool, readPdf } from './tools.js';
 
 const poppler = outsideTool('pdftotext', 'poppler-utils');
-
-/** What poppler reads in a PDF: its page count and its text. */
-function readPdf(bytes: Buffer): { pages: number; text: string; size: string } {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'slip-'));
-  const file = path.join(dir, 'slip.pdf');
-  fs.writeFileSync(file, bytes);
-  try {
-    const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
-    const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
-    return {
-      pages: Number(/Pages:\s+(\d+)/.exec(info)?.[1]),
-      size: /Page size:\s+(.+)/.exec(info)?.[1] ?? '',
-      text,
-    };
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 const homeDelivery = (key: string) => ({
   deliveryType: 'DELIVERY',
@@ -59,9 +34,7 @@ describe.each(dialects)('packing slips and order notes on %s', (dialect) => {
   let pickup: { id: number; number: number };
 
   beforeAll(async () => {
-    t = await buildTestApp(dialect);
-    cat = await seedSmallCatalog(t.shop);
-    admin = await createAdmin(t.app, t.shop);
+    ({ t, cat, admin } = await buildAdminShop(dialect));
     customer = await createCustomer(t.app, { fullName: 'Ángela Ñahui' });
     const home = await placeOrder(
       t.app,

@@ -7,10 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BASE_PATH } from '../src/paths.js';
 import {
   api,
-  buildTestApp,
-  createAdmin,
+  buildAdminShop,
   dialects,
-  seedSmallCatalog,
   type SmallCatalog,
   type TestApp,
   type TestUser,
@@ -34,9 +32,7 @@ describe.each(dialects)('admin products on %s', (dialect) => {
   let admin: TestUser;
 
   beforeAll(async () => {
-    t = await buildTestApp(dialect);
-    cat = await seedSmallCatalog(t.shop);
-    admin = await createAdmin(t.app, t.shop);
+    ({ t, cat, admin } = await buildAdminShop(dialect));
   });
   afterAll(() => t.close());
 

@@ -1,24 +1,18 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { parse } from 'csv-parse/sync';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { money } from '../src/services/reports/pdf.js';
 import {
   api,
-  buildTestApp,
-  createAdmin,
+  buildAdminShop,
   createCustomer,
   dialects,
   placeOrder,
-  seedSmallCatalog,
   type SmallCatalog,
   type TestApp,
   type TestUser,
 } from './helpers.js';
-import { outsideTool } from './tools.js';
+import { outsideTool, readPdf } from './tools.js';
 
 const poppler = outsideTool('pdftotext', 'poppler-utils');
 
@@ -29,9 +23,7 @@ describe.each(dialects)('reports from the order history on %s', (dialect) => {
   const totals: number[] = [];
 
   beforeAll(async () => {
-    t = await buildTestApp(dialect);
-    cat = await seedSmallCatalog(t.shop);
-    admin = await createAdmin(t.app, t.shop);
+    ({ t, cat, admin } = await buildAdminShop(dialect));
     const buyer = await createCustomer(t.app, { fullName: 'Óscar Ñique' });
     const orders = [];
     for (const quantity of [1, 2, 3]) {
@@ -192,10 +184,8 @@ describe.each(dialects)('reports from the order history on %s', (dialect) => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/pdf');
     expect(res.headers['content-disposition']).toMatch(/tornivo-reporte-7d-\d{4}-\d{2}-\d{2}\.pdf/);
-    const file = path.join(t.dataDir, 'reporte.pdf');
-    fs.writeFileSync(file, res.rawPayload);
-    expect(execFileSync('pdfinfo', [file]).toString()).toMatch(/A4/);
-    const text = execFileSync('pdftotext', ['-layout', file, '-']).toString();
+    const { info, text } = readPdf(res.rawPayload);
+    expect(info).toMatch(/A4/);
     expect(text).toContain('Últimos 7 días');
     expect(text).toContain(
       money((Math.round(totals[0]! * 100) + Math.round(totals[1]! * 100)) / 100),

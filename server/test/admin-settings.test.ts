@@ -1,23 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import {
-  api,
-  buildTestApp,
-  createAdmin,
-  dialects,
-  seedSmallCatalog,
-  type TestApp,
-  type TestUser,
-} from './helpers.js';
+import { api, buildAdminShop, dialects, type TestApp, type TestUser } from './helpers.js';
 
 describe.each(dialects)('store settings on %s', (dialect) => {
   let t: TestApp;
   let admin: TestUser;
 
   beforeAll(async () => {
-    t = await buildTestApp(dialect);
-    await seedSmallCatalog(t.shop);
-    admin = await createAdmin(t.app, t.shop);
+    ({ t, admin } = await buildAdminShop(dialect));
   });
   afterAll(() => t.close());
 

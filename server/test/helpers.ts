@@ -369,6 +369,17 @@ export async function createAdmin(app: ShopApp, shop: Shop): Promise<TestUser> {
   return login(app, email, password);
 }
 
+/** Where the back-office tests start: a migrated shop with the small catalogue and a signed-in admin. */
+export async function buildAdminShop(
+  dialect: Dialect,
+  options?: Parameters<typeof buildTestApp>[1],
+): Promise<{ t: TestApp; cat: SmallCatalog; admin: TestUser }> {
+  const t = await buildTestApp(dialect, options);
+  const cat = await seedSmallCatalog(t.shop);
+  const admin = await createAdmin(t.app, t.shop);
+  return { t, cat, admin };
+}
+
 export const pickupOrder = (key = `k-${randomBytes(6).toString('hex')}`) => ({
   deliveryType: 'PICKUP',
   paymentCode: 'CASH',

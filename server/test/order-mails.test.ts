@@ -7,12 +7,10 @@ import { countPendingJobs, createOutboundWorker } from '../src/services/outbound
 import { enqueueOrderMail } from '../src/services/mail/order-mails.js';
 import {
   api,
-  buildTestApp,
-  createAdmin,
+  buildAdminShop,
   createCustomer,
   dialects,
   placeOrder,
-  seedSmallCatalog,
   type SmallCatalog,
   type TestApp,
   type TestUser,
@@ -37,9 +35,7 @@ describe.each(dialects)('mails about an order on %s', (dialect) => {
   let admin: TestUser;
 
   beforeAll(async () => {
-    t = await buildTestApp(dialect);
-    cat = await seedSmallCatalog(t.shop);
-    admin = await createAdmin(t.app, t.shop);
+    ({ t, cat, admin } = await buildAdminShop(dialect));
   });
   afterAll(() => t.close());
 

@@ -11,15 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BASE_PATH } from '../src/paths.js';
 import type { ProductImport } from '../src/schemas/imports.js';
 import { startImport } from '../src/services/imports/run.js';
-import {
-  api,
-  buildTestApp,
-  createAdmin,
-  dialects,
-  seedSmallCatalog,
-  type TestApp,
-  type TestUser,
-} from './helpers.js';
+import { api, buildAdminShop, dialects, type TestApp, type TestUser } from './helpers.js';
 
 const BOUNDARY = '----tornivo-import-boundary';
 
@@ -48,9 +40,7 @@ describe.each(dialects)('catalogue import on %s', (dialect) => {
   let admin: TestUser;
 
   beforeAll(async () => {
-    t = await buildTestApp(dialect);
-    await seedSmallCatalog(t.shop);
-    admin = await createAdmin(t.app, t.shop);
+    ({ t, admin } = await buildAdminShop(dialect));
   });
   afterAll(() => t.close());
 

@@ -9,10 +9,8 @@ import { movePhotosIntoDatabase } from '../src/services/photo-move.js';
 import type { ShopApp } from '../src/app.js';
 import {
   api,
-  buildTestApp,
-  createAdmin,
+  buildAdminShop,
   dialects,
-  seedSmallCatalog,
   type SmallCatalog,
   type TestApp,
   type TestUser,
@@ -27,9 +25,7 @@ describe.each(dialects)('product photos on %s', (dialect) => {
   let admin: TestUser;
 
   beforeAll(async () => {
-    t = await buildTestApp(dialect);
-    cat = await seedSmallCatalog(t.shop);
-    admin = await createAdmin(t.app, t.shop);
+    ({ t, cat, admin } = await buildAdminShop(dialect));
   });
   afterAll(() => t.close());
 

@@ -26,6 +26,7 @@ import {
 import { amountInWords } from '../src/services/receipts/amounts.js';
 import {
   api,
+  buildAdminShop,
   buildTestApp,
   createAdmin,
   createCustomer,
@@ -37,7 +38,7 @@ import {
   type TestApp,
   type TestUser,
 } from './helpers.js';
-import { outsideTool } from './tools.js';
+import { outsideTool, readPdf } from './tools.js';
 
 const factura = {
   kind: 'FACTURA',
@@ -100,14 +101,8 @@ describe('the 80 mm ticket', () => {
       totalCents: 30 * 56970,
       corrects: null,
     };
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tornivo-ticket-'));
-    try {
-      const file = path.join(dir, 'ticket.pdf');
-      fs.writeFileSync(file, await renderReceiptPdf(receipt, 'cmVzdW1lbg==', 'ticket'));
-      expect(execFileSync('pdfinfo', [file]).toString()).toMatch(/Pages:\s+1\n/);
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+    const pdf = readPdf(await renderReceiptPdf(receipt, 'cmVzdW1lbg==', 'ticket'));
+    expect(pdf.info).toMatch(/Pages:\s+1\n/);
   });
 });
 
@@ -162,11 +157,9 @@ describe.each(dialects)('receipts on %s', (dialect) => {
   let customer: TestUser;
 
   beforeAll(async () => {
-    t = await buildTestApp(dialect);
-    catalog = await seedSmallCatalog(t.shop);
+    ({ t, cat: catalog, admin } = await buildAdminShop(dialect));
     // Plenty of stock: every test here buys from the same shelf.
     await t.shop.db.updateTable('products').set({ stock: 10_000 }).execute();
-    admin = await createAdmin(t.app, t.shop);
     customer = await createCustomer(t.app);
   });
   afterAll(async () => {
@@ -814,10 +807,8 @@ describe.each(dialects)('sending receipts to the tax authority on %s', (dialect)
       user: 'MODDATOS',
       password: 'moddatos',
     });
-    t = await buildTestApp(dialect, { receiptSender: sender });
-    catalog = await seedSmallCatalog(t.shop);
+    ({ t, cat: catalog, admin } = await buildAdminShop(dialect, { receiptSender: sender }));
     await t.shop.db.updateTable('products').set({ stock: 10_000 }).execute();
-    admin = await createAdmin(t.app, t.shop);
     customer = await createCustomer(t.app);
   });
   afterAll(async () => {

@@ -4,8 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrationProvider } from '../src/db/migrations/index.js';
 import {
   api,
+  buildAdminShop,
   buildTestApp,
-  createAdmin,
   dialects,
   seedSmallCatalog,
   type SmallCatalog,
@@ -29,9 +29,7 @@ describe.each(dialects)('stock with reasons on %s', (dialect) => {
   let admin: TestUser;
 
   beforeAll(async () => {
-    t = await buildTestApp(dialect);
-    cat = await seedSmallCatalog(t.shop);
-    admin = await createAdmin(t.app, t.shop);
+    ({ t, cat, admin } = await buildAdminShop(dialect));
   });
   afterAll(() => t.close());
 

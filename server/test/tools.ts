@@ -1,4 +1,7 @@
-import { spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 export interface OutsideTool {
   installed: boolean;
@@ -22,4 +25,28 @@ export function outsideTool(command: string, debianPackage: string): OutsideTool
       if (!installed) throw new Error(`${command} is missing: install ${debianPackage}`);
     },
   };
+}
+
+/** What poppler reads in a PDF: its details (`pdfinfo`), page count, page size and laid-out text. */
+export function readPdf(bytes: Buffer): {
+  info: string;
+  pages: number;
+  size: string;
+  text: string;
+} {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tornivo-pdf-'));
+  const file = path.join(dir, 'file.pdf');
+  fs.writeFileSync(file, bytes);
+  try {
+    const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
+    const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+    return {
+      info,
+      pages: Number(/Pages:\s+(\d+)/.exec(info)?.[1]),
+      size: /Page size:\s+(.+)/.exec(info)?.[1] ?? '',
+      text,
+    };
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }

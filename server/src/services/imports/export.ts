@@ -8,7 +8,7 @@ import type { Executor } from '../../db/index.js';
 import { IMPORT_COLUMNS, type SheetFormat } from '../../schemas/imports.js';
 import { soles } from '../money.js';
 import { neutralise } from '../reports/csv.js';
-import { photoName } from './plan.js';
+import { photoNamesOf } from './plan.js';
 import { writeSpecs, type Spec } from './rows.js';
 
 type Cell = string | number;
@@ -44,22 +44,10 @@ export async function* catalogueRows(db: Executor): AsyncGenerator<Cell[]> {
       .limit(BATCH)
       .execute();
     if (products.length === 0) return;
-    const images = await db
-      .selectFrom('product_images')
-      .select(['product_id', 'url'])
-      .where(
-        'product_id',
-        'in',
-        products.map((p) => p.id),
-      )
-      .orderBy('product_id')
-      .orderBy('position')
-      .orderBy('id')
-      .execute();
-    const photos = new Map<number, string[]>();
-    for (const image of images) {
-      photos.set(image.product_id, [...(photos.get(image.product_id) ?? []), photoName(image.url)]);
-    }
+    const photos = await photoNamesOf(
+      db,
+      products.map((p) => p.id),
+    );
     for (const p of products) {
       yield [
         p.sku,

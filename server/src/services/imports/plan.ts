@@ -96,6 +96,28 @@ export type Decision =
 /** The picture's file name as the export writes it in `fotos`. */
 export const photoName = (url: string) => path.posix.basename(url);
 
+/** Each product's photo names in the order the shop shows them, as the sheet's `fotos` lists them. */
+export async function photoNamesOf(
+  db: Executor,
+  productIds: number[],
+): Promise<Map<number, string[]>> {
+  const images = await db
+    .selectFrom('product_images')
+    .select(['product_id', 'url'])
+    .where('product_id', 'in', productIds)
+    .orderBy('product_id')
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  const names = new Map<number, string[]>();
+  for (const image of images) {
+    const list = names.get(image.product_id) ?? [];
+    list.push(photoName(image.url));
+    names.set(image.product_id, list);
+  }
+  return names;
+}
+
 async function currentProducts(
   db: Executor,
   catalogue: Catalogue,
@@ -129,24 +151,10 @@ async function currentProducts(
   if (lock && dialectOf(db) === 'postgres') query = query.forUpdate();
   const rows = await query.execute();
   if (rows.length === 0) return [];
-  const images = await db
-    .selectFrom('product_images')
-    .select(['product_id', 'url'])
-    .where(
-      'product_id',
-      'in',
-      rows.map((r) => r.id),
-    )
-    .orderBy('product_id')
-    .orderBy('position')
-    .orderBy('id')
-    .execute();
-  const photosOf = new Map<number, string[]>();
-  for (const image of images) {
-    const list = photosOf.get(image.product_id) ?? [];
-    list.push(photoName(image.url));
-    photosOf.set(image.product_id, list);
-  }
+  const photosOf = await photoNamesOf(
+    db,
+    rows.map((r) => r.id),
+  );
   return rows.map((r) => ({
     id: r.id,
     sku: r.sku,

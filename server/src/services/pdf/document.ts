@@ -20,6 +20,16 @@ export const ORANGE = '#F26B1D';
 
 export type Doc = PDFKit.PDFDocument;
 
+/** The thin grey line under a table row or between a sheet's parts. */
+export function hairline(doc: Doc, x: number, y: number, width: number): void {
+  doc
+    .moveTo(x, y)
+    .lineTo(x + width, y)
+    .lineWidth(0.5)
+    .strokeColor(LINE)
+    .stroke();
+}
+
 /**
  * A document with the shop's faces, and the promise of its bytes once `end()` is called. The
  * bytes are gathered in memory: the files are a few pages, and a half-sent PDF opens as nothing.

@@ -3,7 +3,7 @@ import QRCode from 'qrcode';
 import type { SlipFormat } from '../../schemas/vocabulary.js';
 import type { SlipOrder } from '../admin/packing-slips.js';
 import { shopDate, shopDateTime } from '../reports/period.js';
-import { BOLD, INK, LINE, MUTED, REGULAR, shopDocument, SOFT, type Doc } from './document.js';
+import { BOLD, hairline, INK, MUTED, REGULAR, shopDocument, SOFT, type Doc } from './document.js';
 
 /** How one sheet is laid out: an A4 page, or a strip of the 80 mm roll. */
 interface Sheet {
@@ -62,12 +62,7 @@ function line(doc: Doc, s: Sheet, text: string, { bold = false } = {}): void {
 
 function rule(doc: Doc, s: Sheet): void {
   doc.moveDown(0.5);
-  doc
-    .moveTo(s.margin, doc.y)
-    .lineTo(s.width - s.margin, doc.y)
-    .lineWidth(0.5)
-    .strokeColor(LINE)
-    .stroke();
+  hairline(doc, s.margin, doc.y, content(s));
 }
 
 function head(doc: Doc, s: Sheet, order: SlipOrder, ticket: boolean): void {
@@ -190,12 +185,7 @@ function itemsTable(doc: Doc, s: Sheet, order: SlipOrder): void {
         .text(cell, x + pad, y + 5, { width: c.width - 2 * pad, align: c.align ?? 'left' });
       x += c.width;
     });
-    doc
-      .moveTo(s.margin, y + height)
-      .lineTo(s.margin + wide, y + height)
-      .lineWidth(0.5)
-      .strokeColor(LINE)
-      .stroke();
+    hairline(doc, s.margin, y + height, wide);
     doc.y = y + height;
   }
 }

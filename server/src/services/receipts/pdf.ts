@@ -143,13 +143,17 @@ export async function renderReceiptPdf(
     doc.text(cells[3], left + content - columns.total, y, { width: columns.total, align: 'right' });
     doc.y = y + Math.max(...heights) + 3;
   };
+  // A black line across the table, then `gap` points of air before what follows.
+  const rule = (gap: number) => {
+    doc
+      .moveTo(left, doc.y)
+      .lineTo(left + content, doc.y)
+      .lineWidth(0.5)
+      .stroke();
+    doc.y += gap;
+  };
   row(['Cant.', 'Descripción', 'P. unit.', 'Importe'], true);
-  doc
-    .moveTo(left, doc.y)
-    .lineTo(left + content, doc.y)
-    .lineWidth(0.5)
-    .stroke();
-  doc.y += 3;
+  rule(3);
   for (const l of receipt.lines) {
     row([
       String(l.quantity),
@@ -158,12 +162,7 @@ export async function renderReceiptPdf(
       money((l.taxableCents + l.taxCents) / 100),
     ]);
   }
-  doc
-    .moveTo(left, doc.y)
-    .lineTo(left + content, doc.y)
-    .lineWidth(0.5)
-    .stroke();
-  doc.y += 4;
+  rule(4);
 
   const total = (label: string, cents: number, bold = false) => {
     const y = doc.y;

@@ -7,6 +7,7 @@ import { SHOP_UTC_OFFSET_MS, shopDateTime } from '../reports/period.js';
 import { stringify } from 'csv-stringify/sync';
 import { renderReceiptPdf, type ReceiptFormat } from './pdf.js';
 import { readUbl } from './read-ubl.js';
+import { receiptSummary } from './summaries.js';
 import { documentId } from './ubl.js';
 
 /** The first instant of a day on the shop's clock. */
@@ -48,12 +49,7 @@ function matching(db: Executor, query: Omit<ReceiptsQuery, 'page'>) {
 type Row = Awaited<ReturnType<ReturnType<typeof matching>['execute']>>[number];
 
 const record = (r: Row): AdminReceiptRecord => ({
-  id: r.id,
-  kind: r.kind,
-  series: r.series,
-  number: r.number,
-  state: r.state,
-  issuedAt: r.issued_at,
+  ...receiptSummary(r),
   orderId: r.order_id,
   orderNumber: r.order_number,
   buyerDocumentType: r.buyer_doc_type,

@@ -1,7 +1,8 @@
 import type { Executor } from '../../db/index.js';
 import type { ReceiptKind, ReceiptSummary } from '../../schemas/receipts.js';
 
-const summary = (r: {
+/** A receipt row as an order shows it; the back office's list adds its own columns to it. */
+export const receiptSummary = (r: {
   id: number;
   kind: ReceiptKind;
   series: string;
@@ -45,8 +46,8 @@ export async function orderReceipts(db: Executor, orderIds: number[]) {
   const byOrder = new Map<number, OrderReceipts>();
   for (const row of rows) {
     const entry = byOrder.get(row.order_id) ?? { receipt: null, creditNote: null };
-    if (row.kind === 'NOTA_CREDITO') entry.creditNote = summary(row);
-    else entry.receipt = summary(row);
+    if (row.kind === 'NOTA_CREDITO') entry.creditNote = receiptSummary(row);
+    else entry.receipt = receiptSummary(row);
     byOrder.set(row.order_id, entry);
   }
   return (orderId: number): OrderReceipts =>

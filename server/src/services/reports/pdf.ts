@@ -1,6 +1,7 @@
 import type { ReportDays } from '../../schemas/vocabulary.js';
 import {
   BOLD,
+  hairline,
   INK,
   LINE,
   MUTED,
@@ -279,12 +280,7 @@ function table(doc: Doc, title: string, columns: Column[], rows: string[][], emp
         });
       x += c.width;
     });
-    doc
-      .moveTo(MARGIN, y + rowH)
-      .lineTo(MARGIN + CONTENT, y + rowH)
-      .lineWidth(0.5)
-      .strokeColor(LINE)
-      .stroke();
+    hairline(doc, MARGIN, y + rowH, CONTENT);
     doc.y = y + rowH;
   }
 }
