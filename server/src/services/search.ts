@@ -48,15 +48,20 @@ export function oneEditApart(a: string, b: string): boolean {
  */
 export class Vocabulary {
   private readonly byLength = new Map<number, string[]>();
+  private readonly seen = new Set<string>();
 
   constructor(texts: Iterable<string>) {
-    const seen = new Set<string>();
-    for (const text of texts) {
-      for (const word of text.split(/[^a-z]+/)) {
-        if (word.length >= TYPO_FROM_LENGTH - 1 && !seen.has(word)) seen.add(word);
-      }
-    }
-    for (const word of seen) {
+    for (const text of texts) this.add(text);
+  }
+
+  /**
+   * The words of one more product text. A word no product uses any more stays: as a typo's
+   * alternative it only matches nothing.
+   */
+  add(text: string): void {
+    for (const word of text.split(/[^a-z]+/)) {
+      if (word.length < TYPO_FROM_LENGTH - 1 || this.seen.has(word)) continue;
+      this.seen.add(word);
       const list = this.byLength.get(word.length) ?? [];
       list.push(word);
       this.byLength.set(word.length, list);
@@ -212,19 +217,30 @@ export async function matchingIds(
 }
 
 /**
- * The catalogue's words of this process, read again after the catalogue's texts change. While
- * they are read a search waits, so a renamed product is found with a typo at once.
+ * The catalogue's words of this process: read whole once, then each product text written since
+ * is added. While they are read a search waits, so a renamed product is found with a typo at once.
  */
 export class ProductSearch {
   private vocabulary: Vocabulary | null = null;
   private loading: Promise<Vocabulary> | null = null;
+  /** Texts written while the words were being read, added once they are there. */
+  private late: string[] = [];
   private generation = 0;
+  /** Times the whole catalogue's texts were read. */
+  wholeReads = 0;
 
-  /** Product texts changed (a product created or renamed, a category renamed). */
+  /** A product created or its text changed (renamed, its category renamed). */
+  textChanged(text: string): void {
+    if (this.vocabulary) this.vocabulary.add(text);
+    else if (this.loading) this.late.push(text);
+  }
+
+  /** Too much changed to follow: the words are read again on the next search that needs them. */
   textsChanged(): void {
     this.generation += 1;
     this.vocabulary = null;
     this.loading = null;
+    this.late = [];
   }
 
   async plan(db: Executor, q: string | undefined): Promise<SearchPlan> {
@@ -242,6 +258,7 @@ export class ProductSearch {
     if (this.vocabulary) return Promise.resolve(this.vocabulary);
     if (this.loading) return this.loading;
     const generation = this.generation;
+    this.wholeReads += 1;
     const job = db
       .selectFrom('products')
       .select('search_text')
@@ -249,7 +266,11 @@ export class ProductSearch {
       .execute()
       .then((rows) => {
         const vocabulary = new Vocabulary(rows.map((r) => r.search_text));
-        if (generation === this.generation) this.vocabulary = vocabulary;
+        if (generation === this.generation) {
+          for (const text of this.late) vocabulary.add(text);
+          this.late = [];
+          this.vocabulary = vocabulary;
+        }
         return vocabulary;
       })
       .finally(() => {
