@@ -1,6 +1,7 @@
 import { createHash, type Hash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { DB } from '../db/index.js';
+import { ShopError } from '../errors.js';
 import type { ProductRecord } from '../schemas/catalog.js';
 import {
   LIST_COLUMNS,
@@ -39,6 +40,22 @@ export interface ReadyAnswer {
   body: Buffer;
   encoding: Encoding;
   etag: string;
+  /** What a finished answer (a drawn page) was kept with; null for JSON. */
+  finished: FinishedAnswer | null;
+}
+
+/**
+ * An answer kept as it is, not as JSON: a page drawn for the browser, with its status and
+ * headers. `shows` is the data it was drawn with, so a sale of a product on it draws it again
+ * (a page's markup cannot be patched like a list's bytes).
+ */
+export class FinishedAnswer {
+  constructor(
+    readonly body: string,
+    readonly status: number,
+    readonly headers: Record<string, string>,
+    readonly shows: unknown,
+  ) {}
 }
 
 interface KeptRecord {
@@ -68,6 +85,8 @@ interface Entry {
   etag: string;
   /** A list built from its products' JSON, patched product by product. */
   page: ProductPage | null;
+  /** A drawn page: rebuilt, not patched, when a product it shows changes stock. */
+  finished: FinishedAnswer | null;
   /** Products shown, whose stock an order may change. */
   productIds: number[];
   /** A list of products in stock only: one running out changes which products it holds. */
@@ -161,6 +180,7 @@ function fragmentOf(record: ProductRecord): Fragment {
 function productsIn(value: unknown): ProductLike[] {
   if (!value || typeof value !== 'object') return [];
   const v = value as { items?: unknown; id?: unknown; stock?: unknown };
+  if (Array.isArray(value)) return value.flatMap(productsIn);
   if (Array.isArray(v.items)) return v.items.flatMap(productsIn);
   return typeof v.id === 'number' && typeof v.stock === 'number' ? [v as ProductLike] : [];
 }
@@ -600,7 +620,8 @@ export class CatalogCache {
   }
 
   private answer(key: string, entry: Entry, encoding: Encoding): ReadyAnswer {
-    if (encoding === 'identity') return { body: entry.plain, encoding, etag: entry.etag };
+    const { etag, finished } = entry;
+    if (encoding === 'identity') return { body: entry.plain, encoding, etag, finished };
     let copy = entry.copies[encoding];
     const now = Date.now();
     if (!copy || (!copy.good && now - copy.at >= STEADY_MS)) {
@@ -613,7 +634,7 @@ export class CatalogCache {
         this.trim();
       }
     }
-    return { body: copy.bytes, encoding, etag: entry.etag };
+    return { body: copy.bytes, encoding, etag, finished };
   }
 
   /** Requests that miss together share one build; a build overtaken by a write is not kept. */
@@ -634,7 +655,8 @@ export class CatalogCache {
     };
     job.then(settle, (err: unknown) => {
       settle();
-      this.onError(err);
+      // A refusal the request answers itself (a product not found, a full line) is no fault here.
+      if (!(err instanceof ShopError)) this.onError(err);
     });
     return job;
   }
@@ -651,8 +673,12 @@ export class CatalogCache {
 
   private makeEntry(value: unknown, options: EntryOptions, version: number, startedAt: number) {
     const page = value instanceof ProductPage ? value : null;
-    const { plain, etag } = page ? page.answer() : plainAnswer(JSON.stringify(value));
-    const productIds = (page ? page.items : productsIn(value)).map((p) => p.id);
+    const finished = value instanceof FinishedAnswer ? value : null;
+    const { plain, etag } = page
+      ? page.answer()
+      : plainAnswer(finished ? finished.body : JSON.stringify(value));
+    const shown = page ? page.items : productsIn(finished ? finished.shows : value);
+    const productIds = [...new Set(shown.map((p) => p.id))];
     // A sale that landed while this was being built is not in it yet.
     const late = productIds.filter((id) => (this.stockOf.get(id)?.at ?? -1) >= startedAt);
     const entry: Entry = {
@@ -660,6 +686,7 @@ export class CatalogCache {
       copies: {},
       etag,
       page,
+      finished,
       productIds,
       inStockOnly: options.inStockOnly ?? false,
       builtAt: startedAt,
@@ -708,6 +735,10 @@ export class CatalogCache {
    * whose product ran out (or came back) holds other products now: that one is built again.
    */
   private applyStock(key: string, entry: Entry): Entry | undefined {
+    if (entry.finished) {
+      this.remove(key);
+      return undefined;
+    }
     const newer = (product: ProductLike) =>
       entry.pending?.has(product.id) ? this.stockOf.get(product.id) : undefined;
     let flipped = false;
