@@ -25,6 +25,8 @@ export const actionLabel: Readonly<Record<string, string>> = {
   'settings.delivery': 'Cambió una forma de entrega',
   'settings.payment': 'Cambió un método de pago',
   'settings.receipts': 'Cambió los datos de los comprobantes',
+  'settings.search_synonym': 'Agregó una equivalencia al buscador',
+  'settings.search_synonym_removed': 'Quitó una equivalencia del buscador',
   'category.update': 'Editó una categoría',
 };
 

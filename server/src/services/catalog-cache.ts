@@ -784,6 +784,8 @@ export class CatalogCache {
   /** Every answer, match set and record of this process is dropped; the index and words stay. */
   private dropAll() {
     this.version += 1;
+    // The trade names are a few rows, read again with whatever else this write changed.
+    this.search.synonymsChanged();
     this.entries.clear();
     this.entriesOf.clear();
     this.matchSets.clear();
