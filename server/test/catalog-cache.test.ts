@@ -32,7 +32,7 @@ describe('catalogue cache', () => {
         running.push(() => resolve({ page }));
       });
     const misses = [1, 2, 3].map(() => text(cache.get('k', build, undefined)));
-    await Promise.resolve();
+    await vi.waitFor(() => expect(running.length).toBeGreaterThan(0));
     for (const finish of running) finish();
     const answers = await Promise.all(misses);
     expect(builds).toBe(1);

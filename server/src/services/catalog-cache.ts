@@ -195,7 +195,7 @@ const PLACED_BY_NAME = 200;
  * How long a request waits for the look at what other processes changed, when it is due: a
  * database that does not answer must not hold answers this process has ready.
  */
-const POLL_WAIT_MS = 250;
+const POLL_WAIT_MS = 1000;
 /** Bytes of search match sets kept: a common word matches a few thousand products, 4 bytes each. */
 const MATCH_BYTES = 8 * 1024 * 1024;
 /** Product records kept for building pages: the most looked-at part of a large catalogue. */
@@ -273,7 +273,11 @@ export class CatalogCache {
   private readonly onError: (err: unknown) => void;
   private readonly onLookup: (hit: boolean) => void;
   private lastPoll = 0;
+  /** When this process was last asked for an answer. */
+  private lastAsked = 0;
   private polling: Promise<void> | null = null;
+  /** The look at other processes' changes begun after a quiet spell, while it runs. */
+  private waking: Promise<void> | null = null;
   private writing: Promise<void> = Promise.resolve();
   private sharedVersion: number | null = null;
   private lastStockChange: number | null = null;
@@ -324,6 +328,8 @@ export class CatalogCache {
         this.sharedVersion = row.value;
       })
       .catch(this.onError);
+    // Before the answer leaves: a process asked next must find the version moved.
+    await this.writing;
   }
 
   /** Whole reads of the catalogue (list index and word list) since this process started. */
@@ -383,8 +389,8 @@ export class CatalogCache {
     acceptEncoding: string | undefined,
     options: EntryOptions = {},
   ): Promise<ReadyAnswer> {
-    const poll = this.pollOthers();
-    if (poll) await Promise.race([poll, sleep(POLL_WAIT_MS)]);
+    const waking = this.pollOthers();
+    if (waking) await Promise.race([waking, sleep(POLL_WAIT_MS)]);
     let entry = this.entries.get(key);
     if (entry && entry.version === this.version) {
       // Most recently used last: the first entries of the map are the ones to let go.
@@ -812,20 +818,27 @@ export class CatalogCache {
   }
 
   /**
-   * At most once per `pollMs`: what did other processes change? The look under way is given to
-   * the request that began it, which waits for it (a process idle for a while may be far behind).
+   * At most once per `pollMs`: what did other processes change? A process being read all along
+   * looks in the background (what it serves is at most `pollMs` behind). One asked after a
+   * quiet spell may be far behind: its requests wait for that look (answered: the one it began),
+   * so its first answers already show what changed.
    */
   private pollOthers(): Promise<void> | null {
     const now = Date.now();
-    if (this.polling || now - this.lastPoll < this.pollMs) return null;
+    const quiet = now - this.lastAsked >= this.pollMs;
+    this.lastAsked = now;
+    if (this.polling) return this.waking;
+    if (now - this.lastPoll < this.pollMs) return null;
     this.lastPoll = now;
     const polling = this.readChanges()
       .catch(this.onError)
       .finally(() => {
         this.polling = null;
+        this.waking = null;
       });
     this.polling = polling;
-    return polling;
+    this.waking = quiet ? polling : null;
+    return this.waking;
   }
 
   private async readChanges() {
