@@ -249,6 +249,57 @@ export class ListIndex {
     matches: Int32Array | null,
     window?: { start: number; size: number },
   ): { slots: Int32Array; total: number } {
+    const set = matches ? this.slotsOf(matches) : null;
+    // Filtered by price alone, a search's total is a count in its sorted prices, so the loop
+    // stops once it has the page: a common word matches thousands of products.
+    const priceOnly =
+      !query.subcategory && !query.category && !query.featured && !query.onSale && !query.inStock;
+    const known =
+      window && set && priceOnly
+        ? countBetween(
+            set.prices,
+            query.minPrice === undefined ? -1 : toCents(query.minPrice),
+            query.maxPrice === undefined ? 0x7fffffff : toCents(query.maxPrice),
+          )
+        : -1;
+    const { slots, total } = this.scan(query, set?.slots ?? null, window, known, 0);
+    return { slots, total };
+  }
+
+  /**
+   * A page of the list in a column order, in one pass over that order: no array the size of the
+   * catalogue is made or sorted. The page starts after `skip` products that pass the filters,
+   * or, for a cursor, after the cursor's values; `start` is how many passing products come
+   * before it.
+   */
+  pageInOrder(
+    query: ProductsQuery,
+    order: ColumnOrder,
+    size: number,
+    from: { skip: number } | { after: (string | number)[] },
+  ): { slots: Int32Array; start: number; total: number } {
+    const { slots: ordered } = this.ordered(order);
+    if ('skip' in from) {
+      const { slots, total } = this.scan(query, ordered, { start: from.skip, size }, -1, 0);
+      return { slots, start: from.skip, total };
+    }
+    const place = this.after(ordered, order, from.after);
+    const { slots, total, before } = this.scan(query, ordered, { start: 0, size }, -1, place);
+    return { slots, start: before, total };
+  }
+
+  /**
+   * The slots of `among` (or of the whole index) that pass the filters: those of the window
+   * among the ones from place `fromPlace` on, how many pass before that place, and the total
+   * (`known` when the caller knows it, so the loop stops once it has the window).
+   */
+  private scan(
+    query: ProductsQuery,
+    among: Int32Array | null,
+    window: { start: number; size: number } | undefined,
+    known: number,
+    fromPlace: number,
+  ): { slots: Int32Array; total: number; before: number } {
     // Whole numbers only, so the loop below compares integers.
     const min = query.minPrice === undefined ? -1 : toCents(query.minPrice);
     const max = query.maxPrice === undefined ? 0x7fffffff : toCents(query.maxPrice);
@@ -260,17 +311,12 @@ export class ListIndex {
     const { price, stock, flags } = this;
     const subcategoryOf = this.subcategory;
     const categoryOf = this.category;
-    const set = matches ? this.slotsOf(matches) : null;
-    const among = set?.slots;
     const count = among ? among.length : this.used;
     const from = window ? window.start : 0;
     const to = window ? window.start + window.size : count;
-    // Filtered by price alone, a search's total is a count in its sorted prices, so the loop
-    // stops once it has the page: a common word matches thousands of products.
-    const priceOnly = subcategory === 0 && category === 0 && needFlags === 0 && !query.inStock;
-    const known = window && set && priceOnly ? countBetween(set.prices, min, max) : -1;
     const out = new Int32Array(Math.max(Math.min(to, count) - from, 0));
     let n = 0;
+    let before = 0;
     let kept = 0;
     // A plain loop over typed arrays: this runs over the matches of every new search.
     for (let i = 0; i < count; i += 1) {
@@ -285,12 +331,13 @@ export class ListIndex {
         (subcategory === 0 || subcategoryOf[slot] === subcategory) &&
         (category === 0 || categoryOf[slot] === category)
       ) {
-        if (n >= from && n < to) out[kept++] = slot;
+        if (i < fromPlace) before += 1;
+        else if (n - before >= from && n - before < to) out[kept++] = slot;
         n += 1;
         if (known >= 0 && n >= to) break;
       }
     }
-    return { slots: out.subarray(0, kept), total: known >= 0 ? known : n };
+    return { slots: out.subarray(0, kept), total: known >= 0 ? known : n, before };
   }
 
   /** A search's match set as slots of this index (made once per set), in the set's order. */
