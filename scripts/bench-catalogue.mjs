@@ -1,7 +1,7 @@
 // What a busy shop meets at a large catalogue that the scale bench's repeated loads do not: the
 // wait after a product write (a price change) for the next list and for everything else the
-// process answers meanwhile, and a new misspelt search on every request, made from the
-// catalogue's own words. One server process; ratios to a bare Fastify hello-world of the run.
+// process answers meanwhile, a new misspelt search on every request, made from the catalogue's
+// own words, and category lists no cache holds. One server process; ratios to a bare Fastify hello-world of the run.
 //
 //   node scripts/bench-catalogue.mjs [--products 100000] [--database sqlite|postgres]
 //                                    [--duration 5] [--writes 10]
@@ -25,6 +25,7 @@ const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const API = '/tornivo-api/api/v1';
 const BR = { 'accept-encoding': 'gzip, deflate, br' };
 const MISSPELT_REQUEST = path.join(repo, 'scripts/bench-misspelt-request.cjs');
+const LIST_REQUEST = path.join(repo, 'scripts/bench-list-request.cjs');
 
 const arg = (name, fallback) => {
   const at = process.argv.indexOf(`--${name}`);
@@ -126,6 +127,14 @@ async function main() {
         headers: BR,
         setupRequest: MISSPELT_REQUEST,
       });
+      const categoriesFile = path.join(dataDir, 'categories.json');
+      const tree = await (await fetch(`${server.base}${API}/categories`)).json();
+      fs.writeFileSync(categoriesFile, JSON.stringify(tree.map((c) => c.slug)));
+      process.env.BENCH_LIST_CATEGORIES = categoriesFile;
+      const lists = await load(`${server.base}${API}/products`, {
+        headers: BR,
+        setupRequest: LIST_REQUEST,
+      });
       const stall = await stallAfterWrites(server.base);
       const ms = (v) => `${Math.round(v)} ms`;
       console.log(`${database}, ${products} products (seed ${(seedMs / 1000).toFixed(1)} s)`);
@@ -136,6 +145,10 @@ async function main() {
         `| a new misspelt search each request, br | ${Math.round(misspelt.rps)} | ` +
           `${(misspelt.rps / baseline.rps).toFixed(2)}× | ${misspelt.p99} | ` +
           `${misspelt.non2xx} non-2xx |`,
+      );
+      console.log(
+        `| a category list, any order, its own price limit, br | ${Math.round(lists.rps)} | ` +
+          `${(lists.rps / baseline.rps).toFixed(2)}× | ${lists.p99} | ${lists.non2xx} non-2xx |`,
       );
       console.log(
         `| the next list after a price change (${writes} changes) | | | | median ` +
