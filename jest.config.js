@@ -12,10 +12,13 @@ module.exports = {
     '<rootDir>/dist-[a-z]+/',
   ],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/dist-[a-z]+/', '<rootDir>/server/'],
+  resolver: '<rootDir>/scripts/schema-resolver.cjs',
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/$1',
+    '^@contract/(.*)$': '<rootDir>/server/src/schemas/$1',
     // Icons are imported one by one so the bundle carries only those we draw; their ESM files
     // are not transformed by jest, so tests read the CommonJS build of the same icon.
-    '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+    '^lucide-react-native/icons/(.*)$':
+      '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
   },
 };

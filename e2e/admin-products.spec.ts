@@ -86,14 +86,18 @@ test('a new product with its photo is sold in the shop, and its stock is counted
   await page.goto('/admin/products');
   await page.getByLabel('Buscar').fill(name);
   await expect(page.getByTestId('admin-products-count')).toHaveText('1 productos');
-  await expect(page.getByRole('button', { name: `${name}, S/ 24.90, stock 12` })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: new RegExp(`${name}.*Stock 12.*S/\\s24\\.90`) }),
+  ).toBeVisible();
 
   // And customers find it in the shop, with its photo.
   await page.goto('/search');
   await page.getByLabel('¿Qué necesitas?').fill(name);
   await expect(page.getByTestId('catalog-count')).toHaveText('1 producto');
   await expect(page.getByText(name).first()).toBeVisible();
-  await expect(page.getByRole('img', { name }).first()).toBeVisible();
+  // The card is named by its text; its photo is shown, not read out a second time.
+  const card = page.getByRole('button', { name: new RegExp(name) }).first();
+  await expect(card.locator('img').first()).toBeVisible();
 });
 
 test('a new delivery price changes what a customer is quoted', async ({ page, request }) => {

@@ -40,7 +40,7 @@ test('the administrator reads the report of a year by month and downloads it', a
   const sales = page.getByTestId('stat-Ventas');
   await expect(title).toHaveText('Ventas por día');
   await expect(
-    page.getByRole('img', { name: /^Gráfico de ventas\. Mejor periodo \d{4}-\d{2}-\d{2}: S\/ / }),
+    page.getByRole('img', { name: /^Gráfico de ventas\. Mejor periodo \d{4}-\d{2}-\d{2}: S\/\s/ }),
   ).toBeVisible();
   const monthSales = await sales.innerText();
   await expectAccessible(page);
@@ -48,7 +48,7 @@ test('the administrator reads the report of a year by month and downloads it', a
   await page.getByRole('button', { name: '1 año' }).click();
   await expect(title).toHaveText('Ventas por mes');
   await expect(
-    page.getByRole('img', { name: /^Gráfico de ventas\. Mejor periodo \d{4}-\d{2}: S\/ / }),
+    page.getByRole('img', { name: /^Gráfico de ventas\. Mejor periodo \d{4}-\d{2}: S\/\s/ }),
   ).toBeVisible();
   // A year of the seeded history sells more than its last month.
   await expect(sales).not.toHaveText(monthSales);

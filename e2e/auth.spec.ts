@@ -1,17 +1,7 @@
-import { readdir, readFile } from 'node:fs/promises';
-import path from 'node:path';
-
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { mailsTo } from './outbox';
 import { API, uniqueTag } from './support';
-
-/** Where the shop server writes its mail when it has no mail server: DATA_DIR/outbox. */
-function outboxDir(): string {
-  const dataDir = process.env.E2E_DATA_DIR;
-  if (!dataDir)
-    throw new Error('E2E_DATA_DIR is not set: the harness must export the server data folder');
-  return path.join(dataDir, 'outbox');
-}
 
 /** A fresh customer per test and per project, so runs never meet an address already taken. */
 function newCustomer(tag: string) {
@@ -55,40 +45,15 @@ async function signIn(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
 }
 
-/** The body of a mail file as text, undoing the quoted-printable or base64 transfer encoding. */
-function mailText(eml: string): string {
-  const split = eml.search(/\r?\n\r?\n/);
-  const head = eml.slice(0, split);
-  const body = eml.slice(split).trim();
-  if (/content-transfer-encoding:\s*base64/i.test(head)) {
-    return Buffer.from(body.replace(/\s+/g, ''), 'base64').toString('utf8');
-  }
-  if (/content-transfer-encoding:\s*quoted-printable/i.test(head)) {
-    const bytes = body
-      .replace(/=\r?\n/g, '')
-      .replace(/=([0-9A-F]{2})/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
-    return Buffer.from(bytes, 'latin1').toString('utf8');
-  }
-  return body;
-}
-
-/** The reset code of the newest message sent to `email`; the server mails it just after answering. */
+/** The reset code of the newest message sent to `email`; the queue sends it just after the answer. */
 async function resetCodeFor(email: string): Promise<string> {
   let code: string | undefined;
   await expect
     .poll(
       async () => {
-        const names = (await readdir(outboxDir()).catch(() => [] as string[]))
-          .filter((name) => name.endsWith('.eml'))
-          .sort()
-          .reverse();
-        for (const name of names) {
-          const eml = await readFile(path.join(outboxDir(), name), 'utf8');
-          if (!eml.toLowerCase().includes(email.toLowerCase())) continue;
-          code = /\b(\d{6})\b/.exec(mailText(eml).replace(/^.*?(?=c[oó]digo)/is, ''))?.[1];
-          return code;
-        }
-        return undefined;
+        const newest = (await mailsTo(email)).at(-1);
+        code = newest && /Tu código es (\d{6})\./.exec(newest.text)?.[1];
+        return code;
       },
       { timeout: 10_000 },
     )

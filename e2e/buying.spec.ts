@@ -128,7 +128,7 @@ test('a customer buys two products for home delivery, then cancels and the stock
     'aria-checked',
     'true',
   );
-  await expect(placeOrder(page)).toHaveText(/^Confirmar pedido · S\/ [\d,]+\.\d\d$/);
+  await expect(placeOrder(page)).toHaveText(/^Confirmar pedido · S\/\s[\d,]+\.\d\d$/);
   await fillContact(page);
   await fillAddress(page);
   await expectAccessible(page);
@@ -153,7 +153,7 @@ test('a customer buys two products for home delivery, then cancels and the stock
 
   await page.getByRole('button', { name: 'Ver mis pedidos' }).click();
   await expect(page).toHaveURL(/\/orders$/);
-  await page.getByRole('button', { name: new RegExp(`^Pedido ${order!.number}, `) }).click();
+  await page.getByRole('button', { name: new RegExp(`^Pedido #${order!.number} `) }).click();
   await expect(page).toHaveURL(new RegExp(`/order/${order!.id}$`));
   await page.getByRole('button', { name: 'Cancelar pedido' }).click();
   await page.getByRole('button', { name: 'Sí, cancelar pedido' }).click();
@@ -179,7 +179,7 @@ test('a pick-up order sends no address and names the shop on the confirmation', 
   await expect(page.getByRole('heading', { name: '¿Quién lo recoge?' })).toBeVisible();
   await expect(page.getByTestId('checkout-line')).toHaveCount(0);
   await fillContact(page);
-  await expect(placeOrder(page)).toHaveText(/^Confirmar pedido · S\/ /);
+  await expect(placeOrder(page)).toHaveText(/^Confirmar pedido · S\/\s/);
   await placeOrder(page).click();
 
   await expect(page.getByRole('heading', { name: '¡Pedido registrado!' })).toBeVisible();
@@ -204,7 +204,7 @@ test('a double click on the place-order button makes exactly one order', async (
   await page.getByRole('button', { name: 'Continuar' }).click();
   await fillContact(page);
   await fillAddress(page);
-  await expect(placeOrder(page)).toHaveText(/^Confirmar pedido · S\/ /);
+  await expect(placeOrder(page)).toHaveText(/^Confirmar pedido · S\/\s/);
 
   const sent: string[] = [];
   page.on('request', (r) => {
@@ -244,7 +244,7 @@ test('stock sold out between the cart and the order: the shop says so, no order,
   await page.goto('/checkout');
   await fillContact(page);
   await page.getByRole('radio', { name: /^Recojo en tienda/ }).click();
-  await expect(placeOrder(page)).toHaveText(/^Confirmar pedido · S\/ /);
+  await expect(placeOrder(page)).toHaveText(/^Confirmar pedido · S\/\s/);
 
   // Meanwhile another customer buys every unit left.
   expect((await put(rival)).status()).toBe(200);

@@ -5,16 +5,14 @@ import { API } from './support';
 type Product = { id: number; name: string; rating: { count: number } | null };
 
 /**
- * Prices of the product cards, in list order, read from their labels ("{name}, S/ 1,234.50").
- * Read from the attributes, so cards still playing their entrance count too.
+ * Prices of the product cards, in list order ("S/ 1,234.50"). Read from the page's text, so
+ * cards still playing their entrance count too.
  */
 async function cardPrices(page: Page): Promise<number[]> {
-  const labels = await page
-    .locator('[aria-label*=", S/ "]')
-    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
-  return labels
-    .filter((l) => /, S\/ [\d,]+\.\d\d$/.test(l))
-    .map((l) => Number(l.slice(l.lastIndexOf('S/ ') + 3).replace(/,/g, '')));
+  const prices = await page
+    .getByTestId('card-price')
+    .evaluateAll((nodes) => nodes.map((n) => n.textContent ?? ''));
+  return prices.map((p) => Number(p.replace(/^S\/\s/, '').replace(/,/g, '')));
 }
 
 /** The list's count line on the screen in front (screens beneath stay in the page). */
@@ -38,7 +36,7 @@ test.describe('catalogue', () => {
     await expect(page.getByRole('search', { name: 'Buscar productos' })).toBeVisible();
     await expect(page.getByLabel('Banner 1 de 3')).toBeVisible();
     await expect(page.getByRole('button', { name: /^Solo por hoy/ })).toBeAttached();
-    await expect(page.getByRole('button', { name: /^Herramientas, \d+ productos$/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Herramientas \d+ productos$/ })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Productos destacados' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Novedades' })).toBeAttached();
     await expect(page.getByRole('heading', { name: 'Más vendidos' })).toBeAttached();
@@ -76,7 +74,7 @@ test.describe('catalogue', () => {
 
   test('a category tile opens that category with its chips and list', async ({ page }) => {
     await page.goto('/home');
-    await page.getByRole('button', { name: /^Herramientas, \d+ productos$/ }).click();
+    await page.getByRole('button', { name: /^Herramientas \d+ productos$/ }).click();
     await expect(page).toHaveURL(/\/category\/herramientas$/);
     await expect(page.getByRole('button', { name: /^Todos \(\d+\)$/ })).toBeVisible();
     await expect(count(page)).toHaveText(/^\d+ productos?$/);
@@ -121,7 +119,7 @@ test.describe('catalogue', () => {
     const box = page.getByLabel('¿Qué necesitas?');
     await expect(box).toBeFocused();
     await box.pressSequentially('wincha', { delay: 40 });
-    await expect(page.getByRole('button', { name: /^Wincha de 5 m/ })).toBeVisible();
+    await expect(page.getByTestId('card-name').filter({ hasText: /^Wincha de 5 m/ })).toBeVisible();
     await expect(count(page)).toHaveText(/^[1-9]\d* productos?$/);
   });
 

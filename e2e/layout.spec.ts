@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { API, expectAccessible, settle, signIn, signInAsAdmin, signInDemo } from './support';
+import {
+  adminLogin,
+  API,
+  expectAccessible,
+  settle,
+  signIn,
+  signInAsAdmin,
+  signInDemo,
+  tokenFor,
+} from './support';
 
 // Every screen of the shop, visited on a small phone and at 200 % zoom. A screen built later
 // adds its line here. `shows` is a text the screen shows once its data has loaded; `who` says
@@ -28,6 +37,8 @@ const ROUTES: Route[] = [
   { path: '/product/abc', shows: 'Producto no disponible' },
   { path: '/favorites', shows: 'Nada guardado todavía', who: 'customer' },
   { path: '/favorites', shows: 'Mis favoritos', who: 'demo', saves: 42 },
+  // A guest meets the sign-in gate, whose button must fit the narrowest window too.
+  { path: '/orders', shows: 'Entrar o registrarme', who: 'guest' },
   { path: '/orders', shows: 'Aún no tienes pedidos', who: 'customer' },
   { path: '/orders', shows: 'Ver detalle', who: 'demo' },
   { path: '/profile', shows: 'Mi perfil', who: 'demo' },
@@ -50,6 +61,7 @@ const ROUTES: Route[] = [
   { path: '/admin/customers', shows: /^\d+ cuentas$/, who: 'admin' },
   { path: '/admin/settings', shows: 'Métodos de pago', who: 'admin' },
   { path: '/admin/activity', shows: 'Registro de accesos y cambios', who: 'admin' },
+  { path: '/admin/receipts', shows: /^(\d+ comprobantes?|Sin comprobantes)$/, who: 'admin' },
   { path: '/nope-route', shows: 'No encontramos esta página' },
 ];
 
@@ -136,8 +148,14 @@ function audit(): Fault[] {
         const range = document.createRange();
         range.setStart(node, match.index);
         range.setEnd(node, match.index + match[0].length);
-        const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
-        if (tops.size > 1) faults.push({ fault: 'word broken', text: match[0], where });
+        const rects = Array.from(range.getClientRects());
+        const tops = new Set(rects.map((r) => Math.round(r.top)));
+        // A word wider than its whole line, at the smallest size a text may shrink to, has to
+        // break (large text stays large); any other broken word is a fault.
+        const wordWidth = rects.reduce((sum, r) => sum + r.width, 0);
+        const lineWidth = el.clientWidth || box.width;
+        if (tops.size > 1 && wordWidth <= lineWidth + 1)
+          faults.push({ fault: 'word broken', text: match[0], where });
       }
     }
   }
@@ -185,6 +203,62 @@ async function demoPath(page: Page, token: string, route: Route): Promise<string
   return route.path.replace(':delivered', String(delivered!.id));
 }
 
+/** The font size of each text on screen, by its text; a text shown twice counts at its smallest. */
+function fontSizes(): Record<string, number> {
+  const sizes: Record<string, number> = {};
+  for (const el of Array.from(document.body.querySelectorAll('*'))) {
+    if (el.closest('[aria-hidden="true"]') || !el.checkVisibility({ checkOpacity: true })) continue;
+    const own = Array.from(el.childNodes)
+      .filter((n) => n.nodeType === Node.TEXT_NODE)
+      .map((n) => n.textContent ?? '')
+      .join('')
+      .trim();
+    if (!own) continue;
+    const size = parseFloat(getComputedStyle(el).fontSize);
+    sizes[own] = Math.min(sizes[own] ?? Infinity, size);
+  }
+  return sizes;
+}
+
+// At 200 % zoom every text is drawn at least at 170 % of its size at 100 %: a text fitted to its
+// room may shrink to 85 % of its size, no further (it wraps instead). The page is laid out in
+// CSS pixels, so 390 wide at 100 % and 195 wide at 200 % compare directly.
+const ZOOMED: Pick<Route, 'path' | 'shows' | 'who'>[] = [
+  { path: '/home', shows: 'Productos destacados' },
+  { path: '/product/42', shows: 'Características' },
+  { path: '/profile', shows: 'Mi perfil', who: 'demo' },
+  { path: '/admin/order/1', shows: 'Total a cobrar', who: 'admin' },
+  { path: '/admin', shows: 'Distritos con más pedidos', who: 'admin' },
+];
+
+test.describe('at 200 % zoom, large text stays large', () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+
+  for (const route of ZOOMED) {
+    test(`${route.path}`, async ({ page }) => {
+      await page.goto('/auth');
+      if (route.who === 'admin') await signInAsAdmin(page);
+      if (route.who === 'demo') await signInDemo(page);
+      const measure = async () => {
+        await page.goto(route.path);
+        await expect(page.getByText(route.shows).first()).toBeVisible();
+        await expect(page.getByTestId('skeleton')).toHaveCount(0);
+        await page.waitForFunction(() => !('__earlyInput' in window));
+        await settle(page);
+        return page.evaluate(fontSizes);
+      };
+      const normal = await measure();
+      await page.setViewportSize({ width: 195, height: 422 });
+      const zoomed = await measure();
+      const shrunk = Object.keys(zoomed)
+        .filter((text) => text in normal && zoomed[text]! < normal[text]! * 0.849)
+        .map((text) => `${text}: ${normal[text]} px → ${zoomed[text]} px`);
+      expect(Object.keys(zoomed).filter((text) => text in normal).length).toBeGreaterThan(5);
+      expect(shrunk).toEqual([]);
+    });
+  }
+});
+
 for (const size of SIZES) {
   test.describe(`at ${size.name}`, () => {
     test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
@@ -210,7 +284,7 @@ for (const size of SIZES) {
       });
     }
 
-    test('the cart, the checkout and a confirmation with content show whole', async ({ page }) => {
+    test('the cart, the checkout, a confirmation and a paid order show whole', async ({ page }) => {
       const { token } = await buyer(page);
       const auth = { Authorization: `Bearer ${token}` };
       // The longest names the shop has in stock, and a saved address with a long label.
@@ -262,7 +336,7 @@ for (const size of SIZES) {
 
       for (const [path, shows] of [
         ['/cart', 'Total sin envío'],
-        ['/checkout', /^Confirmar pedido · S\/ /],
+        ['/checkout', /^Confirmar pedido · S\/\s/],
         [`/confirmation/${order.id}`, 'Lo que pediste'],
       ] as const) {
         await test.step(path, async () => {
@@ -273,6 +347,27 @@ for (const size of SIZES) {
           await expectAccessible(page);
         });
       }
+      await test.step('the order with its receipt issued', async () => {
+        const { email, password } = adminLogin();
+        const staff = await tokenFor(page.request, email, password);
+        const paid = await page.request.patch(`${API}/admin/orders/${order.id}/payment`, {
+          headers: { Authorization: `Bearer ${staff}` },
+          data: { status: 'PAID' },
+        });
+        expect(paid.ok()).toBe(true);
+        await page.goto(`/order/${order.id}`);
+        await expect(page.getByText('Descargar comprobante')).toBeVisible();
+        await expect(page.getByTestId('skeleton')).toHaveCount(0);
+        await expectWholeLayout(page);
+        await expectAccessible(page);
+      });
+      await test.step('/checkout asking for a factura', async () => {
+        await page.goto('/checkout');
+        await page.getByRole('tab', { name: 'Factura' }).click();
+        await expect(page.getByText('Dirección fiscal')).toBeVisible();
+        await expectWholeLayout(page);
+        await expectAccessible(page);
+      });
     });
 
     test('the filter sheet shows whole', async ({ page }) => {

@@ -56,7 +56,7 @@ test.describe('orders', () => {
     await page.getByRole('tab', { name: 'Pedidos' }).click();
     await expect(page).toHaveURL(/\/orders$/);
     await expect(page.getByRole('heading', { name: 'Mis pedidos' })).toBeVisible();
-    const card = page.getByRole('button', { name: new RegExp(`^Pedido ${order.number}, `) });
+    const card = page.getByRole('button', { name: new RegExp(`^Pedido #${order.number} `) });
     await expect(card).toBeVisible();
     await expectAccessible(page);
 
@@ -87,9 +87,9 @@ test.describe('orders', () => {
     await expectAccessible(page);
 
     // The list shows the server's new state too.
-    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('button', { name: 'Volver', exact: true }).click();
     await expect(
-      page.getByRole('button', { name: new RegExp(`^Pedido ${order.number}, Cancelado, `) }),
+      page.getByRole('button', { name: new RegExp(`^Pedido #${order.number} Cancelado `) }),
     ).toBeVisible();
   });
 

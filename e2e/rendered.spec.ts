@@ -19,8 +19,9 @@ async function markup(request: APIRequestContext, path: string): Promise<string>
     .replace(/&amp;/g, '&');
 }
 
+// "S/" and its amount are joined by a no-break space.
 const soles = (amount: number) =>
-  `S/ ${amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+  `S/\u00A0${amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 async function read<T>(request: APIRequestContext, path: string): Promise<T> {
   return (await (await request.get(`${API}${path}`)).json()) as T;

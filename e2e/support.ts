@@ -28,12 +28,18 @@ export async function settle(page: Page) {
   );
 }
 
-/** No serious or critical WCAG 2 A/AA violation on what the page shows now. */
+/**
+ * No serious or critical WCAG 2.1 A/AA violation on what the page shows now. Whether a control's
+ * name holds its visible text (what voice control users say) is checked too, though axe counts
+ * that rule among its trial ones.
+ */
 export async function expectAccessible(page: Page) {
   // Entrances fade text in; measured mid-fade its contrast is lower than what the customer reads.
   await settle(page);
   const { violations } = await new AxeBuilder({ page: page as unknown as AxePage })
-    .withTags(['wcag2a', 'wcag2aa'])
+    // The options first: they replace whatever was set before them, the tags included.
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();
   const grave = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

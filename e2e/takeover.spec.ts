@@ -22,7 +22,7 @@ const cases: [string, (page: Page) => Promise<unknown>][] = [
   ['once the page has settled', settled],
 ];
 
-const tools = (page: Page) => page.getByRole('button', { name: /^Herramientas, \d+ productos$/ });
+const tools = (page: Page) => page.getByRole('button', { name: /^Herramientas \d+ productos$/ });
 
 async function backReturnsHome(page: Page) {
   await expect(page).toHaveURL(/\/category\/herramientas$/);

@@ -24,6 +24,7 @@ export const actionLabel: Readonly<Record<string, string>> = {
   'user.role.CUSTOMER': 'Quitó permisos de administrador',
   'settings.delivery': 'Cambió una forma de entrega',
   'settings.payment': 'Cambió un método de pago',
+  'settings.mail': 'Cambió un correo a los clientes',
   'settings.receipts': 'Cambió los datos de los comprobantes',
   'settings.search_synonym': 'Agregó una equivalencia al buscador',
   'settings.search_synonym_removed': 'Quitó una equivalencia del buscador',

@@ -51,6 +51,7 @@ export type TokenPair = { accessToken: string; refreshToken: string };
 
 let accessToken: string | null = null;
 let onExpired: () => void = () => {};
+let onSuspended: (message: string) => void = () => {};
 let refreshing: Promise<boolean> | null = null;
 /** Counts writes of the token pair, so a refresh can tell it was overtaken by a sign-in. */
 let tokenWrites = 0;
@@ -58,6 +59,11 @@ let tokenWrites = 0;
 /** The session store hands over what to do when the server stops accepting the sign-in. */
 export function setOnExpired(handler: () => void): void {
   onExpired = handler;
+}
+
+/** And what to tell when it stopped because the shop suspended the account. */
+export function setOnSuspended(handler: (message: string) => void): void {
+  onSuspended = handler;
 }
 
 /** Keeps the access token in memory and the refresh token in secure storage. */
@@ -220,7 +226,10 @@ async function renew(): Promise<boolean> {
   // sign-in and must neither replace nor delete the new tokens.
   if (tokenWrites !== writesBefore) return accessToken !== null;
   if (response.status === 401) {
+    const refusal = await toError(response);
     await clearSession();
+    // A suspended customer is told why the sign-in ended, not left a guest without a word.
+    if (refusal.code === 'ACCOUNT_BLOCKED') onSuspended(refusal.message);
     return false;
   }
   const refused = new ApiError(response.status, 'REFRESH', REFRESH_MESSAGE);

@@ -2,14 +2,15 @@
 
 /**
  * Soles as "S/ 1,234.50". toFixed rounds from the number's exact binary value with ties
- * away from zero, which is what the shop's receipts show (a stored 1.005 is 1.00).
+ * away from zero, which is what the shop's receipts show (a stored 1.005 is 1.00). The space
+ * after "S/" does not break, so a narrow row never shows the sign above its amount.
  */
 export function money(amount: number): string {
   let fixed = amount.toFixed(2);
   // A tiny negative amount rounds to zero; "S/ -0.00" would read as a debt.
   if (/^-0\.00$/.test(fixed)) fixed = '0.00';
   const [whole, cents] = fixed.split('.');
-  return `S/ ${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${cents}`;
+  return `S/\u00A0${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${cents}`;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -44,7 +45,8 @@ export function newKey(): string {
 /**
  * An e-mail address as shown in a narrow row: an invisible break opportunity after each "@" and
  * ".", so a long address wraps between its parts instead of inside them (the browser finds none
- * of its own there).
+ * of its own there). On the web the fitted text turns these marks into the page's own break
+ * marks, so a copied address never carries them.
  */
 export function breakable(address: string): string {
   return address.replace(/([@.])(?=.)/g, '$1\u200B');

@@ -1,6 +1,7 @@
 import { api } from '@/lib/api';
 import { queryClient } from '@/lib/queryClient';
 import { useSession, type AuthResult, type User } from '@/lib/session';
+import { useToast } from '@/lib/toast';
 import { fakeServer } from '@/test-support/server';
 
 const mockStore = new Map<string, string>();
@@ -85,15 +86,26 @@ describe('restore', () => {
     expect(mockStore.get('tornivo.refresh')).toBe('refresh-2');
   });
 
-  it('deletes a token the server rejects and settles as a guest, not offline', async () => {
-    mockStore.set('tornivo.refresh', 'refresh-1');
-    server = fakeServer({
-      '/auth/refresh': { status: 401, body: { error: { code: 'INVALID_TOKEN' } } },
-    });
-    await useSession.getState().restore();
-    expect(state()).toEqual({ status: 'guest', user: null, offline: false });
-    expect(mockStore.has('tornivo.refresh')).toBe(false);
-  });
+  const SUSPENDED = 'Tu cuenta está suspendida. Escríbenos para reactivarla';
+  it.each([
+    ['an ended sign-in, without a word', { code: 'INVALID_TOKEN', message: 'Sesión' }, undefined],
+    [
+      'a suspended account, telling why',
+      { code: 'ACCOUNT_BLOCKED', message: SUSPENDED },
+      SUSPENDED,
+    ],
+  ])(
+    'a token the server rejects for %s: deleted, a guest, not offline',
+    async (_c, error, told) => {
+      useToast.setState({ toast: null });
+      mockStore.set('tornivo.refresh', 'refresh-1');
+      server = fakeServer({ '/auth/refresh': { status: 401, body: { error } } });
+      await useSession.getState().restore();
+      expect(state()).toEqual({ status: 'guest', user: null, offline: false });
+      expect(mockStore.has('tornivo.refresh')).toBe(false);
+      expect(useToast.getState().toast?.text).toBe(told);
+    },
+  );
 
   it.each([
     ['there is no connection', { '/auth/refresh': 'offline' as const }],

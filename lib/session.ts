@@ -1,9 +1,18 @@
 import { create } from 'zustand';
 
-import { api, clearSession, logoutRequest, refresh, saveSession, setOnExpired } from '@/lib/api';
+import {
+  api,
+  clearSession,
+  logoutRequest,
+  refresh,
+  saveSession,
+  setOnExpired,
+  setOnSuspended,
+} from '@/lib/api';
 import type { AuthResult, User } from '@/lib/queries/types';
 import { isUserKey } from '@/lib/queries/keys';
 import { queryClient } from '@/lib/queryClient';
+import { toast } from '@/lib/toast';
 
 /** The signed-in account (`GET /me`, the sign-in answer) and the answer of sign-in and refresh. */
 export type { AuthResult, Role, User } from '@/lib/queries/types';
@@ -91,3 +100,5 @@ setOnExpired(() => {
   wipeUserData();
   useSession.setState({ status: 'guest', user: null });
 });
+
+setOnSuspended((message) => toast(message, 'error'));

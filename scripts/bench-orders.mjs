@@ -3,11 +3,13 @@
 // commit of an order-sized transaction under FULL against NORMAL, in the same run, on a WAL
 // file in the temporary folder (the disk the shop's data folder would use may differ).
 //
-//   node scripts/bench-orders.mjs [--orders 400]
+//   node scripts/bench-orders.mjs [--orders 400] [--mail-orders 200]
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
+import { startShop } from './bench-server.mjs';
 
 const arg = (name, fallback) => {
   const at = process.argv.indexOf(`--${name}`);
@@ -68,3 +70,91 @@ console.log(
   `order commit, SQLite WAL: synchronous=FULL ${full.toFixed(3)} ms against NORMAL ` +
     `${normal.toFixed(3)} ms per order = ${(full / normal).toFixed(2)}× (${orders} orders each)`,
 );
+
+// Placing an order while the mail server is down. The order's transaction only queues its mail
+// and the queue's worker sends it afterwards, so the customer's answer must not wait for the
+// mail: the same orders are placed against the shop writing its mail to the outbox, and against
+// the shop given a mail server that accepts the connection and never says a word.
+const API = '/tornivo-api/api/v1';
+const mailOrders = arg('mail-orders', 200);
+
+async function orderLatencies(base) {
+  const headers = { 'content-type': 'application/json' };
+  const registered = await fetch(`${base}${API}/auth/register`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({
+      fullName: 'Cliente de Prueba',
+      email: `bench-mail-${Date.now()}@correo.pe`,
+      password: 'Clave segura 123',
+    }),
+  });
+  if (registered.status !== 201) throw new Error(`register: ${registered.status}`);
+  const auth = { ...headers, authorization: `Bearer ${(await registered.json()).accessToken}` };
+  const products = await (await fetch(`${base}${API}/products?pageSize=50&inStock=true`)).json();
+  // One unit per order, each product only as often as its stock allows, so none runs out.
+  const ids = products.items.flatMap((p) => Array.from({ length: p.stock }, () => p.id));
+  if (ids.length < mailOrders) throw new Error(`the first products hold only ${ids.length} units`);
+  const times = [];
+  for (let n = 0; n < mailOrders; n += 1) {
+    await fetch(`${base}${API}/cart/items`, {
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify({ productId: ids[n % ids.length], quantity: 1 }),
+    });
+    const started = process.hrtime.bigint();
+    const res = await fetch(`${base}${API}/orders`, {
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify({
+        deliveryType: 'PICKUP',
+        paymentCode: 'CASH',
+        idempotencyKey: `bench-mail-${n}-${Date.now()}`,
+        recipient: 'Cliente de Prueba',
+        phone: '987654321',
+      }),
+    });
+    times.push(Number(process.hrtime.bigint() - started) / 1e6);
+    if (res.status !== 201) throw new Error(`order ${n}: ${res.status} ${await res.text()}`);
+  }
+  return times.sort((a, b) => a - b);
+}
+
+const at = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+
+async function mailCase(env, beforeStop = () => {}) {
+  const shop = await startShop({ env });
+  try {
+    return await orderLatencies(shop.base);
+  } finally {
+    beforeStop();
+    await shop.stop();
+  }
+}
+
+// Accepts every connection and stays silent, as a mail server that hangs.
+const sockets = new Set();
+const silent = net.createServer((socket) => {
+  sockets.add(socket);
+  socket.on('close', () => sockets.delete(socket));
+});
+await new Promise((resolve) => silent.listen(0, '127.0.0.1', resolve));
+try {
+  const up = await mailCase({});
+  // The silent server lets go at the end, so the shop's worker is not still waiting on it.
+  const down = await mailCase({ SMTP_URL: `smtp://127.0.0.1:${silent.address().port}` }, () => {
+    for (const socket of sockets) socket.destroy();
+  });
+  for (const [name, q] of [
+    ['median', 0.5],
+    ['p95', 0.95],
+  ]) {
+    console.log(
+      `POST /orders ${name} with the mail server down ${at(down, q).toFixed(1)} ms against up ` +
+        `(outbox) ${at(up, q).toFixed(1)} ms = ${(at(down, q) / at(up, q)).toFixed(2)}× ` +
+        `(${mailOrders} orders each)`,
+    );
+  }
+} finally {
+  silent.close();
+}

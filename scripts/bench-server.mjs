@@ -71,8 +71,11 @@ export async function startHello() {
   return { url, stop: () => stop(child) };
 }
 
-/** The shop on a fresh temporary data folder: migrated, seeded, listening on 127.0.0.1. */
-export async function startShop() {
+/**
+ * The shop on a fresh temporary data folder: migrated, seeded, listening on 127.0.0.1. `env`
+ * adds or overrides settings (a mail server, say).
+ */
+export async function startShop({ env = {} } = {}) {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tornivo-bench-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -87,6 +90,7 @@ export async function startShop() {
       ADMIN_EMAIL,
       ADMIN_PASSWORD,
       LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+      ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

@@ -5,6 +5,7 @@ import { AdminGate } from '@/components/admin/AdminGate';
 import { gateTitle } from '@/components/admin/adminTitles';
 import { Header, Screen } from '@/components/frame';
 import { NavigatorHold } from '@/lib/navigation/NavigatorHold';
+import { usePageTitle } from '@/lib/navigation/usePageTitle';
 import { STACK_SCREENS } from '@/lib/navigation/stackScreens';
 import { useIsAdmin } from '@/lib/queries/admin';
 
@@ -15,9 +16,11 @@ type AreaProps = { name: string; params: object | undefined; children: ReactElem
 // a link knows where they are.
 function AdminArea({ name, params, children }: AreaProps) {
   const isAdmin = useIsAdmin();
+  const title = gateTitle(name, { ...params });
+  usePageTitle(title);
   if (isAdmin) return children;
   return (
-    <Screen header={<Header title={gateTitle(name, { ...params })} noCart />}>
+    <Screen header={<Header title={title} noCart />}>
       <AdminGate />
     </Screen>
   );

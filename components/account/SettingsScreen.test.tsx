@@ -28,6 +28,9 @@ const refused = (fields: Record<string, string>) => ({
 });
 
 const show = () => render(<SettingsScreen />, { wrapper: wrapperFor(testClient()) });
+/** What the screen wrote; it also reads the mail switch when it opens. */
+const writes = (server: ReturnType<typeof fakeServer>) =>
+  server.calls.filter((call) => call.method !== 'GET');
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -54,7 +57,7 @@ describe('SettingsScreen', () => {
     typeIn('Celular', '');
     press('Guardar datos');
     await waitFor(() => expect(toast()?.text).toBe('Datos guardados'));
-    expect(server.calls[0]).toMatchObject({
+    expect(writes(server)[0]).toMatchObject({
       method: 'PATCH',
       path: '/me',
       body: { fullName: 'Rosa Quispe Huamán', phone: null },
@@ -76,7 +79,7 @@ describe('SettingsScreen', () => {
     typeIn(label, text);
     press('Guardar datos');
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(server.calls).toHaveLength(0);
+    expect(writes(server)).toHaveLength(0);
   });
 
   it('shows a refused mobile number under its field and keeps the typed values', async () => {
@@ -96,7 +99,7 @@ describe('SettingsScreen', () => {
     typeIn('Contraseña nueva', 'clavos2025');
     press('Cambiar contraseña');
     expect(await screen.findByText('Escribe tu contraseña actual')).toBeTruthy();
-    expect(server.calls).toHaveLength(0);
+    expect(writes(server)).toHaveLength(0);
   });
 
   it('changes the password as typed and empties both fields', async () => {
@@ -106,7 +109,7 @@ describe('SettingsScreen', () => {
     typeIn('Contraseña nueva', 'clavos2025');
     press('Cambiar contraseña');
     await waitFor(() => expect(toast()?.text).toBe('Contraseña actualizada'));
-    expect(server.calls[0].body).toEqual({ current: 'vieja 2024', password: 'clavos2025' });
+    expect(writes(server)[0]!.body).toEqual({ current: 'vieja 2024', password: 'clavos2025' });
     expect(value('Contraseña actual')).toBe('');
     expect(value('Contraseña nueva')).toBe('');
   });
@@ -143,5 +146,44 @@ describe('SettingsScreen', () => {
       }),
     );
     expect(value('Contraseña nueva')).toBe('clavos2025');
+  });
+
+  it('shows the mail switch as the server keeps it and turns it off at the first press', async () => {
+    const server = fakeServer({
+      'GET /me/notifications': { body: { orderMails: true } },
+      'PUT /me/notifications': { body: { orderMails: false } },
+    });
+    show();
+    const toggle = await screen.findByRole('checkbox', {
+      name: 'Recibir por correo los avisos de mis pedidos',
+    });
+    expect(toggle).toBeChecked();
+    fireEvent.press(toggle);
+    // A second press while the first save runs sends nothing more.
+    fireEvent.press(toggle);
+    await waitFor(() => expect(toast()?.text).toBe('Avisos por correo desactivados'));
+    expect(server.bodiesOf('PUT')).toEqual([['/me/notifications', { orderMails: false }]]);
+    expect(toggle).not.toBeChecked();
+  });
+
+  it('puts the mail switch back and says why when the save is refused', async () => {
+    fakeServer({
+      'GET /me/notifications': { body: { orderMails: true } },
+      'PUT /me/notifications': {
+        status: 503,
+        body: {
+          error: { code: 'UNAVAILABLE', message: 'La tienda no responde. Intenta otra vez' },
+        },
+      },
+    });
+    show();
+    const toggle = await screen.findByRole('checkbox', {
+      name: 'Recibir por correo los avisos de mis pedidos',
+    });
+    fireEvent.press(toggle);
+    await waitFor(() =>
+      expect(toast()).toMatchObject({ text: 'La tienda no responde. Intenta otra vez' }),
+    );
+    expect(toggle).toBeChecked();
   });
 });

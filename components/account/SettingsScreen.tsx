@@ -2,6 +2,7 @@ import { Header, Screen } from '@/components/frame';
 import { LoginGate } from '@/components/orders/LoginGate';
 import { useSession } from '@/lib/session';
 
+import { OrderMailsCard } from './OrderMailsCard';
 import { PasswordForm } from './PasswordForm';
 import { ProfileForm } from './ProfileForm';
 
@@ -15,6 +16,7 @@ export function SettingsScreen() {
           {/* Started from the account as it is when the screen opens; a save keeps what was typed. */}
           <ProfileForm key={user.id} user={user} />
           <PasswordForm />
+          <OrderMailsCard />
         </>
       ) : (
         <LoginGate text="Entra para cambiar tus datos." />

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Avatar, Button, Card, Tag, useOnePress } from '@/components/controls';
 import { FitText } from '@/components/text';
-import { breakable, dateTime, money } from '@/lib/format';
+import { dateTime, money } from '@/lib/format';
 import { useAccountChange } from '@/lib/queries/adminUsers';
 import type { AdminUser } from '@/lib/queries/types';
 import { space, TEXT_COLUMN, type } from '@/theme';
@@ -36,10 +36,8 @@ export const AccountCard = memo(function AccountCard({ account, isOwn }: Props) 
           {/* The address shrinks rather than being cut; the browser also breaks it at its
               hyphens, so it gets room for several lines (an address of many hyphenated parts
               takes five at 200 % zoom), and the phone for one more. */}
-          <FitText lines={6} style={type.small}>
-            {account.phone
-              ? `${breakable(account.email)} · ${account.phone}`
-              : breakable(account.email)}
+          <FitText lines={6} addresses style={type.small}>
+            {account.phone ? `${account.email} · ${account.phone}` : account.email}
           </FitText>
         </View>
       </View>

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Tap } from '@/components/controls';
 import { FitText } from '@/components/text';
 import { describeAction } from '@/lib/activityVocabulary';
-import { breakable, dateTime } from '@/lib/format';
+import { dateTime } from '@/lib/format';
 import type { ActivityEntry } from '@/lib/queries/types';
 import { colors, radius, space, TEXT_COLUMN, type } from '@/theme';
 
@@ -26,8 +26,8 @@ export const ActivityLine = memo(function ActivityLine({ entry, first, last }: P
         <Text style={type.label}>{text}</Text>
         {/* Who and when; on a narrow screen at large text the line wraps (an address also at
             its hyphens), and an address too long for the width shrinks. */}
-        <FitText lines={5} style={type.tiny}>
-          {`${entry.by ? breakable(entry.by) : 'Correo no registrado'} · ${dateTime(entry.at)}`}
+        <FitText lines={5} addresses style={type.tiny}>
+          {`${entry.by ?? 'Correo no registrado'} · ${dateTime(entry.at)}`}
         </FitText>
       </View>
     </>
@@ -44,7 +44,6 @@ export const ActivityLine = memo(function ActivityLine({ entry, first, last }: P
       testID={`activity-${entry.id}`}
       scale={0.99}
       accessibilityRole="link"
-      accessibilityLabel={text}
       onPress={() => router.push(target)}
       style={frame}
     >

@@ -40,7 +40,8 @@ it.each([
   ['auth.login_failed', true],
   ['user.block', true],
   ['user.unblock', false],
-  ['payment.FAILED', false],
+  ['payment.FAILED', true],
+  ['payment.PAID', false],
 ])('%s is marked red: %s', (action, red) => {
   expect(isAlarming(action)).toBe(red);
 });

@@ -91,7 +91,7 @@ it('opens the products it lists', async () => {
   show();
   fireEvent.press(await screen.findByLabelText('Taladro percutor 650 W, 4 unidades, S/ 800.00'));
   fireEvent.press(screen.getByLabelText('Codo PVC, quedan 4'));
-  fireEvent.press(screen.getByLabelText('Clientes'));
+  fireEvent.press(screen.getByRole('button', { name: 'Clientes' }));
   expect(router.push.mock.calls).toEqual([
     ['/admin/product/7'],
     ['/admin/product/10'],
@@ -104,7 +104,7 @@ it('keeps the menu and the downloads when the report fails, and retries it', asy
   show();
   expect(await screen.findByText('Sin conexión con la tienda')).toBeTruthy();
   expect(screen.getByText('Descargar PDF')).toBeTruthy();
-  expect(screen.getByLabelText('Pedidos')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Pedidos' })).toBeTruthy();
   server.routes[summary(30)] = { body: report() };
   fireEvent.press(screen.getByText('Reintentar'));
   expect(await screen.findByText('Ventas por día')).toBeTruthy();

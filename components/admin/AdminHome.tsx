@@ -1,5 +1,6 @@
 import { router, type Href } from 'expo-router';
 import Activity from 'lucide-react-native/icons/activity';
+import FileText from 'lucide-react-native/icons/file-text';
 import Package from 'lucide-react-native/icons/package';
 import Receipt from 'lucide-react-native/icons/receipt';
 import Settings from 'lucide-react-native/icons/settings';
@@ -38,6 +39,12 @@ const MENU: readonly { icon: IconComponent; label: string; hint: string; href: H
   },
   { icon: Settings, label: 'Tienda', hint: 'Envíos, pagos y categorías', href: '/admin/settings' },
   { icon: Activity, label: 'Actividad', hint: 'Quién hizo qué y cuándo', href: '/admin/activity' },
+  {
+    icon: FileText,
+    label: 'Comprobantes',
+    hint: 'Boletas, facturas y registro de ventas',
+    href: '/admin/receipts',
+  },
 ];
 
 /** The back office's home: the menu, the sales report of a chosen period and its files. */

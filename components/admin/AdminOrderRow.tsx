@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Tag, Tap } from '@/components/controls';
 import { FitText } from '@/components/text';
 import { statusTone } from '@/components/orders/statusTone';
-import { breakable, dateTime, money, paymentLabel, statusLabel } from '@/lib/format';
+import { dateTime, money, paymentLabel, statusLabel } from '@/lib/format';
 import type { AdminOrder } from '@/lib/queries/types';
 import { colors, iconSize, radius, space, type } from '@/theme';
 
@@ -19,7 +19,6 @@ export const AdminOrderRow = memo(function AdminOrderRow({ order }: { order: Adm
       scale={0.99}
       testID={`admin-order-${order.number}`}
       accessibilityRole="button"
-      accessibilityLabel={`Pedido ${order.number}, ${status}, ${money(order.total)}`}
       onPress={() => router.push(`/admin/order/${order.id}`)}
       style={styles.card}
     >
@@ -32,8 +31,8 @@ export const AdminOrderRow = memo(function AdminOrderRow({ order }: { order: Adm
       </Text>
       {/* A long address shrinks rather than losing its end; the browser may also break it at
           its hyphens. */}
-      <FitText lines={3} style={type.small}>
-        {breakable(order.customer)}
+      <FitText lines={3} addresses style={type.small}>
+        {order.customer}
       </FitText>
       <View style={styles.bottom}>
         <View style={styles.grow}>

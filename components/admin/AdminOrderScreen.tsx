@@ -1,4 +1,5 @@
 import { Header, ListSkeleton, QuerySection, Screen } from '@/components/frame';
+import { OrderReceiptsCard } from '@/components/receipts/OrderReceiptsCard';
 import { useAdminOrder } from '@/lib/queries/admin';
 import { useOrderChanges } from '@/lib/queries/adminOrders';
 
@@ -21,6 +22,7 @@ export function AdminOrderScreen({ id }: { id: string }) {
           <>
             <OrderStatusCard order={data} changes={changes} />
             <OrderPaymentCard order={data} changes={changes} />
+            <OrderReceiptsCard order={data} staff />
             <OrderCustomerCard order={data} />
             <OrderItemsCard order={data} />
             <OrderNotesCard orderId={id} />

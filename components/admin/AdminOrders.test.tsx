@@ -33,7 +33,7 @@ beforeEach(() => {
 it('lists a page with its count and rows that open their order', async () => {
   show();
   expect(await screen.findByText('60 pedidos')).toBeTruthy();
-  const row = screen.getByLabelText('Pedido 1001, Registrado, S/ 199.90');
+  const row = screen.getByRole('button', { name: '#1001' });
   fireEvent.press(row);
   expect(router.push).toHaveBeenCalledWith('/admin/order/1');
   expect(screen.getByText('Página 1 de 3')).toBeTruthy();

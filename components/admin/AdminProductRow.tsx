@@ -14,12 +14,11 @@ export function AdminProductRow({ product }: { product: AdminProduct }) {
   return (
     <Tap
       scale={0.99}
-      accessibilityLabel={`${product.name}, ${money(product.price)}, stock ${product.stock}`}
       onPress={() => router.push(`/admin/product/${product.id}`)}
       style={styles.row}
       testID="admin-product-row"
     >
-      <Photo url={product.images[0]?.url} alt={product.name} r={radius.sm} style={styles.photo} />
+      <Photo url={product.images[0]?.url} alt="" r={radius.sm} style={styles.photo} />
       <View style={styles.middle}>
         <Text style={type.tiny}>{`${product.sku} · ${product.subcategory.name}`}</Text>
         {/* Two lines at most, like the shop's cards; the row's label reads the name whole. */}

@@ -54,7 +54,7 @@ it('a new filter or search asks for page 1; the search waits for a pause in typi
   });
   render(<AdminProducts />, { wrapper: wrapperFor(testClient()) });
   expect(await screen.findByText('41 productos')).toBeTruthy();
-  const row = screen.getByRole('button', { name: 'Martillo de uña 16 oz, S/ 12.50, stock 40' });
+  const row = screen.getByRole('button', { name: 'Martillo de uña 16 oz' });
   fireEvent.press(row);
   expect(router.push).toHaveBeenCalledWith('/admin/product/12');
 

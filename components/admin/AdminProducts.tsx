@@ -68,7 +68,7 @@ export function AdminProducts() {
             />
             <ListFilters
               search={search}
-              placeholder="Nombre o código (TNV-001)"
+              placeholder="Nombre o código (HER-001)"
               onSearch={search.apply}
               searchTestID="admin-products-search"
               chipsLabel="Filtro"

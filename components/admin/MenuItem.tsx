@@ -17,7 +17,7 @@ type Props = {
 export function MenuItem({ icon: Icon, label, hint, onPress, index = 0 }: Props) {
   return (
     <MotionView entering={enter(index, 40)} style={styles.cell}>
-      <Tap scale={0.97} onPress={onPress} accessibilityLabel={label} style={styles.tile}>
+      <Tap scale={0.97} onPress={onPress} style={styles.tile}>
         <View style={styles.icon}>
           <Icon size={iconSize.action} color={colors.black} />
         </View>

@@ -26,8 +26,8 @@ export function OrderCustomerCard({ order }: Props) {
       </Text>
       <View style={styles.who}>
         <User size={iconSize.field} color={colors.grayText} />
-        {/* The name wraps; the address shrinks to the width rather than being cut. */}
-        <FitText lines={5} style={type.body} boxStyle={styles.grow}>
+        {/* The name wraps; the address too, after its "@" and dots. */}
+        <FitText lines={5} addresses style={type.body} boxStyle={styles.grow}>
           {`${order.customerName} · ${order.customer}`}
         </FitText>
       </View>

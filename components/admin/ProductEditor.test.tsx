@@ -25,6 +25,7 @@ const hammer: AdminProductDetail = {
 const settings: StoreSettings = {
   delivery: [],
   payment: [],
+  mails: [],
   categories: [
     category('herramientas', 'Herramientas', [
       { slug: 'manuales', name: 'Herramientas manuales' },

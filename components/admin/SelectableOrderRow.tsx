@@ -11,7 +11,10 @@ import { colors, iconSize, radius, space, type } from '@/theme';
 
 type Props = { order: AdminOrder; chosen: boolean; onToggle: (order: AdminOrder) => void };
 
-/** One order of the list while staff pick which slips to print: a tap marks or unmarks it. */
+/**
+ * One order of the list while staff pick which slips to print: a tap marks or unmarks it. Its
+ * name is what it shows (number, state, recipient), so voice control can say what is seen.
+ */
 export const SelectableOrderRow = memo(function SelectableOrderRow({
   order,
   chosen,
@@ -26,7 +29,6 @@ export const SelectableOrderRow = memo(function SelectableOrderRow({
       accessibilityRole="checkbox"
       accessibilityState={{ checked: chosen }}
       aria-checked={chosen}
-      accessibilityLabel={`Pedido ${order.number}, ${status}, ${order.delivery.recipient}`}
       onPress={() => onToggle(order)}
       style={[styles.card, chosen && styles.chosen]}
     >

@@ -54,6 +54,10 @@ const settings = (over: { deliveryPrice?: number; name?: string } = {}): StoreSe
       tagline: 'Para cada obra',
     },
   ],
+  mails: [
+    { kind: 'PLACED', name: 'Pedido recibido', enabled: true },
+    { kind: 'CONFIRMED', name: 'Pedido confirmado', enabled: false },
+  ],
 });
 
 let client: QueryClient;
@@ -116,7 +120,9 @@ it('every editor keeps its own values across a refetch of the settings', async (
   );
 
   await act(() => client.invalidateQueries({ queryKey: keys.admin.all }));
-  await waitFor(() => expect(server.paths()).toHaveLength(2));
+  await waitFor(() =>
+    expect(server.paths().filter((p) => p === 'GET /admin/settings')).toHaveLength(2),
+  );
   expect(screen.getByTestId('delivery-DELIVERY-price').props.value).toBe('18,50');
   expect(
     card('delivery-DELIVERY').getByRole('checkbox', { name: 'Disponible para los clientes' }),
@@ -189,7 +195,7 @@ it('"Guardar" is disabled while the cost cannot be read', async () => {
   const save = screen.getByTestId('delivery-DELIVERY-save');
   expect(save.props.accessibilityState?.disabled).toBe(true);
   fireEvent.press(save);
-  expect(server.calls).toHaveLength(1);
+  expect(server.calls.filter((c) => c.method !== 'GET')).toEqual([]);
 });
 
 it('a payment method switches at once; a refusal puts it back', async () => {
@@ -213,6 +219,26 @@ it('a payment method switches at once; a refusal puts it back', async () => {
     ),
   ).toBeTruthy();
   expect(card('payment-CASH').getByText('Paga al recibir')).toBeTruthy();
+});
+
+it('an order mail switches at once, once per press while it saves; a refusal puts it back', async () => {
+  const server = fakeServer({
+    '/admin/settings': { body: settings() },
+    'PATCH /admin/settings/mail/CONFIRMED': [{ status: 204 }, refused('No se pudo cambiar')],
+  });
+  show();
+  const confirmed = () => screen.getByRole('checkbox', { name: 'Pedido confirmado' });
+  expect(await screen.findByRole('checkbox', { name: 'Pedido recibido' })).toBeChecked();
+  expect(confirmed()).not.toBeChecked();
+  fireEvent.press(confirmed());
+  fireEvent.press(confirmed());
+  await waitFor(() => expect(toastText()).toBe('Correo «Pedido confirmado» activado'));
+  expect(confirmed()).toBeChecked();
+  expect(server.bodiesOf('PATCH')).toEqual([['/admin/settings/mail/CONFIRMED', { enabled: true }]]);
+
+  fireEvent.press(confirmed());
+  await waitFor(() => expect(toastText()).toBe('No se pudo cambiar'));
+  expect(confirmed()).toBeChecked();
 });
 
 it('"Guardar categoría" shows only while the texts differ from the saved ones', async () => {

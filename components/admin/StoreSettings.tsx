@@ -2,12 +2,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/controls';
 import { Header, QuerySection, Screen } from '@/components/frame';
+import { ReceiptSettingsCard } from '@/components/receipts/ReceiptSettingsCard';
 import { useStoreSettings } from '@/lib/queries/admin';
 import { space, type } from '@/theme';
 
 import { ADMIN_TITLES } from './adminTitles';
 import { CategoryEditor } from './CategoryEditor';
 import { DeliveryCard } from './DeliveryCard';
+import { MailRow } from './MailRow';
 import { PaymentRow } from './PaymentRow';
 
 /**
@@ -42,6 +44,22 @@ export function AdminSettings() {
             {data.categories.map((category) => (
               <CategoryEditor key={category.slug} category={category} />
             ))}
+            <Text accessibilityRole="header" style={type.h2}>
+              Correos a los clientes
+            </Text>
+            <Card>
+              <Text style={type.small}>
+                Cada cliente recibe un correo en cada paso de su pedido. Apaga los que tu tienda no
+                quiera enviar.
+              </Text>
+              {data.mails.map((mail) => (
+                <MailRow key={mail.kind} mail={mail} />
+              ))}
+            </Card>
+            <Text accessibilityRole="header" style={type.h2}>
+              Comprobantes electrónicos
+            </Text>
+            <ReceiptSettingsCard />
           </View>
         )}
       </QuerySection>

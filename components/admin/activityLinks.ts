@@ -11,9 +11,9 @@ export function activityTarget(entry: Pick<ActivityEntry, 'entity' | 'entityId'>
   return null;
 }
 
-/** Lines that ask for a second look (a failed sign-in, a suspension) get a red dot. */
+/** Lines that ask for a second look (a failed sign-in or payment, a suspension) get a red dot. */
 export function isAlarming(action: string): boolean {
-  return action.includes('failed') || action === 'user.block';
+  return action.toLowerCase().includes('failed') || action === 'user.block';
 }
 
 /** A full page may have older lines behind it; a shorter one is the oldest. */

@@ -13,6 +13,7 @@ export const ADMIN_TITLES = {
   customers: 'Clientes',
   settings: 'Configuración de la tienda',
   activity: 'Actividad',
+  receipts: 'Comprobantes',
 } as const;
 
 type Params = Readonly<Record<string, unknown>>;
@@ -21,8 +22,8 @@ const text = (value: unknown) => (Array.isArray(value) ? value[0] : value) ?? ''
 
 /**
  * The title of the admin screen of the route `name` (as the router names it below /admin,
- * e.g. "orders" or "product/[id]") when its content cannot be shown: nothing of the record
- * has been read then.
+ * e.g. "orders" or "product/[id]") when its content cannot be shown, and the browser's title of
+ * the page: nothing of the record has been read then.
  */
 export function gateTitle(name: string, params: Params): string {
   switch (name) {
@@ -46,6 +47,8 @@ export function gateTitle(name: string, params: Params): string {
       return ADMIN_TITLES.settings;
     case 'activity':
       return ADMIN_TITLES.activity;
+    case 'receipts':
+      return ADMIN_TITLES.receipts;
     default:
       return ADMIN_TITLES.home;
   }

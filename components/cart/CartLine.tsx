@@ -10,6 +10,7 @@ import type { CartItem } from '@/lib/queries/types';
 import { colors, motion, radius, space, type } from '@/theme';
 
 import { lineLimit, stepTo, stockWarning } from './cartRules';
+import { useMergedQuantity } from './useMergedQuantity';
 
 /** The narrowest the name gets beside the trash button before the button moves below it. */
 const NAME_MIN = 120;
@@ -20,15 +21,17 @@ const closeUp = settle();
 type Props = {
   item: CartItem;
   index: number;
-  /** Another change is waiting for the server. */
+  /** A removal or the emptying of the cart is waiting for the server. */
   busy: boolean;
-  onQuantity: (quantity: number) => void;
+  /** Sends a new quantity; settles once the server has answered it. */
+  onQuantity: (quantity: number) => Promise<unknown>;
   onRemove: () => void;
 };
 
 export function CartLine({ item, index, busy, onQuantity, onRemove }: Props) {
   const { product } = item;
   const warning = stockWarning(item);
+  const quantity = useMergedQuantity(item.quantity, onQuantity);
   return (
     <MotionView
       entering={enter(index, 50)}
@@ -63,10 +66,10 @@ export function CartLine({ item, index, busy, onQuantity, onRemove }: Props) {
         {warning ? <Text style={[type.small, styles.warning]}>{warning}</Text> : null}
         <View style={styles.bottom}>
           <Stepper
-            value={item.quantity}
+            value={quantity.shown}
             max={lineLimit(product.stock)}
             disabled={busy}
-            onChange={(requested) => onQuantity(stepTo(requested, product.stock))}
+            onChange={(requested) => quantity.change(stepTo(requested, product.stock))}
           />
           <Text style={[type.price, styles.total]} numberOfLines={1} adjustsFontSizeToFit>
             {money(item.lineTotal)}

@@ -86,21 +86,41 @@ it('a line above the stock warns, blocks the checkout, and one minus step sends 
   expect(router.push).toHaveBeenCalledWith('/checkout');
 });
 
-it('while a change is pending, every stepper, "Vaciar" and "Continuar" wait', async () => {
-  let answer: (a: Answer) => void = () => {};
-  shop(cartOf(line(1, 2, 9), line(2, 2, 9)), {
-    'PATCH /cart/items/1': () => new Promise<Answer>((done) => (answer = done)),
-  });
-  show();
-  fireEvent.press((await screen.findAllByRole('button', { name: 'Aumentar cantidad' }))[0]!);
-  await waitFor(() => expect(screen.getByRole('button', { name: 'Vaciar' })).toBeDisabled());
-  expect(screen.getByRole('button', { name: 'Continuar' })).toBeDisabled();
-  for (const step of screen.getAllByRole('button', { name: /cantidad$/ })) {
-    expect(step).toBeDisabled();
-  }
-  await act(async () => answer({ body: cartOf(line(1, 3, 9), line(2, 2, 9)) }));
-  await waitFor(() => expect(screen.getByRole('button', { name: 'Vaciar' })).not.toBeDisabled());
-});
+it.each<[string, Answer, number]>([
+  ['the server settles it', { body: cartOf(line(1, 5, 9), line(2, 2, 9)) }, 5],
+  [
+    'a refusal puts the server figure back',
+    { status: 409, body: { error: { code: 'OUT_OF_STOCK', message: 'Solo quedan 3 unidades' } } },
+    3,
+  ],
+])(
+  'taps made while a change is on its way count at once and go as one request: %s',
+  async (_name, second, settled) => {
+    const answers: ((a: Answer) => void)[] = [];
+    const server = shop(cartOf(line(1, 2, 9), line(2, 2, 9)), {
+      'PATCH /cart/items/1': () => new Promise<Answer>((done) => answers.push(done)),
+    });
+    show();
+    const plus = () => screen.getAllByRole('button', { name: 'Aumentar cantidad' })[0]!;
+    const count = () => screen.getAllByLabelText(/^Cantidad \d+$/)[0]!.props.children;
+    await screen.findAllByRole('button', { name: 'Aumentar cantidad' });
+    for (let tap = 0; tap < 3; tap += 1) fireEvent.press(plus());
+    expect(count()).toBe(5);
+    // The cart is priced again only once the server has the last figure.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Vaciar' })).toBeDisabled());
+    expect(screen.getByRole('button', { name: 'Continuar' })).toBeDisabled();
+    await act(async () => answers[0]!({ body: cartOf(line(1, 3, 9), line(2, 2, 9)) }));
+    await waitFor(() => expect(answers).toHaveLength(2));
+    expect(server.bodiesOf('PATCH')).toEqual([
+      ['/cart/items/1', { quantity: 3 }],
+      ['/cart/items/1', { quantity: 5 }],
+    ]);
+    server.routes['GET /cart'] = { body: cartOf(line(1, 3, 9), line(2, 2, 9)) };
+    await act(async () => answers[1]!(second));
+    await waitFor(() => expect(count()).toBe(settled));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Vaciar' })).not.toBeDisabled());
+  },
+);
 
 it('an empty cart offers the catalogue and no footer', async () => {
   shop(cartOf());

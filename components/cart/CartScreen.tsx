@@ -1,9 +1,8 @@
 import { router } from 'expo-router';
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
-import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, Card, Empty, Row, useOnePress } from '@/components/controls';
+import { Button, Card, Row, useOnePress } from '@/components/controls';
 import { Header, QuerySection, Screen } from '@/components/frame';
 import { LoginGate } from '@/components/orders';
 import { money } from '@/lib/format';
@@ -14,6 +13,7 @@ import type { Cart } from '@/lib/queries/types';
 import { colors, radius, space, type } from '@/theme';
 
 import { CartLine } from './CartLine';
+import { EmptyCart } from './EmptyCart';
 import { articleCount, freeDeliveryHint, homeDelivery, isBlocked, shippingText } from './cartRules';
 
 const header = <Header title="Carrito" noCart />;
@@ -48,12 +48,9 @@ export function CartScreen() {
         query={cart}
         isEmpty={(c) => c.items.length === 0}
         empty={
-          <Empty
-            icon={ShoppingCart}
-            title="Tu carrito está vacío"
+          <EmptyCart
             text="Agrega productos y aparecerán aquí."
-            action="Ver productos"
-            onAction={() => router.navigate('/home')}
+            onShop={() => router.navigate('/home')}
           />
         }
       >
@@ -86,8 +83,10 @@ function Lines({ cart, busy, actions }: { cart: Cart; busy: boolean; actions: Ac
           key={item.product.id}
           item={item}
           index={index}
-          busy={busy}
-          onQuantity={(quantity) => actions.setQty.mutate({ productId: item.product.id, quantity })}
+          busy={actions.remove.isPending || actions.clear.isPending}
+          onQuantity={(quantity) =>
+            actions.setQty.mutateAsync({ productId: item.product.id, quantity })
+          }
           onRemove={() => once(() => actions.remove.mutateAsync(item.product.id))}
         />
       ))}

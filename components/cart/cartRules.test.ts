@@ -44,14 +44,14 @@ describe('home delivery', () => {
 
 describe('free-delivery shortfall', () => {
   it.each`
-    case                     | option                                    | subtotal | missing | hint                                          | shipping
-    ${'below the threshold'} | ${delivery()}                             | ${120}   | ${30}   | ${'Te faltan S/ 30.00 para el envío gratis.'} | ${'Hasta S/ 15.00'}
-    ${'céntimos kept exact'} | ${delivery()}                             | ${120.1} | ${29.9} | ${'Te faltan S/ 29.90 para el envío gratis.'} | ${'Hasta S/ 15.00'}
-    ${'at the threshold'}    | ${delivery()}                             | ${150}   | ${0}    | ${'Tienes envío gratis a domicilio.'}         | ${'Gratis'}
-    ${'above the threshold'} | ${delivery()}                             | ${420.5} | ${0}    | ${'Tienes envío gratis a domicilio.'}         | ${'Gratis'}
-    ${'no home delivery'}    | ${undefined}                              | ${120}   | ${0}    | ${null}                                       | ${'Se calcula después'}
-    ${'never free'}          | ${delivery({ freeFrom: null })}           | ${900}   | ${0}    | ${null}                                       | ${'Hasta S/ 15.00'}
-    ${'always free'}         | ${delivery({ freeFrom: null, price: 0 })} | ${10}    | ${0}    | ${'Tienes envío gratis a domicilio.'}         | ${'Gratis'}
+    case                     | option                                    | subtotal | missing | hint                                               | shipping
+    ${'below the threshold'} | ${delivery()}                             | ${120}   | ${30}   | ${'Te faltan S/\u00A030.00 para el envío gratis.'} | ${'Hasta S/\u00A015.00'}
+    ${'céntimos kept exact'} | ${delivery()}                             | ${120.1} | ${29.9} | ${'Te faltan S/\u00A029.90 para el envío gratis.'} | ${'Hasta S/\u00A015.00'}
+    ${'at the threshold'}    | ${delivery()}                             | ${150}   | ${0}    | ${'Tienes envío gratis a domicilio.'}              | ${'Gratis'}
+    ${'above the threshold'} | ${delivery()}                             | ${420.5} | ${0}    | ${'Tienes envío gratis a domicilio.'}              | ${'Gratis'}
+    ${'no home delivery'}    | ${undefined}                              | ${120}   | ${0}    | ${null}                                            | ${'Se calcula después'}
+    ${'never free'}          | ${delivery({ freeFrom: null })}           | ${900}   | ${0}    | ${null}                                            | ${'Hasta S/\u00A015.00'}
+    ${'always free'}         | ${delivery({ freeFrom: null, price: 0 })} | ${10}    | ${0}    | ${'Tienes envío gratis a domicilio.'}              | ${'Gratis'}
   `('$case', ({ option, subtotal, missing, hint, shipping }) => {
     expect(shortfall(option, subtotal)).toBe(missing);
     expect(freeDeliveryHint(option, subtotal)).toBe(hint);

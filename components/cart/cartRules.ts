@@ -71,6 +71,12 @@ export function stockWarning(item: Pick<CartItem, 'enoughStock' | 'product'>): s
     : 'Agotado. Elimínalo para continuar.';
 }
 
+/** The same, as the checkout's summary marks the line: the changes are made in the cart. */
+export function stockMark(item: Pick<CartItem, 'enoughStock' | 'product'>): string | null {
+  if (item.enoughStock) return null;
+  return item.product.stock > 0 ? `Solo quedan ${item.product.stock}` : 'Agotado';
+}
+
 /** A line the server says it cannot sell keeps the customer from the checkout. */
 export function isBlocked(items: Pick<CartItem, 'enoughStock'>[]): boolean {
   return items.some((item) => !item.enoughStock);

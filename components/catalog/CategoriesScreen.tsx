@@ -33,11 +33,7 @@ export function CategoriesScreen() {
 function CategoryCard({ category, index }: { category: Category; index: number }) {
   return (
     <MotionView entering={enter(index, 70)}>
-      <Tap
-        scale={0.985}
-        accessibilityLabel={category.name}
-        onPress={() => router.push(`/category/${category.slug}`)}
-      >
+      <Tap scale={0.985} onPress={() => router.push(`/category/${category.slug}`)}>
         <CategoryBanner bannerUrl={category.bannerUrl}>
           <FitText lines={2} style={[type.h2, styles.name]}>
             {category.name}

@@ -15,11 +15,7 @@ import { countText } from './CatalogList';
 export function CategoryTile({ category, index }: { category: Category; index: number }) {
   return (
     <MotionView entering={enter(index, 60)} style={styles.cell}>
-      <Tap
-        accessibilityLabel={`${category.name}, ${countText(category.productCount)}`}
-        onPress={() => router.push(`/category/${category.slug}`)}
-        style={styles.tile}
-      >
+      <Tap onPress={() => router.push(`/category/${category.slug}`)} style={styles.tile}>
         <Photo url={category.imageUrl} alt="" style={styles.photo} />
         <View style={styles.texts}>
           <FitText lines={2} style={[type.label, styles.name]}>

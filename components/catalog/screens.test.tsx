@@ -36,7 +36,7 @@ describe('HomeScreen', () => {
 
     server.routes['GET /categories'] = { body: [category('gasfiteria', 'Gasfitería')] };
     fireEvent.press(screen.getByText('Reintentar'));
-    await waitFor(() => expect(screen.getByLabelText('Gasfitería, 12 productos')).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Gasfitería' })).toBeTruthy());
   });
 
   it('opens the search titled by the rail with its sort from "Ver todo"', async () => {
@@ -120,7 +120,7 @@ describe('CategoryTile', () => {
         index={0}
       />,
     );
-    expect(screen.getByLabelText('Pinturas, 1 producto')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pinturas' })).toHaveTextContent(/1 producto$/);
     expect(screen.getByText('1 producto')).toBeTruthy();
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { forgetSentOrder, keepSentOrder, sentOrderKey } from '@/lib/platform/sentOrder';
 import { useToast } from '@/lib/toast';
 import { fakeServer, testClient, wrapperFor, type Answer } from '@/test-support/server';
 import type { Address, Cart, CheckoutOptions, Order, Product } from '@/lib/queries/types';
@@ -88,9 +89,10 @@ const address = (id: number, label: string, line: string): Address => ({
 function shop(
   orders: Answer | ((init: RequestInit) => Answer | Promise<Answer>),
   addresses: Address[] = [],
+  carts: Answer | Answer[] = { body: cart },
 ) {
   return fakeServer({
-    'GET /cart': { body: cart },
+    'GET /cart': carts,
     'GET /checkout/options': { body: options },
     'GET /addresses': { body: addresses },
     'GET /checkout/quote?type=DELIVERY': { body: quote },
@@ -128,6 +130,7 @@ async function press(server: ReturnType<typeof fakeServer>) {
 beforeEach(() => {
   jest.clearAllMocks();
   useToast.setState({ toast: null });
+  forgetSentOrder();
 });
 
 // Answers still on their way when a test ends (the addresses, a reread cart) land before the
@@ -168,11 +171,14 @@ it('keeps one key across a lost answer and a field error, and starts afresh afte
 
   await press(server);
   expect(useToast.getState().toast).toMatchObject({ kind: 'error' });
+  // The lost answer may have an order behind it: the cart will look for it by this key.
+  expect(sentOrderKey()).toBe(keys(server)[0]);
   await press(server);
   expect(screen.getByText('Ese celular no existe')).toBeTruthy();
   const cartReads = server.paths().filter((p) => p === 'GET /cart').length;
   await press(server);
   expect(useToast.getState().toast?.text).toMatch(/^No hay stock suficiente/);
+  expect(sentOrderKey()).toBeNull();
   // The refused cart is read again, so the customer sees what changed.
   await waitFor(() =>
     expect(server.paths().filter((p) => p === 'GET /cart').length).toBe(cartReads + 1),
@@ -191,6 +197,51 @@ it('keeps one key across a lost answer and a field error, and starts afresh afte
     router.push.mock.invocationCallOrder[0],
   );
   expect(client.getQueryData(['orders', '77'])).toEqual(placed);
+  expect(sentOrderKey()).toBeNull();
+});
+
+it('after a sold-out refusal marks the short line in place and leads to the cart', async () => {
+  const short: Cart = {
+    ...cart,
+    items: [{ product: { ...product, stock: 1 }, quantity: 2, lineTotal: 398, enoughStock: false }],
+  };
+  const refusal = {
+    status: 409,
+    body: { error: { code: 'OUT_OF_STOCK', message: 'No hay stock suficiente de Taladro' } },
+  };
+  const server = shop(refusal, [], [{ body: cart }, { body: short }]);
+  show();
+  await fillAddress();
+  await press(server);
+  expect(await screen.findByText('Solo quedan 1')).toBeTruthy();
+  expect(screen.getByTestId('place-order')).toBeDisabled();
+  fireEvent.press(screen.getByRole('button', { name: 'Ir al carrito' }));
+  expect(router.dismissTo).toHaveBeenCalledWith('/cart');
+  fireEvent.press(screen.getByTestId('place-order'));
+  await act(() => new Promise((settled) => setTimeout(settled, 20)));
+  expect(orderCalls(server)).toHaveLength(1);
+});
+
+it.each<[string, Answer, string]>([
+  ['placed', { body: placed }, 'Tu pedido #10077 se registró'],
+  [
+    'never arrived',
+    { status: 404, body: { error: { code: 'NOT_FOUND', message: 'No' } } },
+    'Tu carrito está vacío',
+  ],
+])('an empty cart after a send whose answer was lost: %s', async (_name, found, title) => {
+  keepSentOrder('k1-abcdefgh');
+  const server = shop({ status: 500 }, [], { body: { ...cart, items: [], count: 0 } });
+  server.routes['GET /orders/sent?key=k1-abcdefgh'] = found;
+  show();
+  expect(await screen.findByText(title)).toBeTruthy();
+  if (title === 'Tu carrito está vacío') {
+    await waitFor(() => expect(sentOrderKey()).toBeNull());
+    return;
+  }
+  fireEvent.press(screen.getByRole('button', { name: 'Ver pedido' }));
+  expect(router.push).toHaveBeenCalledWith('/order/77');
+  expect(sentOrderKey()).toBeNull();
 });
 
 it('a double tap on the button sends one order', async () => {
@@ -291,7 +342,7 @@ it('a switched-off option is marked and cannot be chosen', async () => {
   await confirm();
   const card = screen.getByTestId('payment-CARD');
   expect(card).toBeDisabled();
-  expect(screen.getByRole('radio', { name: 'Tarjeta. Con el POS al recibir' })).toBe(card);
+  expect(screen.getByRole('radio', { name: 'Tarjeta' })).toBe(card);
   fireEvent.press(card);
   expect(screen.getByTestId('payment-CASH')).toBeChecked();
   expect(card).not.toBeChecked();

@@ -4,11 +4,15 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useForm, type UseFormReturn } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, Card, ChipRow, Empty, Row } from '@/components/controls';
+import { Button, Card, ChipRow, Row } from '@/components/controls';
 import { AddressFields } from '@/components/addresses/AddressFields';
 import { useRules, useSend } from '@/components/form';
 import { Header, ListSkeleton, LoadError, Screen } from '@/components/frame';
+import { EmptyCart } from '@/components/cart/EmptyCart';
+import { isBlocked, stockMark } from '@/components/cart/cartRules';
 import { LoginGate } from '@/components/orders';
+import { ReceiptCard } from '@/components/receipts/ReceiptCard';
+import { EMPTY_RECEIPT } from '@/components/receipts/receiptForm';
 import { money } from '@/lib/format';
 import { useAddresses } from '@/lib/queries/addresses';
 import { useSignedIn } from '@/lib/queries/session';
@@ -18,7 +22,9 @@ import { usePlaceOrder } from '@/lib/queries/orders';
 import type { Address, Cart, CheckoutOptions } from '@/lib/queries/types';
 import { useSession } from '@/lib/session';
 import { applyErrors } from '@/lib/fieldErrors';
-import { colors, type } from '@/theme';
+import { forgetSentOrder, keepSentOrder } from '@/lib/platform/sentOrder';
+import { colors, space, type } from '@/theme';
+import { boletaNeedsDocument } from '@contract/receipt-limit';
 
 import {
   checkoutRules,
@@ -33,6 +39,7 @@ import {
   ORDER_FIELDS,
   orderBody,
   paymentIcon,
+  type CheckedCheckout,
   type CheckoutForm,
 } from './checkoutRules';
 import { Option, OptionGroup } from './Option';
@@ -59,16 +66,18 @@ function SignedInCheckout() {
   const [deliveryType, setDeliveryType] = useState(HOME);
   const [paymentCode, setPaymentCode] = useState('CASH');
   const quote = useQuote(deliveryType);
+  const named = quote.data ? boletaNeedsDocument(Math.round(quote.data.total * 100)) : false;
 
-  const form = useForm<CheckoutForm>({
-    // Taken afresh on every render, so each check uses the delivery chosen at that moment.
-    resolver: useRules(checkoutRules(deliveryType)),
+  const form = useForm<CheckoutForm, unknown, CheckedCheckout>({
+    // Taken afresh on every render, so each check uses the delivery and total of that moment.
+    resolver: useRules(checkoutRules(deliveryType, named)),
     defaultValues: {
       recipient: user?.fullName ?? '',
       phone: user?.phone ?? '',
       line: '',
       district: '',
       reference: '',
+      receipt: EMPTY_RECEIPT,
     },
   });
 
@@ -80,11 +89,15 @@ function SignedInCheckout() {
   const send = useSend(form, async (values) => {
     const idempotencyKey = keyFor(orderKey.current);
     orderKey.current = idempotencyKey;
+    // Should the answer be lost, the cart finds the order by this key the next time it opens.
+    keepSentOrder(idempotencyKey);
     try {
       await place.mutateAsync(orderBody({ deliveryType, paymentCode, idempotencyKey }, values));
+      forgetSentOrder();
     } catch (error) {
       applyErrors(error, form.setError, ORDER_FIELDS);
       orderKey.current = keyAfterFailure(idempotencyKey, error);
+      if (!orderKey.current) forgetSentOrder();
     }
   });
 
@@ -113,28 +126,39 @@ function SignedInCheckout() {
   if (cart.data.items.length === 0 && place.isIdle) {
     return (
       <Screen header={header}>
-        <Empty
-          icon={ShoppingCart}
-          title="Tu carrito está vacío"
+        <EmptyCart
           text="Agrega productos para continuar."
-          action="Ver productos"
-          onAction={() => router.dismissTo('/home')}
+          onShop={() => router.dismissTo('/home')}
         />
       </Screen>
     );
   }
 
+  // A line sold out meanwhile (the shop refused the order, and the cart was read again) is
+  // marked where it is listed; it can only be put right in the cart.
+  const short = isBlocked(cart.data.items);
   return (
     <Screen
       header={header}
       footer={
-        <Button
-          testID="place-order"
-          title={confirmTitle(quote.data)}
-          disabled={!quote.data}
-          loading={place.isPending}
-          onPress={send}
-        />
+        <View style={styles.footer}>
+          {short ? (
+            <Button
+              testID="checkout-to-cart"
+              title="Ir al carrito"
+              variant="dark"
+              icon={ShoppingCart}
+              onPress={() => router.dismissTo('/cart')}
+            />
+          ) : null}
+          <Button
+            testID="place-order"
+            title={confirmTitle(quote.data)}
+            disabled={!quote.data || short}
+            loading={place.isPending}
+            onPress={send}
+          />
+        </View>
       }
     >
       <Choices
@@ -146,6 +170,7 @@ function SignedInCheckout() {
       >
         <Contact form={form} home={deliveryType === HOME} onSubmit={send} />
       </Choices>
+      <ReceiptCard form={form} named={named} onSubmit={send} />
       <Summary cart={cart.data} quote={quote} />
     </Screen>
   );
@@ -204,7 +229,11 @@ function Choices({
   );
 }
 
-type ContactProps = { form: UseFormReturn<CheckoutForm>; home: boolean; onSubmit: () => void };
+type ContactProps = {
+  form: UseFormReturn<CheckoutForm, unknown, CheckedCheckout>;
+  home: boolean;
+  onSubmit: () => void;
+};
 
 function Contact({ form, home, onSubmit }: ContactProps) {
   const addresses = useAddresses();
@@ -212,7 +241,7 @@ function Contact({ form, home, onSubmit }: ContactProps) {
     const values = fromAddress(address);
     // Once the customer has tried to send, a filled field is checked again at once.
     const shouldValidate = form.formState.isSubmitted;
-    for (const name of Object.keys(values) as (keyof CheckoutForm)[]) {
+    for (const name of Object.keys(values) as (keyof typeof values)[]) {
       form.setValue(name, values[name], { shouldValidate });
     }
   };
@@ -268,13 +297,15 @@ function Summary({ cart, quote }: { cart: Cart; quote: QuoteState }) {
       <Text accessibilityRole="header" style={type.h3}>
         Resumen
       </Text>
-      {cart.items.map((item) => (
-        <Row
-          key={item.product.id}
-          label={`${item.quantity} × ${item.product.name}`}
-          value={money(item.lineTotal)}
-        />
-      ))}
+      {cart.items.map((item) => {
+        const mark = stockMark(item);
+        return (
+          <View key={item.product.id} testID={mark ? 'checkout-short-line' : undefined}>
+            <Row label={`${item.quantity} × ${item.product.name}`} value={money(item.lineTotal)} />
+            {mark ? <Text style={[type.label, styles.short]}>{mark}</Text> : null}
+          </View>
+        );
+      })}
       <View style={styles.divider} />
       {priced ? (
         <>
@@ -300,4 +331,6 @@ function Summary({ cart, quote }: { cart: Cart; quote: QuoteState }) {
 
 const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
+  footer: { gap: space.sm },
+  short: { color: colors.red },
 });

@@ -50,7 +50,6 @@ export function Option({
       testID={testID}
       scale={0.985}
       role="radio"
-      accessibilityLabel={`${title}. ${text}`}
       aria-checked={active}
       aria-disabled={disabled}
       disabled={disabled}

@@ -1,5 +1,6 @@
 import { ApiError } from '@/lib/api';
 import type { DeliveryOption, Quote } from '@/lib/queries/types';
+import { EMPTY_RECEIPT } from '@/components/receipts/receiptForm';
 
 import {
   checkoutRules,
@@ -21,7 +22,15 @@ const choice = (deliveryType: string) => ({
 /** What the form hands on after its rules ran for the given delivery. */
 async function checked(deliveryType: string, values: Record<string, string>) {
   const result = await checkoutRules(deliveryType).resolver(
-    { recipient: '', phone: '', line: '', district: '', reference: '', ...values },
+    {
+      recipient: '',
+      phone: '',
+      line: '',
+      district: '',
+      reference: '',
+      receipt: EMPTY_RECEIPT,
+      ...values,
+    },
     undefined,
     { fields: {}, shouldUseNativeValidation: false },
   );
@@ -45,6 +54,7 @@ describe('order body', () => {
       idempotencyKey: 'mjx2k1-4fz9q0a7bc',
       recipient: 'Rosa Quispe',
       phone: '987654321',
+      receipt: { kind: 'BOLETA' },
       line: 'Av. Brasil 1234',
       district: 'Pueblo Libre',
       reference: null,
@@ -55,6 +65,7 @@ describe('order body', () => {
       'idempotencyKey',
       'recipient',
       'phone',
+      'receipt',
       'line',
       'district',
       'reference',
@@ -88,6 +99,7 @@ describe('order body', () => {
       idempotencyKey: 'mjx2k1-4fz9q0a7bc',
       recipient: 'Rosa Quispe',
       phone: '987654321',
+      receipt: { kind: 'BOLETA' },
     });
     expect(body).not.toHaveProperty('line');
     expect(body).not.toHaveProperty('reference');
@@ -145,10 +157,10 @@ describe('option texts', () => {
     ...over,
   });
   it.each`
-    case                   | over                                                                                         | title                             | text
-    ${'priced, free from'} | ${{}}                                                                                        | ${'Envío a domicilio · S/ 15.00'} | ${'Llega en 24 a 48 horas. Gratis desde S/ 250.00'}
-    ${'free pick-up'}      | ${{ name: 'Recojo en tienda', price: 0, freeFrom: null, description: 'Av. Argentina 2345' }} | ${'Recojo en tienda · Gratis'}    | ${'Av. Argentina 2345'}
-    ${'switched off'}      | ${{ enabled: false }}                                                                        | ${'Envío a domicilio · S/ 15.00'} | ${'No disponible'}
+    case                   | over                                                                                         | title                                  | text
+    ${'priced, free from'} | ${{}}                                                                                        | ${'Envío a domicilio · S/\u00A015.00'} | ${'Llega en 24 a 48 horas. Gratis desde S/\u00A0250.00'}
+    ${'free pick-up'}      | ${{ name: 'Recojo en tienda', price: 0, freeFrom: null, description: 'Av. Argentina 2345' }} | ${'Recojo en tienda · Gratis'}         | ${'Av. Argentina 2345'}
+    ${'switched off'}      | ${{ enabled: false }}                                                                        | ${'Envío a domicilio · S/\u00A015.00'} | ${'No disponible'}
   `('$case', ({ over, title, text }) => {
     expect(deliveryTitle(option(over))).toBe(title);
     expect(deliveryText(option(over))).toBe(text);
@@ -159,9 +171,12 @@ it.each([
   [undefined, 'Confirmar pedido'],
   [
     { subtotal: 1219.5, shipping: 15, taxIncluded: 188.31, total: 1234.5 },
-    'Confirmar pedido · S/ 1,234.50',
+    'Confirmar pedido · S/\u00A01,234.50',
   ],
-  [{ subtotal: 300, shipping: 0, taxIncluded: 45.76, total: 300 }, 'Confirmar pedido · S/ 300.00'],
+  [
+    { subtotal: 300, shipping: 0, taxIncluded: 45.76, total: 300 },
+    'Confirmar pedido · S/\u00A0300.00',
+  ],
 ])('the confirm button for quote %j reads %s', (quote, title) => {
   expect(confirmTitle(quote as Quote | undefined)).toBe(title);
 });

@@ -11,6 +11,8 @@ import { ApiError } from '@/lib/api';
 import { money, newKey } from '@/lib/format';
 import type { OrderBody } from '@/lib/queries/orders';
 import type { Address, DeliveryOption, PaymentOption, Quote } from '@/lib/queries/types';
+import { RECEIPT_FIELDS, type ReceiptForm } from '@/components/receipts/receiptForm';
+import type { receiptSchema } from '@/components/receipts/receiptSchemas';
 
 import type { homeSchema } from './checkoutSchemas';
 
@@ -24,20 +26,41 @@ export type CheckoutForm = {
   line: string;
   district: string;
   reference: string;
+  receipt: ReceiptForm;
 };
 
 /** The fields the server may name in a refused order, all of them shown by the form. */
-export const ORDER_FIELDS = ['recipient', 'phone', 'line', 'district', 'reference'] as const;
+export const ORDER_FIELDS = [
+  'recipient',
+  'phone',
+  'line',
+  'district',
+  'reference',
+  ...RECEIPT_FIELDS,
+] as const;
 
-const homeRules = lazyRules((kit) => kit.homeSchema);
-const pickupRules = lazyRules((kit) => kit.pickupSchema);
+const rules = (home: boolean, named: boolean) =>
+  lazyRules((kit) =>
+    (home ? kit.homeSchema : kit.pickupSchema).extend({
+      receipt: named ? kit.namedReceiptSchema : kit.receiptSchema,
+    }),
+  );
+const homeRules = { anonymous: rules(true, false), named: rules(true, true) };
+const pickupRules = { anonymous: rules(false, false), named: rules(false, true) };
 
-/** The form's rules for the delivery chosen at the moment of the check. */
-export function checkoutRules(deliveryType: string) {
-  return deliveryType === HOME ? homeRules : pickupRules;
+/**
+ * The form's rules for the delivery chosen at the moment of the check; `named` when the total
+ * is one a boleta must name its buyer at.
+ */
+export function checkoutRules(deliveryType: string, named = false) {
+  const byDelivery = deliveryType === HOME ? homeRules : pickupRules;
+  return named ? byDelivery.named : byDelivery.anonymous;
 }
 
-type Checked = z.output<typeof homeSchema>;
+/** The checked form: its receipt is what the shop is asked for. */
+export type CheckedCheckout = z.output<typeof homeSchema> & {
+  receipt: z.output<typeof receiptSchema>;
+};
 
 /**
  * The body of `POST /orders`. A pick-up carries no address at all (not even nulls), and an
@@ -45,7 +68,7 @@ type Checked = z.output<typeof homeSchema>;
  */
 export function orderBody(
   choice: { deliveryType: string; paymentCode: string; idempotencyKey: string },
-  values: Checked,
+  values: CheckedCheckout,
 ): OrderBody {
   const body: OrderBody = {
     deliveryType: choice.deliveryType,
@@ -53,6 +76,7 @@ export function orderBody(
     idempotencyKey: choice.idempotencyKey,
     recipient: values.recipient,
     phone: values.phone,
+    receipt: values.receipt,
   };
   if (choice.deliveryType !== HOME) return body;
   return {
@@ -109,7 +133,7 @@ export function confirmTitle(quote: Quote | undefined): string {
 }
 
 /** A saved address fills all five fields; one without a reference empties that field. */
-export function fromAddress(address: Address): CheckoutForm {
+export function fromAddress(address: Address): Omit<CheckoutForm, 'receipt'> {
   return {
     recipient: address.recipient,
     phone: address.phone,

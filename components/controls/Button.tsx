@@ -67,7 +67,8 @@ export function Button({
               color={ink}
             />
           ) : null}
-          {/* One line; an amount in the title shrinks to fit rather than being cut. */}
+          {/* An amount in the title shrinks a little to stay on one line; beyond that the title
+              takes a second line and the button grows. */}
           <FitText style={[styles.title, { color: ink, fontSize: small ? 14 : 16 }]}>
             {title}
           </FitText>
@@ -79,7 +80,7 @@ export function Button({
 
 const styles = StyleSheet.create({
   button: {
-    // Narrower than its title's full size when it must be: the title then shrinks.
+    // Narrower than its title's full size when it must be: the title then shrinks or wraps.
     minWidth: 0,
     maxWidth: '100%',
     borderRadius: radius.md,
@@ -90,5 +91,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
   },
   dimmed: { opacity: 0.45 },
-  title: { fontFamily: font.bold },
+  title: { fontFamily: font.bold, textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { fadeIn } from '@/components/motion/moves';
 import { MotionView } from '@/components/motion/MotionView';
@@ -8,6 +8,9 @@ import { Button } from './Button';
 import type { IconComponent } from './types';
 
 const APPEARS = fadeIn(motion.slow);
+
+// CSS the phone style types do not know; react-native-web passes it on to the page.
+const ACTION_MIN = (Platform.OS === 'web' ? 'min(200px, 100%)' : 200) as DimensionValue;
 
 type Props = {
   icon: IconComponent;
@@ -52,6 +55,7 @@ const styles = StyleSheet.create({
   },
   centred: { textAlign: 'center' },
   text: { color: colors.grayText, maxWidth: 300 },
-  // Never wider than the block, which a narrow screen or large text makes less than 200.
-  action: { minWidth: 200, maxWidth: '100%', marginTop: space.sm },
+  // Never wider than the block, which a narrow screen or large text makes less than 200: a
+  // browser lets a least width win over a greatest one, so there the least is the smaller.
+  action: { minWidth: ACTION_MIN, maxWidth: '100%', marginTop: space.sm },
 });

@@ -14,6 +14,7 @@ export function Toggle({ label, value, onChange, testID }: Props) {
       accessibilityLabel={label}
       aria-checked={value}
       onPress={() => onChange(!value)}
+      {...spaceToggles(() => onChange(!value))}
       style={styles.row}
     >
       <View style={[styles.box, value && styles.checked]}>
@@ -23,6 +24,18 @@ export function Toggle({ label, value, onChange, testID }: Props) {
     </Pressable>
   );
 }
+
+// A check box answers the space bar on the web; the browser's press handling only gives Space to
+// buttons. The phone types know no key events; the phones ignore them.
+const spaceToggles = (toggle: () => void) =>
+  ({
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (event.key !== ' ') return;
+      // Otherwise the page scrolls as well.
+      event.preventDefault();
+      toggle();
+    },
+  }) as object;
 
 const styles = StyleSheet.create({
   row: { minHeight: TOUCH, flexDirection: 'row', alignItems: 'center', gap: space.md },

@@ -190,6 +190,19 @@ it('Toggle flips from a press on its label text as well as on the row', () => {
   expect(onChange).toHaveBeenCalledWith(true);
 });
 
+it.each([
+  [' ', [[false]]],
+  ['a', []],
+])('Toggle answers the key "%s" of a keyboard on the web: %j', (key, calls) => {
+  const onChange = jest.fn();
+  const preventDefault = jest.fn();
+  render(<Toggle label="Recibir ofertas" value onChange={onChange} />);
+  fireEvent(screen.getByRole('checkbox'), 'keyDown', { key, preventDefault });
+  expect(onChange.mock.calls).toEqual(calls);
+  // The space bar would otherwise scroll the page as well.
+  expect(preventDefault).toHaveBeenCalledTimes(calls.length);
+});
+
 describe('Empty', () => {
   it.each`
     action          | onAction     | button

@@ -7,6 +7,7 @@ export { Chip } from './Chip';
 export { ChipRow, type ChipOption } from './ChipRow';
 export { Segmented, type SegmentOption } from './Segmented';
 export { Toggle } from './Toggle';
+export { useSavedToggle } from './useSavedToggle';
 export { Card } from './Card';
 export { Tag, type TagTone } from './Tag';
 export { Avatar } from './Avatar';

@@ -7,3 +7,4 @@ export { requestCodeSchema, resetSchema } from '@/components/auth/recoverySchema
 export { passwordChangeSchema, profileSchema } from '@/components/account/settingsSchemas';
 export { addressFormSchema } from '@/components/addresses/addressSchemas';
 export { homeSchema, pickupSchema } from '@/components/checkout/checkoutSchemas';
+export { namedReceiptSchema, receiptSchema } from '@/components/receipts/receiptSchemas';

@@ -26,7 +26,6 @@ export const OrderCard = memo(function OrderCard({ order, index }: Props) {
       <Tap
         scale={0.985}
         testID={`order-card-${order.id}`}
-        accessibilityLabel={`Pedido ${order.number}, ${label}, ${money(order.total)}`}
         onPress={() => router.push(`/order/${order.id}`)}
         style={styles.card}
       >

@@ -44,7 +44,7 @@ describe('OrderList', () => {
       'Pedido #2003',
       'Pedido #2004',
     ]);
-    fireEvent.press(screen.getByLabelText('Pedido 2000, Entregado, S/ 199.90'));
+    fireEvent.press(screen.getByRole('button', { name: 'Pedido #2000' }));
     expect(router.push).toHaveBeenCalledWith('/order/1');
   });
 

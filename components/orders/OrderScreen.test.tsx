@@ -105,6 +105,20 @@ describe('OrderScreen', () => {
     }
   });
 
+  it('a new status the detail reads reaches the order list', async () => {
+    const client = testClient();
+    const other = { ...order(), id: 8, number: 1008 };
+    client.setQueryData(['orders'], [order(), other]);
+    fakeServer({ 'GET /orders/7': { body: { ...order(), status: 'SHIPPED' } } });
+    render(<OrderScreen id="7" />, { wrapper: wrapperFor(client) });
+    await waitFor(() =>
+      expect(client.getQueryData<Order[]>(['orders'])?.map((o) => o.status)).toEqual([
+        'SHIPPED',
+        other.status,
+      ]),
+    );
+  });
+
   it('keeps the order on screen when a refetch fails', async () => {
     jest.useFakeTimers();
     try {
@@ -200,6 +214,43 @@ describe('OrderScreen', () => {
     await waitFor(() => expect(screen.queryByText('Cancelar pedido')).toBeNull());
     expect(screen.queryByTestId('order-cancel-confirm')).toBeNull();
     expect(server.paths().filter((p) => p === 'GET /orders/7')).toHaveLength(2);
+  });
+
+  it.each<[string, Partial<Order>, number, string | null]>([
+    [
+      'delivered: one line goes in, the sold-out one is named',
+      { status: 'DELIVERED' },
+      200,
+      'Agregamos lo demás. No hay stock de: Cinta teflón',
+    ],
+    [
+      'cancelled: nothing left to sell, the cart stays closed',
+      { status: 'CANCELLED' },
+      409,
+      'Ya no hay stock de: Taladro percutor 650 W, Cinta teflón',
+    ],
+  ])('"Volver a comprar" on an order %s', async (_name, over, first, told) => {
+    const items = [orderLine({ quantity: 2 }), orderLine({ productId: 4, name: 'Cinta teflón' })];
+    const soldOut = { status: 409, body: { error: { code: 'OUT_OF_STOCK', message: 'Agotado' } } };
+    const server = fakeServer({
+      'GET /orders/7': { body: order({ ...over, canCancel: false, items }) },
+      'POST /cart/items': [first === 200 ? { body: { items: [] } } : soldOut, soldOut],
+    });
+    show();
+    fireEvent.press(await screen.findByText('Volver a comprar'));
+    await waitFor(() => expect(toastText()).toBe(told));
+    expect(server.bodiesOf('POST')).toEqual([
+      ['/cart/items', { productId: 1, quantity: 2 }],
+      ['/cart/items', { productId: 4, quantity: 1 }],
+    ]);
+    expect(router.push.mock.calls).toEqual(first === 200 ? [['/cart']] : []);
+  });
+
+  it('offers no "Volver a comprar" on an order still on its way', async () => {
+    fakeServer({ 'GET /orders/7': { body: order({ status: 'SHIPPED', canCancel: false }) } });
+    show();
+    await screen.findByText('Pedido #1007');
+    expect(screen.queryByText('Volver a comprar')).toBeNull();
   });
 
   it('rates a delivered line, and empties the stars again when the server refuses', async () => {

@@ -3,11 +3,14 @@ import SearchX from 'lucide-react-native/icons/search-x';
 
 import { Empty } from '@/components/controls/Empty';
 import { Header, ListSkeleton, LoadError, QuerySection, Screen } from '@/components/frame';
+import { OrderReceiptsCard } from '@/components/receipts/OrderReceiptsCard';
 import { isRefused, useOrder } from '@/lib/queries/orders';
 import { useSignedIn } from '@/lib/queries/session';
 
 import { CancelArea } from './CancelArea';
 import { LoginGate } from './LoginGate';
+import { canReorder } from './orderRules';
+import { Reorder } from './Reorder';
 import { AmountsCard, DeliveryCard, LinesCard, StatusCard } from './OrderSections';
 
 /**
@@ -37,7 +40,9 @@ export function OrderScreen({ id }: { id: string }) {
               <LinesCard order={loaded} />
               <DeliveryCard order={loaded} />
               <AmountsCard order={loaded} />
+              <OrderReceiptsCard order={loaded} />
               {loaded.canCancel ? <CancelArea orderId={id} /> : null}
+              {canReorder(loaded) ? <Reorder order={loaded} /> : null}
             </>
           )}
         </QuerySection>

@@ -1,5 +1,6 @@
 import { steps } from '@/lib/format';
 import type { Order, OrderItem } from '@/lib/queries/types';
+import type { ToastKind } from '@/lib/toast';
 
 /** "1 artículo", "5 artículos": units bought, not lines. */
 export function articleCount(items: Pick<OrderItem, 'quantity'>[]): string {
@@ -36,3 +37,15 @@ export function stepStates(order: Pick<Order, 'status' | 'history' | 'delivery'>
 export function cancelNote(order: Pick<Order, 'history'>): string {
   return order.history.at(-1)?.note || 'Este pedido fue cancelado.';
 }
+
+/** What a re-order tells: that it all went into the cart, or which lines could not. */
+export function reorderNote(missed: string[], lines: number): { text: string; kind: ToastKind } {
+  if (missed.length === 0) return { text: 'Agregamos tu pedido al carrito', kind: 'ok' };
+  const names = missed.join(', ');
+  if (missed.length === lines) return { text: `Ya no hay stock de: ${names}`, kind: 'error' };
+  return { text: `Agregamos lo demás. No hay stock de: ${names}`, kind: 'error' };
+}
+
+/** A finished order, delivered or cancelled, may be bought again. */
+export const canReorder = (order: Pick<Order, 'status'>): boolean =>
+  order.status === 'DELIVERED' || order.status === 'CANCELLED';

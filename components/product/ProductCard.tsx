@@ -48,13 +48,8 @@ export function ProductCard({ product, index = 0, style, photo }: Props) {
 
   return (
     <MotionView entering={enter(index, 45)} style={[styles.card, style]}>
-      <Tap
-        scale={0.985}
-        accessibilityLabel={`${product.name}, ${money(product.price)}`}
-        onPress={() => router.push(`/product/${product.id}`)}
-        style={styles.body}
-      >
-        <Photo url={product.images[0]?.url} alt={product.name} style={styles.photo} load={photo} />
+      <Tap scale={0.985} onPress={() => router.push(`/product/${product.id}`)} style={styles.body}>
+        <Photo url={product.images[0]?.url} alt="" style={styles.photo} load={photo} />
         <View style={styles.texts}>
           <FitText style={type.tiny}>{product.subcategory.name}</FitText>
           {/* At most two lines by design, so cards in a row line up; the body's label reads it whole. */}
@@ -72,7 +67,9 @@ export function ProductCard({ product, index = 0, style, photo }: Props) {
           ) : (
             <FitText style={type.tiny}>{product.unit}</FitText>
           )}
-          <FitText style={type.price}>{money(product.price)}</FitText>
+          <FitText style={type.price} testID="card-price">
+            {money(product.price)}
+          </FitText>
         </View>
         <Tap
           scale={0.88}

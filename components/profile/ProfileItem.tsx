@@ -17,12 +17,7 @@ type Props = {
 /** One row of the profile's menu. */
 export function ProfileItem({ icon: Icon, label, value, soon = false, onPress }: Props) {
   return (
-    <Tap
-      scale={0.99}
-      accessibilityLabel={soon ? `${label}, todavía no disponible` : label}
-      onPress={onPress}
-      style={styles.row}
-    >
+    <Tap scale={0.99} onPress={onPress} style={styles.row}>
       <View style={styles.icon}>
         <Icon size={iconSize.menu} color={colors.black} />
       </View>

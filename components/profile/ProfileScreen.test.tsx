@@ -43,9 +43,9 @@ describe('ProfileScreen', () => {
     signIn(role);
     show();
     expect(screen.getByText('RQ')).toBeTruthy();
-    expect(Boolean(screen.queryByLabelText('Panel de administrador'))).toBe(seen);
+    expect(Boolean(screen.queryByRole('button', { name: 'Panel de administrador' }))).toBe(seen);
     if (seen) {
-      fireEvent.press(screen.getByLabelText('Panel de administrador'));
+      fireEvent.press(screen.getByRole('button', { name: 'Panel de administrador' }));
       expect(router.push).toHaveBeenCalledWith('/admin');
     }
     await waitFor(() => expect(screen.getByText('3')).toBeTruthy());
@@ -63,9 +63,9 @@ describe('ProfileScreen', () => {
     await waitFor(() =>
       expect(screen.getAllByText(/^\d+$/).map((t) => t.props.children)).toEqual(['3', '0', '0']),
     );
-    fireEvent.press(screen.getByLabelText('Mis direcciones'));
+    fireEvent.press(screen.getByRole('button', { name: 'Mis direcciones' }));
     expect(router.push).toHaveBeenCalledWith('/addresses');
-    fireEvent.press(screen.getByLabelText('Mis pedidos'));
+    fireEvent.press(screen.getByRole('button', { name: 'Mis pedidos' }));
     expect(router.navigate).toHaveBeenCalledWith('/orders');
   });
 
@@ -73,7 +73,7 @@ describe('ProfileScreen', () => {
     lists();
     signIn();
     show();
-    fireEvent.press(screen.getByLabelText('Notificaciones, todavía no disponible'));
+    fireEvent.press(screen.getByRole('button', { name: 'Notificaciones' }));
     expect(useToast.getState().toast?.text).toBe('Las notificaciones aún no están habilitadas');
     expect(router.push).not.toHaveBeenCalled();
     expect(router.navigate).not.toHaveBeenCalled();

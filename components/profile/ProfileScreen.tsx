@@ -79,7 +79,6 @@ function Account({ user }: { user: User }) {
         <Tap
           scale={0.98}
           testID="profile-admin"
-          accessibilityLabel="Panel de administrador"
           onPress={() => router.push('/admin')}
           style={styles.admin}
         >

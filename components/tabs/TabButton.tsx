@@ -64,25 +64,31 @@ export function TabButton({ icon: Icon, label, focused, onPress, onLongPress, te
           <Icon size={iconSize.tab} strokeWidth={focused ? 2.4 : 2} color={ink} />
         </Follow>
       </View>
-      {/* Shrinks to fit a narrow bar; the screen reader still reads the whole label above. */}
+      {/* Shrinks a little to fit a narrow bar; the screen reader still reads the whole label. */}
       <FitText style={[styles.label, { color: ink }]}>{label}</FitText>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // Each as wide as its label, the room left shared out evenly: in a bar too narrow for all five
+  // (200 % zoom), the long labels keep the room they need and none has to get small.
   button: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    minWidth: 0,
     maxWidth: MAX_WIDTH / 5,
     minHeight: 50,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 2,
   },
-  // As wide as the icon and its side padding, or as the button where five buttons leave less.
+  // As wide as the icon and its side padding, or as the button where five buttons leave less;
+  // the button's width is its label's, never the pill's.
   pill: {
-    width: iconSize.tab + 2 * 14,
-    maxWidth: '100%',
+    width: '100%',
+    maxWidth: iconSize.tab + 2 * 14,
     alignItems: 'center',
     paddingVertical: 3,
     borderRadius: 14,

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { widthBox } from '@/components/product/measure';
+import { breakable } from '@/lib/format';
 
 import type { FitTextProps } from './FitText';
 import { MIN_FIT_SCALE } from './fitScale';
@@ -17,6 +18,8 @@ export type { FitTextProps } from './FitText';
 //   text how wide it would be at full size, and the text is drawn that much smaller.
 // - Each width is read in the box it belongs to (`100cqw` kept as a length by a registered
 //   property) and divided by `tan(atan2(a, b))`, the one division of lengths CSS has.
+// - A text that would have to shrink below MIN to fit one line wraps at MIN instead: nothing
+//   caps its lines, so no text is cut and large text stays large.
 // The copies' text comes from an attribute, not written into the page, so the page's text (what
 // find-in-page, copying and tests read) holds it only once.
 const SHEET_ID = 'fit-text';
@@ -45,7 +48,14 @@ export function FitTextRules() {
   return createElement('style', { id: SHEET_ID, dangerouslySetInnerHTML: { __html: RULES } });
 }
 
-export function FitText({ children, style, boxStyle, lines = 1, ...rest }: FitTextProps) {
+export function FitText({
+  children,
+  style,
+  boxStyle,
+  lines = 1,
+  addresses = false,
+  ...rest
+}: FitTextProps) {
   const flat = StyleSheet.flatten(style) ?? {};
   const size = flat.fontSize ?? 14;
   const scaled = (value: number) => `calc(${value}px * var(--fit-scale, 1))`;
@@ -58,30 +68,34 @@ export function FitText({ children, style, boxStyle, lines = 1, ...rest }: FitTe
     fontSize: size * MIN,
     letterSpacing: flat.letterSpacing ? flat.letterSpacing * MIN : undefined,
   };
+  // The measuring copies break where the text may; they are not part of what is copied.
+  const measured = addresses ? breakable(children) : children;
 
   return (
     <View style={[styles.box, boxStyle]}>
-      <Text aria-hidden {...webData({ fit: children })} style={[style, styles.ghost, ghostLine]} />
+      <Text aria-hidden {...webData({ fit: measured })} style={[style, styles.ghost, ghostLine]} />
       <View style={[styles.row, widthBox]}>
         <View {...webData({ fitRoom: '' })} style={[styles.free, widthBox]}>
-          <Text
-            {...rest}
-            {...webData({ fitText: '' })}
-            numberOfLines={lines}
-            style={[style, fitted]}
-          >
-            {children}
+          <Text {...rest} {...webData({ fitText: '' })} style={[style, fitted]}>
+            {addresses ? withBreaks(children) : children}
           </Text>
         </View>
         <Text
           aria-hidden
-          {...webData({ fit: children })}
+          {...webData({ fit: measured })}
           style={[style, styles.ghost, lines === 1 ? ghostLine : ghostWords, least]}
         />
       </View>
     </View>
   );
 }
+
+// Break opportunities as the page's own <wbr> marks: unlike invisible characters in the text,
+// they never reach the clipboard, so a copied address pastes as it was written.
+const withBreaks = (text: string) =>
+  breakable(text)
+    .split('\u200B')
+    .flatMap((part, i) => (i === 0 ? [part] : [createElement('wbr', { key: i }), part]));
 
 // react-native-web writes `dataSet` as data-* attributes; the phone types do not know it.
 const webData = (data: Record<string, string>) => ({ dataSet: data }) as object;

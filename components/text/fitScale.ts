@@ -1,2 +1,5 @@
-/** The smallest share of its own size a shrinking text may take before it is cut after all. */
-export const MIN_FIT_SCALE = 0.5;
+/**
+ * The smallest share of its own size a shrinking text may take. Below it the text wraps onto
+ * another line instead: at 200 % zoom a label must still be drawn well above its normal size.
+ */
+export const MIN_FIT_SCALE = 0.85;

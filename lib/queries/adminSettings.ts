@@ -52,6 +52,20 @@ export function useSetPayment(code: string, name: string) {
   });
 }
 
+/** `PATCH /admin/settings/mail/{mailKind}`; `name` words the toast. Only the back office shows it. */
+export function useSetMailKind(kind: string, name: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (enabled: boolean) =>
+      api('PATCH', `/admin/settings/mail/${encodeURIComponent(kind)}`, { enabled }),
+    onSuccess: (_answer, enabled) => {
+      haptics.success();
+      toast(`Correo «${name}» ${enabled ? 'activado' : 'desactivado'}`);
+      void client.invalidateQueries({ queryKey: keys.admin.all });
+    },
+  });
+}
+
 /** `PATCH /admin/categories/{slug}`. */
 export function useSaveCategory(slug: string) {
   const client = useQueryClient();

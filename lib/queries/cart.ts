@@ -7,7 +7,7 @@ import { toast } from '@/lib/toast';
 import { showError } from './feedback';
 import { keys } from './keys';
 import { useAccountRead } from './session';
-import type { Cart } from './types';
+import type { Cart, Order } from './types';
 
 export function useCart() {
   return useAccountRead<Cart>(keys.cart, '/cart');
@@ -85,4 +85,40 @@ export function useCartActions() {
   });
 
   return { add, setQty, remove, clear };
+}
+
+/** What a re-order put in the cart, and the names of the lines the shop could not sell now. */
+export type Reordered = { cart: Cart | null; missed: string[] };
+
+/**
+ * Puts an earlier order's lines into the cart again, at today's prices. A line the shop
+ * refuses (sold out, withdrawn, not that many left) is named instead; the others go in.
+ */
+export function useReorder() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (order: Order): Promise<Reordered> => {
+      let cart: Cart | null = null;
+      const missed: string[] = [];
+      for (const item of order.items) {
+        try {
+          cart = await api<Cart>('POST', '/cart/items', {
+            productId: item.productId,
+            quantity: item.quantity,
+          });
+        } catch (error) {
+          if (!(error instanceof ApiError) || error.status < 400 || error.status >= 500)
+            throw error;
+          missed.push(item.name);
+        }
+      }
+      return { cart, missed };
+    },
+    onSuccess: ({ cart, missed }) => {
+      if (cart) storeCart(client, cart);
+      if (missed.length > 0) refreshStock(client, new ApiError(409, 'OUT_OF_STOCK', ''));
+    },
+    // Some lines may have gone in before the connection dropped.
+    onError: (error) => cartFailed(client, error),
+  });
 }

@@ -11,9 +11,12 @@ const shop = {
   favorites: { key: keys.favorites, own: true },
   orders: { key: keys.orders, own: true },
   order: { key: keys.order('7'), own: true },
+  sentOrder: { key: keys.sentOrder('k1-abcdefgh'), own: true },
   addresses: { key: keys.addresses, own: true },
+  notifications: { key: keys.notifications, own: true },
   quotes: { key: keys.quotes, own: true },
   quote: { key: keys.quote('DELIVERY'), own: true },
+  receiptData: { key: keys.receiptData, own: true },
   categories: { key: keys.categories, own: false },
   products: { key: keys.products, own: false },
   productList: { key: keys.productList({ q: 'taladro' }), own: false },
@@ -37,6 +40,8 @@ const admin = {
   activity: keys.admin.activity(1),
   stockHistory: keys.admin.stockHistory(12, 1),
   productImport: keys.admin.productImport(3),
+  receipts: keys.admin.receipts({ kind: 'FACTURA', page: 1 }),
+  receiptSettings: keys.admin.receiptSettings,
 } satisfies Record<keyof typeof keys.admin, QueryKey>;
 
 describe('key registry', () => {

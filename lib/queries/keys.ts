@@ -20,7 +20,9 @@ const ROOTS = {
   favorites: 'user',
   orders: 'user',
   addresses: 'user',
+  notifications: 'user',
   quote: 'user',
+  'receipt-data': 'user',
   categories: 'catalogue',
   products: 'catalogue',
   product: 'catalogue',
@@ -54,10 +56,16 @@ export const keys = {
   // One order sits under "orders" so that marking the list stale reaches every single order
   // too. The id is the route parameter's text: writers of this key must use the same form.
   order: (id: string) => key('orders', id),
+  /** The order a checkout key placed, looked up after its answer was lost. */
+  sentOrder: (orderKey: string) => key('orders', 'sent', orderKey),
   addresses: key('addresses'),
+  /** The customer's own switch for the mails about their orders. */
+  notifications: key('notifications'),
   /** The prefix of every quote. */
   quotes: key('quote'),
   quote: (type: string) => key('quote', type),
+  /** What the customer asked to have written on their last receipt. */
+  receiptData: key('receipt-data'),
 
   categories: key('categories'),
   /** The prefix of every product list. */
@@ -87,6 +95,8 @@ export const keys = {
     activity: (page: number, filters: QueryParams = {}) => key('admin', 'activity', page, filters),
     stockHistory: (id: number, page: number) => key('admin', 'stock-history', id, page),
     productImport: (id: number) => key('admin', 'import', id),
+    receipts: (filters: QueryParams) => key('admin', 'receipts', filters),
+    receiptSettings: key('admin', 'receipt-settings'),
   },
 };
 

@@ -1,13 +1,16 @@
 import type { createOrderBody } from '@contract/orders';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import type { z } from 'zod';
 
 import { api, ApiError } from '@/lib/api';
+import { forgetSentOrder, sentOrderKey } from '@/lib/platform/sentOrder';
 import { toast } from '@/lib/toast';
 
 import { refreshStock } from './cart';
 import { showError } from './feedback';
 import { keys, ORDER_POLL_MS } from './keys';
+import { toQuery } from './query';
 import { useAccountRead, useSignedIn } from './session';
 import type { Order, Quote } from './types';
 
@@ -25,13 +28,25 @@ export const isRefused = (error: unknown): boolean =>
  */
 export function useOrder(id: string, shown = true) {
   const signedIn = useSignedIn();
-  return useQuery({
+  const client = useQueryClient();
+  const order = useQuery({
     queryKey: keys.order(id),
     queryFn: () => api<Order>('GET', `/orders/${encodeURIComponent(id)}`),
     enabled: signedIn && id !== '',
     // An order the shop refused (not this customer's, or no such order) is not asked again.
     refetchInterval: (query) => (shown && !isRefused(query.state.error) ? ORDER_POLL_MS : false),
   });
+  // A status the detail has seen is the list's too, so going back does not show an older one.
+  const seen = order.data;
+  useEffect(() => {
+    if (!seen) return;
+    client.setQueryData<Order[]>(keys.orders, (list) =>
+      list?.some((o) => o.id === seen.id && o.status !== seen.status)
+        ? list.map((o) => (o.id === seen.id ? seen : o))
+        : list,
+    );
+  }, [client, seen]);
+  return order;
 }
 
 /**
@@ -67,6 +82,26 @@ export type OrderBody = z.input<typeof createOrderBody>;
  * A 409 means the cart the customer saw is not the one the shop has: the cart and its quotes
  * are read again, so changed lines, prices or stock show at once.
  */
+/**
+ * The order the last checkout send placed when its answer never arrived, asked for where the
+ * emptied cart would show. A key the shop knows no order for is forgotten.
+ */
+export function useSentOrder() {
+  const signedIn = useSignedIn();
+  const sentKey = sentOrderKey();
+  const sent = useQuery({
+    queryKey: keys.sentOrder(sentKey ?? ''),
+    queryFn: () => api<Order>('GET', `/orders/sent${toQuery({ key: sentKey })}`),
+    enabled: signedIn && sentKey !== null,
+    retry: (count, error) => !isRefused(error) && count < 2,
+  });
+  const refused = isRefused(sent.error);
+  useEffect(() => {
+    if (refused) forgetSentOrder();
+  }, [refused]);
+  return { order: sentKey ? sent.data : undefined, looking: sentKey !== null && sent.isLoading };
+}
+
 export function usePlaceOrder(onPlaced: (order: Order) => void) {
   const client = useQueryClient();
   return useMutation({

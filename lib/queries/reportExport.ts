@@ -27,8 +27,8 @@ export function pdfFileName(period: ReportPeriod, now = new Date()): string {
 }
 
 /**
- * Hands a downloaded file on. The file system and the share sheet fail with their own English errors;
- * the staff member gets a Spanish one instead, as from every other step.
+ * Hands the file on. The file system and the share sheet fail with their own English errors;
+ * the user gets a Spanish one instead (`failure`), as from every other step.
  */
 export async function share(
   file: SharedFile,

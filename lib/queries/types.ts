@@ -27,6 +27,14 @@ export type {
   OrderRecord as Order,
 } from '@contract/orders';
 export type { AddressRecord as Address } from '@contract/addresses';
+export type {
+  AdminReceiptRecord as AdminReceipt,
+  ReceiptDataRecord as ReceiptData,
+  ReceiptKind,
+  ReceiptSettings,
+  ReceiptState,
+  ReceiptSummary as Receipt,
+} from '@contract/receipts';
 export type { AuthResultRecord as AuthResult, UserRecord as User } from '@contract/users';
 export type {
   CsvKind,
@@ -54,6 +62,7 @@ export type {
   CountRowRecord as CountRow,
   CreatedProductRecord as CreatedProduct,
   LowStockRecord as LowStockItem,
+  MailSettingRecord as MailSetting,
   OrderNoteRecord as OrderNote,
   PaymentSettingRecord as PaymentSetting,
   PhotoResultRecord as PhotoResult,

@@ -22,6 +22,7 @@ import catalogWrites from './plugins/catalog-writes.js';
 import contextPlugin from './plugins/context.js';
 import corsPlugin from './plugins/cors.js';
 import { clientError, frameworkError, installErrorHandler } from './plugins/error-handler.js';
+import mailPlugin from './plugins/mail.js';
 import operations from './plugins/operations.js';
 import outbound from './plugins/outbound.js';
 import receiptsPlugin, { type ReceiptsOptions } from './plugins/receipts.js';
@@ -38,7 +39,7 @@ import orderRoutes from './routes/orders.js';
 import photoRoutes from './routes/photos.js';
 import { CatalogCache } from './services/catalog-cache.js';
 import { DATABASE_PHOTOS_URL, photoStore } from './services/photo-store.js';
-import type { Mailer } from './services/mail.js';
+import type { Mailer } from './services/mail/transport.js';
 import { createMetrics } from './services/metrics.js';
 import { tokenKeys } from './services/tokens.js';
 import { shopWrites } from './services/writer-tasks.js';
@@ -75,6 +76,8 @@ export interface AppOptions {
   outboundLoop?: boolean;
   /** How receipts are signed and where they are sent. */
   receipts: ReceiptsOptions;
+  /** The web shop's address people open, for the links in mails. */
+  shopUrl?: string;
 }
 
 export const REDACTED_PATHS = [
@@ -144,6 +147,7 @@ export async function buildApp(options: AppOptions) {
     trustedOrigins: new Set(options.corsOrigins ?? []),
   });
   await app.register(outbound, { loop: options.outboundLoop ?? true });
+  await app.register(mailPlugin, { shopUrl: options.shopUrl ?? 'http://localhost:8080' });
   await app.register(receiptsPlugin, options.receipts);
   // A server-drawn export draws every page on request; a single-page export has one index.html.
   const renderer = options.webDir ? loadRenderer(options.webDir) : null;

@@ -88,6 +88,9 @@ const settingsSchema = z
     ),
     SMTP_URL: optionalText.pipe(z.url('no es una URL válida').optional()),
     MAIL_FROM: z.string().trim().min(3).default('Tornivo <no-responder@tornivo.pe>'),
+    SHOP_URL: optionalText.pipe(
+      z.url({ protocol: /^https?$/, error: 'no es una dirección web (https://…)' }).optional(),
+    ),
     COOKIE_SECURE: flag,
     TRUST_PROXY: trustProxy,
     AUTH_RATE_LIMIT: z.coerce.number().int().min(1).max(100_000).default(10),
@@ -141,6 +144,8 @@ export type Settings = {
   demoPassword: string | undefined;
   smtpUrl: string | undefined;
   mailFrom: string;
+  /** The web shop's address people open, for the links in mails. */
+  shopUrl: string;
   cookieSecure: boolean;
   /**
    * Behind reverse proxies: how many hops, or which addresses, may tell the client address and
@@ -185,6 +190,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: s.DEMO_PASSWORD,
     smtpUrl: s.SMTP_URL,
     mailFrom: s.MAIL_FROM,
+    shopUrl: s.SHOP_URL ?? `http://localhost:${s.PORT}`,
     cookieSecure: s.COOKIE_SECURE,
     trustProxy: s.TRUST_PROXY,
     authRateLimit: s.AUTH_RATE_LIMIT,

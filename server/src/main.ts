@@ -5,7 +5,7 @@ import { buildApp, REDACTED_PATHS } from './app.js';
 import { loadSettings, SettingsError, type Settings } from './config.js';
 import { DatabaseSetupError, type Shop } from './db/index.js';
 import { tokenSecret } from './secrets.js';
-import { createMailer } from './services/mail.js';
+import { createMailer } from './services/mail/transport.js';
 import type { ReceiptsOptions } from './plugins/receipts.js';
 import { outboxSender, sunatSender } from './services/receipts/senders.js';
 import { receiptSettingsRow } from './services/receipts/settings.js';
@@ -56,6 +56,7 @@ async function serve(settings: Settings, shop: Shop) {
     }),
     imagesDir: imagesDir(settings),
     webDir: settings.webDir,
+    shopUrl: settings.shopUrl,
     cookieSecure: settings.cookieSecure,
     trustProxy: settings.trustProxy,
     authRateLimit: settings.authRateLimit,

@@ -236,6 +236,17 @@ describe.each(dialects)('admin products on %s', (dialect) => {
     expect(res.json().error.fields[field]).toEqual(expect.any(String));
   });
 
+  it.each(['MAR-001', 'mar-001', 'mar001', 'Mar001'])(
+    'finds a product by its code typed as %s',
+    async (q) => {
+      const res = await t.app.inject({
+        url: api(`/admin/products?filter=all&q=${encodeURIComponent(q)}&page=1`),
+        headers: admin.headers,
+      });
+      expect(res.json().items.map((p: { id: number }) => p.id)).toEqual([cat.ids['MAR-001']]);
+    },
+  );
+
   it('lists low stock first by what runs out first', async () => {
     const res = await t.app.inject({
       url: api('/admin/products?filter=low&page=1'),

@@ -5,7 +5,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { buildApp, type AppOptions, type ShopApp } from '../src/app.js';
 import { migrate, now, openDatabase, type Dialect, type Shop } from '../src/db/index.js';
-import { createMailer, type Mailer } from '../src/services/mail.js';
+import { createMailer } from '../src/services/mail/transport.js';
 import { outboxSender, type ReceiptSender } from '../src/services/receipts/senders.js';
 import { testSigner } from '../src/services/receipts/signer.js';
 import { hashPassword } from '../src/services/passwords.js';
@@ -38,30 +38,9 @@ export interface TestApp {
   otherProcess: () => Promise<ShopApp>;
   dataDir: string;
   outboxDir: string;
-  /** Settles once every mail sent so far is in the outbox (the server sends some after answering). */
+  /** Sends what the queue holds and settles once those mails are in the outbox. */
   mailsSent: () => Promise<void>;
   close: () => Promise<void>;
-}
-
-/** The outbox mailer, counting the sends still under way so a test can wait for them. */
-function trackedMailer(outboxDir: string) {
-  const outbox = createMailer({ from: 'Tornivo <test@tornivo.pe>', outboxDir });
-  const sending = new Set<Promise<void>>();
-  const mailer: Mailer = {
-    send: (mail) => {
-      const job = outbox.send(mail);
-      sending.add(job);
-      const done = () => void sending.delete(job);
-      job.then(done, done);
-      return job;
-    },
-  };
-  const mailsSent = async () => {
-    // The reset mail leaves on the turn after the answer, so both paths of a reset take as long.
-    await new Promise((resolve) => setImmediate(resolve));
-    await Promise.allSettled([...sending]);
-  };
-  return { mailer, mailsSent };
 }
 
 export const api = (p: string) => `${API_PREFIX}${p}`;
@@ -128,7 +107,7 @@ export async function buildTestApp(
   const { shop, dataDir, reopen, close: closeShop } = await openTestShop(dialect);
   await migrate(shop);
   const outboxDir = path.join(dataDir, 'outbox');
-  const { mailer, mailsSent } = trackedMailer(outboxDir);
+  const mailer = createMailer({ from: 'Tornivo <test@tornivo.pe>', outboxDir });
   const jwtSecret = randomBytes(32).toString('hex');
   const siblings: ShopApp[] = [];
   const ownShops: Shop[] = [];
@@ -169,7 +148,9 @@ export async function buildTestApp(
     },
     dataDir,
     outboxDir,
-    mailsSent,
+    mailsSent: async () => {
+      await app.outbound.runOnce();
+    },
     close: async () => {
       for (const other of siblings) await other.close();
       for (const own of ownShops) await own.close();

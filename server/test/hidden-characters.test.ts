@@ -42,7 +42,7 @@ const BAD_TEXTS = [
 ] as const;
 
 // Path parameters other than the one under test, with a value their route takes.
-const FILLERS: Record<string, string> = { kind: 'ventas' };
+const FILLERS: Record<string, string> = { kind: 'ventas', mailKind: 'PLACED' };
 
 describe.each(dialects)('hidden characters in any text on %s', (dialect) => {
   let t: TestApp;

@@ -12,7 +12,7 @@ import { migrate, migrateDown, migrationStatus, openDatabase, type Shop } from '
 import { HEALTH_PATH, READY_PATH } from '../src/plugins/operations.js';
 import { createAdministrator, resetAccountPassword } from '../src/services/admin-accounts.js';
 import { addQueue } from '../src/services/metrics.js';
-import { createMailer } from '../src/services/mail.js';
+import { createMailer } from '../src/services/mail/transport.js';
 import { WRITER_TASKS } from '../src/services/writer-tasks.js';
 import {
   api,

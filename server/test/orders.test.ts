@@ -333,6 +333,31 @@ describe.each(dialects)('cart, checkout and orders on %s', (dialect) => {
     }
   });
 
+  it('finds the order a lost send placed by its key, for its own customer only', async () => {
+    const user = await createCustomer(t.app);
+    const stranger = await createCustomer(t.app);
+    const sent = (who: TestUser, key: string) =>
+      t.app.inject({ url: api(`/orders/sent?key=${key}`), headers: who.headers });
+    const placed = await placeOrder(
+      t.app,
+      user,
+      [{ productId: cat.ids['LAT-004']!, quantity: 1 }],
+      pickupOrder('mkey-lost-1'),
+    );
+    const found = await sent(user, 'mkey-lost-1');
+    expect(found.statusCode).toBe(200);
+    expect(found.json()).toEqual(placed.json());
+    for (const [who, key, status] of [
+      [stranger, 'mkey-lost-1', 404],
+      [user, 'mkey-never-sent', 404],
+      [user, 'short', 400],
+    ] as const) {
+      const answer = await sent(who, key);
+      expect(answer.statusCode, key).toBe(status);
+      expect(answer.json().error.message).toBeTruthy();
+    }
+  });
+
   it('places one order when the same attempt is sent twice at once', async () => {
     const user = await createCustomer(t.app);
     const id = cat.ids['MAR-001']!;

@@ -883,6 +883,16 @@ describe.each(dialects)('sending receipts to the tax authority on %s', (dialect)
       await t.app.outbound.runOnce();
     }
     expect(await stateOf(receipt.id)).toEqual(outcome);
+    // Staff read the answer on the order itself.
+    const order = await t.app.inject({
+      method: 'GET',
+      url: api(`/admin/orders/${receipt.order_id}`),
+      headers: admin.headers,
+    });
+    expect(order.json().receipt).toMatchObject({
+      state: outcome.state,
+      stateMessage: outcome.state_message,
+    });
     expect(service.received.slice(sentBefore)).toEqual(
       Array.from({ length: tries }, () => ({
         user: '20601234565MODDATOS',

@@ -74,6 +74,26 @@ describe('the demo shop', () => {
     expect(Math.max(...times)).toBeLessThanOrEqual(end.getTime());
   });
 
+  it('dates no step of an order, no payment and no log line later than the chosen moment', async () => {
+    const { db } = t.shop;
+    const latest = await Promise.all([
+      db
+        .selectFrom('order_events')
+        .select((eb) => eb.fn.max('created_at').as('at'))
+        .executeTakeFirst(),
+      db
+        .selectFrom('payments')
+        .select((eb) => eb.fn.max('updated_at').as('at'))
+        .executeTakeFirst(),
+      db
+        .selectFrom('activity_log')
+        .select((eb) => eb.fn.max('created_at').as('at'))
+        .executeTakeFirst(),
+    ]);
+    for (const row of latest)
+      expect(Date.parse(String(row?.at))).toBeLessThanOrEqual(end.getTime());
+  });
+
   it('keeps stock histories that add up to the stock on the shelf', async () => {
     const products = await t.shop.db.selectFrom('products').select(['id', 'stock']).execute();
     const moves = await t.shop.db

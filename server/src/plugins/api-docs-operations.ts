@@ -88,6 +88,14 @@ export const OPERATIONS: Record<string, OperationDoc> = {
     summary: 'Cambiar mi contraseña',
     errors: { 400: ['WRONG_PASSWORD', 'WEAK_PASSWORD'], 429: ['TOO_MANY_ATTEMPTS'] },
   },
+  'GET /me/notifications': {
+    operationId: 'getNotifications',
+    summary: 'Ver si recibo los correos de mis pedidos',
+  },
+  'PUT /me/notifications': {
+    operationId: 'setNotifications',
+    summary: 'Recibir o dejar de recibir los correos de mis pedidos',
+  },
   'GET /categories': {
     operationId: 'listCategories',
     summary: 'Listar las categorías',
@@ -159,6 +167,10 @@ export const OPERATIONS: Record<string, OperationDoc> = {
     },
   },
   'GET /orders': { operationId: 'listOrders', summary: 'Ver mis pedidos' },
+  'GET /orders/sent': {
+    operationId: 'getSentOrder',
+    summary: 'Ver el pedido que hizo un envío cuya respuesta se perdió',
+  },
   'GET /orders/{id}': { operationId: 'getOrder', summary: 'Ver uno de mis pedidos' },
   'POST /orders/{id}/cancel': {
     operationId: 'cancelOrder',
@@ -346,6 +358,10 @@ export const OPERATIONS: Record<string, OperationDoc> = {
   'PATCH /admin/settings/payment/{code}': {
     operationId: 'adminUpdatePayment',
     summary: 'Cambiar un método de pago',
+  },
+  'PATCH /admin/settings/mail/{mailKind}': {
+    operationId: 'adminUpdateMailKind',
+    summary: 'Enviar o dejar de enviar un tipo de correo a los clientes',
   },
   'PATCH /admin/categories/{slug}': {
     operationId: 'adminUpdateCategory',

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { DB, Dialect } from '../db/index.js';
 import type { OutageLog } from '../db/outage-log.js';
-import type { Mailer } from '../services/mail.js';
+import type { Mailer } from '../services/mail/transport.js';
 import type { TokenKeys } from '../services/tokens.js';
 import type { CatalogCache } from '../services/catalog-cache.js';
 import type { PhotoStore } from '../services/photo-store.js';

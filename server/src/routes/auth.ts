@@ -156,7 +156,7 @@ const authRoutes: FastifyPluginAsyncZod = async (app) => {
       schema: { body: forgotBody, response: { 202: z.object({ ok: z.literal(true) }) } },
     },
     async (request, reply) => {
-      await auth.forgot({ ...deps, mailer: app.mailer, log: request.log }, request.body.email);
+      await auth.forgot(deps, request.body.email);
       reply.status(202);
       return { ok: true as const };
     },

@@ -1,8 +1,14 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { signedIn } from '../plugins/auth.js';
-import { passwordChangeBody, profileBody, userSchema } from '../schemas/users.js';
+import {
+  notificationsSchema,
+  passwordChangeBody,
+  profileBody,
+  userSchema,
+} from '../schemas/users.js';
 import { noContent } from '../schemas/common.js';
 import { changePassword } from '../services/auth.js';
+import { orderMailsOf, setOrderMails } from '../services/mail/switches.js';
 import { updateProfile } from '../services/users.js';
 import { receiptDataSchema } from '../schemas/receipts.js';
 import { customerReceiptData } from '../services/receipts/settings.js';
@@ -34,6 +40,18 @@ const meRoutes: FastifyPluginAsyncZod = async (app) => {
     '/',
     { schema: { body: profileBody, response: { 200: userSchema } } },
     async (request) => updateProfile(db, signedIn(request).id, request.body),
+  );
+
+  app.get(
+    '/notifications',
+    { schema: { response: { 200: notificationsSchema } } },
+    async (request) => orderMailsOf(db, signedIn(request).id),
+  );
+
+  app.put(
+    '/notifications',
+    { schema: { body: notificationsSchema, response: { 200: notificationsSchema } } },
+    async (request) => setOrderMails(db, signedIn(request).id, request.body.orderMails),
   );
 
   app.post(

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { signedIn } from '../plugins/auth.js';
-import { createOrderBody, orderParams, orderSchema } from '../schemas/orders.js';
+import { createOrderBody, orderParams, orderSchema, sentOrderQuery } from '../schemas/orders.js';
 import { noContent } from '../schemas/common.js';
 import { orderReceiptPdfQuery } from '../schemas/receipts.js';
 import { pdfFileSchema } from '../schemas/admin-records.js';
@@ -34,6 +34,13 @@ const orderRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get('/', { schema: { response: { 200: z.array(orderSchema) } } }, async (request) =>
     orders.customerOrders(db, signedIn(request).id),
+  );
+
+  // A checkout whose answer was lost (a reload, a closed tab) asks whether its order arrived.
+  app.get(
+    '/sent',
+    { schema: { querystring: sentOrderQuery, response: { 200: orderSchema } } },
+    async (request) => orders.customerOrderByKey(db, signedIn(request).id, request.query.key),
   );
 
   app.get(

@@ -4,7 +4,7 @@ import { categorySchema, pageSchema, productSchema } from './catalog.js';
 import { deliveryOptionSchema, paymentOptionSchema } from './checkout.js';
 import { orderSchema } from './orders.js';
 import { recordId, timestamp } from './fields.js';
-import { role, STOCK_MOVE_KINDS, STOCK_REASONS } from './vocabulary.js';
+import { orderMailKind, role, STOCK_MOVE_KINDS, STOCK_REASONS } from './vocabulary.js';
 
 // What the back office is answered. Each record names only what staff should see: the
 // serialiser drops every other field a service happens to carry.
@@ -149,11 +149,22 @@ export const paymentSettingSchema = paymentOptionSchema.extend({
 });
 export type PaymentSettingRecord = z.infer<typeof paymentSettingSchema>;
 
+/** One kind of mail customers get about their orders, and whether the shop sends it. */
+export const mailSettingSchema = z
+  .object({
+    kind: orderMailKind,
+    name: z.string(),
+    enabled: z.boolean(),
+  })
+  .meta({ id: 'MailSetting' });
+export type MailSettingRecord = z.infer<typeof mailSettingSchema>;
+
 export const storeSettingsSchema = z
   .object({
     delivery: z.array(deliveryOptionSchema),
     payment: z.array(paymentSettingSchema),
     categories: z.array(categorySchema),
+    mails: z.array(mailSettingSchema),
   })
   .meta({ id: 'StoreSettings' });
 export type StoreSettingsRecord = z.infer<typeof storeSettingsSchema>;

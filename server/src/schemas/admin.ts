@@ -4,6 +4,7 @@ import { idParam, readableText } from './fields.js';
 import {
   ACTIVITY_GROUPS,
   CSV_KINDS,
+  orderMailKind,
   orderStatus,
   PAYMENT_OUTCOMES,
   PRODUCT_FILTERS,
@@ -350,6 +351,11 @@ export type DeliveryChange = z.infer<typeof deliveryBody>;
 export const paymentParams = z.object({ code: z.string().min(1).max(40) });
 export const paymentSettingBody = z.object({
   enabled: z.boolean({ error: 'Indica si el método está activo' }),
+});
+
+export const mailSettingParams = z.object({ mailKind: orderMailKind });
+export const mailSettingBody = z.object({
+  enabled: z.boolean({ error: 'Indica si el correo se envía' }),
 });
 
 export const categoryParams = z.object({ slug: z.string().min(1).max(80) });

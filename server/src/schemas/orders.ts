@@ -92,3 +92,5 @@ export const createOrderBody = z
 export type CreateOrderInput = z.infer<typeof createOrderBody>;
 
 export const orderParams = z.object({ id: idParam });
+/** The key a checkout sent its order with, to find that order after the answer was lost. */
+export const sentOrderQuery = z.object({ key: z.string().trim().min(8).max(64) });

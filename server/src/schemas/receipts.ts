@@ -17,8 +17,11 @@ export type ReceiptState = (typeof RECEIPT_STATES)[number];
 export const BUYER_DOCUMENT_TYPES = ['DNI', 'CE', 'PASAPORTE'] as const;
 export type BuyerDocumentType = (typeof BUYER_DOCUMENT_TYPES)[number];
 
-/** Above this total (in céntimos) a boleta must name its buyer's document. */
-export const BOLETA_ANONYMOUS_LIMIT_CENTS = 70_000;
+export {
+  BOLETA_ANONYMOUS_LIMIT_CENTS,
+  BOLETA_DOCUMENT_REQUIRED,
+  boletaNeedsDocument,
+} from './receipt-limit.js';
 
 const RUC_WEIGHTS = [5, 4, 3, 2, 7, 6, 5, 4, 3, 2];
 const RUC_PREFIXES = ['10', '15', '17', '20'];
@@ -122,6 +125,8 @@ export const receiptSummarySchema = z
     series: z.string(),
     number: z.number().int(),
     state: z.enum(RECEIPT_STATES),
+    /** The tax authority's code and message when it rejected the receipt. */
+    stateMessage: z.string().nullable(),
     issuedAt: timestamp,
   })
   .meta({ id: 'ReceiptSummary' });
@@ -138,7 +143,6 @@ export const adminReceiptSchema = receiptSummarySchema
     taxable: z.number(),
     tax: z.number(),
     total: z.number(),
-    stateMessage: z.string().nullable(),
     /** A credit note's receipt, as "B001-00000012". */
     corrects: z.string().nullable(),
   })

@@ -53,6 +53,12 @@ export const profileBody = z.object({
   phone: phoneField.nullable(),
 });
 
+/** The customer's own switch for the mails about their orders. */
+export const notificationsSchema = z.object({
+  orderMails: z.boolean({ error: 'Indica si quieres recibir los correos de tus pedidos' }),
+});
+export type NotificationsRecord = z.infer<typeof notificationsSchema>;
+
 export const passwordChangeBody = z.object({
   current: z.string().min(1, 'Escribe tu contraseña actual').max(200, 'Máximo 200 caracteres'),
   password: newPasswordField,

@@ -31,6 +31,23 @@ export const PICKUP_STEPS = [
   'DELIVERED',
 ] as const;
 
+/**
+ * The mails a customer gets about an order: when it is placed, at each step the shop moves it
+ * to, when it is cancelled, and with each receipt or credit note issued for it. The shop
+ * switches each kind on or off.
+ */
+export const ORDER_MAIL_KINDS = [
+  'PLACED',
+  'CONFIRMED',
+  'PREPARING',
+  'SHIPPED',
+  'READY_FOR_PICKUP',
+  'DELIVERED',
+  'CANCELLED',
+  'RECEIPT',
+] as const;
+export type OrderMailKind = (typeof ORDER_MAIL_KINDS)[number];
+
 export const PAYMENT_STATUSES = ['PENDING', 'PAID', 'FAILED', 'CANCELLED'] as const;
 export type PaymentStatus = (typeof PAYMENT_STATUSES)[number];
 
@@ -87,4 +104,5 @@ export const MAX_ID = 2_147_483_647;
 
 export const orderStatus = z.enum(ORDER_STATUSES, { error: 'Estado de pedido desconocido' });
 export const paymentStatus = z.enum(PAYMENT_STATUSES);
+export const orderMailKind = z.enum(ORDER_MAIL_KINDS, { error: 'Tipo de correo desconocido' });
 export const role = z.enum(ROLES, { error: 'Rol desconocido' });

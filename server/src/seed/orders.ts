@@ -152,13 +152,18 @@ export async function seedOrders(
         })),
       )
       .execute();
-    // The status history, a few hours between steps.
+    // The status history, a few hours between steps. An order placed lately has not had that
+    // long: its steps come closer together, so none is dated later than now.
     let t = placedAt;
     const reached =
       status === 'CANCELLED'
         ? road.slice(0, rnd.int(1, 3))
         : road.slice(0, road.indexOf(status) + 1);
-    for (const step of reached) {
+    const gaps = reached.map(() => rnd.int(2, 20) * 3600_000);
+    const room = end.getTime() - 60_000 - placedAt;
+    const taken = gaps.reduce((sum, gap) => sum + gap, 0);
+    const squeeze = taken > room ? room / taken : 1;
+    reached.forEach((step, i) => {
       events.push({
         order_id: order.id,
         status: step,
@@ -166,8 +171,8 @@ export async function seedOrders(
         actor_email: step === 'PENDING' ? customer.email : adminEmail,
         created_at: new Date(t).toISOString(),
       });
-      t += rnd.int(2, 20) * 3600_000;
-    }
+      t += Math.floor(gaps[i]! * squeeze);
+    });
     const lastAt = Math.min(t, end.getTime() - 60_000);
     if (status === 'CANCELLED') {
       const byCustomer = rnd.chance(0.6);

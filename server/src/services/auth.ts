@@ -1,11 +1,10 @@
 import { createHmac, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
-import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
 import { now, type DB } from '../db/index.js';
 import { ACCOUNT_BLOCKED, ShopError } from '../errors.js';
 import type { UserRecord } from '../schemas/users.js';
 import { recordActivity } from './activity.js';
-import type { Mailer } from './mail.js';
+import { enqueuePasswordCodeMail } from './mail/password-mail.js';
 import { assertStrongPassword } from './password-strength.js';
 import { checkPassword, hashPassword } from './passwords.js';
 import {
@@ -310,10 +309,7 @@ function codeHash(keys: TokenKeys, code: string): string {
  * without an account (or a suspended one) runs the very same statements against an id no
  * account has, so they read and write nothing, and the answer takes as long.
  */
-export async function forgot(
-  deps: AuthDeps & { mailer: Mailer; log: FastifyBaseLogger },
-  email: string,
-): Promise<void> {
+export async function forgot(deps: AuthDeps, email: string): Promise<void> {
   const user = await deps.db
     .selectFrom('users')
     .select(['id', 'email', 'full_name', 'is_blocked'])
@@ -324,11 +320,11 @@ export async function forgot(
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const hashed = codeHash(deps.keys, code);
   const at = now();
-  const isMade = await deps.db.transaction().execute(async (trx) => {
+  await deps.db.transaction().execute(async (trx) => {
     // A few codes an hour per account, counted first so parallel requests cannot pass the
     // limit; past it the answer stays the same and no code is made.
     const made = await countAccountAttempt(trx, RESET_CODE_LIMIT, accountId);
-    if (made > RESET_CODE_LIMIT.max) return false;
+    if (made > RESET_CODE_LIMIT.max) return;
     // Only the newest code counts.
     await trx
       .updateTable('password_resets')
@@ -356,34 +352,15 @@ export async function forgot(
           .where('users.id', '=', accountId),
       )
       .execute();
-    return true;
+    // Queued the same way, from the account's row, so the mail leaves in the background and
+    // neither a slow mail server nor writing the message tells who has an account.
+    await enqueuePasswordCodeMail(trx, {
+      accountId,
+      code,
+      minutes: RESET_CODE_MINUTES,
+      mailKey: deps.keys.mailKey,
+    });
   });
-  if (!target || !isMade) return;
-  // Sent after the answer has gone: neither a slow mail server nor writing the message may
-  // tell who has an account.
-  setImmediate(() => sendResetMail(deps, target, code));
-}
-
-function sendResetMail(
-  deps: { mailer: Mailer; log: FastifyBaseLogger },
-  target: { email: string; full_name: string },
-  code: string,
-) {
-  deps.mailer
-    .send({
-      to: target.email,
-      subject: 'Tu código para recuperar la contraseña de Tornivo',
-      text: [
-        `Hola, ${target.full_name}:`,
-        '',
-        `Tu código es ${code}. Vence en ${RESET_CODE_MINUTES} minutos.`,
-        '',
-        'Si no pediste cambiar tu contraseña, ignora este correo: tu cuenta sigue igual.',
-        '',
-        'Tornivo',
-      ].join('\n'),
-    })
-    .catch((err: unknown) => deps.log.error({ err }, 'reset mail could not be sent'));
 }
 
 // Compared against when there is no code, so a wrong guess costs the same with or without one.

@@ -13,6 +13,7 @@ import type { CreateOrderInput, OrderRecord } from '../schemas/orders.js';
 import { DELIVERY_STEPS, PICKUP_STEPS, type PaymentOutcome } from '../schemas/vocabulary.js';
 import { activityWrite, recordActivity } from './activity.js';
 import { cartLines, cartSubtotalCents, clearingCart } from './cart.js';
+import { enqueueOrderMail } from './mail/order-mails.js';
 import { soles } from './money.js';
 import { offeredDelivery, offeredPayment, priceQuote } from './pricing.js';
 import { nextOrderNumber } from './order-numbers.js';
@@ -135,6 +136,17 @@ export async function customerOrder(db: Executor, userId: number, orderId: numbe
   const row = await orderRows(db)
     .where('id', '=', orderId)
     .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!row) throw notFound('No encontramos ese pedido');
+  const [record] = await orderRecords(db, [row]);
+  return record!;
+}
+
+/** The order the customer placed with this checkout key, if the send ever arrived. */
+export async function customerOrderByKey(db: Executor, userId: number, key: string) {
+  const row = await orderRows(db)
+    .where('user_id', '=', userId)
+    .where('idempotency_key', '=', key)
     .executeTakeFirst();
   if (!row) throw notFound('No encontramos ese pedido');
   const [record] = await orderRecords(db, [row]);
@@ -314,6 +326,7 @@ export async function placeOrder(
             detail: `#${order.number}`,
           }),
       ]);
+      await enqueueOrderMail(trx, { orderId: order.id, kind: 'PLACED' });
       await saveReceiptRequest(trx, { orderId: order.id, userId: user.id, request: input.receipt });
       // Stock is taken last, so each product's row stays locked only for the last statements
       // and the commit while other orders wait for it. Stock rows are always locked in product
@@ -414,6 +427,12 @@ export async function cancelOrder(
       .where('order_id', '=', input.orderId)
       .where('status', '=', 'PENDING')
       .execute();
+    // Queued before the credit note, whose own mail follows: the customer reads why first.
+    await enqueueOrderMail(trx, {
+      orderId: input.orderId,
+      kind: 'CANCELLED',
+      byCustomer: input.userId !== undefined,
+    });
     await issueCreditNote(trx, input.orderId, input.signer);
     await recordActivity(trx, {
       code: input.activity ?? 'order.cancel',
@@ -475,6 +494,8 @@ export async function advanceOrder(
       entityId: order.id,
       detail: `#${order.number}`,
     });
+    // An order never steps back to PENDING, so every step forward has its mail.
+    if (input.to !== 'PENDING') await enqueueOrderMail(trx, { orderId: order.id, kind: input.to });
   });
 }
 

@@ -73,7 +73,7 @@ export async function countPendingJobs(db: Executor, kind?: string): Promise<num
 }
 
 /** The wait before the next try: 30 s, then doubling, at most an hour. */
-export function retryDelayMs(attempts: number): number {
+function retryDelayMs(attempts: number): number {
   return Math.min(FIRST_RETRY_MS * 2 ** Math.max(0, attempts - 1), LONGEST_RETRY_MS);
 }
 

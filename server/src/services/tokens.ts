@@ -40,6 +40,8 @@ export interface TokenKeys {
   jwtKey: Uint8Array;
   /** Key of the reset-code hashes (derived from the same secret, never the same bytes). */
   codeKey: Buffer;
+  /** Key that seals the secrets a queued mail carries until it is sent (derived the same way). */
+  mailKey: Buffer;
   /** Key that makes a refresh token's successor from the token it replaces. */
   successorKey: Buffer;
   /** Key of the marks a device keeps once it signed in to an account. */
@@ -52,6 +54,7 @@ export function tokenKeys(secret: string): TokenKeys {
   return {
     jwtKey: new TextEncoder().encode(secret),
     codeKey: createHmac('sha256', secret).update('password-reset-codes').digest(),
+    mailKey: createHmac('sha256', secret).update('queued-mail-secrets').digest(),
     successorKey: createHmac('sha256', secret).update('refresh-successors').digest(),
     deviceKey: createHmac('sha256', secret).update('known-devices').digest(),
     verified: new VerifiedTokens(),

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../../src/app.js';
 import { openDatabase } from '../../src/db/index.js';
-import { createMailer } from '../../src/services/mail.js';
+import { createMailer } from '../../src/services/mail/transport.js';
 import { WRITER_TASKS } from '../../src/services/writer-tasks.js';
 import { createCustomer, placeOrder, testReceipts } from '../helpers.js';
 

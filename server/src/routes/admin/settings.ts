@@ -5,6 +5,8 @@ import {
   categoryParams,
   deliveryBody,
   deliveryParams,
+  mailSettingBody,
+  mailSettingParams,
   paymentParams,
   paymentSettingBody,
 } from '../../schemas/admin.js';
@@ -16,6 +18,7 @@ import {
   changePaymentMethod,
   storeSettings,
 } from '../../services/admin/settings.js';
+import { changeMailSetting } from '../../services/mail/switches.js';
 import { actorOf } from './actor.js';
 
 const settingsRoutes: FastifyPluginAsyncZod = async (app) => {
@@ -46,6 +49,15 @@ const settingsRoutes: FastifyPluginAsyncZod = async (app) => {
     },
     async (request, reply) => {
       await changePaymentMethod(db, request.params.code, request.body.enabled, actorOf(request));
+      return reply.status(204).send();
+    },
+  );
+
+  app.patch(
+    '/settings/mail/:mailKind',
+    { schema: { params: mailSettingParams, body: mailSettingBody, response: noContent } },
+    async (request, reply) => {
+      await changeMailSetting(db, request.params.mailKind, request.body.enabled, actorOf(request));
       return reply.status(204).send();
     },
   );

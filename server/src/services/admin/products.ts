@@ -38,12 +38,21 @@ async function adminProducts(db: Executor, ids: number[]) {
   });
 }
 
+/** A code as staff type it from a label, without its hyphen ("her001"), is the code itself. */
+const CODE_WITHOUT_HYPHEN = /^([a-z]+)(\d+)$/i;
+
+const withCodeHyphens = (q: string | undefined) =>
+  q
+    ?.split(/\s+/)
+    .map((word) => word.replace(CODE_WITHOUT_HYPHEN, '$1-$2'))
+    .join(' ');
+
 export async function listAdminProducts(
   db: Executor,
   query: { filter: ProductFilter; q?: string; page: number },
   search: ProductSearch,
 ) {
-  const plan = await search.plan(db, query.q);
+  const plan = await search.plan(db, withCodeHyphens(query.q));
   let base = db.selectFrom('products as p');
   if (query.filter === 'active') base = base.where('p.is_active', '=', 1);
   if (query.filter === 'inactive') base = base.where('p.is_active', '=', 0);

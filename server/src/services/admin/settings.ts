@@ -3,6 +3,7 @@ import { notFound } from '../../errors.js';
 import type { CategoryChange, DeliveryChange } from '../../schemas/admin.js';
 import { recordActivity } from '../activity.js';
 import { listCategories } from '../catalog.js';
+import { mailSettings } from '../mail/switches.js';
 import { toCents } from '../money.js';
 import { deliveryOptions } from '../store-settings.js';
 import { productSearchText } from './products.js';
@@ -24,6 +25,7 @@ export async function storeSettings(db: Executor) {
       needsProvider: Boolean(p.needs_provider),
     })),
     categories: await listCategories(db),
+    mails: await mailSettings(db),
   };
 }
 

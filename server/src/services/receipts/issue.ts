@@ -4,6 +4,7 @@ import { now, type Executor } from '../../db/index.js';
 import type { Database } from '../../db/schema.js';
 import type { ReceiptsTable } from '../../db/tables/receipts.js';
 import type { BuyerDocumentType } from '../../schemas/receipts.js';
+import { enqueueOrderMail } from '../mail/order-mails.js';
 import { enqueueJob } from '../outbound-queue.js';
 import { splitLines, type SoldLine } from './amounts.js';
 import { receiptSettingsRow } from './settings.js';
@@ -121,6 +122,7 @@ async function storeReceipt(
     .returning('id')
     .executeTakeFirstOrThrow();
   await enqueueJob(trx, { kind: RECEIPT_SEND_JOB, payload: { receiptId: stored.id } });
+  await enqueueOrderMail(trx, { orderId: receipt.order_id, kind: 'RECEIPT', receiptId: stored.id });
 }
 
 /**

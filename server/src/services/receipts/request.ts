@@ -1,6 +1,10 @@
 import type { Executor } from '../../db/index.js';
 import { ShopError } from '../../errors.js';
-import { BOLETA_ANONYMOUS_LIMIT_CENTS, type ReceiptRequest } from '../../schemas/receipts.js';
+import {
+  BOLETA_DOCUMENT_REQUIRED,
+  boletaNeedsDocument,
+  type ReceiptRequest,
+} from '../../schemas/receipts.js';
 
 // What the buyer asks to be written on the receipt, checked and kept when the order is placed.
 
@@ -10,10 +14,9 @@ import { BOLETA_ANONYMOUS_LIMIT_CENTS, type ReceiptRequest } from '../../schemas
  */
 export function checkReceiptRequest(request: ReceiptRequest | undefined, totalCents: number) {
   if (request?.kind !== 'BOLETA' || request.documentNumber) return;
-  if (totalCents <= BOLETA_ANONYMOUS_LIMIT_CENTS) return;
-  const message = 'Para una boleta de más de S/ 700 ingresa el DNI, CE o pasaporte del comprador';
-  throw new ShopError('RECEIPT_DOCUMENT_REQUIRED', 400, message, {
-    'receipt.documentNumber': message,
+  if (!boletaNeedsDocument(totalCents)) return;
+  throw new ShopError('RECEIPT_DOCUMENT_REQUIRED', 400, BOLETA_DOCUMENT_REQUIRED, {
+    'receipt.documentNumber': BOLETA_DOCUMENT_REQUIRED,
   });
 }
 

@@ -7,6 +7,7 @@ const summary = (r: {
   series: string;
   number: number;
   state: ReceiptSummary['state'];
+  state_message: string | null;
   issued_at: string;
 }): ReceiptSummary => ({
   id: r.id,
@@ -14,6 +15,7 @@ const summary = (r: {
   series: r.series,
   number: r.number,
   state: r.state,
+  stateMessage: r.state_message,
   issuedAt: r.issued_at,
 });
 
@@ -27,7 +29,16 @@ export async function orderReceipts(db: Executor, orderIds: number[]) {
   const rows = orderIds.length
     ? await db
         .selectFrom('receipts')
-        .select(['id', 'order_id', 'kind', 'series', 'number', 'state', 'issued_at'])
+        .select([
+          'id',
+          'order_id',
+          'kind',
+          'series',
+          'number',
+          'state',
+          'state_message',
+          'issued_at',
+        ])
         .where('order_id', 'in', orderIds)
         .execute()
     : [];

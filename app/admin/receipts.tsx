@@ -1,0 +1,3 @@
+import { AdminReceipts } from '@/components/receipts/AdminReceipts';
+
+export default AdminReceipts;
