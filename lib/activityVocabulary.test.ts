@@ -21,6 +21,7 @@ it.each([
   ['user.role.CUSTOMER', 'Quitó permisos de administrador'],
   ['settings.delivery', 'Cambió una forma de entrega'],
   ['settings.payment', 'Cambió un método de pago'],
+  ['settings.search_synonym', 'Agregó una equivalencia al buscador'],
   ['category.update', 'Editó una categoría'],
   ['order.status.SHIPPED', 'Cambió el estado de un pedido'],
   ['report.ventas', 'Descargó el reporte de ventas'],

@@ -26,6 +26,8 @@ export const actionLabel: Readonly<Record<string, string>> = {
   'settings.payment': 'Cambió un método de pago',
   'settings.mail': 'Cambió un correo a los clientes',
   'settings.receipts': 'Cambió los datos de los comprobantes',
+  'settings.search_synonym': 'Agregó una equivalencia al buscador',
+  'settings.search_synonym_removed': 'Quitó una equivalencia del buscador',
   'category.update': 'Editó una categoría',
 };
 

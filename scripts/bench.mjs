@@ -12,6 +12,7 @@ const parts = [
   'bench-auth.mjs',
   'bench-orders.mjs',
   'bench-scale.mjs',
+  'bench-catalogue.mjs',
   'bench-import.mjs',
   'bench-web.mjs',
 ];

@@ -41,6 +41,9 @@ export async function prepareShop(
     if (options.products) {
       seeded.products += await growCatalog(shop, options.products);
     }
+    // A new catalogue is read whole by every process that starts: the change log of each of its
+    // products created would only be read through and thrown away.
+    await shop.db.deleteFrom('catalog_stock_changes').execute();
     // The seed draws its product photos into this machine's folder; on PostgreSQL they go into
     // the database at once, so every instance of the shop shows them.
     if (shop.dialect === 'postgres') await movePhotosIntoDatabase(shop.db, imagesDir(settings));

@@ -217,6 +217,9 @@ describe.each(dialects)('cached catalogue answers on %s', (dialect) => {
     '&sort=popular',
     '&sort=newest',
     '&sort=name',
+    // Products the filters leave out lie between the pages.
+    '&sort=price_asc&inStock=true',
+    '&sort=newest&category=herramientas',
     '&q=pintura',
     '&q=a&sort=relevance',
   ])('walks the list%s by cursor through the same products as by page', async (filters) => {

@@ -32,7 +32,7 @@ describe('catalogue cache', () => {
         running.push(() => resolve({ page }));
       });
     const misses = [1, 2, 3].map(() => text(cache.get('k', build, undefined)));
-    await Promise.resolve();
+    await vi.waitFor(() => expect(running.length).toBeGreaterThan(0));
     for (const finish of running) finish();
     const answers = await Promise.all(misses);
     expect(builds).toBe(1);
@@ -73,14 +73,18 @@ describe('catalogue cache', () => {
     const { cache } = await cacheOnNewDatabase();
     let stock = 5;
     let release = () => {};
+    let started = () => {};
+    const building = new Promise<void>((resolve) => (started = resolve));
     const slow = () =>
       new Promise<{ stock: number }>((resolve) => {
         const seen = stock;
         release = () => resolve({ stock: seen });
+        started();
       });
     const pending = text(cache.get('p', slow, undefined));
+    await building;
     stock = 4;
-    cache.bump();
+    await cache.bump();
     release();
     expect(await pending).toBe('{"stock":5}');
     expect(await text(cache.get('p', async () => ({ stock }), undefined))).toBe('{"stock":4}');
@@ -160,10 +164,9 @@ describe('catalogue cache', () => {
     const read = (value: unknown) => text(cache.get('k', async () => value, undefined));
     expect(await read(1)).toBe('1');
     await cache.settled(); // the first look at the database only learns where it stands
-    other.bump();
+    await other.bump();
     await other.settled();
-    await read(2); // notices the change; this answer may still be the old one
-    await cache.settled();
+    // The look at the database comes before the answer: the first one after the change is new.
     expect(await read(2)).toBe('2');
   });
 });

@@ -10,7 +10,7 @@ import { outboxSender, type ReceiptSender } from '../src/services/receipts/sende
 import { testSigner } from '../src/services/receipts/signer.js';
 import { hashPassword } from '../src/services/passwords.js';
 import { WRITER_TASKS } from '../src/services/writer-tasks.js';
-import { searchable } from '../src/services/catalog.js';
+import { sizeForm } from '../src/services/search.js';
 import { API_PREFIX } from '../src/paths.js';
 
 /** Receipts signed with a test certificate in `dataDir` and written to its outbox. */
@@ -272,7 +272,7 @@ export async function seedSmallCatalog(shop: Shop): Promise<SmallCatalog> {
         stock: p.stock,
         subcategory_id: p.sub,
         specs: JSON.stringify([{ label: 'Marca', value: 'Tornivo' }]),
-        search_text: searchable(`${p.name} ${p.sku}`),
+        search_text: sizeForm(`${p.name} ${p.sku}`),
         is_active: 1,
         is_featured: p.featured,
         sold_count: p.sold,

@@ -217,7 +217,7 @@ describe.each(dialects)('catalogue import on %s', (dialect) => {
       price_cents: 6490,
       stock: 20,
       // Worked out again from the product's words, as the editor does on every save.
-      search_text: 'pintura latex blanco 4 l lat-004 tornivo latex pinturas',
+      search_text: ' pintura latex blanco 4 l lat-004 tornivo latex pinturas ',
       updated_at: after.updated_at,
     });
     const move = await t.shop.db

@@ -4,8 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { createElement, lazy, Suspense, type ReactNode } from 'react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { brotliDecompressSync } from 'node:zlib';
 import { inlineStreamedParts } from '../src/web/inline-parts.js';
+import { PAGES_IN_LINE } from '../src/web/page.js';
 import {
   api,
   buildTestApp,
@@ -22,6 +24,9 @@ const renderModule = `
 const seen = new Set();
 exports.getStreamingContent = async (location, options) => {
   if (location.pathname === '/broken') throw new Error('a screen failed to draw');
+  globalThis.tornivoDraws = (globalThis.tornivoDraws ?? 0) + 1;
+  // A screen that takes its time, held until the test lets it go.
+  if (location.pathname === '/slow') await globalThis.tornivoHeld;
   const data = options.loader.data;
   const shown = JSON.stringify(data.queries.map((q) => ({ key: q.key, data: q.data })));
   // Like the real module, the stylesheet is gathered before the render: it knows a screen's
@@ -95,6 +100,7 @@ describe('pages drawn by the server', () => {
 
   const page = (url: string, headers: Record<string, string> = {}) =>
     t.app.inject({ url, headers: { accept: 'text/html', ...headers } });
+  const draws = () => (globalThis as { tornivoDraws?: number }).tornivoDraws ?? 0;
   const read = async (p: string) => (await t.app.inject({ url: api(p) })).json() as unknown;
 
   it('draws a product page with the product, its reviews, the delivery options and the related list', async () => {
@@ -231,6 +237,41 @@ describe('pages drawn by the server', () => {
     expect(res.body).not.toMatch(/<script[^>]*\bsrc=/);
     const head = res.body.slice(0, res.body.indexOf('</head>'));
     expect(head).toMatch(/<script>[^<]*"\/_expo\/static\/js\/web\/entry-1\.js"[^<]*<\/script>/);
+  });
+
+  it('draws a page once per catalogue version and keeps it with its compressed copy', async () => {
+    const first = await page('/category/latex');
+    const before = draws();
+    const again = await page('/category/latex', { 'accept-encoding': 'gzip, br' });
+    expect(draws()).toBe(before);
+    expect(again.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(again.rawPayload).toString()).toBe(first.body);
+    expect(again.headers['content-security-policy']).toBe(first.headers['content-security-policy']);
+    const known = await page('/category/latex', { 'if-none-match': String(first.headers.etag) });
+    expect(known.statusCode).toBe(304);
+
+    await t.app.catalog.bump(); // a catalogue write
+    expect((await page('/category/latex')).statusCode).toBe(200);
+    expect(draws()).toBe(before + 1);
+  });
+
+  it('answers 503 at once while the line of pages to draw is full, and draws the others', async () => {
+    let release = () => {};
+    const held = globalThis as { tornivoHeld?: Promise<void> };
+    held.tornivoHeld = new Promise<void>((resolve) => (release = resolve));
+    const drawn = draws();
+    const waiting = Array.from({ length: PAGES_IN_LINE }, (_, i) => page(`/slow?n=${i}`));
+    // These pages read no data: once the first is being drawn, the others wait in line.
+    await vi.waitFor(() => expect(draws()).toBeGreaterThan(drawn));
+    const refused = await page('/slow?n=late');
+    expect(refused.statusCode).toBe(503);
+    expect(refused.headers['retry-after']).toBe('5');
+    expect(refused.body).toContain('No pudimos mostrar esta página');
+    release();
+    expect((await Promise.all(waiting)).map((res) => res.statusCode)).toEqual(
+      Array(PAGES_IN_LINE).fill(404),
+    );
+    expect((await page('/slow?n=late')).statusCode).toBe(404);
   });
 
   it('keeps the API and the browser files as they were', async () => {

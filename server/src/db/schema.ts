@@ -3,6 +3,7 @@ import type { ActivityLogTable } from './tables/activity-log.js';
 import type { AddressesTable } from './tables/addresses.js';
 import type { CartItemsTable } from './tables/cart-items.js';
 import type { CatalogStockChangesTable } from './tables/catalog-stock-changes.js';
+import type { SearchSynonymsTable } from './tables/search-synonyms.js';
 import type { CategoriesTable } from './tables/categories.js';
 import type { DeliverySettingsTable } from './tables/delivery-settings.js';
 import type { FavoritesTable } from './tables/favorites.js';
@@ -62,6 +63,7 @@ export interface Database {
   store_meta: StoreMetaTable;
   account_limits: AccountLimitsTable;
   catalog_stock_changes: CatalogStockChangesTable;
+  search_synonyms: SearchSynonymsTable;
   outbound_jobs: OutboundJobsTable;
   mail_settings: MailSettingsTable;
   receipt_settings: ReceiptSettingsTable;

@@ -335,6 +335,18 @@ export const OPERATIONS: Record<string, OperationDoc> = {
     summary: 'Suspender, reactivar o cambiar el rol de una cuenta',
     errors: { 409: ['OWN_ACCOUNT', 'LAST_ADMIN'] },
   },
+  'GET /admin/search-synonyms': {
+    operationId: 'adminListSearchSynonyms',
+    summary: 'Ver las equivalencias de palabras del buscador',
+  },
+  'POST /admin/search-synonyms': {
+    operationId: 'adminAddSearchSynonym',
+    summary: 'Agregar una equivalencia de palabras al buscador',
+  },
+  'DELETE /admin/search-synonyms': {
+    operationId: 'adminRemoveSearchSynonym',
+    summary: 'Quitar una equivalencia de palabras del buscador',
+  },
   'GET /admin/settings': {
     operationId: 'adminGetSettings',
     summary: 'Ver las formas de entrega y de pago',

@@ -5,7 +5,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /**
      * The route writes something a catalogue page shows: `true` for products, prices, photos,
-     * categories, delivery prices and reviews (its successful answer drops the catalogue cache);
+     * categories, delivery prices and reviews (its successful answer writes the products it changed
+     * into the list index and drops the cached answers);
      * `'stock'` for stock alone (orders, cancellations, counts), which only rewrites the stock
      * of the products it changed in the cached pages.
      */
@@ -28,12 +29,12 @@ async function catalogWrites(app: FastifyInstance) {
     if (!changes || (reply.statusCode >= 400 && reply.statusCode < 500)) return payload;
     if (changes === 'stock' && reply.statusCode < 400) {
       // The write is done: a cache that cannot follow it is dropped, never the answer.
-      await app.catalog.followStock().catch((err: unknown) => {
+      await app.catalog.followStock().catch(async (err: unknown) => {
         app.outages.besides(err, 'catalogue cache could not follow the stock');
-        app.catalog.bump();
+        await app.catalog.bump();
       });
     } else {
-      app.catalog.bump();
+      await app.catalog.bump();
     }
     return payload;
   });

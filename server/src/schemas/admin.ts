@@ -372,3 +372,24 @@ export const categoryBody = z.object({
   ),
 });
 export type CategoryChange = z.infer<typeof categoryBody>;
+
+/** A name of the trade, as the back office types it: one or a few words. */
+const tradeName = (missing: string) =>
+  readableText(
+    z
+      .string({ error: missing })
+      .trim()
+      .min(2, 'Escribe al menos 2 letras')
+      .max(60, 'Máximo 60 caracteres'),
+  );
+export const searchSynonymBody = z
+  .object({
+    term: tradeName('Escribe la palabra que buscan los clientes'),
+    means: tradeName('Escribe cómo la llama el catálogo'),
+  })
+  .refine((pair) => pair.term.toLowerCase() !== pair.means.toLowerCase(), {
+    error: 'Las dos palabras son iguales',
+    path: ['means'],
+  });
+export type SearchSynonym = z.infer<typeof searchSynonymBody>;
+export const searchSynonymSchema = z.object({ term: z.string(), means: z.string() });

@@ -149,6 +149,8 @@ const TABLES_IN_DELETE_ORDER = [
   'users',
   'product_images',
   'products',
+  // Emptied after the products, whose removal it logs.
+  'catalog_stock_changes',
   'subcategories',
   'categories',
 ] as const;

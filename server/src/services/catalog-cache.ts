@@ -1,8 +1,16 @@
 import { createHash, type Hash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { DB } from '../db/index.js';
+import { ShopError } from '../errors.js';
 import type { ProductRecord } from '../schemas/catalog.js';
-import { loadListIndex, type ListIndex } from './list-index.js';
+import {
+  LIST_COLUMNS,
+  loadCategoryTree,
+  loadListIndex,
+  nextByName,
+  type ListIndex,
+  type ListRow,
+} from './list-index.js';
 import { ProductSearch } from './search.js';
 
 /**
@@ -13,14 +21,17 @@ import { ProductSearch } from './search.js';
  * - Least recently used entries go first once the cached bytes pass the budget.
  * - Each entry keeps its plain JSON bytes and, made on first demand, gzip and brotli copies,
  *   so a phone's compressed answer is not compressed again on every request.
- * - `bump()` (a product, price, category or review written) drops every entry of this process.
- *   `followStock()` (after an order, a cancellation, a stock count) reads the stock change log
- *   and only rewrites the stock and availability of those products in the entries that show
- *   them, before their next read.
+ * - The change log (`catalog_stock_changes`) names every product whose stock a sale,
+ *   cancellation or count changed, and every product created, changed or taken off sale (the
+ *   database logs those itself). `followStock()` reads it and writes those products into the list
+ *   index and the search's word list, and only rewrites the stock and availability of those
+ *   products in the entries that show them, before their next read.
+ * - `bump()` (a product, price, category or review written) follows the log, then drops every
+ *   entry of this process: the index and the word list stay, one product changed in each.
  * - An entry past its age is still served while its rebuild runs, so no reader waits for it.
  * - Other processes on the same database learn of both kinds of change from the database
  *   (the `catalog_version` row and the `catalog_stock_changes` rows), read at most once per
- *   `pollMs` while this process is being read.
+ *   `pollMs`; a process asked again after a quiet spell hears of them before it answers.
  */
 
 export type Encoding = 'br' | 'gzip' | 'identity';
@@ -29,6 +40,22 @@ export interface ReadyAnswer {
   body: Buffer;
   encoding: Encoding;
   etag: string;
+  /** What a finished answer (a drawn page) was kept with; null for JSON. */
+  finished: FinishedAnswer | null;
+}
+
+/**
+ * An answer kept as it is, not as JSON: a page drawn for the browser, with its status and
+ * headers. `shows` is the data it was drawn with, so a sale of a product on it draws it again
+ * (a page's markup cannot be patched like a list's bytes).
+ */
+export class FinishedAnswer {
+  constructor(
+    readonly body: string,
+    readonly status: number,
+    readonly headers: Record<string, string>,
+    readonly shows: unknown,
+  ) {}
 }
 
 interface KeptRecord {
@@ -58,6 +85,8 @@ interface Entry {
   etag: string;
   /** A list built from its products' JSON, patched product by product. */
   page: ProductPage | null;
+  /** A drawn page: rebuilt, not patched, when a product it shows changes stock. */
+  finished: FinishedAnswer | null;
   /** Products shown, whose stock an order may change. */
   productIds: number[];
   /** A list of products in stock only: one running out changes which products it holds. */
@@ -151,17 +180,22 @@ function fragmentOf(record: ProductRecord): Fragment {
 function productsIn(value: unknown): ProductLike[] {
   if (!value || typeof value !== 'object') return [];
   const v = value as { items?: unknown; id?: unknown; stock?: unknown };
+  if (Array.isArray(value)) return value.flatMap(productsIn);
   if (Array.isArray(v.items)) return v.items.flatMap(productsIn);
   return typeof v.id === 'number' && typeof v.stock === 'number' ? [v as ProductLike] : [];
 }
 
 const STOCK_CHANGES_PER_POLL = 5000;
 /**
- * Age after which the list index is read again in the background, for the sales counts the
- * lists are ordered by (stock is followed at once). Reading 100,000 products takes a few tenths
- * of a second of this process, so not every minute.
+ * Products renamed, new or back on sale in one read of the log, placed in the name order one by
+ * one (a query each); a large import past this reads the index again instead.
  */
-const INDEX_AGE_MS = 5 * 60_000;
+const PLACED_BY_NAME = 200;
+/**
+ * How long a request waits for the look at what other processes changed, when it is due: a
+ * database that does not answer must not hold answers this process has ready.
+ */
+const POLL_WAIT_MS = 1000;
 /** Bytes of search match sets kept: a common word matches a few thousand products, 4 bytes each. */
 const MATCH_BYTES = 8 * 1024 * 1024;
 /** Product records kept for building pages: the most looked-at part of a large catalogue. */
@@ -214,8 +248,12 @@ export class CatalogCache {
   private readonly entriesOf = new Map<number, Set<string>>();
   private readonly stockOf = new Map<number, StockState>();
   /** The products on sale in compact form, for the lists' filters, orders and totals. */
-  private index: { value: ListIndex; builtAt: number; version: number } | null = null;
+  private index: ListIndex | null = null;
   private indexing: Promise<ListIndex> | null = null;
+  /** Changes read from the log while the index is being read, written into it once it is there. */
+  private lateChanges: LoggedProduct[] = [];
+  /** Times the whole list index was read from the database. */
+  private indexReads = 0;
   /** Each search's matching ids, best first, least recently used first. */
   private readonly matchSets = new Map<string, { ids: Int32Array; version: number; at: number }>();
   private readonly matching = new Map<string, Promise<Int32Array>>();
@@ -235,7 +273,11 @@ export class CatalogCache {
   private readonly onError: (err: unknown) => void;
   private readonly onLookup: (hit: boolean) => void;
   private lastPoll = 0;
+  /** When this process was last asked for an answer. */
+  private lastAsked = 0;
   private polling: Promise<void> | null = null;
+  /** The look at other processes' changes begun after a quiet spell, while it runs. */
+  private waking: Promise<void> | null = null;
   private writing: Promise<void> = Promise.resolve();
   private sharedVersion: number | null = null;
   private lastStockChange: number | null = null;
@@ -258,8 +300,19 @@ export class CatalogCache {
     this.followStock().catch(this.onError);
   }
 
-  /** Products, prices, categories or reviews changed: nothing cached here is right any more. */
-  bump(): void {
+  /**
+   * Products, prices, categories or reviews changed: the products the log names are written into
+   * the list index and the word list, then no cached answer is right any more. Resolves once
+   * this process's next read shows the change.
+   */
+  async bump(): Promise<void> {
+    try {
+      await Promise.all([this.followStock(), this.readCategories()]);
+    } catch (err) {
+      // Cannot tell what changed: the index and the words are read again on the next list.
+      this.onError(err);
+      this.startAgain();
+    }
     this.dropAll();
     // Tell the other processes; the answer also tells whether one of them wrote meanwhile.
     const seen = this.sharedVersion;
@@ -275,15 +328,42 @@ export class CatalogCache {
         this.sharedVersion = row.value;
       })
       .catch(this.onError);
+    // Before the answer leaves: a process asked next must find the version moved.
+    await this.writing;
+  }
+
+  /** Whole reads of the catalogue (list index and word list) since this process started. */
+  get wholeReads(): number {
+    return this.indexReads + this.search.wholeReads;
+  }
+
+  /**
+   * The log named these products (as they are now): the index and the word list take them in,
+   * and the cached entries that show them get their stock.
+   */
+  private async productsChanged(changes: LoggedProduct[]): Promise<void> {
+    for (const change of changes) {
+      if (change.search_text !== null && change.is_active)
+        this.search.textChanged(change.search_text);
+    }
+    if (this.indexing) this.lateChanges.push(...changes);
+    else if (this.index) {
+      try {
+        await this.writeIntoIndex(this.index, changes);
+      } catch (err) {
+        // The index no longer knows where these products stand: it is read again.
+        if (!(err instanceof TooManyChanges)) this.onError(err);
+        this.startAgain();
+      }
+    }
+    this.stockChanged(changes);
   }
 
   /**
    * The stock of these products changed (as read with the log that named them): the entries
    * that show them are rewritten before anyone reads them again.
    */
-  private stockChanged(
-    rows: { product_id: number; stock: number | null; is_active: number | null }[],
-  ): void {
+  private stockChanged(rows: LoggedProduct[]): void {
     const at = Date.now();
     for (const row of rows) {
       // A product deleted since has nothing to show; its pages went with the catalogue write.
@@ -294,7 +374,6 @@ export class CatalogCache {
         available: Boolean(row.is_active) && row.stock > 0,
         at,
       });
-      this.index?.value.setStock(id, row.stock);
       for (const key of this.entriesOf.get(id) ?? []) {
         const entry = this.entries.get(key);
         if (entry) (entry.pending ??= new Set()).add(id);
@@ -310,7 +389,8 @@ export class CatalogCache {
     acceptEncoding: string | undefined,
     options: EntryOptions = {},
   ): Promise<ReadyAnswer> {
-    this.pollOthers();
+    const waking = this.pollOthers();
+    if (waking) await Promise.race([waking, sleep(POLL_WAIT_MS)]);
     let entry = this.entries.get(key);
     if (entry && entry.version === this.version) {
       // Most recently used last: the first entries of the map are the ones to let go.
@@ -327,15 +407,12 @@ export class CatalogCache {
   }
 
   /**
-   * The list index of the catalogue as it is now, with every stock change this process knows of
-   * written in. Read again after a catalogue write (the next list waits for it) and, in the
-   * background, once it is older than `INDEX_AGE_MS` (for the sold counts it orders by).
+   * The list index of the catalogue as it is now, with every change this process knows of
+   * written in. Read whole once (ahead of the first list when the server starts), then kept up to
+   * date product by product from the change log.
    */
   async listIndex(): Promise<ListIndex> {
-    const kept = this.index;
-    if (!kept || kept.version !== this.version) return this.readIndex();
-    if (Date.now() - kept.builtAt > INDEX_AGE_MS) this.readIndex().catch(this.onError);
-    return kept.value;
+    return this.index ?? this.readIndex();
   }
 
   /** Reads the list index and the search's words ahead of the first list (a server that starts). */
@@ -346,15 +423,20 @@ export class CatalogCache {
 
   private readIndex(): Promise<ListIndex> {
     if (this.indexing) return this.indexing;
-    const version = this.version;
+    this.indexReads += 1;
     const startedAt = Date.now();
     const job = loadListIndex(this.db)
-      .then((value) => {
-        // A sale followed while the products were being read may be missing from what was read.
+      .then(async (value) => {
+        // What the log brought while the products were being read may be missing from them.
+        while (this.lateChanges.length) {
+          const late = this.lateChanges;
+          this.lateChanges = [];
+          await this.writeIntoIndex(value, late);
+        }
         for (const [id, state] of this.stockOf) {
           if (state.at >= startedAt) value.setStock(id, state.stock);
         }
-        if (version === this.version) this.index = { value, builtAt: startedAt, version };
+        if (this.indexing === job) this.index = value;
         return value;
       })
       .finally(() => {
@@ -362,6 +444,51 @@ export class CatalogCache {
       });
     this.indexing = job;
     return job;
+  }
+
+  /**
+   * Writes the logged products into the index: each taken out, moved or put in where it belongs
+   * now. Their places in the name order are asked of the database first (its collation decides),
+   * then every product is written in one go, so no list sees half of a read of the log.
+   */
+  private async writeIntoIndex(index: ListIndex, changes: LoggedProduct[]): Promise<void> {
+    const latest = new Map<number, LoggedProduct>();
+    for (const change of changes) latest.set(change.product_id, change);
+    const onSale: ListRow[] = [];
+    const gone: number[] = [];
+    for (const change of latest.values()) {
+      const row = listRowOf(change);
+      if (row) onSale.push(row);
+      else gone.push(change.product_id);
+    }
+    const toPlace = onSale.filter((row) => index.needsNamePlace(row));
+    if (toPlace.length > PLACED_BY_NAME) throw new TooManyChanges();
+    const placing = toPlace.map((row) => row.id);
+    // Placed in their own name order, each before the first other product after it.
+    const inOrder =
+      placing.length > 1
+        ? (
+            await this.db
+              .selectFrom('products')
+              .select('id')
+              .where('id', 'in', placing)
+              .orderBy('name')
+              .orderBy('id')
+              .execute()
+          ).map((r) => r.id)
+        : placing;
+    const byId = new Map(onSale.map((row) => [row.id, row]));
+    const next = new Map<number, number | null>();
+    for (const id of inOrder) {
+      const row = byId.get(id);
+      if (row) next.set(id, await nextByName(this.db, row, placing));
+    }
+    for (const id of gone) index.remove(id);
+    for (const id of inOrder) {
+      const row = byId.get(id);
+      if (row) index.put(row, next.get(id) ?? null);
+    }
+    for (const row of onSale) if (!next.has(row.id)) index.put(row, null);
   }
 
   /**
@@ -499,7 +626,8 @@ export class CatalogCache {
   }
 
   private answer(key: string, entry: Entry, encoding: Encoding): ReadyAnswer {
-    if (encoding === 'identity') return { body: entry.plain, encoding, etag: entry.etag };
+    const { etag, finished } = entry;
+    if (encoding === 'identity') return { body: entry.plain, encoding, etag, finished };
     let copy = entry.copies[encoding];
     const now = Date.now();
     if (!copy || (!copy.good && now - copy.at >= STEADY_MS)) {
@@ -512,7 +640,7 @@ export class CatalogCache {
         this.trim();
       }
     }
-    return { body: copy.bytes, encoding, etag: entry.etag };
+    return { body: copy.bytes, encoding, etag, finished };
   }
 
   /** Requests that miss together share one build; a build overtaken by a write is not kept. */
@@ -533,7 +661,8 @@ export class CatalogCache {
     };
     job.then(settle, (err: unknown) => {
       settle();
-      this.onError(err);
+      // A refusal the request answers itself (a product not found, a full line) is no fault here.
+      if (!(err instanceof ShopError)) this.onError(err);
     });
     return job;
   }
@@ -550,8 +679,12 @@ export class CatalogCache {
 
   private makeEntry(value: unknown, options: EntryOptions, version: number, startedAt: number) {
     const page = value instanceof ProductPage ? value : null;
-    const { plain, etag } = page ? page.answer() : plainAnswer(JSON.stringify(value));
-    const productIds = (page ? page.items : productsIn(value)).map((p) => p.id);
+    const finished = value instanceof FinishedAnswer ? value : null;
+    const { plain, etag } = page
+      ? page.answer()
+      : plainAnswer(finished ? finished.body : JSON.stringify(value));
+    const shown = page ? page.items : productsIn(finished ? finished.shows : value);
+    const productIds = [...new Set(shown.map((p) => p.id))];
     // A sale that landed while this was being built is not in it yet.
     const late = productIds.filter((id) => (this.stockOf.get(id)?.at ?? -1) >= startedAt);
     const entry: Entry = {
@@ -559,6 +692,7 @@ export class CatalogCache {
       copies: {},
       etag,
       page,
+      finished,
       productIds,
       inStockOnly: options.inStockOnly ?? false,
       builtAt: startedAt,
@@ -607,6 +741,10 @@ export class CatalogCache {
    * whose product ran out (or came back) holds other products now: that one is built again.
    */
   private applyStock(key: string, entry: Entry): Entry | undefined {
+    if (entry.finished) {
+      this.remove(key);
+      return undefined;
+    }
     const newer = (product: ProductLike) =>
       entry.pending?.has(product.id) ? this.stockOf.get(product.id) : undefined;
     let flipped = false;
@@ -649,13 +787,13 @@ export class CatalogCache {
     }
   }
 
+  /** Every answer, match set and record of this process is dropped; the index and words stay. */
   private dropAll() {
     this.version += 1;
-    this.search.textsChanged();
+    // The trade names are a few rows, read again with whatever else this write changed.
+    this.search.synonymsChanged();
     this.entries.clear();
     this.entriesOf.clear();
-    this.index = null;
-    this.indexing = null;
     this.matchSets.clear();
     this.matching.clear();
     this.matchBytes = 0;
@@ -665,16 +803,42 @@ export class CatalogCache {
     this.bytes = 0;
   }
 
-  /** At most once per `pollMs`, in the background: what did other processes change? */
-  private pollOthers() {
+  /** Too much changed to follow product by product: the index and the words are read again. */
+  private startAgain() {
+    this.index = null;
+    this.indexing = null;
+    this.lateChanges = [];
+    this.search.textsChanged();
+    this.dropAll();
+  }
+
+  private async readCategories() {
+    const tree = await loadCategoryTree(this.db);
+    this.index?.setTree(tree);
+  }
+
+  /**
+   * At most once per `pollMs`: what did other processes change? A process being read all along
+   * looks in the background (what it serves is at most `pollMs` behind). One asked after a
+   * quiet spell may be far behind: its requests wait for that look (answered: the one it began),
+   * so its first answers already show what changed.
+   */
+  private pollOthers(): Promise<void> | null {
     const now = Date.now();
-    if (this.polling || now - this.lastPoll < this.pollMs) return;
+    const quiet = now - this.lastAsked >= this.pollMs;
+    this.lastAsked = now;
+    if (this.polling) return this.waking;
+    if (now - this.lastPoll < this.pollMs) return null;
     this.lastPoll = now;
-    this.polling = this.readChanges()
+    const polling = this.readChanges()
       .catch(this.onError)
       .finally(() => {
         this.polling = null;
+        this.waking = null;
       });
+    this.polling = polling;
+    this.waking = quiet ? polling : null;
+    return this.waking;
   }
 
   private async readChanges() {
@@ -683,9 +847,14 @@ export class CatalogCache {
       .select('value')
       .where('key', '=', 'catalog_version')
       .executeTakeFirst();
-    if (row && this.sharedVersion !== null && row.value !== this.sharedVersion) this.dropAll();
+    const changed = row && this.sharedVersion !== null && row.value !== this.sharedVersion;
     if (row) this.sharedVersion = row.value;
+    // The version moves after the write committed: the log read after it holds the products.
     await this.followStock();
+    if (changed) {
+      await this.readCategories();
+      this.dropAll();
+    }
   }
 
   /**
@@ -729,7 +898,8 @@ export class CatalogCache {
     const rows = await this.db
       .selectFrom('catalog_stock_changes as change')
       .leftJoin('products', 'products.id', 'change.product_id')
-      .select(['change.id', 'change.product_id', 'products.stock', 'products.is_active'])
+      .select(['change.id', 'change.product_id', 'products.is_active', 'products.search_text'])
+      .select(LIST_COLUMNS.filter((c) => c !== 'id').map((c) => `products.${c}` as const))
       .where('change.id', '>=', this.firstUnseenStockChange())
       .orderBy('change.id')
       .limit(STOCK_CHANGES_PER_POLL)
@@ -742,9 +912,9 @@ export class CatalogCache {
       if (id > this.lastStockChange - STOCK_LOG_WINDOW) break;
       this.seenStock.delete(id);
     }
-    // More sales than one read holds: cheaper to start again than to follow each.
-    if (rows.length === STOCK_CHANGES_PER_POLL) this.dropAll();
-    else this.stockChanged(unseen);
+    // More changes than one read holds: cheaper to start again than to follow each.
+    if (rows.length === STOCK_CHANGES_PER_POLL) this.startAgain();
+    else await this.productsChanged(unseen);
     if (this.lastStockChange % PRUNE_EVERY < unseen.length) {
       await this.db
         .deleteFrom('catalog_stock_changes')
@@ -777,6 +947,37 @@ export class CatalogCache {
     ]);
   }
 }
+
+/** A product named by the change log, as it is now (all null once it was deleted). */
+type LoggedProduct = {
+  product_id: number;
+  is_active: number | null;
+  search_text: string | null;
+} & { [K in Exclude<keyof ListRow, 'id'>]: ListRow[K] | null };
+
+/** The product as the list index holds it, or null when it is not on sale (or is gone). */
+function listRowOf(change: LoggedProduct): ListRow | null {
+  const { product_id: id, is_active, name, price_cents, stock, subcategory_id } = change;
+  const { is_featured, sold_count, created_at } = change;
+  if (!is_active || name === null || price_cents === null || stock === null) return null;
+  if (subcategory_id === null || is_featured === null || sold_count === null) return null;
+  if (created_at === null) return null;
+  return {
+    id,
+    name,
+    price_cents,
+    compare_price_cents: change.compare_price_cents,
+    stock,
+    subcategory_id,
+    is_featured,
+    sold_count,
+    created_at,
+  };
+}
+
+class TooManyChanges extends Error {}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
 
 function plainAnswer(json: string): { plain: Buffer; etag: string } {
   const plain = Buffer.from(json);

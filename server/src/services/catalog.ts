@@ -174,7 +174,13 @@ export async function listProducts(db: Executor, query: ProductsQuery, support: 
   let page: Int32Array;
   let start = offset;
   let total: number;
-  if (order) {
+  if (order && !matches) {
+    ({
+      slots: page,
+      start,
+      total,
+    } = index.pageInOrder(query, order, query.pageSize, after ? { after } : { skip: offset }));
+  } else if (order) {
     const sorted = index.sort(index.filter(query, matches).slots, order);
     if (after) start = index.after(sorted, order, after);
     page = sorted.subarray(start, start + query.pageSize);

@@ -6,7 +6,7 @@ import { toCents } from './money.js';
 export type ColumnOrder = keyof typeof COLUMN_ORDERS;
 
 /** What the list filters read of one product on sale. */
-interface ListRow {
+export interface ListRow {
   id: number;
   name: string;
   price_cents: number;
@@ -18,30 +18,46 @@ interface ListRow {
   created_at: string;
 }
 
+/** The category tree as the list filters name it (by slug). */
+export interface CategoryTree {
+  subcategoryIds: Map<string, number>;
+  categoryIds: Map<string, number>;
+  categoryOfSubcategory: Map<number, number>;
+}
+
+/** Slots in one list order, with room to grow, and each slot's place in it (-1: not listed). */
+interface Order {
+  slots: Int32Array;
+  length: number;
+  rank: Int32Array;
+}
+
 /**
  * The products on sale, one compact slot each, so that a list's filters, order, page and total
  * are worked out in memory: a new search or filter costs a pass over typed arrays instead of a
- * query that sorts thousands of rows. Kept per process; the catalogue cache builds it again
- * after a catalogue write and writes every stock change into it before the next read.
+ * query that sorts thousands of rows. Kept per process and kept up to date product by product:
+ * a product written moves to its new place in each list order, one taken off sale leaves its
+ * slot empty, a new one takes a new slot; no write reads the catalogue again.
  */
 export class ListIndex {
-  readonly size: number;
-  private readonly ids: Int32Array;
+  /** Slots in use, the empty ones of products taken off sale included. */
+  private used = 0;
+  private ids = new Int32Array(0);
   /** Slot of each product id, -1 for none (ids are dense enough for a plain array). */
-  private readonly slotOf: Int32Array;
-  private readonly price: Int32Array;
-  private readonly stock: Int32Array;
-  private readonly sold: Int32Array;
-  private readonly subcategory: Int32Array;
-  private readonly category: Int32Array;
-  private readonly flags: Uint8Array;
-  private readonly names: string[];
-  private readonly created: string[];
+  private slotOf = new Int32Array(0);
+  private price = new Int32Array(0);
+  private stock = new Int32Array(0);
+  private sold = new Int32Array(0);
+  private subcategory = new Int32Array(0);
+  private category = new Int32Array(0);
+  private flags = new Uint8Array(0);
+  private readonly names: string[] = [];
+  private readonly created: string[] = [];
   /** `created` as milliseconds, to sort by. */
-  private readonly createdMs: Float64Array;
+  private createdMs = new Float64Array(0);
   private readonly matchSlots = new WeakMap<Int32Array, MatchSlots>();
-  /** Slots in each list order (made on first use) and each slot's place in it. */
-  private readonly orders = new Map<ColumnOrder, { slots: Int32Array; rank: Int32Array }>();
+  /** Slots in each list order (made on first use, the name order at once). */
+  private readonly orders = new Map<ColumnOrder, Order>();
 
   /**
    * `byName` holds the ids in the database's own order by name (and id), so the name order of
@@ -49,38 +65,16 @@ export class ListIndex {
    */
   constructor(
     rows: ListRow[],
-    private readonly byName: number[],
-    private readonly subcategoryIds: Map<string, number>,
-    private readonly categoryIds: Map<string, number>,
-    categoryOfSubcategory: Map<number, number>,
+    byName: number[],
+    private tree: CategoryTree,
   ) {
-    const n = rows.length;
-    this.size = n;
-    this.ids = new Int32Array(n);
-    this.slotOf = new Int32Array(rows.reduce((max, row) => Math.max(max, row.id), 0) + 1).fill(-1);
-    this.price = new Int32Array(n);
-    this.stock = new Int32Array(n);
-    this.sold = new Int32Array(n);
-    this.subcategory = new Int32Array(n);
-    this.category = new Int32Array(n);
-    this.flags = new Uint8Array(n);
-    this.names = new Array<string>(n);
-    this.created = new Array<string>(n);
-    this.createdMs = new Float64Array(n);
-    rows.forEach((row, slot) => {
-      this.ids[slot] = row.id;
-      this.slotOf[row.id] = slot;
-      this.price[slot] = row.price_cents;
-      this.stock[slot] = row.stock;
-      this.sold[slot] = row.sold_count;
-      this.subcategory[slot] = row.subcategory_id;
-      this.category[slot] = categoryOfSubcategory.get(row.subcategory_id) ?? 0;
-      this.flags[slot] =
-        (row.is_featured ? FEATURED : 0) | ((row.compare_price_cents ?? 0) > 0 ? ON_SALE : 0);
-      this.names[slot] = row.name;
-      this.created[slot] = row.created_at;
-      this.createdMs[slot] = Date.parse(row.created_at);
-    });
+    this.makeRoom(
+      rows.length,
+      rows.reduce((max, row) => Math.max(max, row.id), 0),
+    );
+    for (const row of rows) this.write(this.newSlot(row.id), row);
+    const named = Int32Array.from(byName, (id) => this.slotAt(id)).filter((slot) => slot >= 0);
+    this.orders.set('name', this.orderOf(named));
   }
 
   /** An order, a cancellation or a stock count changed this product's stock. */
@@ -92,11 +86,157 @@ export class ListIndex {
   /** What the product has sold, as the lists order by it; 0 for one not on sale. */
   soldCount(id: number): number {
     const slot = this.slotAt(id);
-    return slot >= 0 ? this.sold[slot]! : 0;
+    return slot >= 0 && this.listed(slot) ? this.sold[slot]! : 0;
+  }
+
+  /** Whether the product needs a new place in the name order (new, back on sale or renamed). */
+  needsNamePlace(row: ListRow): boolean {
+    const slot = this.slotAt(row.id);
+    return slot < 0 || !this.listed(slot) || this.names[slot] !== row.name;
+  }
+
+  /**
+   * The product as it is now on sale. `nameNext` is the product that follows it in the
+   * database's name order (null: none), asked for when `needsNamePlace` says so.
+   */
+  put(row: ListRow, nameNext: number | null): void {
+    let slot = this.slotAt(row.id);
+    if (slot < 0) {
+      this.makeRoom(this.used + 1, row.id);
+      slot = this.newSlot(row.id);
+    }
+    const renamed = this.needsNamePlace(row);
+    this.write(slot, row);
+    for (const [order, made] of this.orders) {
+      if (order === 'name') {
+        if (renamed) this.moveTo(made, slot, this.placeBefore(made, slot, nameNext));
+      } else {
+        this.moveTo(made, slot, this.placeBy(made, slot, this.comparator(order)));
+      }
+    }
+  }
+
+  /** The product is no longer on sale (or no longer exists). */
+  remove(id: number): void {
+    const slot = this.slotAt(id);
+    if (slot < 0 || !this.listed(slot)) return;
+    this.flags[slot]! |= GONE;
+    for (const made of this.orders.values()) takeOut(made, slot);
+  }
+
+  /** Categories renamed, added or moved: the filters follow by slug. */
+  setTree(tree: CategoryTree): void {
+    this.tree = tree;
+    for (let slot = 0; slot < this.used; slot += 1) {
+      this.category[slot] = tree.categoryOfSubcategory.get(this.subcategory[slot]!) ?? 0;
+    }
+  }
+
+  private listed(slot: number): boolean {
+    return (this.flags[slot]! & GONE) === 0;
   }
 
   private slotAt(id: number): number {
     return Number.isInteger(id) && id >= 0 && id < this.slotOf.length ? this.slotOf[id]! : -1;
+  }
+
+  private newSlot(id: number): number {
+    const slot = this.used++;
+    this.ids[slot] = id;
+    this.slotOf[id] = slot;
+    return slot;
+  }
+
+  private write(slot: number, row: ListRow) {
+    this.price[slot] = row.price_cents;
+    this.stock[slot] = row.stock;
+    this.sold[slot] = row.sold_count;
+    this.subcategory[slot] = row.subcategory_id;
+    this.category[slot] = this.tree.categoryOfSubcategory.get(row.subcategory_id) ?? 0;
+    this.flags[slot] =
+      (row.is_featured ? FEATURED : 0) | ((row.compare_price_cents ?? 0) > 0 ? ON_SALE : 0);
+    this.names[slot] = row.name;
+    this.created[slot] = row.created_at;
+    this.createdMs[slot] = Date.parse(row.created_at);
+  }
+
+  /** Room for `slots` slots and product ids up to `maxId`, grown by half again when short. */
+  private makeRoom(slots: number, maxId: number) {
+    if (maxId >= this.slotOf.length) {
+      const slotOf = new Int32Array(Math.max(maxId + 1, this.slotOf.length * 1.5) | 0).fill(-1);
+      slotOf.set(this.slotOf);
+      this.slotOf = slotOf;
+    }
+    if (slots <= this.ids.length) return;
+    const capacity = Math.max(slots, (this.ids.length * 1.5) | 0);
+    this.ids = grown(this.ids, capacity);
+    this.price = grown(this.price, capacity);
+    this.stock = grown(this.stock, capacity);
+    this.sold = grown(this.sold, capacity);
+    this.subcategory = grown(this.subcategory, capacity);
+    this.category = grown(this.category, capacity);
+    this.flags = grown(this.flags, capacity);
+    this.createdMs = grown(this.createdMs, capacity);
+    for (const made of this.orders.values()) {
+      const rank = new Int32Array(capacity).fill(-1);
+      rank.set(made.rank);
+      made.rank = rank;
+    }
+  }
+
+  private orderOf(slots: Int32Array): Order {
+    const rank = new Int32Array(this.ids.length).fill(-1);
+    slots.forEach((slot, place) => (rank[slot] = place));
+    return { slots, length: slots.length, rank };
+  }
+
+  /** Where the slot goes among the others of the order, by the order's comparison. */
+  private placeBy(made: Order, slot: number, compare: (a: number, b: number) => number): number {
+    const from = made.rank[slot]!;
+    let low = 0;
+    let high = made.length - (from >= 0 ? 1 : 0);
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      const other = made.slots[from >= 0 && mid >= from ? mid + 1 : mid]!;
+      if (compare(other, slot) < 0) low = mid + 1;
+      else high = mid;
+    }
+    return low;
+  }
+
+  /** Where the slot goes in the name order: before the product the database puts after it. */
+  private placeBefore(made: Order, slot: number, nextId: number | null): number {
+    const from = made.rank[slot]!;
+    const others = made.length - (from >= 0 ? 1 : 0);
+    if (nextId === null) return others;
+    const next = this.slotAt(nextId);
+    const at = next >= 0 ? made.rank[next]! : -1;
+    // The next one not listed here yet (written since the change was read): by the letters.
+    if (at < 0) {
+      const { names, ids } = this;
+      return this.placeBy(made, slot, (a, b) =>
+        names[a]! < names[b]! ? -1 : names[a]! > names[b]! ? 1 : ids[a]! - ids[b]!,
+      );
+    }
+    return from >= 0 && at > from ? at - 1 : at;
+  }
+
+  /** Moves the slot (or puts it, when it was not listed) to `to`, shifting only what lies between. */
+  private moveTo(made: Order, slot: number, to: number) {
+    const from = made.rank[slot]!;
+    if (from < 0) {
+      if (made.length === made.slots.length) made.slots = grown(made.slots, made.length * 1.5 + 16);
+      made.slots.copyWithin(to + 1, to, made.length);
+      made.length += 1;
+      made.slots[to] = slot;
+      renumber(made, to, made.length - 1);
+      return;
+    }
+    if (to === from) return;
+    if (to < from) made.slots.copyWithin(to + 1, to, from);
+    else made.slots.copyWithin(from, from + 1, to + 1);
+    made.slots[to] = slot;
+    renumber(made, Math.min(from, to), Math.max(from, to));
   }
 
   /**
@@ -109,27 +249,74 @@ export class ListIndex {
     matches: Int32Array | null,
     window?: { start: number; size: number },
   ): { slots: Int32Array; total: number } {
+    const set = matches ? this.slotsOf(matches) : null;
+    // Filtered by price alone, a search's total is a count in its sorted prices, so the loop
+    // stops once it has the page: a common word matches thousands of products.
+    const priceOnly =
+      !query.subcategory && !query.category && !query.featured && !query.onSale && !query.inStock;
+    const known =
+      window && set && priceOnly
+        ? countBetween(
+            set.prices,
+            query.minPrice === undefined ? -1 : toCents(query.minPrice),
+            query.maxPrice === undefined ? 0x7fffffff : toCents(query.maxPrice),
+          )
+        : -1;
+    const { slots, total } = this.scan(query, set?.slots ?? null, window, known, 0);
+    return { slots, total };
+  }
+
+  /**
+   * A page of the list in a column order, in one pass over that order: no array the size of the
+   * catalogue is made or sorted. The page starts after `skip` products that pass the filters,
+   * or, for a cursor, after the cursor's values; `start` is how many passing products come
+   * before it.
+   */
+  pageInOrder(
+    query: ProductsQuery,
+    order: ColumnOrder,
+    size: number,
+    from: { skip: number } | { after: (string | number)[] },
+  ): { slots: Int32Array; start: number; total: number } {
+    const { slots: ordered } = this.ordered(order);
+    if ('skip' in from) {
+      const { slots, total } = this.scan(query, ordered, { start: from.skip, size }, -1, 0);
+      return { slots, start: from.skip, total };
+    }
+    const place = this.after(ordered, order, from.after);
+    const { slots, total, before } = this.scan(query, ordered, { start: 0, size }, -1, place);
+    return { slots, start: before, total };
+  }
+
+  /**
+   * The slots of `among` (or of the whole index) that pass the filters: those of the window
+   * among the ones from place `fromPlace` on, how many pass before that place, and the total
+   * (`known` when the caller knows it, so the loop stops once it has the window).
+   */
+  private scan(
+    query: ProductsQuery,
+    among: Int32Array | null,
+    window: { start: number; size: number } | undefined,
+    known: number,
+    fromPlace: number,
+  ): { slots: Int32Array; total: number; before: number } {
     // Whole numbers only, so the loop below compares integers.
     const min = query.minPrice === undefined ? -1 : toCents(query.minPrice);
     const max = query.maxPrice === undefined ? 0x7fffffff : toCents(query.maxPrice);
-    const subcategory = query.subcategory ? (this.subcategoryIds.get(query.subcategory) ?? -1) : 0;
-    const category = query.category ? (this.categoryIds.get(query.category) ?? -1) : 0;
+    const { subcategoryIds, categoryIds } = this.tree;
+    const subcategory = query.subcategory ? (subcategoryIds.get(query.subcategory) ?? -1) : 0;
+    const category = query.category ? (categoryIds.get(query.category) ?? -1) : 0;
     const needFlags = (query.featured ? FEATURED : 0) | (query.onSale ? ON_SALE : 0);
     const minStock = query.inStock ? 1 : -0x7fffffff;
     const { price, stock, flags } = this;
     const subcategoryOf = this.subcategory;
     const categoryOf = this.category;
-    const set = matches ? this.slotsOf(matches) : null;
-    const among = set?.slots;
-    const count = among ? among.length : this.size;
+    const count = among ? among.length : this.used;
     const from = window ? window.start : 0;
     const to = window ? window.start + window.size : count;
-    // Filtered by price alone, a search's total is a count in its sorted prices, so the loop
-    // stops once it has the page: a common word matches thousands of products.
-    const priceOnly = subcategory === 0 && category === 0 && needFlags === 0 && !query.inStock;
-    const known = window && set && priceOnly ? countBetween(set.prices, min, max) : -1;
     const out = new Int32Array(Math.max(Math.min(to, count) - from, 0));
     let n = 0;
+    let before = 0;
     let kept = 0;
     // A plain loop over typed arrays: this runs over the matches of every new search.
     for (let i = 0; i < count; i += 1) {
@@ -139,23 +326,27 @@ export class ListIndex {
         cents >= min &&
         cents <= max &&
         (minStock < 0 || stock[slot]! >= minStock) &&
-        (flags[slot]! & needFlags) === needFlags &&
+        // A product taken off sale keeps its slot, marked gone, until the process starts again.
+        (flags[slot]! & (needFlags | GONE)) === needFlags &&
         (subcategory === 0 || subcategoryOf[slot] === subcategory) &&
         (category === 0 || categoryOf[slot] === category)
       ) {
-        if (n >= from && n < to) out[kept++] = slot;
+        if (i < fromPlace) before += 1;
+        else if (n - before >= from && n - before < to) out[kept++] = slot;
         n += 1;
         if (known >= 0 && n >= to) break;
       }
     }
-    return { slots: out.subarray(0, kept), total: known >= 0 ? known : n };
+    return { slots: out.subarray(0, kept), total: known >= 0 ? known : n, before };
   }
 
   /** A search's match set as slots of this index (made once per set), in the set's order. */
   private slotsOf(matches: Int32Array): MatchSlots {
     let made = this.matchSlots.get(matches);
     if (!made) {
-      const slots = matches.map((id) => this.slotAt(id)).filter((slot) => slot >= 0);
+      const slots = matches
+        .map((id) => this.slotAt(id))
+        .filter((slot) => slot >= 0 && this.listed(slot));
       made = { slots, prices: Int32Array.from(slots, (slot) => this.price[slot]!).sort() };
       this.matchSlots.set(matches, made);
     }
@@ -165,11 +356,11 @@ export class ListIndex {
   /** The slots in the list order: a few are sorted by their place, many are picked in order. */
   sort(slots: Int32Array, order: ColumnOrder): Int32Array {
     const { slots: ordered, rank } = this.ordered(order);
-    if (slots.length * 8 < this.size) {
+    if (slots.length * 8 < this.used) {
       const places = Int32Array.from(slots, (slot) => rank[slot]!).sort();
       return places.map((place) => ordered[place]!);
     }
-    const wanted = new Uint8Array(this.size);
+    const wanted = new Uint8Array(this.used);
     for (const slot of slots) wanted[slot] = 1;
     const out = new Int32Array(slots.length);
     let n = 0;
@@ -226,19 +417,17 @@ export class ListIndex {
     }
   }
 
-  private ordered(order: ColumnOrder) {
+  private ordered(order: ColumnOrder): { slots: Int32Array; rank: Int32Array } {
     let made = this.orders.get(order);
     if (!made) {
-      const slots =
-        order === 'name'
-          ? Int32Array.from(this.byName, (id) => this.slotAt(id)).filter((slot) => slot >= 0)
-          : Int32Array.from({ length: this.size }, (_, slot) => slot).sort(this.comparator(order));
-      const rank = new Int32Array(this.size);
-      slots.forEach((slot, place) => (rank[slot] = place));
-      made = { slots, rank };
+      const listed = Int32Array.from({ length: this.used }, (_, slot) => slot).filter((slot) =>
+        this.listed(slot),
+      );
+      // The name order is made with the index; the others sort by their columns.
+      made = this.orderOf(listed.sort(this.comparator(order as Exclude<ColumnOrder, 'name'>)));
       this.orders.set(order, made);
     }
-    return made;
+    return { slots: made.slots.subarray(0, made.length), rank: made.rank };
   }
 
   /** The order's comparison over the typed arrays: its columns, then id. */
@@ -264,6 +453,31 @@ export class ListIndex {
 
 const FEATURED = 1;
 const ON_SALE = 2;
+/** The slot's product is no longer on sale. */
+const GONE = 4;
+
+type TypedArray = Int32Array | Float64Array | Uint8Array;
+
+/** A copy of the array with room for `capacity` values. */
+function grown<T extends TypedArray>(array: T, capacity: number): T {
+  const bigger = new (array.constructor as new (length: number) => T)(Math.ceil(capacity));
+  bigger.set(array as never);
+  return bigger;
+}
+
+/** Places of the slots from `from` to `to` (both included), after they moved. */
+function renumber(made: Order, from: number, to: number) {
+  for (let place = from; place <= to; place += 1) made.rank[made.slots[place]!] = place;
+}
+
+function takeOut(made: Order, slot: number) {
+  const at = made.rank[slot]!;
+  if (at < 0) return;
+  made.slots.copyWithin(at, at + 1, made.length);
+  made.length -= 1;
+  made.rank[slot] = -1;
+  renumber(made, at, made.length - 1);
+}
 
 /** A search's matches as slots of one index, and their prices in ascending order. */
 interface MatchSlots {
@@ -304,21 +518,62 @@ function compareTo(
   return 0;
 }
 
+/** What the list index reads of a product on sale. */
+export const LIST_COLUMNS = [
+  'id',
+  'name',
+  'price_cents',
+  'compare_price_cents',
+  'stock',
+  'subcategory_id',
+  'is_featured',
+  'sold_count',
+  'created_at',
+] as const;
+
+/** The category tree, a few hundred rows: read again after any catalogue write. */
+export async function loadCategoryTree(db: Executor): Promise<CategoryTree> {
+  const subcategories = await db
+    .selectFrom('subcategories')
+    .select(['id', 'slug', 'category_id'])
+    .execute();
+  const categories = await db.selectFrom('categories').select(['id', 'slug']).execute();
+  return {
+    subcategoryIds: new Map(subcategories.map((s) => [s.slug, s.id])),
+    categoryIds: new Map(categories.map((c) => [c.slug, c.id])),
+    categoryOfSubcategory: new Map(subcategories.map((s) => [s.id, s.category_id])),
+  };
+}
+
+/**
+ * The product that follows in the database's name order among the products on sale, leaving
+ * out `besides` (products being placed themselves).
+ */
+export async function nextByName(
+  db: Executor,
+  row: { id: number; name: string },
+  besides: number[],
+): Promise<number | null> {
+  let query = db
+    .selectFrom('products')
+    .select('id')
+    .where('is_active', '=', 1)
+    .where((eb) =>
+      eb.or([
+        eb('name', '>', row.name),
+        eb.and([eb('name', '=', row.name), eb('id', '>', row.id)]),
+      ]),
+    );
+  if (besides.length) query = query.where('id', 'not in', besides);
+  const next = await query.orderBy('name').orderBy('id').limit(1).executeTakeFirst();
+  return next?.id ?? null;
+}
+
 /** Reads the products on sale and the category tree into a new index. */
 export async function loadListIndex(db: Executor): Promise<ListIndex> {
   const rows = await db
     .selectFrom('products')
-    .select([
-      'id',
-      'name',
-      'price_cents',
-      'compare_price_cents',
-      'stock',
-      'subcategory_id',
-      'is_featured',
-      'sold_count',
-      'created_at',
-    ])
+    .select(LIST_COLUMNS)
     .where('is_active', '=', 1)
     .execute();
   // Only the ids are read in name order: the index serves it, and the table is read in its own.
@@ -329,16 +584,9 @@ export async function loadListIndex(db: Executor): Promise<ListIndex> {
     .orderBy('name')
     .orderBy('id')
     .execute();
-  const subcategories = await db
-    .selectFrom('subcategories')
-    .select(['id', 'slug', 'category_id'])
-    .execute();
-  const categories = await db.selectFrom('categories').select(['id', 'slug']).execute();
   return new ListIndex(
     rows,
     byName.map((r) => r.id),
-    new Map(subcategories.map((s) => [s.slug, s.id])),
-    new Map(categories.map((c) => [c.slug, c.id])),
-    new Map(subcategories.map((s) => [s.id, s.category_id])),
+    await loadCategoryTree(db),
   );
 }

@@ -1,5 +1,8 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import { dialectOf, type Executor } from '../db/index.js';
+import { searchTerms } from './search-terms.js';
+
+export { searchable, sizeForm } from './search-terms.js';
 
 /** Words this long or longer still match with one letter wrong, missing, extra or swapped. */
 export const TYPO_FROM_LENGTH = 5;
@@ -8,24 +11,9 @@ const INDEXED_FROM_LENGTH = 3;
 const MAX_WORDS = 8;
 const MAX_ALTERNATIVES = 12;
 
-/** Lower case without accents: what the search box matches against. */
-export function searchable(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-}
-
+/** The search's terms: words, and sizes with their unit, matched whole (see search-terms.ts). */
 export function searchWords(q: string | undefined): string[] {
-  if (!q) return [];
-  return (
-    searchable(q)
-      // LIKE wildcards and FTS quotes in a search are typing, not patterns.
-      .replace(/[%_\\"]/g, ' ')
-      .split(/\s+/)
-      .filter(Boolean)
-      .slice(0, MAX_WORDS)
-  );
+  return q ? searchTerms(q, MAX_WORDS) : [];
 }
 
 /** True when b is a with one letter changed, added, removed, or two neighbours swapped. */
@@ -48,15 +36,20 @@ export function oneEditApart(a: string, b: string): boolean {
  */
 export class Vocabulary {
   private readonly byLength = new Map<number, string[]>();
+  private readonly seen = new Set<string>();
 
   constructor(texts: Iterable<string>) {
-    const seen = new Set<string>();
-    for (const text of texts) {
-      for (const word of text.split(/[^a-z]+/)) {
-        if (word.length >= TYPO_FROM_LENGTH - 1 && !seen.has(word)) seen.add(word);
-      }
-    }
-    for (const word of seen) {
+    for (const text of texts) this.add(text);
+  }
+
+  /**
+   * The words of one more product text. A word no product uses any more stays: as a typo's
+   * alternative it only matches nothing.
+   */
+  add(text: string): void {
+    for (const word of text.split(/[^a-z]+/)) {
+      if (word.length < TYPO_FROM_LENGTH - 1 || this.seen.has(word)) continue;
+      this.seen.add(word);
       const list = this.byLength.get(word.length) ?? [];
       list.push(word);
       this.byLength.set(word.length, list);
@@ -82,12 +75,33 @@ export interface SearchPlan {
   words: { typed: string; alternatives: string[] }[];
 }
 
-export function planSearch(words: string[], vocabulary: Vocabulary | null): SearchPlan {
+/**
+ * The trade's other names for a term, both ways ("desarmador" and "destornillador"), as the back
+ * office keeps them; a term may be two words ("cinta metrica").
+ */
+export type Synonyms = ReadonlyMap<string, readonly string[]>;
+
+export function planSearch(
+  words: string[],
+  vocabulary: Vocabulary | null,
+  synonyms: Synonyms = new Map(),
+): SearchPlan {
+  const terms: string[] = [];
+  for (let i = 0; i < words.length; i += 1) {
+    const pair = i + 1 < words.length ? `${words[i]} ${words[i + 1]}` : '';
+    if (synonyms.has(pair)) {
+      terms.push(pair);
+      i += 1;
+    } else terms.push(words[i]!);
+  }
   return {
-    words: words.map((typed) => ({
-      typed,
-      alternatives: withoutLonger(typed, vocabulary?.near(typed) ?? []),
-    })),
+    words: terms.map((typed) => {
+      const near = vocabulary?.near(typed) ?? [];
+      // A typo of a trade name ("desarmadro") still finds what the name means.
+      const named = [typed, ...near].flatMap((term) => synonyms.get(term) ?? []);
+      const alternatives = [...new Set([...near, ...named])].filter((alt) => alt !== typed);
+      return { typed, alternatives: withoutLonger(typed, alternatives) };
+    }),
   };
 }
 
@@ -189,7 +203,7 @@ export async function matchingIds(
   const text = sql.ref(postgres ? 'k.search_key' : 'p.search_text');
   const holds: Holds = (pattern) => sql<SqlBool>`${text} like ${pattern}`;
   const rank = sql<number>`${typosBy(plan, holds) ?? sql`0`} * 2
-    + case when ${holds(`${plan.words[0]!.typed}%`)} then 0 else 1 end`;
+    + case when ${holds(` ${plan.words[0]!.typed.trim()}%`)} then 0 else 1 end`;
   // PostgreSQL reads the search keys alone: joined with the products (for their sales or
   // whether they are on sale) the planner read the whole products table for a common word.
   const rows = postgres
@@ -212,25 +226,62 @@ export async function matchingIds(
 }
 
 /**
- * The catalogue's words of this process, read again after the catalogue's texts change. While
- * they are read a search waits, so a renamed product is found with a typo at once.
+ * The catalogue's words of this process: read whole once, then each product text written since
+ * is added. While they are read a search waits, so a renamed product is found with a typo at once.
  */
 export class ProductSearch {
   private vocabulary: Vocabulary | null = null;
   private loading: Promise<Vocabulary> | null = null;
+  /** Texts written while the words were being read, added once they are there. */
+  private late: string[] = [];
   private generation = 0;
+  /** Times the whole catalogue's texts were read. */
+  wholeReads = 0;
+  private synonyms: Promise<Synonyms> | null = null;
+  /** Word lists that hold the trade names already, so a typo of one is recognised. */
+  private readonly named = new WeakMap<Vocabulary, Synonyms>();
 
-  /** Product texts changed (a product created or renamed, a category renamed). */
+  /** The back office changed the trade names: read again on the next search. */
+  synonymsChanged(): void {
+    this.synonyms = null;
+  }
+
+  /** A product created or its text changed (renamed, its category renamed). */
+  textChanged(text: string): void {
+    if (this.vocabulary) this.vocabulary.add(text);
+    else if (this.loading) this.late.push(text);
+  }
+
+  /** Too much changed to follow: the words are read again on the next search that needs them. */
   textsChanged(): void {
     this.generation += 1;
     this.vocabulary = null;
     this.loading = null;
+    this.late = [];
   }
 
   async plan(db: Executor, q: string | undefined): Promise<SearchPlan> {
     const words = searchWords(q);
+    if (words.length === 0) return { words: [] };
+    const synonyms = await this.synonymsOf(db);
     const typoWords = words.some((w) => w.length >= TYPO_FROM_LENGTH);
-    return planSearch(words, typoWords ? await this.words(db) : null);
+    const vocabulary = typoWords ? await this.words(db) : null;
+    if (vocabulary && this.named.get(vocabulary) !== synonyms) {
+      for (const term of synonyms.keys()) vocabulary.add(term);
+      this.named.set(vocabulary, synonyms);
+    }
+    return planSearch(words, vocabulary, synonyms);
+  }
+
+  private synonymsOf(db: Executor): Promise<Synonyms> {
+    if (this.synonyms) return this.synonyms;
+    const job = loadSynonyms(db);
+    this.synonyms = job;
+    // A failed read is tried again by the next search.
+    job.catch(() => {
+      if (this.synonyms === job) this.synonyms = null;
+    });
+    return job;
   }
 
   /** Reads the catalogue's words ahead of the first search. */
@@ -242,6 +293,7 @@ export class ProductSearch {
     if (this.vocabulary) return Promise.resolve(this.vocabulary);
     if (this.loading) return this.loading;
     const generation = this.generation;
+    this.wholeReads += 1;
     const job = db
       .selectFrom('products')
       .select('search_text')
@@ -249,7 +301,11 @@ export class ProductSearch {
       .execute()
       .then((rows) => {
         const vocabulary = new Vocabulary(rows.map((r) => r.search_text));
-        if (generation === this.generation) this.vocabulary = vocabulary;
+        if (generation === this.generation) {
+          for (const text of this.late) vocabulary.add(text);
+          this.late = [];
+          this.vocabulary = vocabulary;
+        }
         return vocabulary;
       })
       .finally(() => {
@@ -258,4 +314,20 @@ export class ProductSearch {
     this.loading = job;
     return job;
   }
+}
+
+/** The trade names of the back office, each pair both ways. */
+export async function loadSynonyms(db: Executor): Promise<Synonyms> {
+  const rows = await db.selectFrom('search_synonyms').select(['term', 'means']).execute();
+  const names = new Map<string, string[]>();
+  const add = (from: string, to: string) => {
+    const list = names.get(from) ?? [];
+    if (!list.includes(to)) list.push(to);
+    names.set(from, list);
+  };
+  for (const { term, means } of rows) {
+    add(term, means);
+    add(means, term);
+  }
+  return names;
 }

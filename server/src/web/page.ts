@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ShopError } from '../errors.js';
 import { API_PREFIX } from '../paths.js';
+import { FinishedAnswer } from '../services/catalog-cache.js';
 import { contentSecurityPolicy, scriptHashes } from '../plugins/security-headers.js';
 import { followingReads, pageReads, type PageRead } from './page-reads.js';
-import type { DrawnPage, WebRenderer } from './renderer.js';
+import type { WebRenderer } from './renderer.js';
 
 /** One answer handed to the app, in the form its cache takes it. */
 interface PageQuery {
@@ -50,22 +52,46 @@ function withinLimit<T>(job: () => Promise<T>): () => Promise<T> {
 }
 
 /**
+ * Pages waiting to be drawn, the one being drawn included. Past this a new page is refused at
+ * once: a browser told to come back in a few seconds is better served than one kept waiting
+ * behind a line that only grows.
+ */
+export const PAGES_IN_LINE = 4;
+
+const lineFull = () =>
+  new ShopError('BUSY', 503, 'La tienda está muy ocupada. Intenta otra vez en un momento');
+
+/**
  * The router's pieces share module state while a page is drawn (the navigation contexts are
- * reset before each render), so pages are drawn one after another, never interleaved.
+ * reset before each render), so pages are drawn one after another, never interleaved; a page
+ * takes its place in line before its data is read.
  */
 let drawing: Promise<unknown> = Promise.resolve();
-function oneAtATime<T>(job: () => Promise<T>): Promise<T> {
-  const limited = withinLimit(job);
-  const next = drawing.then(limited, limited);
-  drawing = next.catch(() => undefined);
-  return next;
+let inLine = 0;
+async function inTurn<D, T>(read: () => Promise<D>, draw: (data: D) => Promise<T>): Promise<T> {
+  if (inLine >= PAGES_IN_LINE) throw lineFull();
+  inLine += 1;
+  try {
+    const data = await read();
+    const limited = withinLimit(() => draw(data));
+    const next = drawing.then(limited, limited);
+    drawing = next.catch(() => undefined);
+    return await next;
+  } finally {
+    inLine -= 1;
+  }
 }
 
 // What a browser shows when its page could not be drawn: a plain page that says so and reloads
 // itself, never an error record meant for the app.
 const NOT_DRAWN = `<!DOCTYPE html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><meta http-equiv="refresh" content="5"><title>Tornivo</title></head><body style="font-family: system-ui, sans-serif; padding: 24px"><h1>No pudimos mostrar esta página</h1><p>Intenta otra vez en un momento; la página se volverá a cargar sola.</p></body></html>`;
 
-/** Answers a browser's request for a page of the shop with the page drawn with its data. */
+/**
+ * Answers a browser's request for a page of the shop with the page drawn with its data. Pages
+ * are the same for every visitor (their data is read as a guest), so each is drawn once per
+ * catalogue version and kept in the catalogue cache with its compressed copies, as the API's
+ * answers are; a search's page is kept from its second ask on.
+ */
 export async function sendPage(
   app: FastifyInstance,
   renderer: WebRenderer,
@@ -73,12 +99,30 @@ export async function sendPage(
   reply: FastifyReply,
 ) {
   const url = new URL(request.url, 'http://shop.invalid');
-  const data = await pageData(app, url);
-  let page: DrawnPage;
+  const draw = async (): Promise<FinishedAnswer> => {
+    const { data, page } = await inTurn(
+      () => pageData(app, url),
+      async (data) => ({ data, page: await renderer.render(url, data) }),
+    );
+    return new FinishedAnswer(
+      page.html,
+      renderer.isRoute(url.pathname) ? 200 : 404,
+      { 'content-security-policy': contentSecurityPolicy(scriptHashes(page.scripts)) },
+      data.queries.map((query) => query.data),
+    );
+  };
+  let answer;
   try {
-    page = await oneAtATime(() => renderer.render(url, data));
+    answer = await app.catalog.get(
+      `page ${url.pathname}${url.search}`,
+      draw,
+      request.headers['accept-encoding'],
+      { keepWhenAskedAgain: url.search !== '' },
+    );
   } catch (error) {
-    request.log.error({ err: error, url: url.pathname }, 'page not drawn');
+    if (!(error instanceof ShopError)) {
+      request.log.error({ err: error, url: url.pathname }, 'page not drawn');
+    }
     return reply
       .status(503)
       .header('content-type', 'text/html; charset=utf-8')
@@ -86,10 +130,17 @@ export async function sendPage(
       .header('retry-after', '5')
       .send(NOT_DRAWN);
   }
-  return reply
-    .status(renderer.isRoute(url.pathname) ? 200 : 404)
+  reply
+    .status(answer.finished?.status ?? 200)
+    .headers(answer.finished?.headers ?? {})
     .header('content-type', 'text/html; charset=utf-8')
     .header('cache-control', 'no-cache')
-    .header('content-security-policy', contentSecurityPolicy(scriptHashes(page.scripts)))
-    .send(page.html);
+    .header('etag', answer.etag)
+    .header('vary', 'accept-encoding');
+  const known = request.headers['if-none-match'];
+  if (known && known.split(',').some((tag) => tag.trim() === answer.etag)) {
+    return reply.status(304).send();
+  }
+  if (answer.encoding !== 'identity') reply.header('content-encoding', answer.encoding);
+  return reply.send(answer.body);
 }

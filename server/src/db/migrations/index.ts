@@ -13,6 +13,7 @@ import * as m010 from './010_receipts.js';
 import * as m011 from './011_product_imports.js';
 import * as m015 from './015_order_notes.js';
 import * as m016 from './016_stock_reasons_images.js';
+import * as m017 from './017_catalog_changes_and_trade_words.js';
 
 /** A migration receives the dialect so its DDL can differ where the two databases do. */
 export interface ShopMigration {
@@ -36,6 +37,7 @@ const migrations: Record<string, ShopMigration> = {
   '011_product_imports': m011,
   '015_order_notes': m015,
   '016_stock_reasons_images': m016,
+  '017_catalog_changes_and_trade_words': m017,
 };
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {

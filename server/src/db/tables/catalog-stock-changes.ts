@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
 
-/** One product whose stock changed, for the other server processes' catalogue caches. */
+/** One product whose stock or listing changed, for the server processes' catalogue caches. */
 export interface CatalogStockChangesTable {
   id: Generated<number>;
   product_id: number;

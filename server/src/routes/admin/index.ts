@@ -6,6 +6,7 @@ import orderRoutes from './orders.js';
 import productRoutes from './products.js';
 import receiptRoutes from './receipts.js';
 import reportRoutes from './reports.js';
+import searchSynonymRoutes from './search-synonyms.js';
 import settingsRoutes from './settings.js';
 import userRoutes from './users.js';
 
@@ -21,6 +22,7 @@ const adminRoutes: FastifyPluginAsync = async (app) => {
   await app.register(importRoutes);
   await app.register(userRoutes, { prefix: '/users' });
   await app.register(settingsRoutes);
+  await app.register(searchSynonymRoutes);
   await app.register(receiptRoutes);
   await app.register(activityRoutes, { prefix: '/activity' });
 };

@@ -8,7 +8,7 @@ import { recordActivity } from '../activity.js';
 import { loadProducts } from '../catalog.js';
 import { soles, toCents } from '../money.js';
 import { LOW_STOCK_LIMIT } from '../reports/summary.js';
-import { matchCondition, searchable, typoCount, type ProductSearch } from '../search.js';
+import { matchCondition, sizeForm, typoCount, type ProductSearch } from '../search.js';
 import { adjustStock, recordInitialStock } from '../stock.js';
 import { productPhotos } from './product-photos.js';
 import { ADMIN_PAGE_SIZE, type Actor } from './staff.js';
@@ -119,7 +119,7 @@ export function productSearchText(p: {
 }): string {
   const specs = JSON.parse(p.specs) as { label: string; value: string }[];
   const brand = specs.find((s) => s.label === 'Marca')?.value ?? '';
-  return searchable([p.name, p.sku, brand, p.subcategoryName, p.categoryName].join(' '));
+  return sizeForm([p.name, p.sku, brand, p.subcategoryName, p.categoryName].join(' '));
 }
 
 function productColumns(
