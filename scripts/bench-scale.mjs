@@ -211,7 +211,8 @@ async function restock(base, productIds) {
     const res = await fetch(`${base}${API}/admin/products/${id}/stock`, {
       method: 'POST',
       headers,
-      body: JSON.stringify({ mode: 'set', quantity: RESTOCKED }),
+      // A count, as staff would record the shelf refilled for the run.
+      body: JSON.stringify({ mode: 'set', quantity: RESTOCKED, reason: 'COUNT' }),
     });
     if (!res.ok) throw new Error(`restock ${id}: ${res.status}`);
   }
