@@ -6,7 +6,7 @@ import sharp from 'sharp';
 
 import { adminLogin, API, expectAccessible, signInAsAdmin, tokenFor, uniqueTag } from './support';
 
-/** A product of this run's own, so what the spec changes meets no other spec. */
+/** A product of this run's own, so what these walks change meets no other walk's product. */
 async function newProduct(request: APIRequestContext, name: string, stock: number) {
   const { email, password } = adminLogin();
   const staff = { Authorization: `Bearer ${await tokenFor(request, email, password)}` };

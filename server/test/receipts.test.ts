@@ -24,6 +24,7 @@ import {
   verifySignature,
 } from '../src/services/receipts/signer.js';
 import { amountInWords } from '../src/services/receipts/amounts.js';
+import { UBL_NAMESPACES } from '../src/services/receipts/ubl-namespaces.js';
 import {
   api,
   buildAdminShop,
@@ -141,7 +142,9 @@ describe("the issuer's PKCS#12 certificate", () => {
       const signer = signerFromPkcs12(file, 'clave del certificado');
       expect(signer.isTest).toBe(false);
       const xml =
-        '<?xml version="1.0" encoding="UTF-8"?>\n<Invoice xmlns:ext="urn:oasis:names:specification:ubl:schema:xsd:CommonExtensionComponents-2"><ext:UBLExtensions><ext:UBLExtension><ext:ExtensionContent/></ext:UBLExtension></ext:UBLExtensions><ID>F001-1</ID></Invoice>';
+        `<?xml version="1.0" encoding="UTF-8"?>\n<Invoice xmlns:ext="${UBL_NAMESPACES.ext}">` +
+        '<ext:UBLExtensions><ext:UBLExtension><ext:ExtensionContent/></ext:UBLExtension></ext:UBLExtensions>' +
+        '<ID>F001-1</ID></Invoice>';
       expect(verifySignature(signer.sign(xml).xml, certPem)).toBe(true);
       expect(() => signerFromPkcs12(file, 'otra clave')).toThrow();
     } finally {
@@ -764,9 +767,9 @@ function billingService() {
         return;
       }
       const cdr =
-        '<ar:ApplicationResponse xmlns:ar="urn:oasis:names:specification:ubl:schema:xsd:ApplicationResponse-2" ' +
-        'xmlns:cac="urn:oasis:names:specification:ubl:schema:xsd:CommonAggregateComponents-2" ' +
-        'xmlns:cbc="urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2">' +
+        `<ar:ApplicationResponse xmlns:ar="${UBL_NAMESPACES.applicationResponse}" ` +
+        `xmlns:cac="${UBL_NAMESPACES.cac}" ` +
+        `xmlns:cbc="${UBL_NAMESPACES.cbc}">` +
         '<cac:DocumentResponse><cac:Response><cbc:ResponseCode>0</cbc:ResponseCode>' +
         `<cbc:Description>El comprobante ${fileName.replace('.zip', '')} ha sido aceptado</cbc:Description>` +
         '</cac:Response></cac:DocumentResponse></ar:ApplicationResponse>';

@@ -1,7 +1,9 @@
 import { DOMParser, type Element } from '@xmldom/xmldom';
 
-const CBC = 'urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2';
-const CAC = 'urn:oasis:names:specification:ubl:schema:xsd:CommonAggregateComponents-2';
+import { UBL_NAMESPACES } from './ubl-namespaces.js';
+
+const CBC = UBL_NAMESPACES.cbc;
+const CAC = UBL_NAMESPACES.cac;
 
 /** A receipt as its signed document says it, for the printed copy and the checks on it. */
 export interface ReadReceipt {

@@ -1,6 +1,7 @@
 import type { ReceiptSettingsTable } from '../../db/tables/receipts.js';
 import { shopDay } from '../reports/period.js';
 import { amountInWords, IGV_PERCENT, unitValue, type ReceiptLine } from './amounts.js';
+import { UBL_NAMESPACES } from './ubl-namespaces.js';
 
 /** The tax authority's document type codes. */
 export const TYPE_CODES = { FACTURA: '01', BOLETA: '03', NOTA_CREDITO: '07' } as const;
@@ -32,12 +33,7 @@ export interface UblDocument {
 /** Where the signature goes: the one extension content of the document. */
 export const SIGNATURE_ID = 'SignTornivo';
 
-const NAMESPACES = {
-  cac: 'urn:oasis:names:specification:ubl:schema:xsd:CommonAggregateComponents-2',
-  cbc: 'urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2',
-  ext: 'urn:oasis:names:specification:ubl:schema:xsd:CommonExtensionComponents-2',
-  ds: 'http://www.w3.org/2000/09/xmldsig#',
-};
+const NAMESPACES = UBL_NAMESPACES;
 
 export const documentId = (series: string, number: number) =>
   `${series}-${String(number).padStart(8, '0')}`;
@@ -124,9 +120,7 @@ export function buildUbl(doc: UblDocument): string {
   const root = isNote ? 'CreditNote' : 'Invoice';
   const { date, time } = limaTime(doc.issuedAt);
   const id = documentId(doc.series, doc.number);
-  const ns = isNote
-    ? 'urn:oasis:names:specification:ubl:schema:xsd:CreditNote-2'
-    : 'urn:oasis:names:specification:ubl:schema:xsd:Invoice-2';
+  const ns = isNote ? UBL_NAMESPACES.creditNote : UBL_NAMESPACES.invoice;
   const head =
     `<?xml version="1.0" encoding="UTF-8"?>\n<${root} xmlns="${ns}" xmlns:cac="${NAMESPACES.cac}" ` +
     `xmlns:cbc="${NAMESPACES.cbc}" xmlns:ext="${NAMESPACES.ext}" xmlns:ds="${NAMESPACES.ds}">` +
