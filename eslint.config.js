@@ -10,9 +10,18 @@ const APP = [
   'theme/**/*.{ts,tsx}',
 ];
 // The app takes the server's schemas as types only: their code (and zod) stays off the phone.
-// The boleta's limit is plain code the checkout needs at once, so it is the one exception.
+// The exceptions are plain modules free of any library, which both halves of the shop run:
+// the boleta's limit, the list orders, the order words, money and the catalogue's cache keys.
+const PLAIN_CONTRACT = [
+  'receipt-limit',
+  'sorts',
+  'order-words',
+  'money-text',
+  'query-string',
+  'catalogue-keys',
+];
 const CONTRACT = {
-  group: ['@contract/*', '!@contract/receipt-limit', '**/server/**'],
+  group: ['@contract/*', ...PLAIN_CONTRACT.map((name) => `!@contract/${name}`), '**/server/**'],
   allowTypeImports: true,
   message: 'Take the server contract with import type: its code stays out of the app.',
 };

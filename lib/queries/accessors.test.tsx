@@ -7,7 +7,7 @@ import { useCheckoutOptions, useQuote } from './checkout';
 import { useFavorites } from './favorites';
 import { useOrder, useOrders } from './orders';
 import { useProduct, useProducts } from './products';
-import { productQuery, toQuery } from './query';
+import { productQuery, toQuery } from '@contract/query-string';
 import { useReviews } from './reviews';
 import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
 

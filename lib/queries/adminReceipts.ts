@@ -6,7 +6,7 @@ import { toast } from '@/lib/toast';
 
 import { useAdminQuery } from './admin';
 import { keys } from './keys';
-import { toQuery } from './query';
+import { toQuery } from '@contract/query-string';
 import type { AdminReceipt, Page, ReceiptSettings } from './types';
 
 /** The filters of the receipts list: kind, state and the period's first and last day. */

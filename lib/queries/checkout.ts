@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { api } from '@/lib/api';
 
 import { keys, QUOTE_FRESH_MS } from './keys';
-import { toQuery } from './query';
+import { toQuery } from '@contract/query-string';
 import { useSignedIn } from './session';
 import type { CheckoutOptions, Quote } from './types';
 

@@ -10,7 +10,7 @@ import { toast } from '@/lib/toast';
 import { refreshStock } from './cart';
 import { showError } from './feedback';
 import { keys, ORDER_POLL_MS } from './keys';
-import { toQuery } from './query';
+import { toQuery } from '@contract/query-string';
 import { useAccountRead, useSignedIn } from './session';
 import type { Order, Quote } from './types';
 

@@ -2,8 +2,8 @@ import { apiBytes, apiText } from '@/lib/api';
 import { documentId } from '@/lib/receiptVocabulary';
 
 import { share } from './reportExport';
-import type { QueryParams } from './query';
-import { toQuery } from './query';
+import type { QueryParams } from '@contract/query-string';
+import { toQuery } from '@contract/query-string';
 import type { Receipt } from './types';
 
 const PDF = { mimeType: 'application/pdf', uti: 'com.adobe.pdf' };

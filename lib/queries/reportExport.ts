@@ -4,7 +4,7 @@ import { ApiError, apiBytes, apiText } from '@/lib/api';
 import { shareFile, type SharedFile } from '@/lib/platform/share';
 import { periodQuery, phoneDay, type ReportPeriod } from '@/lib/reportPeriod';
 
-import { toQuery } from './query';
+import { toQuery } from '@contract/query-string';
 import type { CsvKind } from './types';
 
 const DIALOG_TITLE = 'Compartir reporte';

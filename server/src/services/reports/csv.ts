@@ -2,7 +2,7 @@ import { stringify } from 'csv-stringify/sync';
 
 import type { CsvKind } from '../../schemas/vocabulary.js';
 import { soles } from '../money.js';
-import { PAYMENT_LABELS, STATUS_LABELS } from './labels.js';
+import { paymentLabel, statusLabel } from '../../schemas/order-words.js';
 import { reportPeriod, shopDateTime, shopDay, type PeriodChoice } from './period.js';
 import { isSale, placedIn, productSales } from './summary.js';
 import type { ReportData } from './types.js';
@@ -57,11 +57,11 @@ function ventas(data: ReportData, choice: PeriodChoice, now: Date): string {
       o.customerEmail,
       o.recipient,
       o.phone,
-      STATUS_LABELS[o.status] ?? o.status,
+      statusLabel(o.status) ?? o.status,
       o.deliveryName,
       o.district ?? '',
       o.paymentMethod ?? '',
-      o.paymentStatus ? (PAYMENT_LABELS[o.paymentStatus] ?? o.paymentStatus) : '',
+      o.paymentStatus ? (paymentLabel(o.paymentStatus) ?? o.paymentStatus) : '',
       o.items.reduce((n, i) => n + i.quantity, 0),
       money(o.subtotalCents),
       money(o.shippingCents),

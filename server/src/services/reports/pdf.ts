@@ -1,3 +1,5 @@
+import { money as moneyText } from '../../schemas/money-text.js';
+import { statusLabel } from '../../schemas/order-words.js';
 import type { ReportDays } from '../../schemas/vocabulary.js';
 import {
   BOLD,
@@ -11,7 +13,6 @@ import {
   SOFT,
   type Doc,
 } from '../pdf/document.js';
-import { STATUS_LABELS } from './labels.js';
 import { reportPeriod, shopDate, shopDateTime, type PeriodChoice } from './period.js';
 import type { SalesReport } from './types.js';
 
@@ -32,11 +33,12 @@ const PERIOD_LABELS: Readonly<Record<number, string>> = {
 } satisfies Record<ReportDays, string>;
 const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
 
-/** S/ 1,234.50, the way the app writes money. */
+/**
+ * S/ 1,234.50, the way the app writes money, with a plain space: the page is laid out here, and
+ * staff who search the file or copy an amount out of it type an ordinary one.
+ */
 export function money(amount: number, decimals = 2): string {
-  const [whole, fraction] = Math.abs(amount).toFixed(decimals).split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return `S/ ${amount < 0 ? '-' : ''}${grouped}${fraction ? `.${fraction}` : ''}`;
+  return moneyText(amount, { decimals, space: ' ' });
 }
 
 function changeText(value: number | null): { text: string; color: string } {
@@ -336,7 +338,7 @@ function tables(doc: Doc, report: SalesReport): void {
   countTable(
     'Pedidos por estado',
     'Estado',
-    report.byStatus.map((r) => ({ name: STATUS_LABELS[r.name] ?? r.name, count: r.count })),
+    report.byStatus.map((r) => ({ name: statusLabel(r.name) ?? r.name, count: r.count })),
   );
   countTable('Forma de entrega', 'Entrega', report.byDelivery);
   countTable('Distritos con más pedidos', 'Distrito', report.byDistrict);
