@@ -2,13 +2,13 @@ import { useQuery } from '@tanstack/react-query';
 import type { z } from 'zod';
 
 import type { ActivityFilters, ordersQuery, productsQuery, usersQuery } from '@contract/admin';
+import { toQuery } from '@contract/query-string';
 
 import { api } from '@/lib/api';
 import { periodQuery, type ReportPeriod } from '@/lib/reportPeriod';
 import { useSession } from '@/lib/session';
 
 import { keys } from './keys';
-import { toQuery } from '@contract/query-string';
 import type {
   ActivityEntry,
   AdminOrder,
