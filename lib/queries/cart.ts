@@ -31,8 +31,7 @@ function storeCart(client: QueryClient, cart: Cart): void {
 export function refreshStock(client: QueryClient, error: unknown): void {
   if (error instanceof ApiError && error.code === 'OUT_OF_STOCK') {
     void client.invalidateQueries({ queryKey: keys.products });
-    // Every single product: the prefix of `keys.product(id)`.
-    void client.invalidateQueries({ queryKey: ['product'] });
+    void client.invalidateQueries({ queryKey: keys.productRoot });
   }
 }
 
