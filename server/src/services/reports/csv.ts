@@ -1,7 +1,7 @@
 import { stringify } from 'csv-stringify/sync';
 
 import type { CsvKind } from '../../schemas/vocabulary.js';
-import { soles } from '../money.js';
+import { sheetAmount } from '../money.js';
 import { paymentLabel, statusLabel } from '../../schemas/order-words.js';
 import { reportPeriod, shopDateTime, shopDay, type PeriodChoice } from './period.js';
 import { isSale, placedIn, productSales } from './summary.js';
@@ -13,8 +13,6 @@ type Cell = string | number;
 // "=HYPERLINK(…)" must open as text. The leading apostrophe is how spreadsheets mark plain text.
 const FORMULA_START = /^[=+\-@\t\r]/;
 export const neutralise = (text: string): string => (FORMULA_START.test(text) ? `'${text}` : text);
-
-const money = (cents: number): string => soles(cents).toFixed(2);
 
 /** A spreadsheet-safe CSV file: BOM, CRLF, and no cell a spreadsheet would run. */
 export function csvTable(header: string[], rows: Cell[][]): string {
@@ -63,10 +61,10 @@ function ventas(data: ReportData, choice: PeriodChoice, now: Date): string {
       o.paymentMethod ?? '',
       o.paymentStatus ? (paymentLabel(o.paymentStatus) ?? o.paymentStatus) : '',
       o.items.reduce((n, i) => n + i.quantity, 0),
-      money(o.subtotalCents),
-      money(o.shippingCents),
-      money(o.taxCents),
-      money(o.totalCents),
+      sheetAmount(o.subtotalCents),
+      sheetAmount(o.shippingCents),
+      sheetAmount(o.taxCents),
+      sheetAmount(o.totalCents),
     ]),
   );
 }
@@ -81,7 +79,7 @@ function productos(data: ReportData, choice: PeriodChoice, now: Date): string {
       p.name,
       p.categoryName,
       p.quantity,
-      money(p.revenueCents),
+      sheetAmount(p.revenueCents),
     ]),
   );
 }
@@ -107,8 +105,8 @@ function inventario(data: ReportData): string {
       p.categoryName,
       p.subcategoryName,
       p.unit,
-      money(p.priceCents),
-      p.comparePriceCents === null ? '' : money(p.comparePriceCents),
+      sheetAmount(p.priceCents),
+      p.comparePriceCents === null ? '' : sheetAmount(p.comparePriceCents),
       p.stock,
       p.isActive ? 'A la venta' : 'Oculto',
       p.soldCount,
@@ -138,7 +136,7 @@ function clientes(data: ReportData, choice: PeriodChoice, now: Date): string {
       user.email,
       user.phone ?? '',
       orders,
-      money(cents),
+      sheetAmount(cents),
       shopDay(user.createdAt),
       user.isBlocked ? 'Suspendida' : 'Activa',
     ]),
