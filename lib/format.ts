@@ -54,3 +54,8 @@ export function breakable(address: string): string {
 
 // The order vocabulary lives in its own file; callers import everything from here.
 export { paymentLabel, statusLabel, steps } from './orderVocabulary';
+
+/** "1 pedido", "2 pedidos": a count with its noun in the number it takes. */
+export function counted(count: number, one: string, many: string): string {
+  return `${count} ${count === 1 ? one : many}`;
+}
