@@ -47,22 +47,17 @@ export class SalesReports {
   constructor(private readonly db: Executor) {}
 
   /** The dashboard's figures, built again only when the history or the minute changed. */
-  async summary(choice: PeriodChoice, at = new Date()): Promise<SalesReport> {
-    const period = reportPeriod(choice, at);
+  async summary(choice: PeriodChoice): Promise<SalesReport> {
+    const period = reportPeriod(choice, new Date());
     const stamp = await historyStamp(this.db);
-    return this.summaries.get(periodTag(choice), stamp, at, async () =>
+    return this.summaries.get(periodTag(choice), stamp, period.askedAt, async () =>
       buildSalesReport(await loadReportData(this.db, period.previousStart), period),
     );
   }
 
   /** A downloaded report, noted in the activity log under the member of staff who took it. */
-  async file(
-    kind: ReportKind,
-    choice: PeriodChoice,
-    actorEmail: string,
-    at = new Date(),
-  ): Promise<ReportFile> {
-    const period = reportPeriod(choice, at);
+  async file(kind: ReportKind, choice: PeriodChoice, actorEmail: string): Promise<ReportFile> {
+    const period = reportPeriod(choice, new Date());
     const data = await loadReportData(this.db, period.previousStart);
     const body =
       kind === 'pdf'
