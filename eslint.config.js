@@ -31,6 +31,14 @@ const MOTION = {
   message:
     'Animate through @/components/motion; its web twins keep the driver out of the web build.',
 };
+// A query written outside a service escapes the service that owns its rule and the tests of that
+// rule: routes and plugins reach the database only by calling a service.
+const QUERY_BUILDERS =
+  'CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|replaceInto|mergeInto|transaction|executeQuery)$/]';
+const queriesOnlyThroughServices = (message) => ({
+  'no-restricted-imports': ['error', { paths: [{ name: 'kysely', message }] }],
+  'no-restricted-syntax': ['error', { selector: QUERY_BUILDERS, message }],
+});
 // The forms' rules come in a piece of their own when a form appears, not with the first screen.
 const RULES = {
   group: ['zod', '@hookform/resolvers/*', '@/lib/validation', '**/*Schemas'],
@@ -101,22 +109,29 @@ module.exports = defineConfig([
     rules: { 'import/no-unresolved': 'off' },
   },
   {
-    // Routes parse, call a service and answer: a query written in a route escapes the service
-    // that owns its rule and the tests of that rule.
+    // Routes parse, call a service and answer.
     files: ['server/src/routes/**/*.ts'],
+    rules: queriesOnlyThroughServices('Routes query the database only through a service.'),
+  },
+  {
+    // Plugins wire hooks and decorations; what they read comes from a service.
+    files: ['server/src/plugins/**/*.ts'],
+    rules: queriesOnlyThroughServices('Plugins query the database only through a service.'),
+  },
+  {
+    // The schemas are the contract the app takes its types from: zod and each other, nothing of
+    // the server's code, so the contract never drags the database or a service along.
+    files: ['server/src/schemas/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'kysely', message: 'Routes query the database only through a service.' }],
-        },
-      ],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            'CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|replaceInto|mergeInto|transaction|executeQuery)$/]',
-          message: 'Routes query the database only through a service.',
+          patterns: [
+            {
+              regex: '^(?!zod(/|$)|\\./[^/]+$)',
+              message: 'Schemas import only zod and the schema files beside them.',
+            },
+          ],
         },
       ],
     },

@@ -39,6 +39,11 @@ export function breakable(address: string): string {
   return address.replace(/([@.])(?=.)/g, '$1\u200B');
 }
 
+/** "1 pedido", "2 pedidos": a count with its noun in the number it takes. */
+export function counted(count: number, one: string, many: string): string {
+  return `${count} ${count === 1 ? one : many}`;
+}
+
 // Money and the order words are written the same way by the server's mails and reports, so they
 // stand with its contract; callers import everything from here.
 export { money } from '@contract/money-text';

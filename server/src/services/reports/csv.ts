@@ -1,9 +1,9 @@
 import { stringify } from 'csv-stringify/sync';
 
 import type { CsvKind } from '../../schemas/vocabulary.js';
-import { sheetAmount } from '../money.js';
 import { paymentLabel, statusLabel } from '../../schemas/order-words.js';
-import { reportPeriod, shopDateTime, shopDay, type PeriodChoice } from './period.js';
+import { sheetAmount } from '../money.js';
+import { shopDateTime, shopDay, type ReportPeriod } from './period.js';
 import { isSale, placedIn, productSales } from './summary.js';
 import type { ReportData } from './types.js';
 
@@ -24,8 +24,7 @@ export function csvTable(header: string[], rows: Cell[][]): string {
   });
 }
 
-function ventas(data: ReportData, choice: PeriodChoice, now: Date): string {
-  const period = reportPeriod(choice, now);
+function ventas(data: ReportData, period: ReportPeriod): string {
   const orders = placedIn(data.orders, period.start, period.end).sort(
     (a, b) => a.createdAt.getTime() - b.createdAt.getTime(),
   );
@@ -69,8 +68,7 @@ function ventas(data: ReportData, choice: PeriodChoice, now: Date): string {
   );
 }
 
-function productos(data: ReportData, choice: PeriodChoice, now: Date): string {
-  const period = reportPeriod(choice, now);
+function productos(data: ReportData, period: ReportPeriod): string {
   const sales = placedIn(data.orders, period.start, period.end).filter(isSale);
   return csvTable(
     ['Código', 'Producto', 'Categoría', 'Unidades', 'Monto'],
@@ -114,8 +112,7 @@ function inventario(data: ReportData): string {
   );
 }
 
-function clientes(data: ReportData, choice: PeriodChoice, now: Date): string {
-  const period = reportPeriod(choice, now);
+function clientes(data: ReportData, period: ReportPeriod): string {
   const bought = new Map<string, { orders: number; cents: number }>();
   // Every order placed counts; only those not cancelled count as bought.
   for (const o of placedIn(data.orders, period.start, period.end)) {
@@ -145,15 +142,15 @@ function clientes(data: ReportData, choice: PeriodChoice, now: Date): string {
 
 /** One CSV report of the period. Orders and purchases count within the period; the inventory
  * is the catalogue as it stands now. */
-export function buildCsv(kind: CsvKind, data: ReportData, choice: PeriodChoice, now: Date): string {
+export function buildCsv(kind: CsvKind, data: ReportData, period: ReportPeriod): string {
   switch (kind) {
     case 'ventas':
-      return ventas(data, choice, now);
+      return ventas(data, period);
     case 'productos':
-      return productos(data, choice, now);
+      return productos(data, period);
     case 'inventario':
       return inventario(data);
     case 'clientes':
-      return clientes(data, choice, now);
+      return clientes(data, period);
   }
 }

@@ -13,7 +13,7 @@ import {
   SOFT,
   type Doc,
 } from '../pdf/document.js';
-import { reportPeriod, shopDate, shopDateTime, type PeriodChoice } from './period.js';
+import { shopDate, shopDateTime, type PeriodChoice, type ReportPeriod } from './period.js';
 import type { SalesReport } from './types.js';
 
 const GREEN = '#1F8A4C';
@@ -70,8 +70,7 @@ function periodTitle(choice: PeriodChoice): string {
   return PERIOD_LABELS[choice] ?? `Últimos ${choice} días`;
 }
 
-function header(doc: Doc, choice: PeriodChoice, generatedAt: Date): void {
-  const period = reportPeriod(choice, generatedAt);
+function header(doc: Doc, period: ReportPeriod): void {
   doc.rect(MARGIN, MARGIN, 6, 40).fill(ORANGE);
   doc
     .font(BOLD)
@@ -83,7 +82,7 @@ function header(doc: Doc, choice: PeriodChoice, generatedAt: Date): void {
     .fontSize(11)
     .fillColor(MUTED)
     .text('Reporte de ventas', MARGIN + 16, MARGIN + 24);
-  doc.font(BOLD).fontSize(10).fillColor(INK).text(periodTitle(choice), MARGIN, MARGIN, {
+  doc.font(BOLD).fontSize(10).fillColor(INK).text(periodTitle(period.choice), MARGIN, MARGIN, {
     width: CONTENT,
     align: 'right',
   });
@@ -96,7 +95,7 @@ function header(doc: Doc, choice: PeriodChoice, generatedAt: Date): void {
       align: 'right',
     })
     .text(
-      `Generado el ${shopDate(generatedAt)} · ${shopDateTime(generatedAt).slice(11)} (hora de Lima)`,
+      `Generado el ${shopDate(period.askedAt)} · ${shopDateTime(period.askedAt).slice(11)} (hora de Lima)`,
       MARGIN,
       MARGIN + 28,
       {
@@ -374,21 +373,17 @@ function pageNumbers(doc: Doc): void {
 }
 
 /** The period's report as an A4 portrait PDF: indicators, the sales chart and the tables. */
-export function renderReportPdf(
-  report: SalesReport,
-  choice: PeriodChoice,
-  generatedAt: Date,
-): Promise<Buffer> {
+export function renderReportPdf(report: SalesReport, period: ReportPeriod): Promise<Buffer> {
   const { doc, bytes } = shopDocument({
     size: 'A4',
     layout: 'portrait',
     margin: MARGIN,
     bufferPages: true,
-    info: { Title: `Tornivo · Reporte de ventas · ${periodTitle(choice)}` },
+    info: { Title: `Tornivo · Reporte de ventas · ${periodTitle(period.choice)}` },
   });
-  header(doc, choice, generatedAt);
+  header(doc, period);
   indicators(doc, report);
-  chart(doc, report, reportPeriod(choice, generatedAt).unit);
+  chart(doc, report, period.unit);
   tables(doc, report);
   pageNumbers(doc);
   doc.end();
