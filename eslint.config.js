@@ -136,4 +136,23 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The app runs these as they are, so they take no code at all: a value import would bring zod
+    // or the server into the first screen. Their neighbours' types are free.
+    files: PLAIN_CONTRACT.map((name) => `server/src/schemas/${name}.ts`),
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '.*',
+              allowTypeImports: true,
+              message: 'The app runs this file as it is: import types only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);
