@@ -36,10 +36,12 @@ interface Order extends Run {
   rank: Int32Array;
 }
 
-/** The products of each category and of each subcategory, by price and then id. */
-interface PriceRuns {
-  byCategory: Map<number, Run>;
-  bySubcategory: Map<number, Run>;
+/** A list order within each category, or within each subcategory. */
+interface ScopedRuns {
+  order: ColumnOrder;
+  scope: 'category' | 'subcategory';
+  /** The products of each category (or subcategory) id in the order. */
+  runs: Map<number, Run>;
 }
 
 /** What a list's filters ask of a product, in the index's own terms. */
@@ -94,8 +96,11 @@ export class ListIndex {
   private readonly matchSlots = new WeakMap<Int32Array, MatchSlots>();
   /** Slots in each list order (made on first use, the name order at once). */
   private readonly orders = new Map<ColumnOrder, Order>();
-  /** Made on the first list by category or subcategory, then kept up to date. */
-  private priceRuns: PriceRuns | null = null;
+  /**
+   * Each list order within each category and subcategory, made on the first list that asks for
+   * it and then kept up to date. The order by price also finds a price range by halving.
+   */
+  private readonly scoped = new Map<string, ScopedRuns>();
   /** Slots looked at by the lists in column orders: what a list costs, for tests and profiles. */
   visited = 0;
 
@@ -145,12 +150,11 @@ export class ListIndex {
       this.makeRoom(this.used + 1, row.id);
       slot = this.newSlot(row.id);
     } else if (this.listed(slot)) {
-      // Found by its price and category as they were, before they are written over.
-      this.leavePriceRuns(slot);
+      // Found by its category and places as they were, before they are written over.
+      this.leaveScopedRuns(slot);
     }
     const renamed = this.needsNamePlace(row);
     this.write(slot, row);
-    this.joinPriceRuns(slot);
     for (const [order, made] of this.orders) {
       if (order === 'name') {
         if (renamed) this.moveTo(made, slot, this.placeBefore(made, slot, nameNext));
@@ -158,13 +162,14 @@ export class ListIndex {
         this.moveTo(made, slot, this.placeBy(made, slot, this.comparator(order)));
       }
     }
+    this.joinScopedRuns(slot);
   }
 
   /** The product is no longer on sale (or no longer exists). */
   remove(id: number): void {
     const slot = this.slotAt(id);
     if (slot < 0 || !this.listed(slot)) return;
-    this.leavePriceRuns(slot);
+    this.leaveScopedRuns(slot);
     this.flags[slot]! |= GONE;
     for (const made of this.orders.values()) takeOut(made, slot);
   }
@@ -179,7 +184,7 @@ export class ListIndex {
       this.category[slot] = category;
     }
     // A subcategory moved to another category: its products change runs, made again when asked.
-    if (moved) this.priceRuns = null;
+    if (moved) this.scoped.clear();
   }
 
   private listed(slot: number): boolean {
@@ -331,10 +336,10 @@ export class ListIndex {
   ): OrderedPage {
     const filter = this.filterOf(query);
     const passes = this.tester(filter);
-    const { slots: ordered, rank } = this.ordered(order);
     const skip = 'skip' in from ? from.skip : 0;
-    const cursorPlace = 'after' in from ? this.after(ordered, order, from.after) : 0;
     const candidates = this.candidates(filter);
+    // The order within the list's subcategory or category, else the whole order.
+    const ordered = this.scopeOf(filter, order);
     // Every candidate passes when the filters are a category (or subcategory) and a price range.
     const allPass =
       filter.needFlags === 0 && !filter.inStock && !(filter.subcategory && filter.category);
@@ -342,9 +347,10 @@ export class ListIndex {
     // A walk meets `need` passing products after some need × ordered / candidates places;
     // taking the candidates costs a few steps each, their sort included.
     if (4 * candidates.length * candidates.length < need * ordered.length) {
-      return this.pageOfCandidates(candidates, passes, rank, ordered, cursorPlace, skip, size);
+      return this.pageOfCandidates(candidates, passes, order, from, size);
     }
     const [low, high] = this.priceBounds(ordered, order, filter);
+    const cursorPlace = 'after' in from ? this.after(ordered, order, from.after) : 0;
     const page = this.walk(ordered, Math.max(low, cursorPlace), high, passes, skip, size);
     if (allPass) return { ...page, total: candidates.length, totalCapped: false };
     const counted = this.countUpTo(candidates, passes, COUNT_CAP + 1);
@@ -391,17 +397,23 @@ export class ListIndex {
    * allow, by price: a stretch of that part's prices found by halving.
    */
   private candidates(filter: ListFilter): Int32Array {
-    const slotsOf = (run: Run | undefined) => run?.slots.subarray(0, run.length) ?? NONE;
-    let slots: Int32Array;
-    if (filter.subcategory < 0 || filter.category < 0) slots = NONE;
-    else if (filter.subcategory > 0)
-      slots = slotsOf(this.runs().bySubcategory.get(filter.subcategory));
-    else if (filter.category > 0) slots = slotsOf(this.runs().byCategory.get(filter.category));
-    else slots = this.ordered('price_asc').slots;
+    const slots = this.scopeOf(filter, 'price_asc');
     const { price } = this;
     const low = firstPlace(slots, (slot) => price[slot]! >= filter.min);
     const high = firstPlace(slots, (slot) => price[slot]! > filter.max);
     return slots.subarray(low, Math.max(low, high));
+  }
+
+  /** The products of the filter's subcategory (else category, else all) in the order. */
+  private scopeOf(filter: ListFilter, order: ColumnOrder): Int32Array {
+    if (filter.subcategory < 0 || filter.category < 0) return NONE;
+    const [scope, key] =
+      filter.subcategory > 0
+        ? (['subcategory', filter.subcategory] as const)
+        : (['category', filter.category] as const);
+    if (key === 0) return this.ordered(order).slots;
+    const run = this.scopedRuns(order, scope).runs.get(key);
+    return run ? run.slots.subarray(0, run.length) : NONE;
   }
 
   /** Where the price range lies in an order by price; the whole order for the others. */
@@ -457,18 +469,18 @@ export class ListIndex {
   private pageOfCandidates(
     candidates: Int32Array,
     passes: (slot: number) => boolean,
-    rank: Int32Array,
-    ordered: Int32Array,
-    cursorPlace: number,
-    skip: number,
+    order: ColumnOrder,
+    from: { skip: number } | { after: (string | number)[] },
     size: number,
   ): OrderedPage {
     this.visited += candidates.length;
+    const { slots: ordered, rank } = this.ordered(order);
     const places = candidates
       .filter(passes)
       .map((slot) => rank[slot]!)
       .sort();
-    const start = firstPlace(places, (place) => place >= cursorPlace) + skip;
+    const cursorPlace = 'after' in from ? this.after(ordered, order, from.after) : 0;
+    const start = 'skip' in from ? from.skip : firstPlace(places, (place) => place >= cursorPlace);
     const slots = places.subarray(start, start + size).map((place) => ordered[place]!);
     return { slots, total: places.length, totalCapped: false, more: start + size < places.length };
   }
@@ -486,67 +498,60 @@ export class ListIndex {
     return n;
   }
 
-  /** The price runs of the categories and subcategories, made from the price order at first use. */
-  private runs(): PriceRuns {
-    if (this.priceRuns) return this.priceRuns;
-    const byCategory = new Map<number, Run>();
-    const bySubcategory = new Map<number, Run>();
-    const add = (runs: Map<number, Run>, key: number, slot: number) => {
-      let run = runs.get(key);
-      if (!run) runs.set(key, (run = { slots: new Int32Array(64), length: 0 }));
+  /** The order within each category or subcategory, made from the whole order at first use. */
+  private scopedRuns(order: ColumnOrder, scope: ScopedRuns['scope']): ScopedRuns {
+    const name = `${order} ${scope}`;
+    let made = this.scoped.get(name);
+    if (made) return made;
+    made = { order, scope, runs: new Map() };
+    const keyOf = scope === 'category' ? this.category : this.subcategory;
+    for (const slot of this.ordered(order).slots) {
+      const key = keyOf[slot]!;
+      let run = made.runs.get(key);
+      if (!run) made.runs.set(key, (run = { slots: new Int32Array(64), length: 0 }));
       if (run.length === run.slots.length) run.slots = grown(run.slots, run.length * 2);
       run.slots[run.length++] = slot;
-    };
-    // Already by price and id: each run is filled in order.
-    for (const slot of this.ordered('price_asc').slots) {
-      add(byCategory, this.category[slot]!, slot);
-      add(bySubcategory, this.subcategory[slot]!, slot);
     }
-    this.priceRuns = { byCategory, bySubcategory };
-    return this.priceRuns;
+    this.scoped.set(name, made);
+    return made;
   }
 
-  private joinPriceRuns(slot: number) {
-    if (!this.priceRuns) return;
-    for (const [runs, key] of this.runKeys(this.priceRuns, slot)) {
-      let run = runs.get(key);
-      if (!run) runs.set(key, (run = { slots: new Int32Array(16), length: 0 }));
+  /** Puts a product written into its category's and subcategory's runs, at its places. */
+  private joinScopedRuns(slot: number) {
+    for (const made of this.scoped.values()) {
+      const key = (made.scope === 'category' ? this.category : this.subcategory)[slot]!;
+      let run = made.runs.get(key);
+      if (!run) made.runs.set(key, (run = { slots: new Int32Array(16), length: 0 }));
       if (run.length === run.slots.length) run.slots = grown(run.slots, run.length * 1.5 + 16);
-      const at = this.placeByPrice(run, slot);
+      const at = this.placeInRun(run, made.order, slot);
       run.slots.copyWithin(at + 1, at, run.length);
       run.slots[at] = slot;
       run.length += 1;
     }
   }
 
-  private leavePriceRuns(slot: number) {
-    if (!this.priceRuns) return;
-    for (const [runs, key] of this.runKeys(this.priceRuns, slot)) {
-      const run = runs.get(key);
+  /** Takes a product out of its runs, while its category and places are still the old ones. */
+  private leaveScopedRuns(slot: number) {
+    for (const made of this.scoped.values()) {
+      const run = made.runs.get(
+        (made.scope === 'category' ? this.category : this.subcategory)[slot]!,
+      );
       if (!run) continue;
-      const at = this.placeByPrice(run, slot);
+      const at = this.placeInRun(run, made.order, slot);
       if (run.slots[at] !== slot) continue;
       run.slots.copyWithin(at, at + 1, run.length);
       run.length -= 1;
     }
   }
 
-  private runKeys(runs: PriceRuns, slot: number): [Map<number, Run>, number][] {
-    return [
-      [runs.byCategory, this.category[slot]!],
-      [runs.bySubcategory, this.subcategory[slot]!],
-    ];
-  }
-
-  /** The first place in the run whose product is not before this slot's by price and id. */
-  private placeByPrice(run: Run, slot: number): number {
-    const { price, ids } = this;
-    const cents = price[slot]!;
-    const id = ids[slot]!;
-    return firstPlace(run.slots.subarray(0, run.length), (other) => {
-      const p = price[other]!;
-      return p > cents || (p === cents && ids[other]! >= id);
-    });
+  /**
+   * The first place in the run not before this slot in the order. A run keeps to the order's
+   * places: a product moved in the order changes the places of others but not how they compare.
+   */
+  private placeInRun(run: Run, order: ColumnOrder, slot: number): number {
+    const rank = this.orders.get(order)!.rank;
+    const place = rank[slot]!;
+    return firstPlace(run.slots.subarray(0, run.length), (other) => rank[other]! >= place);
   }
 
   /**
