@@ -8,6 +8,7 @@
 //   node scripts/bench-catalogue.mjs [--sizes 100000,1000000] [--databases sqlite,postgres]
 //                                    [--rows all|lists] [--duration 5] [--writes 10]
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -134,6 +135,18 @@ async function measure(database, products, postgres, baseline) {
       const tree = await (await fetch(`${server.base}${API}/categories`)).json();
       fs.writeFileSync(categoriesFile, JSON.stringify(tree.map((c) => c.slug)));
       process.env.BENCH_LIST_CATEGORIES = categoriesFile;
+      // Each order of each category asked once without a price limit first, as in a shop that
+      // has been up a while: the load measures lists no cache holds, not the process's start.
+      const { SORTS } = createRequire(import.meta.url)(LIST_REQUEST);
+      for (const c of tree) {
+        for (const sort of SORTS) {
+          const res = await fetch(
+            `${server.base}${API}/products?category=${c.slug}${sort ? `&sort=${sort}` : ''}`,
+          );
+          const body = await res.text();
+          if (!res.ok) throw new Error(`list: ${res.status} ${body}`);
+        }
+      }
       const lists = await load(`${server.base}${API}/products`, {
         headers: BR,
         setupRequest: LIST_REQUEST,
