@@ -72,10 +72,11 @@ export const COUNT_CAP = 1000;
 
 /**
  * The products on sale, one compact slot each, so that a list's filters, order, page and total
- * are worked out in memory: a new search or filter costs a pass over typed arrays instead of a
- * query that sorts thousands of rows. Kept per process and kept up to date product by product:
- * a product written moves to its new place in each list order, one taken off sale leaves its
- * slot empty, a new one takes a new slot; no write reads the catalogue again.
+ * are worked out in memory: a new filter costs a walk over the start of a list order (within
+ * its category when it names one) instead of a query that sorts thousands of rows. Kept per
+ * process and kept up to date product by product: a product written moves to its new place in
+ * each list order, one taken off sale leaves its slot empty, a new one takes a new slot; no
+ * write reads the catalogue again.
  */
 export class ListIndex {
   /** Slots in use, the empty ones of products taken off sale included. */
@@ -295,8 +296,8 @@ export class ListIndex {
   }
 
   /**
-   * The slots that pass the list's filters: among `matches` (ids in relevance order, from the
-   * search) in their order, or among all products. With a `window` only the slots of that page
+   * The slots that pass the list's filters among `matches` (ids in relevance order, from the
+   * search), in their order. With a `window` only the slots of that page
    * are kept, while `total` still counts them all: a search in its own order needs no more.
    */
   filter(
@@ -505,11 +506,18 @@ export class ListIndex {
     if (made) return made;
     made = { order, scope, runs: new Map() };
     const keyOf = scope === 'category' ? this.category : this.subcategory;
-    for (const slot of this.ordered(order).slots) {
-      const key = keyOf[slot]!;
-      let run = made.runs.get(key);
-      if (!run) made.runs.set(key, (run = { slots: new Int32Array(64), length: 0 }));
-      if (run.length === run.slots.length) run.slots = grown(run.slots, run.length * 2);
+    const { slots } = this.ordered(order);
+    // Counted first, so each run takes the room it needs and a little for new products; ids
+    // of categories are small numbers, so plain arrays index them.
+    const sizes: number[] = [];
+    for (const slot of slots) sizes[keyOf[slot]!] = (sizes[keyOf[slot]!] ?? 0) + 1;
+    const runs: Run[] = [];
+    sizes.forEach((size, key) => {
+      runs[key] = { slots: new Int32Array(size + 16), length: 0 };
+      made.runs.set(key, runs[key]);
+    });
+    for (const slot of slots) {
+      const run = runs[keyOf[slot]!]!;
       run.slots[run.length++] = slot;
     }
     this.scoped.set(name, made);
