@@ -37,7 +37,12 @@ export const productSchema = z
   .meta({ id: 'Product' });
 export type ProductRecord = z.infer<typeof productSchema>;
 
-const pageMeta = z.object({ total: z.number().int(), pageSize: z.number().int() });
+const pageMeta = z.object({
+  total: z.number().int(),
+  /** Present and true when the list stopped counting: there are more than `total`. */
+  totalCapped: z.boolean().optional(),
+  pageSize: z.number().int(),
+});
 
 export function pageSchema<T extends z.ZodType>(item: T) {
   return z.object({ items: z.array(item), ...pageMeta.shape });
@@ -46,7 +51,10 @@ export function pageSchema<T extends z.ZodType>(item: T) {
 export function cursorPageSchema<T extends z.ZodType>(item: T) {
   return pageSchema(item).extend({ nextCursor: z.string().nullable().optional() });
 }
-/** One page of a list: `total` counts every match, `pageSize` the most a page holds. */
+/**
+ * One page of a list: `total` counts every match (or, with `totalCapped`, is a floor), `pageSize`
+ * the most a page holds.
+ */
 export type PageRecord<T> = { items: T[] } & z.infer<typeof pageMeta>;
 
 // An address carries a flag as text; the app writes it from true or false, so both are its input.
