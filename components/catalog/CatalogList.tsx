@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/controls';
 import { QuerySection } from '@/components/frame';
 import { GridSkeleton, ProductGrid } from '@/components/product';
+import { counted } from '@/lib/format';
 import { useProducts } from '@/lib/queries/products';
 import { space, type } from '@/theme';
 
@@ -17,7 +18,7 @@ type Props = { base: BaseFilters; initial?: Refinement };
 export function countText(total: number | undefined, capped = false): string {
   if (total === undefined) return 'Cargando…';
   if (capped) return `más de ${String(total).replace(/\B(?=(\d{3})+(?!\d))/g, '.')} productos`;
-  return total === 1 ? '1 producto' : `${total} productos`;
+  return counted(total, 'producto', 'productos');
 }
 
 /**
