@@ -5,7 +5,7 @@ import { Migrator } from 'kysely';
 import { DatabaseSetupError, migrate, openDatabase, type Shop } from '../src/db/index.js';
 import { migrationProvider } from '../src/db/migrations/index.js';
 import { searchable } from '../src/services/catalog.js';
-import { matchingIds, planSearch, ProductSearch, Vocabulary } from '../src/services/search.js';
+import { planSearch, ProductSearch, Vocabulary } from '../src/services/search.js';
 import {
   api,
   buildTestApp,
@@ -32,7 +32,7 @@ const newProduct = {
 it('leaves out typo alternatives that hold the typed word, which match nothing more', () => {
   const vocabulary = new Vocabulary(['pintura pinturas pintara']);
   expect(planSearch(['pintura'], vocabulary).words).toEqual([
-    { typed: 'pintura', alternatives: ['pintara'] },
+    { typed: 'pintura', alternatives: ['pintara'], asTyped: ['pintura'] },
   ]);
 });
 
@@ -155,7 +155,7 @@ describe.each(dialects)('search on a %s database made before an upgrade', (diale
 
   const names = async (q: string) => {
     const search = new ProductSearch();
-    const ids = await matchingIds(shop.db, await search.plan(shop.db, q), () => 0);
+    const ids = await search.matchingIds(shop.db, await search.plan(shop.db, q), () => 0);
     if (ids.length === 0) return [];
     const rows = await shop.db
       .selectFrom('products')

@@ -343,8 +343,7 @@ export class CatalogCache {
    */
   private async productsChanged(changes: LoggedProduct[]): Promise<void> {
     for (const change of changes) {
-      if (change.search_text !== null && change.is_active)
-        this.search.textChanged(change.search_text);
+      this.search.productChanged(change.product_id, change.is_active ? change.search_text : null);
     }
     if (this.indexing) this.lateChanges.push(...changes);
     else if (this.index) {

@@ -1,0 +1,86 @@
+/** Words this long or longer still match with one letter wrong, missing, extra or swapped. */
+export const TYPO_FROM_LENGTH = 5;
+const MAX_ALTERNATIVES = 12;
+
+/** True when b is a with one letter changed, added, removed, or two neighbours swapped. */
+export function oneEditApart(a: string, b: string): boolean {
+  if (a === b) return false;
+  if (Math.abs(a.length - b.length) > 1) return false;
+  let i = 0;
+  while (i < a.length && i < b.length && a[i] === b[i]) i += 1;
+  if (a.length === b.length) {
+    if (a.slice(i + 1) === b.slice(i + 1)) return true;
+    return a[i] === b[i + 1] && a[i + 1] === b[i] && a.slice(i + 2) === b.slice(i + 2);
+  }
+  return a.length > b.length ? a.slice(i + 1) === b.slice(i) : a.slice(i) === b.slice(i + 1);
+}
+
+/** The distinct letter pairs of a word. */
+function pairsOf(word: string): Set<string> {
+  const pairs = new Set<string>();
+  for (let i = 0; i + 2 <= word.length; i += 1) pairs.add(word.slice(i, i + 2));
+  return pairs;
+}
+
+/** Whether a search term is one word of letters, which the word list can answer. */
+export const isPlainWord = (term: string) => /^[a-z]+$/.test(term);
+
+/**
+ * The distinct words of the catalogue (codes with digits are left out), each numbered once and
+ * filed under its letter pairs, so the typo check and the words holding a typed piece look only
+ * at the words that share its letters, never at the whole list. A word one edit away from a word
+ * of five letters or more shares at least one pair with it: an edit spoils at most three pairs.
+ */
+export class Vocabulary {
+  private readonly words: string[] = [];
+  private readonly seen = new Set<string>();
+  private readonly byPair = new Map<string, number[]>();
+
+  constructor(texts: Iterable<string>) {
+    for (const text of texts) this.add(text);
+  }
+
+  /**
+   * The words of one more product text. A word no product uses any more stays: as a typo's
+   * alternative it only matches nothing.
+   */
+  add(text: string): void {
+    for (const word of text.split(/[^a-z]+/)) {
+      if (word.length < TYPO_FROM_LENGTH - 1 || this.seen.has(word)) continue;
+      this.seen.add(word);
+      const number = this.words.push(word) - 1;
+      for (const pair of pairsOf(word)) {
+        const list = this.byPair.get(pair);
+        if (list) list.push(number);
+        else this.byPair.set(pair, [number]);
+      }
+    }
+  }
+
+  /** Numbers of the words that share a letter pair with the word, in the order they came. */
+  private sharingPairs(word: string, pairs: Iterable<string>): number[] {
+    const found = new Set<number>();
+    for (const pair of pairs) for (const n of this.byPair.get(pair) ?? []) found.add(n);
+    return [...found].sort((a, b) => a - b);
+  }
+
+  /** Catalogue words one edit away from the word, shorter ones first; none for short words. */
+  near(word: string): string[] {
+    if (word.length < TYPO_FROM_LENGTH || !isPlainWord(word)) return [];
+    const found = this.sharingPairs(word, pairsOf(word))
+      .map((n) => this.words[n]!)
+      .filter((candidate) => oneEditApart(word, candidate))
+      .sort((a, b) => a.length - b.length);
+    return found.slice(0, MAX_ALTERNATIVES);
+  }
+
+  /** Catalogue words that hold the piece (of two letters or more) anywhere in them. */
+  holding(piece: string): string[] {
+    const pairs = [...pairsOf(piece)];
+    if (pairs.length === 0) return [];
+    // The rarest pair names the fewest words to look at.
+    const lists = pairs.map((pair) => this.byPair.get(pair) ?? []);
+    const rarest = lists.reduce((a, b) => (b.length < a.length ? b : a));
+    return rarest.map((n) => this.words[n]!).filter((word) => word.includes(piece));
+  }
+}
