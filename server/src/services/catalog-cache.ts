@@ -343,7 +343,7 @@ export class CatalogCache {
    */
   private async productsChanged(changes: LoggedProduct[]): Promise<void> {
     for (const change of changes) {
-      this.search.productChanged(change.product_id, change.is_active ? change.search_text : null);
+      this.search.productChanged(change.product_id, change.search_text, Boolean(change.is_active));
     }
     if (this.indexing) this.lateChanges.push(...changes);
     else if (this.index) {

@@ -1,5 +1,10 @@
 /** Words this long or longer still match with one letter wrong, missing, extra or swapped. */
 export const TYPO_FROM_LENGTH = 5;
+/**
+ * The word list holds every word of letters this long or longer (one shorter than a typo's), so
+ * it can name every catalogue word that holds such a typed word.
+ */
+const LISTED_FROM_LENGTH = TYPO_FROM_LENGTH - 1;
 const MAX_ALTERNATIVES = 12;
 
 /** True when b is a with one letter changed, added, removed, or two neighbours swapped. */
@@ -22,8 +27,10 @@ function pairsOf(word: string): Set<string> {
   return pairs;
 }
 
-/** Whether a search term is one word of letters, which the word list can answer. */
-export const isPlainWord = (term: string) => /^[a-z]+$/.test(term);
+const isPlainWord = (term: string) => /^[a-z]+$/.test(term);
+
+/** Whether the word list can name every catalogue word that holds the typed term. */
+export const listedWord = (term: string) => term.length >= LISTED_FROM_LENGTH && isPlainWord(term);
 
 /**
  * The distinct words of the catalogue (codes with digits are left out), each numbered once and
@@ -46,7 +53,7 @@ export class Vocabulary {
    */
   add(text: string): void {
     for (const word of text.split(/[^a-z]+/)) {
-      if (word.length < TYPO_FROM_LENGTH - 1 || this.seen.has(word)) continue;
+      if (word.length < LISTED_FROM_LENGTH || this.seen.has(word)) continue;
       this.seen.add(word);
       const number = this.words.push(word) - 1;
       for (const pair of pairsOf(word)) {
@@ -74,7 +81,7 @@ export class Vocabulary {
     return found.slice(0, MAX_ALTERNATIVES);
   }
 
-  /** Catalogue words that hold the piece (of two letters or more) anywhere in them. */
+  /** Catalogue words that hold the piece (a `listedWord`) anywhere in them. */
   holding(piece: string): string[] {
     const pairs = [...pairsOf(piece)];
     if (pairs.length === 0) return [];

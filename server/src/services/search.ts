@@ -1,14 +1,14 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import { dialectOf, type Executor } from '../db/index.js';
 import { searchTerms } from './search-terms.js';
-import { isPlainWord, TYPO_FROM_LENGTH, Vocabulary } from './search-words.js';
+import { listedWord, TYPO_FROM_LENGTH, Vocabulary } from './search-words.js';
 import {
   ftsPhrase,
   holdsId,
   INDEXED_FROM_LENGTH,
   like,
   TermMatches,
-  type TermMatch,
+  type TermReading,
 } from './term-matches.js';
 
 export { searchable, sizeForm } from './search-terms.js';
@@ -62,11 +62,10 @@ export function planSearch(
       // A typo of a trade name ("desarmadro") still finds what the name means.
       const named = [typed, ...near].flatMap((term) => synonyms.get(term) ?? []);
       const alternatives = [...new Set([...near, ...named])].filter((alt) => alt !== typed);
-      const inWords = vocabulary && typed.length >= TYPO_FROM_LENGTH && isPlainWord(typed);
       return {
         typed,
         alternatives: withoutLonger(typed, alternatives),
-        asTyped: inWords ? shortest(vocabulary.holding(typed)) : [typed],
+        asTyped: vocabulary && listedWord(typed) ? shortest(vocabulary.holding(typed)) : [typed],
       };
     }),
   };
@@ -143,11 +142,13 @@ export function typoCount(db: Executor, plan: SearchPlan): RawBuilder<number> | 
   return misses.length ? sql<number>`(${sql.join(misses, sql` + `)})` : null;
 }
 
-/** Terms of the first word whose products begin with it, for names that begin with it. */
+/**
+ * The first word, to read the products whose name begins with it; none when no product holds it
+ * as typed at all.
+ */
 function leadingTerms(plan: SearchPlan): string[] {
   const first = plan.words[0];
-  if (!first) return [];
-  return first.asTyped.filter((term) => term.trim().startsWith(first.typed.trim()));
+  return first && first.asTyped.length > 0 ? [first.typed] : [];
 }
 
 /**
@@ -241,12 +242,12 @@ export class ProductSearch {
   }
 
   /**
-   * A product created, changed or taken off sale (`text` null when it is not on sale, or gone):
-   * its words join the word list, and the kept products of each term follow it.
+   * A product created, changed, taken off sale or deleted (`text` null when it is gone): the
+   * kept products of each term follow it, and the words of what is on sale join the word list.
    */
-  productChanged(id: number, text: string | null): void {
+  productChanged(id: number, text: string | null, onSale: boolean): void {
     this.terms.productChanged(id, text);
-    if (text === null) return;
+    if (text === null || !onSale) return;
     if (this.vocabulary) this.vocabulary.add(text);
     else if (this.loading) this.late.push(text);
   }
@@ -264,8 +265,7 @@ export class ProductSearch {
     const words = searchWords(q);
     if (words.length === 0) return { words: [] };
     const synonyms = await this.synonymsOf(db);
-    const typoWords = words.some((w) => w.length >= TYPO_FROM_LENGTH);
-    const vocabulary = typoWords ? await this.words(db) : null;
+    const vocabulary = words.some(listedWord) ? await this.words(db) : null;
     if (vocabulary && this.named.get(vocabulary) !== synonyms) {
       for (const term of synonyms.keys()) vocabulary.add(term);
       this.named.set(vocabulary, synonyms);
@@ -286,25 +286,21 @@ export class ProductSearch {
     soldCount: (id: number) => number,
   ): Promise<Int32Array> {
     if (plan.words.length === 0) return new Int32Array(0);
-    const read = (terms: string[]) => Promise.all(terms.map((term) => this.terms.of(db, term)));
-    const ids = (matches: TermMatch[]) => matches.map((m) => m.ids);
+    const read = (terms: string[], reading: TermReading = 'holding') =>
+      Promise.all(terms.map((term) => this.terms.of(db, reading, term)));
     const [words, leading] = await Promise.all([
       Promise.all(
         plan.words.map(async ({ asTyped, alternatives }): Promise<WordMatches> => {
           const [typed, other] = await Promise.all([read(asTyped), read(alternatives)]);
-          const all = ids([...typed, ...other]);
+          const all = [...typed, ...other];
           const size = all.reduce((n, list) => n + list.length, 0);
-          return { asTyped: ids(typed), all, size, ranked: alternatives.length > 0 };
+          return { asTyped: typed, all, size, ranked: alternatives.length > 0 };
         }),
       ),
-      read(leadingTerms(plan)),
+      read(leadingTerms(plan), 'leading'),
     ]);
     if (words.some((w) => w.size === 0)) return new Int32Array(0);
-    return rankMatches(
-      words,
-      leading.map((m) => m.leading),
-      soldCount,
-    );
+    return rankMatches(words, leading, soldCount);
   }
 
   private synonymsOf(db: Executor): Promise<Synonyms> {

@@ -1,47 +1,49 @@
 import { sql } from 'kysely';
 import { dialectOf, type Executor } from '../db/index.js';
 
-/** The products on sale that hold one search term, ids in ascending order. */
-export interface TermMatch {
-  ids: Int32Array;
-  /** Those whose text begins with the term (a name that begins with it). */
-  leading: Int32Array;
-}
-
 /** The trigram index serves terms of at least three letters; shorter ones are matched by a scan. */
 export const INDEXED_FROM_LENGTH = 3;
 
 export const like = (text: string) => `%${text}%`;
-/** A text begins with a term: what "a name that begins with it" means in the search text. */
-const leadingPattern = (term: string) => ` ${term.trim()}%`;
-const begins = (text: string, term: string) => text.startsWith(` ${term.trim()}`);
-/** What a kept term costs in memory, near enough. */
-const sizeOf = (term: string, match: TermMatch) =>
-  (match.ids.length + match.leading.length) * 4 + term.length * 2 + 64;
 export const ftsPhrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 
-/** Reads the products that hold the term through the search index, at a cost that follows them. */
-async function readTerm(db: Executor, term: string): Promise<TermMatch> {
-  let rows: { id: number; leading: number | boolean }[];
+/**
+ * What is read of a term: the products whose search text holds it anywhere, or those whose text
+ * begins with it (a name that begins with it).
+ */
+export type TermReading = 'holding' | 'leading';
+
+const leadingPattern = (term: string) => ` ${term.trim()}%`;
+
+const SHOWS: Record<TermReading, (text: string, term: string) => boolean> = {
+  holding: (text, term) => text.includes(term),
+  leading: (text, term) => text.startsWith(` ${term.trim()}`),
+};
+
+/**
+ * The ids of the products (on sale or not: the lists leave out what is not) that show the term,
+ * through the search index, at a cost that follows them rather than the catalogue.
+ */
+async function readTerm(db: Executor, reading: TermReading, term: string): Promise<Int32Array> {
+  let rows: { id: number }[];
   if (dialectOf(db) === 'postgres') {
-    ({ rows } = await sql<{ id: number; leading: boolean }>`select k.product_id as id,
-        k.search_key like ${leadingPattern(term)} as leading
-      from product_search_keys k where k.search_key like ${like(term)}`.execute(db));
+    const pattern = reading === 'holding' ? like(term) : leadingPattern(term);
+    ({ rows } = await sql<{ id: number }>`select product_id as id from product_search_keys
+      where search_key like ${pattern}`.execute(db));
+  } else if (term.length < INDEXED_FROM_LENGTH) {
+    const pattern = reading === 'holding' ? like(term) : leadingPattern(term);
+    ({ rows } = await sql<{ id: number }>`select id from products
+      where search_text like ${pattern}`.execute(db));
+  } else if (reading === 'holding') {
+    // The index alone answers: no product row is read.
+    ({ rows } = await sql<{ id: number }>`select rowid as id from products_search
+      where products_search match ${ftsPhrase(term)}`.execute(db));
   } else {
-    const holds =
-      term.length >= INDEXED_FROM_LENGTH
-        ? sql`p.id in (select rowid from products_search where products_search match ${ftsPhrase(term)})`
-        : sql`p.search_text like ${like(term)}`;
-    ({ rows } = await sql<{ id: number; leading: number }>`select p.id,
-        p.search_text like ${leadingPattern(term)} as leading
-      from products p where p.is_active = 1 and ${holds}`.execute(db));
+    ({ rows } = await sql<{ id: number }>`select p.id from products p
+      where p.id in (select rowid from products_search where products_search match ${ftsPhrase(term)})
+        and p.search_text like ${leadingPattern(term)}`.execute(db));
   }
-  const ids = Int32Array.from(rows, (r) => r.id).sort();
-  const leading = Int32Array.from(
-    rows.filter((r) => Boolean(r.leading)),
-    (r) => r.id,
-  ).sort();
-  return { ids, leading };
+  return Int32Array.from(rows, (r) => r.id).sort();
 }
 
 /** Whether the ascending ids hold the id. */
@@ -58,18 +60,25 @@ export function holdsId(ids: Int32Array, id: number): boolean {
   return false;
 }
 
-/** A product as the change log names it: its search text, or null when it is not on sale. */
+interface Kept {
+  reading: TermReading;
+  term: string;
+  ids: Int32Array;
+}
+
+/** A product as the change log names it: its search text, or null when it is gone. */
 interface ChangedProduct {
   id: number;
   text: string | null;
 }
 
-/** Whether what was read for the term still says where the product stands. */
-function agrees(term: string, match: TermMatch, { id, text }: ChangedProduct): boolean {
-  const holds = text !== null && text.includes(term);
-  const leads = text !== null && begins(text, term);
-  return holdsId(match.ids, id) === holds && holdsId(match.leading, id) === leads;
+/** Whether what was read of a term still says where the product stands. */
+function agrees({ reading, term, ids }: Kept, { id, text }: ChangedProduct): boolean {
+  return holdsId(ids, id) === (text !== null && SHOWS[reading](text, term));
 }
+
+/** What a kept term costs in memory, near enough. */
+const sizeOf = (kept: Kept) => kept.ids.length * 4 + kept.term.length * 2 + 64;
 
 /**
  * The products of each search term asked lately, kept within a byte budget, least recently used
@@ -78,8 +87,8 @@ function agrees(term: string, match: TermMatch, { id, text }: ChangedProduct): b
  * every kept term, and a term it no longer agrees with is read again when next asked.
  */
 export class TermMatches {
-  private readonly kept = new Map<string, TermMatch>();
-  private readonly reading = new Map<string, Promise<TermMatch>>();
+  private readonly kept = new Map<string, Kept>();
+  private readonly reading = new Map<string, Promise<Int32Array>>();
   /** Products written while a term was being read: what was read may predate them. */
   private late: ChangedProduct[] = [];
   private bytes = 0;
@@ -88,34 +97,37 @@ export class TermMatches {
 
   constructor(private readonly maxBytes = 48 * 1024 * 1024) {}
 
-  of(db: Executor, term: string): Promise<TermMatch> {
-    const kept = this.kept.get(term);
+  /** The ascending ids of the products that show the term, as `reading` says. */
+  of(db: Executor, reading: TermReading, term: string): Promise<Int32Array> {
+    const key = `${reading} ${term}`;
+    const kept = this.kept.get(key);
     if (kept) {
-      this.kept.delete(term);
-      this.kept.set(term, kept);
-      return Promise.resolve(kept);
+      this.kept.delete(key);
+      this.kept.set(key, kept);
+      return Promise.resolve(kept.ids);
     }
-    const pending = this.reading.get(term);
+    const pending = this.reading.get(key);
     if (pending) return pending;
     this.reads += 1;
-    const job = readTerm(db, term)
-      .then((match) => {
-        if (this.reading.get(term) === job && this.late.every((p) => agrees(term, match, p)))
-          this.keep(term, match);
-        return match;
+    const job = readTerm(db, reading, term)
+      .then((ids) => {
+        const read = { reading, term, ids };
+        if (this.reading.get(key) === job && this.late.every((p) => agrees(read, p)))
+          this.keep(key, read);
+        return ids;
       })
       .finally(() => {
-        if (this.reading.get(term) === job) this.reading.delete(term);
+        if (this.reading.get(key) === job) this.reading.delete(key);
         if (this.reading.size === 0) this.late = [];
       });
-    this.reading.set(term, job);
+    this.reading.set(key, job);
     return job;
   }
 
-  /** A product created, renamed, taken off sale or deleted (`text` null when not on sale). */
+  /** A product created, changed or deleted (`text` null when it is gone). */
   productChanged(id: number, text: string | null): void {
-    for (const [term, match] of this.kept) {
-      if (!agrees(term, match, { id, text })) this.forget(term);
+    for (const [key, kept] of this.kept) {
+      if (!agrees(kept, { id, text })) this.forget(key);
     }
     if (this.reading.size > 0) this.late.push({ id, text });
   }
@@ -128,10 +140,10 @@ export class TermMatches {
     this.bytes = 0;
   }
 
-  private keep(term: string, match: TermMatch) {
-    const size = sizeOf(term, match);
+  private keep(key: string, kept: Kept) {
+    const size = sizeOf(kept);
     if (size > this.maxBytes) return;
-    this.kept.set(term, match);
+    this.kept.set(key, kept);
     this.bytes += size;
     for (const oldest of this.kept.keys()) {
       if (this.bytes <= this.maxBytes) break;
@@ -139,10 +151,10 @@ export class TermMatches {
     }
   }
 
-  private forget(term: string) {
-    const match = this.kept.get(term);
-    if (!match) return;
-    this.kept.delete(term);
-    this.bytes -= sizeOf(term, match);
+  private forget(key: string) {
+    const kept = this.kept.get(key);
+    if (!kept) return;
+    this.kept.delete(key);
+    this.bytes -= sizeOf(kept);
   }
 }
