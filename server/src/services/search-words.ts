@@ -64,6 +64,11 @@ export class Vocabulary {
     }
   }
 
+  /** Every word of the list, in the order they came. */
+  listed(): readonly string[] {
+    return this.words;
+  }
+
   /** Numbers of the words that share a letter pair with the word, in the order they came. */
   private sharingPairs(word: string, pairs: Iterable<string>): number[] {
     const found = new Set<number>();

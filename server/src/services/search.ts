@@ -1,7 +1,7 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import { dialectOf, type Executor } from '../db/index.js';
 import { searchTerms } from './search-terms.js';
-import { listedWord, TYPO_FROM_LENGTH, Vocabulary } from './search-words.js';
+import { listedWord, Vocabulary } from './search-words.js';
 import {
   ftsPhrase,
   holdsId,
@@ -314,9 +314,13 @@ export class ProductSearch {
     return job;
   }
 
-  /** Reads the catalogue's words ahead of the first search. */
+  /**
+   * Reads the catalogue's words ahead of the first search, then the products of each word in
+   * the background, so the first misspelt searches after a start find them kept too.
+   */
   async prepare(db: Executor): Promise<void> {
-    await this.words(db);
+    const vocabulary = await this.words(db);
+    await this.terms.readAhead(db, vocabulary.listed());
   }
 
   private words(db: Executor): Promise<Vocabulary> {

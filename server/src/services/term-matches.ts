@@ -1,3 +1,4 @@
+import { setImmediate as yieldToRequests } from 'node:timers/promises';
 import { sql } from 'kysely';
 import { dialectOf, type Executor } from '../db/index.js';
 
@@ -122,6 +123,18 @@ export class TermMatches {
       });
     this.reading.set(key, job);
     return job;
+  }
+
+  /**
+   * Reads the products of these terms one at a time while the budget has room for half of them,
+   * letting the requests that arrive meanwhile go first after each.
+   */
+  async readAhead(db: Executor, terms: readonly string[]): Promise<void> {
+    for (const term of terms) {
+      if (this.bytes > this.maxBytes / 2) return;
+      await this.of(db, 'holding', term);
+      await yieldToRequests();
+    }
   }
 
   /** A product created, changed or deleted (`text` null when it is gone). */
