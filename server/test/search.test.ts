@@ -36,6 +36,23 @@ it('leaves out typo alternatives that hold the typed word, which match nothing m
   ]);
 });
 
+it.each([
+  // A letter changed in the middle of a five-letter word leaves it no three letters in common.
+  ['caxle', ['cable']],
+  ['cabel', ['cable']],
+  ['caable', ['cable']],
+  ['cabl', []],
+  ['mango', []],
+])('reads %s as the catalogue words %j', (typed, meant) => {
+  expect(new Vocabulary(['cable vulcanizado', 'mango de madera']).near(typed)).toEqual(meant);
+});
+
+it('names the catalogue words that hold a typed piece', () => {
+  const vocabulary = new Vocabulary(['destornillador plano', 'tornillo 1/2 pulgadas', 'martillo']);
+  expect(vocabulary.holding('torni')).toEqual(['destornillador', 'tornillo']);
+  expect(vocabulary.holding('tornx')).toEqual([]);
+});
+
 describe.each(dialects)('search by words on %s', (dialect) => {
   let t: TestApp;
   let admin: TestUser;
@@ -119,6 +136,29 @@ describe.each(dialects)('search by words on %s', (dialect) => {
     );
     expect(repriced.statusCode, repriced.body).toBe(204);
     expect(await underPrice()).toBe(1);
+  });
+
+  it('answers new slips of a word from its kept products, and follows a write', async () => {
+    const terms = t.app.catalog.search.terms;
+    expect(await names('martilo')).toEqual(['Martillo de uña 16 oz']);
+    const reads = terms.reads;
+    expect(await names('martiloo')).toEqual(['Martillo de uña 16 oz']);
+    expect(await names('mratillo')).toEqual(['Martillo de uña 16 oz']);
+    expect(terms.reads).toBe(reads);
+
+    const created = await byAdmin('POST', '/admin/products', {
+      ...newProduct,
+      name: 'Martillo carpintero 20 oz',
+    });
+    expect(created.statusCode, created.body).toBe(201);
+    expect(await names('martilo')).toContain('Martillo carpintero 20 oz');
+    const { stock: _stock, ...edit } = newProduct;
+    const renamed = await byAdmin('PATCH', `/admin/products/${created.json<{ id: number }>().id}`, {
+      ...edit,
+      name: 'Mazo carpintero 20 oz',
+    });
+    expect(renamed.statusCode, renamed.body).toBe(204);
+    expect(await names('martilo')).toEqual(['Martillo de uña 16 oz']);
   });
 
   it('stays in step with products created, renamed and deleted', async () => {
