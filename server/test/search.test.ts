@@ -183,6 +183,16 @@ describe.each(dialects)('search by words on %s', (dialect) => {
     await t.app.catalog.bump();
     expect(await adminNames('tolva')).toEqual([]);
   });
+
+  // Last: the new name holds words the tables above count on.
+  it('puts a name that begins with the first word before one that sells more', async () => {
+    const created = await byAdmin('POST', '/admin/products', {
+      ...newProduct,
+      name: 'Marfil brillo 1 gal',
+    });
+    expect(created.statusCode, created.body).toBe(201);
+    expect(await names('marfil')).toEqual(['Marfil brillo 1 gal', 'Pintura látex marfil 1 gal']);
+  });
 });
 
 describe.each(dialects)('search on a %s database made before an upgrade', (dialect) => {

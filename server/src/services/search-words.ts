@@ -96,3 +96,40 @@ export class Vocabulary {
     return rarest.map((n) => this.words[n]!).filter((word) => word.includes(piece));
   }
 }
+
+/**
+ * The first word of each product's search text, by product id: whose name begins with what was
+ * typed, known for every product without reading its text again.
+ */
+export class FirstWords {
+  /** Per product id, the number of its first word plus one; 0 for none. */
+  private byId = new Int32Array(1024);
+  private readonly words: string[] = [];
+  private readonly numbers = new Map<string, number>();
+
+  /** The product's text as it is now, or null when it is not on sale. */
+  set(id: number, text: string | null): void {
+    if (id >= this.byId.length) {
+      const grown = new Int32Array(Math.max(id + 1, this.byId.length * 2));
+      grown.set(this.byId);
+      this.byId = grown;
+    }
+    const first = text?.trimStart().split(' ', 1)[0];
+    if (!first) {
+      this.byId[id] = 0;
+      return;
+    }
+    let number = this.numbers.get(first);
+    if (number === undefined) {
+      number = this.words.push(first) - 1;
+      this.numbers.set(first, number);
+    }
+    this.byId[id] = number + 1;
+  }
+
+  /** Whether the product's text begins with the word (one word, no spaces). */
+  beginsWith(id: number, word: string): boolean {
+    const number = id < this.byId.length ? this.byId[id]! : 0;
+    return number > 0 && this.words[number - 1]!.startsWith(word);
+  }
+}

@@ -1,7 +1,7 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import { dialectOf, type Executor } from '../db/index.js';
 import { searchTerms } from './search-terms.js';
-import { listedWord, Vocabulary } from './search-words.js';
+import { FirstWords, listedWord, Vocabulary } from './search-words.js';
 import {
   ftsPhrase,
   holdsId,
@@ -196,7 +196,7 @@ interface WordMatches {
  */
 function rankMatches(
   words: WordMatches[],
-  leading: Int32Array[],
+  leads: (id: number) => boolean,
   soldCount: (id: number) => number,
 ): Int32Array {
   // The word with the fewest products leads; the others are looked up for each of them.
@@ -210,7 +210,7 @@ function rankMatches(
     let typos = 0;
     for (const w of words) if (w.ranked && !inAny(w.asTyped, id)) typos += 1;
     ids.push(id);
-    ranks.push(typos * 2 + (inAny(leading, id) ? 0 : 1));
+    ranks.push(typos * 2 + (leads(id) ? 0 : 1));
   }
   const sold = ids.map(soldCount);
   const order = ids.map((_, i) => i);
@@ -225,9 +225,11 @@ function rankMatches(
  */
 export class ProductSearch {
   private vocabulary: Vocabulary | null = null;
+  /** The first word of each product on sale, read with the words. */
+  private firstWords: FirstWords | null = null;
   private loading: Promise<Vocabulary> | null = null;
-  /** Texts written while the words were being read, added once they are there. */
-  private late: string[] = [];
+  /** Products written while the words were being read, taken in once they are there. */
+  private late: { id: number; text: string | null }[] = [];
   private generation = 0;
   /** Times the whole catalogue's texts were read. */
   wholeReads = 0;
@@ -247,15 +249,18 @@ export class ProductSearch {
    */
   productChanged(id: number, text: string | null, onSale: boolean): void {
     this.terms.productChanged(id, text);
-    if (text === null || !onSale) return;
-    if (this.vocabulary) this.vocabulary.add(text);
-    else if (this.loading) this.late.push(text);
+    const listed = onSale ? text : null;
+    if (this.vocabulary && this.firstWords) {
+      if (listed !== null) this.vocabulary.add(listed);
+      this.firstWords.set(id, listed);
+    } else if (this.loading) this.late.push({ id, text: listed });
   }
 
   /** Too much changed to follow: the words are read again on the next search that needs them. */
   textsChanged(): void {
     this.generation += 1;
     this.vocabulary = null;
+    this.firstWords = null;
     this.loading = null;
     this.late = [];
     this.terms.clear();
@@ -288,7 +293,7 @@ export class ProductSearch {
     if (plan.words.length === 0) return new Int32Array(0);
     const read = (terms: string[], reading: TermReading = 'holding') =>
       Promise.all(terms.map((term) => this.terms.of(db, reading, term)));
-    const [words, leading] = await Promise.all([
+    const [words, leads] = await Promise.all([
       Promise.all(
         plan.words.map(async ({ asTyped, alternatives }): Promise<WordMatches> => {
           const [typed, other] = await Promise.all([read(asTyped), read(alternatives)]);
@@ -297,10 +302,21 @@ export class ProductSearch {
           return { asTyped: typed, all, size, ranked: alternatives.length > 0 };
         }),
       ),
-      read(leadingTerms(plan), 'leading'),
+      this.leading(db, plan),
     ]);
     if (words.some((w) => w.size === 0)) return new Int32Array(0);
-    return rankMatches(words, leading, soldCount);
+    return rankMatches(words, leads, soldCount);
+  }
+
+  /** Whether a product's name begins with the first word, from the first words when it is one. */
+  private async leading(db: Executor, plan: SearchPlan): Promise<(id: number) => boolean> {
+    const [first] = leadingTerms(plan);
+    if (first === undefined) return () => false;
+    const word = first.trim();
+    const firstWords = this.firstWords;
+    if (firstWords && !word.includes(' ')) return (id) => firstWords.beginsWith(id, word);
+    const ids = await this.terms.of(db, 'leading', first);
+    return (id) => holdsId(ids, id);
   }
 
   private synonymsOf(db: Executor): Promise<Synonyms> {
@@ -330,15 +346,21 @@ export class ProductSearch {
     this.wholeReads += 1;
     const job = db
       .selectFrom('products')
-      .select('search_text')
+      .select(['id', 'search_text'])
       .where('is_active', '=', 1)
       .execute()
       .then((rows) => {
         const vocabulary = new Vocabulary(rows.map((r) => r.search_text));
+        const firstWords = new FirstWords();
+        for (const { id, search_text } of rows) firstWords.set(id, search_text);
         if (generation === this.generation) {
-          for (const text of this.late) vocabulary.add(text);
+          for (const { id, text } of this.late) {
+            if (text !== null) vocabulary.add(text);
+            firstWords.set(id, text);
+          }
           this.late = [];
           this.vocabulary = vocabulary;
+          this.firstWords = firstWords;
         }
         return vocabulary;
       })
