@@ -190,6 +190,39 @@ interface WordMatches {
   ranked: boolean;
 }
 
+/** Sales above this count rank as this count: the order key must stay an exact number. */
+const SOLD_CAP = 2 ** 30;
+/** Candidates told apart in one order key; a larger set is ordered by comparison. */
+const KEYED_CANDIDATES = 2 ** 22;
+
+/**
+ * The candidates (ascending ids) in order of rank, then most sold, then id. Ranks are few, so
+ * each rank's candidates are ordered by a numeric key (sales, then position) sorted natively.
+ */
+function orderByRank(ids: Int32Array, ranks: Uint8Array, sold: Float64Array): Int32Array {
+  const order = new Int32Array(ids.length);
+  if (ids.length > KEYED_CANDIDATES) {
+    const at = Array.from(ids, (_, i) => i);
+    at.sort((a, b) => ranks[a]! - ranks[b]! || sold[b]! - sold[a]! || a - b);
+    at.forEach((i, n) => (order[n] = ids[i]!));
+    return order;
+  }
+  const counts = new Int32Array(256);
+  for (const rank of ranks) counts[rank]! += 1;
+  let placed = 0;
+  for (let rank = 0; rank < counts.length; rank += 1) {
+    if (counts[rank] === 0) continue;
+    const keys = new Float64Array(counts[rank]!);
+    let n = 0;
+    for (let i = 0; i < ids.length; i += 1) {
+      if (ranks[i] === rank) keys[n++] = (SOLD_CAP - sold[i]!) * KEYED_CANDIDATES + i;
+    }
+    keys.sort();
+    for (const key of keys) order[placed++] = ids[key % KEYED_CANDIDATES]!;
+  }
+  return order;
+}
+
 /**
  * The ids of the products that match every word, best first (see `ProductSearch.matchingIds`),
  * from the products of each word's terms.
@@ -203,19 +236,20 @@ function rankMatches(
   const lead = words.reduce((a, b) => (b.size < a.size ? b : a));
   const rest = words.filter((w) => w !== lead);
   const candidates = union(lead.all);
-  const ids: number[] = [];
-  const ranks: number[] = [];
+  const ids = new Int32Array(candidates.length);
+  const ranks = new Uint8Array(candidates.length);
+  const sold = new Float64Array(candidates.length);
+  let found = 0;
   for (const id of candidates) {
     if (!rest.every((w) => inAny(w.all, id))) continue;
     let typos = 0;
     for (const w of words) if (w.ranked && !inAny(w.asTyped, id)) typos += 1;
-    ids.push(id);
-    ranks.push(typos * 2 + (leads(id) ? 0 : 1));
+    ids[found] = id;
+    ranks[found] = typos * 2 + (leads(id) ? 0 : 1);
+    sold[found] = Math.min(soldCount(id), SOLD_CAP);
+    found += 1;
   }
-  const sold = ids.map(soldCount);
-  const order = ids.map((_, i) => i);
-  order.sort((a, b) => ranks[a]! - ranks[b]! || sold[b]! - sold[a]! || ids[a]! - ids[b]!);
-  return Int32Array.from(order, (i) => ids[i]!);
+  return orderByRank(ids.subarray(0, found), ranks.subarray(0, found), sold.subarray(0, found));
 }
 
 /**
