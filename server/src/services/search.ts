@@ -162,21 +162,35 @@ export function planKey(plan: SearchPlan): string {
   ]);
 }
 
-/** The ascending ids held by any of the lists, once each. */
+/** The ascending ids held by either list, once each, in one pass over both. */
+function merge(a: Int32Array, b: Int32Array): Int32Array {
+  const out = new Int32Array(a.length + b.length);
+  let i = 0;
+  let j = 0;
+  let n = 0;
+  while (i < a.length && j < b.length) {
+    const x = a[i]!;
+    const y = b[j]!;
+    out[n++] = x <= y ? x : y;
+    if (x <= y) i += 1;
+    if (y <= x) j += 1;
+  }
+  while (i < a.length) out[n++] = a[i++]!;
+  while (j < b.length) out[n++] = b[j++]!;
+  return out.subarray(0, n);
+}
+
+/** The ascending ids held by any of the lists, once each, merged in pairs. */
 function union(lists: Int32Array[]): Int32Array {
-  if (lists.length === 1) return lists[0]!;
-  const all = new Int32Array(lists.reduce((n, list) => n + list.length, 0));
-  let at = 0;
-  for (const list of lists) {
-    all.set(list, at);
-    at += list.length;
+  let round = lists;
+  while (round.length > 1) {
+    const next: Int32Array[] = [];
+    for (let i = 0; i < round.length; i += 2) {
+      next.push(i + 1 < round.length ? merge(round[i]!, round[i + 1]!) : round[i]!);
+    }
+    round = next;
   }
-  all.sort();
-  let kept = 0;
-  for (let i = 0; i < all.length; i += 1) {
-    if (i === 0 || all[i] !== all[i - 1]) all[kept++] = all[i]!;
-  }
-  return all.subarray(0, kept);
+  return round[0] ?? new Int32Array(0);
 }
 
 const inAny = (lists: Int32Array[], id: number) => lists.some((list) => holdsId(list, id));
