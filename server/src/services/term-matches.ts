@@ -126,12 +126,13 @@ export class TermMatches {
   }
 
   /**
-   * Reads the products of these terms one at a time while the budget has room for half of them,
-   * letting the requests that arrive meanwhile go first after each.
+   * Reads the products of these terms one at a time until three quarters of the budget are used
+   * (the rest is left to what searches ask for), letting the requests that arrive meanwhile go
+   * first after each.
    */
   async readAhead(db: Executor, terms: readonly string[]): Promise<void> {
     for (const term of terms) {
-      if (this.bytes > this.maxBytes / 2) return;
+      if (this.bytes > (this.maxBytes * 3) / 4) return;
       await this.of(db, 'holding', term);
       await yieldToRequests();
     }
