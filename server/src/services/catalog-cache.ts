@@ -196,8 +196,11 @@ const PLACED_BY_NAME = 200;
  * database that does not answer must not hold answers this process has ready.
  */
 const POLL_WAIT_MS = 1000;
-/** Bytes of search match sets kept: a common word matches a few thousand products, 4 bytes each. */
-const MATCH_BYTES = 8 * 1024 * 1024;
+/**
+ * Bytes of search match sets kept, 4 bytes a product: at a million articles a common word
+ * matches a hundred thousand, and every misspelling of it shares its set.
+ */
+const MATCH_BYTES = 48 * 1024 * 1024;
 /** Product records kept for building pages: the most looked-at part of a large catalogue. */
 const MAX_RECORDS = 10_000;
 /** Changes kept for a process that polls late; older ones are deleted by whoever reads. */
@@ -343,8 +346,7 @@ export class CatalogCache {
    */
   private async productsChanged(changes: LoggedProduct[]): Promise<void> {
     for (const change of changes) {
-      if (change.search_text !== null && change.is_active)
-        this.search.textChanged(change.search_text);
+      this.search.productChanged(change.product_id, change.search_text, Boolean(change.is_active));
     }
     if (this.indexing) this.lateChanges.push(...changes);
     else if (this.index) {

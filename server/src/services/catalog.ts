@@ -5,7 +5,7 @@ import { ProductPage } from './catalog-cache.js';
 import type { ColumnOrder, ListIndex, OrderedPage } from './list-index.js';
 import { COLUMN_ORDERS, decodeCursor, encodeCursor } from './list-order.js';
 import { soles } from './money.js';
-import { matchingIds, planKey, type ProductSearch } from './search.js';
+import { planKey, type ProductSearch } from './search.js';
 
 export { searchable, searchWords } from './search.js';
 
@@ -153,7 +153,7 @@ export async function listProducts(db: Executor, query: ProductsQuery, support: 
     searching
       ? support.matches(planKey(plan), async () => {
           const sales = await support.listIndex();
-          return matchingIds(db, plan, (id) => sales.soldCount(id));
+          return support.search.matchingIds(db, plan, (id) => sales.soldCount(id));
         })
       : null,
   ]);
