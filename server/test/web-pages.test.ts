@@ -226,14 +226,19 @@ describe('pages drawn by the server', () => {
     expect((await page('/home')).statusCode).toBe(200);
   });
 
-  it('sends even the first page of a screen with its styles, and no early fetch of the script', async () => {
+  it('sends even the first page of a screen with its styles, its script fetched before all else', async () => {
     // A screen no other case draws, so it is new to the process.
     const res = await page('/settings');
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('<style id="sheet">styled</style>');
-    expect(res.body).not.toContain('as="script"');
-    // The app's script is asked for by the page's first script, in the head, so that one is
-    // there before anything the customer can tap is drawn.
+    // Fetched once, first of all and at high priority; the router's own plain preload is gone.
+    const preloads = [...res.body.matchAll(/<link rel="preload"[^>]*>/g)].map((m) => m[0]);
+    expect(preloads[0]).toBe(
+      '<link rel="preload" href="/_expo/static/js/web/entry-1.js" as="script" fetchpriority="high">',
+    );
+    expect(preloads.filter((link) => link.includes('as="script"'))).toHaveLength(1);
+    // It runs when the page's first script, in the head, asks for it, so that one is there
+    // before anything the customer can tap is drawn.
     expect(res.body).not.toMatch(/<script[^>]*\bsrc=/);
     const head = res.body.slice(0, res.body.indexOf('</head>'));
     expect(head).toMatch(/<script>[^<]*"\/_expo\/static\/js\/web\/entry-1\.js"[^<]*<\/script>/);
