@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { API, demoCustomer, holdScript } from './support';
+import { API, demoCustomer, holdScript, signIn } from './support';
 
 type Product = { id: number; name: string; price: number; images: { url: string }[] };
 type Page50 = { items: Product[] };
@@ -125,6 +125,40 @@ test.describe('what the customer does before the app has taken the page over', (
       release();
       await expect(page).toHaveURL(/\/home$/);
       expect(faults).toEqual([]);
+    });
+  }
+
+  // However many times the customer taps one control while nothing answers yet, it is one press.
+  for (const taps of [2, 20]) {
+    test(`${taps} taps each on a card's heart and "Agregar" save it once and add one unit`, async ({
+      page,
+    }) => {
+      const writes: string[] = [];
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (/\/(favorites\/\d+|cart\/items)$/.test(path)) writes.push(`${r.method()} ${path}`);
+      });
+      await page.goto('/auth');
+      await signIn(page, 'early-taps');
+      const release = await holdScript(page);
+      await page.goto('/home', { waitUntil: 'domcontentloaded' });
+      const add = page.getByRole('button', { name: /^Agregar .+ al carrito$/ }).first();
+      const name = /^Agregar (.+) al carrito$/.exec((await add.getAttribute('aria-label'))!)![1]!;
+      const heart = page.getByRole('button', { name: `Guardar ${name} en favoritos` }).first();
+      await heart.click({ clickCount: taps, delay: 20 });
+      await add.click({ clickCount: taps, delay: 20 });
+      release();
+      await expect(page.getByText('Agregado al carrito')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Carrito, 1' }).first()).toBeVisible();
+      await expect(
+        page.getByRole('button', { name: `Quitar ${name} de favoritos` }).first(),
+      ).toBeVisible();
+      // Past the time a stray second write would take to leave the page.
+      await page.waitForTimeout(600);
+      expect(writes.sort()).toEqual([
+        'POST /tornivo-api/api/v1/cart/items',
+        expect.stringMatching(/^PUT \/tornivo-api\/api\/v1\/favorites\/\d+$/),
+      ]);
     });
   }
 

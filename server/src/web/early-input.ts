@@ -8,9 +8,9 @@
  * app, which plays them again once it has taken over (`lib/earlyInput.ts`). The first one
  * also asks for the scripts at once and tells the app, if it is already loading, to hurry.
  *
- * Asked for in the head, the scripts would share the connection with the page's photo and fonts.
- * They still run in their order; a page in a hidden tab (no frames) asks for them within a
- * second all the same.
+ * The head already fetches them, first of all (renderer.ts); asked for here they come from that
+ * fetch and run in their order once the page is on screen. A page in a hidden tab (no frames)
+ * asks for them within a second all the same.
  */
 export function earlyInputScript(sources: string[]): string {
   return (
@@ -22,11 +22,13 @@ export function earlyInputScript(sources: string[]): string {
     'var s=document.createElement("script");s.src=src;s.async=false;document.head.appendChild(s)})}' +
     // A pointer going down only says the customer is there; the click that follows is the tap.
     // Of a run of scrolls (or wheel turns, or finger moves) on one element, the last one says it
-    // all. Scrolling alone does not hurry the app: it is not waiting for an answer.
+    // all. Scrolling alone does not hurry the app: it is not waiting for an answer; nor does a
+    // field taking the focus, which the page may give it by itself (autofocus).
     'function keep(e){var t=e.type,last=kept[kept.length-1];' +
     'if(/^(scroll|wheel|touchmove)$/.test(t)){' +
     'if(last&&last.type===t&&last.target===e.target)kept[kept.length-1]=e;else kept.push(e);return}' +
     'if(t!=="pointerdown")kept.push(e);' +
+    'if(/^focus/.test(t))return;' +
     'if(!early.acted){early.acted=true;ask();if(early.onAct)setTimeout(early.onAct)}}' +
     'var early=window.__earlyInput={acted:false,onAct:null,stop:function(){' +
     'kinds.forEach(function(k){removeEventListener(k,keep,true)});return kept}};' +
