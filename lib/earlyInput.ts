@@ -1,6 +1,6 @@
 import { createElement, useEffect, type ComponentType } from 'react';
 
-import { release, whenAdopted } from '@/lib/navigation/heldWrites';
+import { whenAdopted } from '@/lib/navigation/heldWrites';
 
 /**
  * What the page's first script keeps of the customer's taps, focus and keys while the drawn page
@@ -51,8 +51,7 @@ export function whenCustomerActs(hurry: () => void): void {
  * Taps, focus, keys, scrolls and swipes wait until the app has adopted every drawn screen and
  * its navigators know where the customer is: a tap that opens another screen sooner would be
  * taken for a change of the first page, not a step from it, and Back would leave the shop; a
- * scroll only reaches elements the app has adopted. A customer who tapped or typed is waiting for
- * an answer, so the app adopts the rest of the page at once instead of when the browser is idle.
+ * scroll only reaches elements the app has adopted.
  */
 export function takeOver<P extends object>(
   Root: ComponentType<P>,
@@ -60,12 +59,10 @@ export function takeOver<P extends object>(
 ): void {
   const kept = window.__earlyInput?.stop() ?? [];
   const rest = oneTapEach(kept.filter((event) => event.type !== 'input'));
-  const isWaiting = rest.some((event) => event.type === 'click' || event.type === 'keydown');
   function Shop(props: P) {
     useEffect(() => {
       // Gone once the app has drawn the page as its own: the sign that it has taken it over.
       delete window.__earlyInput;
-      if (isWaiting) release();
       if (rest.length > 0) whenAdopted(() => playInTurns(rest));
     }, []);
     return createElement(Root, props);
