@@ -104,6 +104,24 @@ test('the app takes over each drawn page without asking again, and without a mis
   expect(faults).toEqual([]);
 });
 
+test("a returning customer's sign-in is renewed by the page, before the app and once", async ({
+  page,
+}) => {
+  const renewals: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/auth/refresh')) renewals.push(r.method());
+  });
+  await page.goto('/auth');
+  await signIn(page, 'early-renewal');
+  const release = await holdScript(page);
+  await page.goto('/cart', { waitUntil: 'domcontentloaded' });
+  await expect.poll(() => renewals).toEqual(['POST']);
+  release();
+  await expect(page.getByText('Tu carrito está vacío')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(renewals).toEqual(['POST']);
+});
+
 test.describe('what the customer does before the app has taken the page over', () => {
   // The app's script is held back until the customer has acted on the drawn page, so each of
   // these lands on a page no script has run on yet.
