@@ -1,6 +1,6 @@
 import { createElement, useEffect, type ComponentType } from 'react';
 
-import { whenAdopted } from '@/lib/navigation/heldWrites';
+import { whenAdopted } from '@/lib/web-start/heldWrites';
 
 /**
  * What the page's first script keeps of the customer's taps, focus and keys while the drawn page
