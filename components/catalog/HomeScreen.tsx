@@ -14,10 +14,14 @@ import { colors, iconSize, radius, space, type } from '@/theme';
 import { CategoryTile } from './CategoryTile';
 import { ProductRail } from './ProductRail';
 import { SectionTitle } from './SectionTitle';
+import { useDrawnOnce } from './useDrawnOnce';
 
 const FEATURED = { featured: true };
 const NEWEST = { sort: 'newest', pageSize: 8 };
 const POPULAR = { sort: 'popular', pageSize: 8 };
+// The featured cards drawn before the app runs: the grid sits below the first screen, so the
+// server's page carries two rows and the app draws the rest as soon as it has the page.
+const FEATURED_DRAWN_FIRST = 4;
 
 const slides: Slide[] = [
   {
@@ -42,6 +46,7 @@ export function HomeScreen() {
   const client = useQueryClient();
   const categories = useCategories();
   const featured = useProducts(FEATURED);
+  const isDrawnOnce = useDrawnOnce();
 
   return (
     <Screen
@@ -97,7 +102,11 @@ export function HomeScreen() {
       <View style={styles.section}>
         <SectionTitle title="Productos destacados" />
         <QuerySection query={featured} placeholder={<GridSkeleton />}>
-          {(page) => <ProductGrid items={page.items} />}
+          {(page) => (
+            <ProductGrid
+              items={isDrawnOnce ? page.items : page.items.slice(0, FEATURED_DRAWN_FIRST)}
+            />
+          )}
         </QuerySection>
       </View>
 
