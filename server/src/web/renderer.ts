@@ -152,8 +152,10 @@ export function finishPage(
     .join('');
   const title = /<title>/.test(drawn) ? '' : '<title>Tornivo</title>';
   const { html, firstScript, sources } = scriptsAfterPaint(drawn);
-  // The app's scripts are fetched first of all, ahead of the page's pictures, so the app is at
-  // hand the moment the page is painted; the page's first script only decides when they run.
+  // The app's scripts are fetched from the head at high priority, right behind the page's main
+  // picture and its first faces (what the first paint needs) and ahead of every other picture,
+  // so the app is at hand soon after the page is painted; the page's first script only decides
+  // when they run.
   const scripts = sources
     .map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="high">`)
     .join('');
@@ -162,7 +164,6 @@ export function finishPage(
     html: html
       .replace(/<html lang="en"/, '<html lang="es"')
       .replace(/<link rel="preload" href="[^"]*" as="script"\/>/g, '')
-      .replace(/<head>(<meta charSet="utf-8"\/>)?/, (head) => `${head}${scripts}`)
-      .replace('</head>', `${title}${links}</head>`),
+      .replace('</head>', `${title}${links}${scripts}</head>`),
   };
 }
