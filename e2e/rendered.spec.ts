@@ -180,6 +180,20 @@ test.describe('what the customer does before the app has taken the page over', (
     });
   }
 
+  test('a field the page focuses by itself does not count as the customer acting', async ({
+    page,
+  }) => {
+    const release = await holdScript(page);
+    await page.goto('/search', { waitUntil: 'domcontentloaded' });
+    await expect(page.getByRole('searchbox').or(page.getByRole('textbox')).first()).toBeFocused();
+    expect(
+      await page.evaluate(
+        () => (window as { __earlyInput?: { acted: boolean } }).__earlyInput?.acted,
+      ),
+    ).toBe(false);
+    release();
+  });
+
   test('a scrolled banner stays where the customer left it', async ({ page }) => {
     const release = await holdScript(page);
     await page.goto('/home', { waitUntil: 'domcontentloaded' });
