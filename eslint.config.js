@@ -96,7 +96,7 @@ module.exports = defineConfig([
   },
   {
     // The web's start sets modules up one step at a time, so it asks for each where its step runs.
-    files: ['index.web.ts'],
+    files: ['lib/web-start/libraryModules.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -12,10 +12,10 @@ config.resolver.assetExts.push('woff2');
 // tree shaking drops it; the app's bundle takes a two-locale index instead (lib/zodLocales.ts).
 const zodLocaleIndex = path.join('node_modules', 'zod', 'v4', 'locales', 'index.');
 const fewLocales = path.join(__dirname, 'lib', 'zodLocales.ts');
-// The router's root takes its safe-area provider from lib/navigation/routerSafeArea.web.tsx on
+// The router's root takes its safe-area provider from lib/web-start/routerSafeArea.web.tsx on
 // the web (why is there); every other module gets the library's own.
 const routerRoot = path.join('expo-router', 'build', 'ExpoRoot.js');
-const routerSafeArea = path.join(__dirname, 'lib', 'navigation', 'routerSafeArea.web.tsx');
+const routerSafeArea = path.join(__dirname, 'lib', 'web-start', 'routerSafeArea.web.tsx');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     platform === 'web' &&

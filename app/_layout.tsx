@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FitTextRules } from '@/components/text';
 import { ToastHost } from '@/components/ToastHost';
-import { NavigatorHold } from '@/lib/navigation/NavigatorHold';
+import { NavigatorHold } from '@/lib/web-start/NavigatorHold';
 import { STACK_SCREENS } from '@/lib/navigation/stackScreens';
 import { fillFromPage, usePageData } from '@/lib/queries/pageData';
 import { createQueryClient, queryClient } from '@/lib/queryClient';

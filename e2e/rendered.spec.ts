@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { API, demoCustomer, holdScript } from './support';
+import { API, demoCustomer, holdScript, signIn } from './support';
 
 type Product = { id: number; name: string; price: number; images: { url: string }[] };
 type Page50 = { items: Product[] };
@@ -104,6 +104,24 @@ test('the app takes over each drawn page without asking again, and without a mis
   expect(faults).toEqual([]);
 });
 
+test("a returning customer's sign-in is renewed by the page, before the app and once", async ({
+  page,
+}) => {
+  const renewals: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/auth/refresh')) renewals.push(r.method());
+  });
+  await page.goto('/auth');
+  await signIn(page, 'early-renewal');
+  const release = await holdScript(page);
+  await page.goto('/cart', { waitUntil: 'domcontentloaded' });
+  await expect.poll(() => renewals).toEqual(['POST']);
+  release();
+  await expect(page.getByText('Tu carrito está vacío')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(renewals).toEqual(['POST']);
+});
+
 test.describe('what the customer does before the app has taken the page over', () => {
   // The app's script is held back until the customer has acted on the drawn page, so each of
   // these lands on a page no script has run on yet.
@@ -127,6 +145,54 @@ test.describe('what the customer does before the app has taken the page over', (
       expect(faults).toEqual([]);
     });
   }
+
+  // However many times the customer taps one control while nothing answers yet, it is one press.
+  for (const taps of [2, 20]) {
+    test(`${taps} taps each on a card's heart and "Agregar" save it once and add one unit`, async ({
+      page,
+    }) => {
+      const writes: string[] = [];
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (/\/(favorites\/\d+|cart\/items)$/.test(path)) writes.push(`${r.method()} ${path}`);
+      });
+      await page.goto('/auth');
+      await signIn(page, 'early-taps');
+      const release = await holdScript(page);
+      await page.goto('/home', { waitUntil: 'domcontentloaded' });
+      const add = page.getByRole('button', { name: /^Agregar .+ al carrito$/ }).first();
+      const name = /^Agregar (.+) al carrito$/.exec((await add.getAttribute('aria-label'))!)![1]!;
+      const heart = page.getByRole('button', { name: `Guardar ${name} en favoritos` }).first();
+      await heart.click({ clickCount: taps, delay: 20 });
+      await add.click({ clickCount: taps, delay: 20 });
+      release();
+      await expect(page.getByText('Agregado al carrito')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Carrito, 1' }).first()).toBeVisible();
+      await expect(
+        page.getByRole('button', { name: `Quitar ${name} de favoritos` }).first(),
+      ).toBeVisible();
+      // Past the time a stray second write would take to leave the page.
+      await page.waitForTimeout(600);
+      expect(writes.sort()).toEqual([
+        'POST /tornivo-api/api/v1/cart/items',
+        expect.stringMatching(/^PUT \/tornivo-api\/api\/v1\/favorites\/\d+$/),
+      ]);
+    });
+  }
+
+  test('a field the page focuses by itself does not count as the customer acting', async ({
+    page,
+  }) => {
+    const release = await holdScript(page);
+    await page.goto('/search', { waitUntil: 'domcontentloaded' });
+    await expect(page.getByRole('searchbox').or(page.getByRole('textbox')).first()).toBeFocused();
+    expect(
+      await page.evaluate(
+        () => (window as { __earlyInput?: { acted: boolean } }).__earlyInput?.acted,
+      ),
+    ).toBe(false);
+    release();
+  });
 
   test('a scrolled banner stays where the customer left it', async ({ page }) => {
     const release = await holdScript(page);

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { takeEarlyRenewal } from '@/lib/platform/earlyRenewal';
 import { withRenewalLock } from '@/lib/platform/renewalLock';
 import { authTransport, refreshBody, storage } from '@/lib/platform/secureStore';
 
@@ -214,6 +215,19 @@ function isTokenPair(value: unknown): value is TokenPair {
   );
 }
 
+/** The refresh request, or the one the drawn page already sent; a page's failed one is sent again. */
+async function sendRefresh(stored: string): Promise<Response> {
+  const early = takeEarlyRenewal(`${API_URL}/api/v1/auth/refresh`);
+  if (early) {
+    try {
+      return await early;
+    } catch {
+      // The page could not reach the shop then; the app asks itself.
+    }
+  }
+  return send('POST', '/auth/refresh', refreshBody(stored));
+}
+
 async function renew(): Promise<boolean> {
   const writesBefore = tokenWrites;
   const stored = await storage.get();
@@ -221,7 +235,7 @@ async function renew(): Promise<boolean> {
   // pair's token, and presenting the new one would spend it. The new sign-in stands as it is.
   if (tokenWrites !== writesBefore) return accessToken !== null;
   if (!stored) return false;
-  const response = await send('POST', '/auth/refresh', refreshBody(stored));
+  const response = await sendRefresh(stored);
   // The user signed in or out while the answer was on its way: that answer is about the old
   // sign-in and must neither replace nor delete the new tokens.
   if (tokenWrites !== writesBefore) return accessToken !== null;

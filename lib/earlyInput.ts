@@ -1,6 +1,6 @@
 import { createElement, useEffect, type ComponentType } from 'react';
 
-import { whenAdopted } from '@/lib/navigation/heldWrites';
+import { whenAdopted } from '@/lib/web-start/heldWrites';
 
 /**
  * What the page's first script keeps of the customer's taps, focus and keys while the drawn page
@@ -21,7 +21,8 @@ declare global {
   }
 }
 
-const FIRST_TOUCH = ['pointerdown', 'keydown', 'focusin'] as const;
+// A field taking the focus is not among them: the page may give it the focus by itself.
+const FIRST_TOUCH = ['pointerdown', 'keydown'] as const;
 
 /**
  * Runs `hurry` as soon as the customer taps or types (at once if they already have). A page the
@@ -57,7 +58,7 @@ export function takeOver<P extends object>(
   start: (root: ComponentType<P>) => void,
 ): void {
   const kept = window.__earlyInput?.stop() ?? [];
-  const rest = kept.filter((event) => event.type !== 'input');
+  const rest = oneTapEach(kept.filter((event) => event.type !== 'input'));
   function Shop(props: P) {
     useEffect(() => {
       // Gone once the app has drawn the page as its own: the sign that it has taken it over.
@@ -77,6 +78,24 @@ export function takeOver<P extends object>(
     }
   }
   for (const [field, text] of typed) teachValue(field, text);
+}
+
+// What a tap presses: the nearest button, link or other control around the element under it.
+const CONTROL = 'a[href],button,input,select,textarea,[role],[tabindex]';
+
+/**
+ * Taps on one control before the app could answer are one press, however many there were: the
+ * customer saw nothing happen and tapped again. Only the first on each control is played.
+ */
+function oneTapEach(kept: Event[]): Event[] {
+  const pressed = new Set<Element>();
+  return kept.filter(({ type, target }) => {
+    if (type !== 'click' || !(target instanceof Element)) return true;
+    const control = target.closest(CONTROL) ?? target;
+    if (pressed.has(control)) return false;
+    pressed.add(control);
+    return true;
+  });
 }
 
 /** One event a turn, so the app draws what each one changed before the next. */

@@ -1,7 +1,14 @@
 // Web benchmarks, each beside a bare router "hello" app exported and served the same way in the
 // same run (so the figures do not depend on the machine or the toolchain's version):
 // - the start-up script: every script the page loads before it is usable, added up, as gzip;
-// - Lighthouse mobile performance, LCP and TBT of /home and of a product page, median of three.
+// - Lighthouse mobile performance, LCP and TBT of /home and of a product page, median of three;
+// - on a throttled phone (CPU 4× slower, 1.6 Mbps, 150 ms), cold cache, median of the runs: when the
+//   app has taken the drawn /home over, and how long a signed-in customer's "Agregar" takes to
+//   show its toast when tapped as soon as it is drawn (early) and once the page is settled (loaded).
+//
+// BENCH_WEB_PARTS=takeover,taps,lighthouse picks parts (all by default), BENCH_WEB_APP=<export>
+// measures an export already built (the bare router is then left out), BENCH_WEB_PORT fixes the
+// shop server's port, so runs on a shared machine keep to their own.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +20,7 @@ import { exportApp } from './export-app.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 3);
+const PARTS = new Set((process.env.BENCH_WEB_PARTS ?? 'lighthouse,takeover,taps').split(','));
 
 const exportWeb = (projectDir, outDir) =>
   exportApp(projectDir, ['--platform', 'web', '--output-dir', outDir], { quiet: true });
@@ -72,7 +80,7 @@ async function waitForServer(url, child) {
 /** The shop server on a fresh seeded database, serving one web export. */
 async function serve(webDir) {
   const dataDir = mkdtempSync(join(tmpdir(), 'tornivo-lh-'));
-  const port = 18000 + Math.floor(Math.random() * 1000);
+  const port = Number(process.env.BENCH_WEB_PORT ?? 18000 + Math.floor(Math.random() * 1000));
   // Its own process group: npx and tsx each start a child, and stopping only npx would leave the
   // server itself listening after the bench.
   const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
@@ -85,6 +93,8 @@ async function serve(webDir) {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       WEB_DIR: webDir,
+      // The taps sign in once per run.
+      AUTH_RATE_LIMIT: '1000',
     },
   });
   const origin = `http://127.0.0.1:${port}`;
@@ -193,21 +203,158 @@ async function firstProductPath(origin) {
   return `/product/${id}`;
 }
 
+// The phone of the measures: a mid-range one on a slow mobile line.
+const PHONE_LINE = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+// Set in the page before its own scripts: when the app took the drawn page over (its first
+// script's `__earlyInput` gone after it was there), when the customer tapped, when the toast
+// showed.
+const WATCH = `(() => {
+  let seen = false;
+  const timer = setInterval(() => {
+    if ('__earlyInput' in window) seen = true;
+    else if (seen) { window.__takenOverAt = performance.now(); clearInterval(timer); }
+  }, 10);
+  addEventListener('click', () => { window.__tappedAt ??= performance.now(); }, true);
+  new MutationObserver(() => {
+    if (window.__tappedAt !== undefined && window.__toastAt === undefined &&
+        document.body.innerText.includes('Agregado al carrito')) window.__toastAt = performance.now();
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+})()`;
+
+/** A fresh browser tab on the throttled phone, cold cache, optionally signed in. */
+async function phoneTab(browser, origin, signedIn) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  if (signedIn) {
+    const answer = await context.request.post(`${origin}/tornivo-api/api/v1/auth/login`, {
+      headers: { 'X-Client': 'web' },
+      data: { email: 'cliente@tornivo.pe', password: signedIn },
+    });
+    if (!answer.ok()) throw new Error(`no se pudo iniciar sesión: ${answer.status()}`);
+    // An empty cart, so every tap adds a unit whatever the stock of the product.
+    const { accessToken } = await (
+      await context.request.post(`${origin}/tornivo-api/api/v1/auth/login`, {
+        data: { email: 'cliente@tornivo.pe', password: signedIn },
+      })
+    ).json();
+    await context.request.delete(`${origin}/tornivo-api/api/v1/cart`, {
+      headers: { Authorization: `Bearer ${accessToken}` },
+    });
+    await context.addInitScript(() => localStorage.setItem('tornivo.session', '1'));
+  }
+  await context.addInitScript(WATCH);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', PHONE_LINE);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, close: () => context.close() };
+}
+
+const read = (page, name) => page.waitForFunction((n) => window[n], name, { timeout: 60_000 });
+
+/**
+ * Take-over of /home and the signed-in customer's "Agregar", tapped as soon as it is drawn and
+ * once the page is settled, each from the click to its toast. Medians of the runs.
+ */
+async function phoneMeasures(origin, password) {
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox'] });
+  const takeovers = [];
+  const early = [];
+  const loaded = [];
+  try {
+    for (let run = 0; run < RUNS; run += 1) {
+      if (PARTS.has('takeover')) {
+        const tab = await phoneTab(browser, origin, null);
+        await tab.page.goto(`${origin}/home`, { waitUntil: 'commit' });
+        takeovers.push(await (await read(tab.page, '__takenOverAt')).jsonValue());
+        await tab.close();
+      }
+      if (!PARTS.has('taps')) continue;
+      for (const [when, list] of [
+        ['early', early],
+        ['loaded', loaded],
+      ]) {
+        const tab = await phoneTab(browser, origin, password);
+        await tab.page.goto(`${origin}/home`, { waitUntil: 'commit' });
+        const add = tab.page.getByRole('button', { name: /^Agregar .+ al carrito$/ }).nth(run);
+        await add.waitFor();
+        if (when === 'loaded') {
+          await read(tab.page, '__takenOverAt');
+          await tab.page.waitForLoadState('networkidle');
+        }
+        await add.click();
+        const toast = await (await read(tab.page, '__toastAt')).jsonValue();
+        const tapped = await tab.page.evaluate(() => window.__tappedAt);
+        list.push(toast - tapped);
+        await tab.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return { takeovers, early, loaded };
+}
+
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n) => `${(n / 1000).toFixed(2)} s`;
 
+/** The shop's figures on one export: Lighthouse, the throttled phone's. */
+async function measureShop(webDir) {
+  const shop = await serve(webDir);
+  try {
+    const lighthouse = PARTS.has('lighthouse')
+      ? [
+          await measurePage(shop.origin, '/home', webDir),
+          await measurePage(shop.origin, await firstProductPath(shop.origin), webDir),
+        ]
+      : [];
+    const phone =
+      PARTS.has('takeover') || PARTS.has('taps')
+        ? await phoneMeasures(shop.origin, process.env.DEMO_PASSWORD ?? 'tornivo-bench-cliente')
+        : null;
+    return { lighthouse, phone };
+  } finally {
+    shop.close();
+  }
+}
+
+function reportPhone({ takeovers, early, loaded }) {
+  const list = (values) => values.map((v) => Math.round(v)).join('/');
+  if (takeovers.length > 0) {
+    console.log(
+      `take-over of /home (throttled phone): ${ms(median(takeovers))} (runs ${list(takeovers)} ms)`,
+    );
+  }
+  if (early.length > 0) {
+    console.log(
+      `"Agregar" signed in, tapped as soon as drawn → toast: ${ms(median(early))} (runs ${list(early)} ms; goal ≤ 1 s); once loaded: ${ms(median(loaded))} (runs ${list(loaded)} ms; goal ≤ 0.3 s)`,
+    );
+  }
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  process.env.DEMO_PASSWORD ??= 'tornivo-bench-cliente';
+  if (process.env.BENCH_WEB_APP) {
+    const { lighthouse, phone } = await measureShop(process.env.BENCH_WEB_APP);
+    for (const page of lighthouse) {
+      console.log(
+        `lighthouse mobile ${page.path}: ${page.score} (runs ${page.scores.join('/')}), LCP ${ms(page.lcp)}, TBT ${Math.round(page.tbt)} ms`,
+      );
+    }
+    if (phone) reportPhone(phone);
+    process.exit(0);
+  }
   const exported = exportBoth();
   try {
-    const shop = await serve(exported.app);
-    let home;
-    let product;
-    try {
-      home = await measurePage(shop.origin, '/home', exported.app);
-      product = await measurePage(shop.origin, await firstProductPath(shop.origin), exported.app);
-    } finally {
-      shop.close();
-    }
+    const { lighthouse, phone } = await measureShop(exported.app);
+    const [home, product] = lighthouse;
     const bareServer = await serve(exported.hello);
     let bare;
     try {
@@ -215,12 +362,14 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     } finally {
       bareServer.close();
     }
-    const s = home.scripts;
-    console.log(
-      `start-up scripts: app ${kb(s.gzip)} gzip (${kb(s.raw)}, ${s.files.length} files), bare ${kb(bare.scripts.gzip)} gzip; ratio ${(s.gzip / bare.scripts.gzip).toFixed(2)} (goal ≤ 1.6)`,
-    );
-    console.log(`  app scripts at start: ${s.files.join(', ')}`);
-    for (const page of [home, product]) {
+    if (home) {
+      const s = home.scripts;
+      console.log(
+        `start-up scripts: app ${kb(s.gzip)} gzip (${kb(s.raw)}, ${s.files.length} files), bare ${kb(bare.scripts.gzip)} gzip; ratio ${(s.gzip / bare.scripts.gzip).toFixed(2)} (goal ≤ 1.6)`,
+      );
+      console.log(`  app scripts at start: ${s.files.join(', ')}`);
+    }
+    for (const page of [home, product].filter(Boolean)) {
       console.log(
         `lighthouse mobile ${page.path}: ${page.score} (runs ${page.scores.join('/')}), LCP ${ms(page.lcp)}, TBT ${Math.round(page.tbt)} ms; ratio to bare ${(page.score / bare.score).toFixed(2)} (goal ≥ 90, ≥ 0.95)`,
       );
@@ -228,6 +377,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     console.log(
       `lighthouse mobile bare router page: ${bare.score} (runs ${bare.scores.join('/')}), LCP ${ms(bare.lcp)}, TBT ${Math.round(bare.tbt)} ms`,
     );
+    if (phone) reportPhone(phone);
   } finally {
     rmSync(exported.work, { recursive: true, force: true });
   }

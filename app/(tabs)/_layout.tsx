@@ -2,7 +2,7 @@ import { Tabs } from 'expo-router';
 
 import { TabBar } from '@/components/tabs/TabBar';
 import { TABS } from '@/components/tabs/tabs';
-import { NavigatorHold } from '@/lib/navigation/NavigatorHold';
+import { NavigatorHold } from '@/lib/web-start/NavigatorHold';
 
 export default function TabsLayout() {
   return (

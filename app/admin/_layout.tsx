@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { AdminGate } from '@/components/admin/AdminGate';
 import { gateTitle } from '@/components/admin/adminTitles';
 import { Header, Screen } from '@/components/frame';
-import { NavigatorHold } from '@/lib/navigation/NavigatorHold';
+import { NavigatorHold } from '@/lib/web-start/NavigatorHold';
 import { usePageTitle } from '@/lib/navigation/usePageTitle';
 import { STACK_SCREENS } from '@/lib/navigation/stackScreens';
 import { useIsAdmin } from '@/lib/queries/admin';

@@ -147,7 +147,12 @@ function SlideView({ slide, i, x, step, width, size, reduced }: SlideProps) {
         style={[styles.slide, size]}
       >
         <Follow by={x} look={parallax} clamp style={StyleSheet.absoluteFill}>
-          <Photo url={slide.image} alt="" style={StyleSheet.absoluteFill} />
+          <Photo
+            url={slide.image}
+            alt=""
+            style={StyleSheet.absoluteFill}
+            load={i === 0 ? 'main' : 'near'}
+          />
         </Follow>
       </Tap>
     </Follow>

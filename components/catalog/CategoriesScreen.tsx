@@ -34,7 +34,7 @@ function CategoryCard({ category, index }: { category: Category; index: number }
   return (
     <MotionView entering={enter(index, 70)}>
       <Tap scale={0.985} onPress={() => router.push(`/category/${category.slug}`)}>
-        <CategoryBanner bannerUrl={category.bannerUrl}>
+        <CategoryBanner bannerUrl={category.bannerUrl} load={index === 0 ? 'main' : 'near'}>
           <FitText lines={2} style={[type.h2, styles.name]}>
             {category.name}
           </FitText>

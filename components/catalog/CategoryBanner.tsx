@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Photo } from '@/components/product/Photo';
+import type { PhotoProps } from '@/components/product/PhotoFrame';
 import { colors, radius, space, veil } from '@/theme';
 
 // Darker towards the bottom, where the white name sits, so it reads on any picture.
@@ -10,14 +11,17 @@ import { colors, radius, space, veil } from '@/theme';
 /** The wide category picture under its shade, with the caller's texts at the bottom. */
 export function CategoryBanner({
   bannerUrl,
+  load,
   children,
 }: {
   bannerUrl: string;
+  /** When the web fetches the picture; a banner low on a list waits until scrolled near. */
+  load?: PhotoProps['load'];
   children: ReactNode;
 }) {
   return (
     <View style={styles.banner}>
-      <Photo url={bannerUrl} alt="" style={StyleSheet.absoluteFill} />
+      <Photo url={bannerUrl} alt="" style={StyleSheet.absoluteFill} load={load} />
       <LinearGradient colors={veil.bannerShade} style={StyleSheet.absoluteFill} />
       <View style={styles.texts}>{children}</View>
     </View>

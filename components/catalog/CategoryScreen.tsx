@@ -57,7 +57,7 @@ function CategoryBody({ category }: { category: Category }) {
   return (
     <>
       <View pointerEvents="none">
-        <CategoryBanner bannerUrl={category.bannerUrl}>
+        <CategoryBanner bannerUrl={category.bannerUrl} load="main">
           <FitText lines={2} style={[type.h2, styles.name]}>
             {category.name}
           </FitText>

@@ -16,6 +16,11 @@ import { colors, iconSize, radius, space, type } from '@/theme';
 import { CategoryTile } from './CategoryTile';
 import { ProductRail } from './ProductRail';
 import { SectionTitle } from './SectionTitle';
+import { useDrawnOnce } from './useDrawnOnce';
+
+// The featured cards drawn before the app runs: the grid sits below the first screen, so the
+// server's page carries two rows and the app draws the rest as soon as it has the page.
+const FEATURED_DRAWN_FIRST = 4;
 
 const slides: Slide[] = [
   {
@@ -40,6 +45,7 @@ export function HomeScreen() {
   const client = useQueryClient();
   const categories = useCategories();
   const featured = useProducts(shelves.featured);
+  const isDrawnOnce = useDrawnOnce();
 
   return (
     <Screen
@@ -95,7 +101,11 @@ export function HomeScreen() {
       <View style={styles.section}>
         <SectionTitle title="Productos destacados" />
         <QuerySection query={featured} placeholder={<GridSkeleton />}>
-          {(page) => <ProductGrid items={page.items} />}
+          {(page) => (
+            <ProductGrid
+              items={isDrawnOnce ? page.items : page.items.slice(0, FEATURED_DRAWN_FIRST)}
+            />
+          )}
         </QuerySection>
       </View>
 

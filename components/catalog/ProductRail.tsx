@@ -7,6 +7,11 @@ import type { Product } from '@/lib/queries/types';
 import { useProducts, type ProductFilters } from '@/lib/queries/products';
 
 import { SectionTitle } from './SectionTitle';
+import { useDrawnOnce } from './useDrawnOnce';
+
+// A rail sits below the first screen; the server's page carries the cards the first sideways
+// view shows, and the app draws the rest as soon as it has the page.
+const DRAWN_FIRST = 3;
 
 type Props = { title: string; filters: ProductFilters & { sort?: string } };
 
@@ -16,6 +21,7 @@ type Props = { title: string; filters: ProductFilters & { sort?: string } };
  */
 export function ProductRail({ title, filters }: Props) {
   const products = useProducts(filters);
+  const isDrawnOnce = useDrawnOnce();
 
   const seeAll = () =>
     router.push({ pathname: '/search', params: { sort: filters.sort ?? 'relevance', title } });
@@ -34,7 +40,7 @@ export function ProductRail({ title, filters }: Props) {
       empty={null}
       isEmpty={(page) => page.items.length === 0}
     >
-      {(page) => rail(page.items)}
+      {(page) => rail(isDrawnOnce ? page.items : page.items.slice(0, DRAWN_FIRST))}
     </QuerySection>
   );
 }

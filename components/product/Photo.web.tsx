@@ -11,11 +11,10 @@ const fill: CSSProperties = {
   objectFit: 'cover',
 };
 
-// How each kind of picture is asked for. A picture fetched at once without a priority of its
-// own is also announced at the top of the server's page, where the ones out of sight would
-// compete with the one the customer came for.
+// How each kind of picture is asked for. A picture fetched at once without a low priority is
+// also announced at the top of the server's page: only the page's main picture is.
 const FETCH = {
-  now: {},
+  main: { loading: 'eager', fetchPriority: 'high' },
   soon: { loading: 'eager', fetchPriority: 'low' },
   near: { loading: 'lazy' },
 } as const;
@@ -25,7 +24,7 @@ const FETCH = {
  * already holds it, so the photo loads with the page instead of after the app has started (the
  * phones' image view only places its picture once it runs).
  */
-export function Photo({ load = 'now', ...props }: PhotoProps) {
+export function Photo({ load = 'near', ...props }: PhotoProps) {
   return (
     <PhotoFrame
       {...props}

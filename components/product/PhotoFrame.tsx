@@ -11,11 +11,13 @@ export type PhotoProps = {
   style?: StyleProp<ViewStyle>;
   r?: number;
   /**
-   * When the web fetches the picture (`load`): `now` (the default) with the page, `soon` for one
-   * just out of sight beside the first screen's main picture (fetched at once, after the others),
-   * `near` once the customer scrolls close to it. Phones fetch every picture as it is drawn.
+   * When the web fetches the picture (`load`): `main` for the page's largest picture, at once and
+   * ahead of the others; `soon` for one just out of sight beside it (at once, after the others);
+   * `near` (the default) once it is on screen or the customer scrolls close to it, so pictures
+   * further down never share the line with the app's script. Phones fetch every picture as it is
+   * drawn.
    */
-  load?: 'now' | 'soon' | 'near';
+  load?: 'main' | 'soon' | 'near';
 };
 
 /**

@@ -191,11 +191,11 @@ function Gallery({ product }: { product: Product }) {
                 url={image.url}
                 alt={image.alt}
                 style={square}
-                load={i === 0 ? 'now' : 'soon'}
+                load={i === 0 ? 'main' : 'soon'}
               />
             ))
           ) : (
-            <Photo url="" alt={product.name} style={square} />
+            <Photo url="" alt={product.name} style={square} load="main" />
           )}
         </ScrollView>
         {product.comparePrice ? (

@@ -1,6 +1,6 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
-import { ServerDataLoaderContext } from 'expo-router/build/loaders/ServerDataLoaderContext';
-import { use } from 'react';
+
+import { useServerLoaderData } from '@/lib/web-start/serverLoaderData';
 
 /** One catalogue answer the server read for the page it drew, under the key its screen reads. */
 export type PageQuery = { key: QueryKey; data: unknown; updatedAt: number };
@@ -31,7 +31,7 @@ export function pickPageData(loaded: Record<string, unknown> | null | undefined)
  * from the page's own script, so both sides draw the first screen from the same answers.
  */
 export function usePageData(): PageData | null {
-  const onServer = use(ServerDataLoaderContext);
+  const onServer = useServerLoaderData();
   if (onServer) return pickPageData(onServer);
   return typeof window === 'undefined'
     ? null

@@ -226,16 +226,21 @@ describe('pages drawn by the server', () => {
     expect((await page('/home')).statusCode).toBe(200);
   });
 
-  it('sends even the first page of a screen with its styles, and no early fetch of the script', async () => {
+  it('sends even the first page of a screen with its styles, its script fetched from the head', async () => {
     // A screen no other case draws, so it is new to the process.
     const res = await page('/settings');
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('<style id="sheet">styled</style>');
-    expect(res.body).not.toContain('as="script"');
-    // The app's script is asked for by the page's first script, in the head, so that one is
-    // there before anything the customer can tap is drawn.
-    expect(res.body).not.toMatch(/<script[^>]*\bsrc=/);
+    // Fetched once, from the head and at high priority; the router's own plain preload is gone.
     const head = res.body.slice(0, res.body.indexOf('</head>'));
+    const preloads = [...res.body.matchAll(/<link rel="preload"[^>]*as="script"[^>]*>/g)];
+    expect(preloads.map((m) => m[0])).toEqual([
+      '<link rel="preload" href="/_expo/static/js/web/entry-1.js" as="script" fetchpriority="high">',
+    ]);
+    expect(preloads[0]!.index).toBeLessThan(head.length);
+    // It runs when the page's first script, in the head, asks for it, so that one is there
+    // before anything the customer can tap is drawn.
+    expect(res.body).not.toMatch(/<script[^>]*\bsrc=/);
     expect(head).toMatch(/<script>[^<]*"\/_expo\/static\/js\/web\/entry-1\.js"[^<]*<\/script>/);
   });
 

@@ -118,10 +118,17 @@ function readPreloads(serverDir: string): string[] {
 // The app's scripts, as the render module lists them in the page.
 const APP_SCRIPT = /<script defer="" src="([^"<>]+)"><\/script>/g;
 
-/** The app's scripts give way to the page's first script, which asks for them (early-input.ts). */
-function scriptsAfterPaint(html: string): { html: string; firstScript: string | null } {
+/**
+ * The app's scripts give way to the page's first script, which runs them once the page is painted
+ * (early-input.ts); answers their addresses too.
+ */
+function scriptsAfterPaint(html: string): {
+  html: string;
+  firstScript: string | null;
+  sources: string[];
+} {
   const sources = [...html.matchAll(APP_SCRIPT)].map((match) => match[1]!);
-  if (sources.length === 0) return { html, firstScript: null };
+  if (sources.length === 0) return { html, firstScript: null, sources };
   const firstScript = earlyInputScript(sources);
   let placed = false;
   const moved = html.replace(APP_SCRIPT, () => {
@@ -129,7 +136,7 @@ function scriptsAfterPaint(html: string): { html: string; firstScript: string | 
     placed = true;
     return `<script>${firstScript}</script>`;
   });
-  return { html: moved, firstScript };
+  return { html: moved, firstScript, sources };
 }
 
 /**
@@ -144,13 +151,19 @@ export function finishPage(
     .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`)
     .join('');
   const title = /<title>/.test(drawn) ? '' : '<title>Tornivo</title>';
-  const { html, firstScript } = scriptsAfterPaint(drawn);
+  const { html, firstScript, sources } = scriptsAfterPaint(drawn);
+  // The app's scripts are fetched from the head at high priority, right behind the page's main
+  // picture and its first faces (what the first paint needs) and ahead of every other picture,
+  // so the app is at hand soon after the page is painted; the page's first script only decides
+  // when they run.
+  const scripts = sources
+    .map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="high">`)
+    .join('');
   return {
     firstScript,
     html: html
       .replace(/<html lang="en"/, '<html lang="es"')
-      // Fetched early, the script would only compete with the page's photo and fonts.
       .replace(/<link rel="preload" href="[^"]*" as="script"\/>/g, '')
-      .replace('</head>', `${title}${links}</head>`),
+      .replace('</head>', `${title}${links}${scripts}</head>`),
   };
 }
