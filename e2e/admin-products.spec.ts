@@ -85,7 +85,7 @@ test('a new product with its photo is sold in the shop, and its stock is counted
   // The staff's list finds it by name once typing pauses.
   await page.goto('/admin/products');
   await page.getByLabel('Buscar').fill(name);
-  await expect(page.getByTestId('admin-products-count')).toHaveText('1 productos');
+  await expect(page.getByTestId('admin-products-count')).toHaveText('1 producto');
   await expect(
     page.getByRole('button', { name: new RegExp(`${name}.*Stock 12.*S/\\s24\\.90`) }),
   ).toBeVisible();
