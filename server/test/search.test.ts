@@ -140,7 +140,7 @@ describe.each(dialects)('search by words on %s', (dialect) => {
 
     await t.shop.db.deleteFrom('stock_movements').where('product_id', '=', id).execute();
     await t.shop.db.deleteFrom('products').where('id', '=', id).execute();
-    await t.app.catalog.bump();
+    await t.app.catalog.changes.bump();
     expect(await adminNames('tolva')).toEqual([]);
   });
 });
