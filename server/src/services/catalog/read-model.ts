@@ -3,10 +3,10 @@ import type { DB } from '../../db/index.js';
 import type { ProductRecord } from '../../schemas/catalog.js';
 import type { ListSupport } from '../catalog.js';
 import {
+  LIST_COLUMNS,
+  ListIndex,
   loadCategoryTree,
-  loadListIndex,
   nextByName,
-  type ListIndex,
   type ListRow,
 } from '../list-index.js';
 import { ProductSearch } from '../search.js';
@@ -41,6 +41,13 @@ const PLACED_BY_NAME = 200;
 const MATCH_BYTES = 8 * 1024 * 1024;
 /** Product records kept for building pages: the most looked-at part of a large catalogue. */
 const MAX_RECORDS = 10_000;
+/**
+ * Products read at a time while the index is read whole: each read is a few milliseconds, and
+ * the requests that came in meanwhile are answered between two of them.
+ */
+const READ_CHUNK = 5000;
+
+const otherRequestsFirst = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 type MatchSets = LRUCache<string, Int32Array, () => Promise<Int32Array>>;
 type Records = LRUCache<number, KeptRecord>;
@@ -267,7 +274,7 @@ export class CatalogReadModel implements ListSupport {
     if (this.indexing) return this.indexing;
     this.indexReads += 1;
     const mark = this.news.mark();
-    const job = loadListIndex(this.db)
+    const job = this.readWholeIndex()
       .then(async (value) => {
         // What the log brought while the products were being read may be missing from them.
         while (this.lateChanges.length) {
@@ -284,6 +291,49 @@ export class CatalogReadModel implements ListSupport {
       });
     this.indexing = job;
     return job;
+  }
+
+  /**
+   * Reads the products on sale and the category tree into a new index, a chunk at a time: on
+   * SQLite a read runs on the event loop, and one read of a large catalogue held every request
+   * for seconds when the server started.
+   */
+  private async readWholeIndex(): Promise<ListIndex> {
+    const rows: ListRow[] = [];
+    for (let after = 0; ;) {
+      const chunk = await this.db
+        .selectFrom('products')
+        .select(LIST_COLUMNS)
+        .where('is_active', '=', 1)
+        .where('id', '>', after)
+        .orderBy('id')
+        .limit(READ_CHUNK)
+        .execute();
+      for (const row of chunk) rows.push(row);
+      if (chunk.length < READ_CHUNK) break;
+      after = chunk[chunk.length - 1]!.id;
+      await otherRequestsFirst();
+    }
+    // Only the ids in name order (the database's collation): the index serves that order.
+    const byName: number[] = [];
+    for (let last: { id: number; name: string } | undefined; ;) {
+      await otherRequestsFirst();
+      const from = last;
+      let query = this.db.selectFrom('products').select(['id', 'name']).where('is_active', '=', 1);
+      if (from) {
+        query = query.where((eb) =>
+          eb.or([
+            eb('name', '>', from.name),
+            eb.and([eb('name', '=', from.name), eb('id', '>', from.id)]),
+          ]),
+        );
+      }
+      const chunk = await query.orderBy('name').orderBy('id').limit(READ_CHUNK).execute();
+      for (const row of chunk) byName.push(row.id);
+      if (chunk.length < READ_CHUNK) break;
+      last = chunk[chunk.length - 1];
+    }
+    return new ListIndex(rows, byName, await loadCategoryTree(this.db));
   }
 
   /**
