@@ -129,6 +129,17 @@ describe('answer cache', () => {
     expect(await text(cache.get('b', page(9), 'identity'))).toContain('"n":9');
   });
 
+  it.each(['identity', 'br', 'gzip'] as const)(
+    'keeps a small %s answer in a memory of its own, as large as the budget counts it',
+    async (encoding) => {
+      // A slice of a shared slab or of the encoder's chunk would hold many times its size.
+      const { cache } = newCache();
+      const answer = await cache.get('p', async () => product(1, 2), encoding);
+      const list = await cache.get('l', async () => new ProductPage([product(2, 3)], {}), encoding);
+      for (const { body } of [answer, list]) expect(body.buffer.byteLength).toBe(body.length);
+    },
+  );
+
   it('serves an old answer while its one rebuild runs', async () => {
     const { cache } = newCache({ maxAgeMs: 10 });
     vi.useFakeTimers({ toFake: ['Date'] });

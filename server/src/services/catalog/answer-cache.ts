@@ -4,6 +4,7 @@ import { ShopError } from '../../errors.js';
 import {
   keptAnswer,
   keptBytes,
+  ownBytes,
   withNewStock,
   type KeptAnswer,
   type PageHead,
@@ -66,7 +67,9 @@ const STEADY_MS = 250;
 
 function compress(plain: Buffer, encoding: 'br' | 'gzip', good: boolean): Buffer {
   const level = good ? GOOD : QUICK;
-  return encoding === 'br' ? brotliCompressSync(plain, level.br) : gzipSync(plain, level.gzip);
+  return ownBytes(
+    encoding === 'br' ? brotliCompressSync(plain, level.br) : gzipSync(plain, level.gzip),
+  );
 }
 
 /**

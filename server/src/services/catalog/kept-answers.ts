@@ -35,7 +35,7 @@ export class ProductPage {
     const parts = this.items.map(fragmentOf);
     let length = PAGE_HEAD.length + Math.max(parts.length - 1, 0) + tail.length;
     for (const part of parts) length += part.bytes.length;
-    const plain = Buffer.allocUnsafe(length);
+    const plain = Buffer.allocUnsafeSlow(length);
     let at = PAGE_HEAD.copy(plain, 0);
     const tag = createHash('sha1');
     parts.forEach((part, i) => {
@@ -62,14 +62,24 @@ const fragments = new WeakMap<ProductRecord, Fragment>();
 function fragmentOf(record: ProductRecord): Fragment {
   let fragment = fragments.get(record);
   if (fragment === undefined) {
-    // A memory of its own: pooled slices would keep whole slabs alive as records come and go.
-    const json = JSON.stringify(record);
-    const bytes = Buffer.allocUnsafeSlow(Buffer.byteLength(json));
-    bytes.write(json);
+    const bytes = ownBytes(Buffer.from(JSON.stringify(record)));
     fragment = { bytes, digest: createHash('sha1').update(bytes).digest() };
     fragments.set(record, fragment);
   }
   return fragment;
+}
+
+/**
+ * The bytes in a memory of their own and just their size. A small `Buffer.from` is a slice of a
+ * shared 8 KB slab and a compressed copy a slice of the encoder's 16 KB chunk: kept for long,
+ * each would hold its whole slab, several times what the byte budget counts (measured: 155 MB
+ * of brotli chunks behind some 5 MB of kept product pages).
+ */
+export function ownBytes(bytes: Buffer): Buffer {
+  if (bytes.byteOffset === 0 && bytes.buffer.byteLength === bytes.length) return bytes;
+  const own = Buffer.allocUnsafeSlow(bytes.length);
+  bytes.copy(own);
+  return own;
 }
 
 /** A compressed copy: a quick one first, the smaller one once the same bytes are asked again. */
@@ -183,7 +193,7 @@ export function withNewStock(kept: KeptAnswer, news: StockNews): 'as is' | 'patc
 }
 
 function plainAnswer(json: string): { plain: Buffer; etag: string } {
-  const plain = Buffer.from(json);
+  const plain = ownBytes(Buffer.from(json));
   return { plain, etag: weakTag(createHash('sha1').update(plain)) };
 }
 
