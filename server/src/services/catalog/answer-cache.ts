@@ -126,12 +126,13 @@ export class AnswerCache {
     }
     const status: LRUCache.Status<string, KeptAnswer, Asked> = {};
     let kept = await store.fetch(key, { context: asked, status });
-    const hit = status.fetch === 'hit' || status.fetch === 'stale';
+    let hit = kept !== undefined && (status.fetch === 'hit' || status.fetch === 'stale');
     if (kept && hit && this.needsRedo(store, key, kept)) {
+      hit = false;
       store.delete(key);
       kept = await store.fetch(key, { context: asked });
     }
-    this.onLookup(hit && kept !== undefined);
+    this.onLookup(hit);
     if (!kept) throw new Error(`answer ${key} not built`);
     return this.ready(store, key, kept, encoding);
   }

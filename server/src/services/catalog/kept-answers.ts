@@ -83,7 +83,7 @@ export function ownBytes(bytes: Buffer): Buffer {
 }
 
 /** A compressed copy: a quick one first, the smaller one once the same bytes are asked again. */
-export interface Copy {
+interface Copy {
   bytes: Buffer;
   good: boolean;
   at: number;
