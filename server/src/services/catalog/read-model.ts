@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import type { DB } from '../../db/index.js';
 import type { ProductRecord } from '../../schemas/catalog.js';
@@ -319,13 +320,16 @@ export class CatalogReadModel implements ListSupport {
     for (let last: { id: number; name: string } | undefined; ;) {
       await otherRequestsFirst();
       const from = last;
-      let query = this.db.selectFrom('products').select(['id', 'name']).where('is_active', '=', 1);
+      // Written out, not bound: only then may the database walk its index of the products on
+      // sale by name (a partial one) from where the last chunk ended, instead of sorting them all.
+      let query = this.db
+        .selectFrom('products')
+        .select(['id', 'name'])
+        .where('is_active', '=', sql.lit(1));
+      // As a pair: the index is walked from the pair on (an `or` of its parts made a scan).
       if (from) {
         query = query.where((eb) =>
-          eb.or([
-            eb('name', '>', from.name),
-            eb.and([eb('name', '=', from.name), eb('id', '>', from.id)]),
-          ]),
+          eb(eb.refTuple('name', 'id'), '>', eb.tuple(from.name, from.id)),
         );
       }
       const chunk = await query.orderBy('name').orderBy('id').limit(READ_CHUNK).execute();
