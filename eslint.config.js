@@ -10,9 +10,18 @@ const APP = [
   'theme/**/*.{ts,tsx}',
 ];
 // The app takes the server's schemas as types only: their code (and zod) stays off the phone.
-// The boleta's limit is plain code the checkout needs at once, so it is the one exception.
+// The exceptions are plain modules free of any library, which both halves of the shop run:
+// the boleta's limit, the list orders, the order words, money and the catalogue's cache keys.
+const PLAIN_CONTRACT = [
+  'receipt-limit',
+  'sorts',
+  'order-words',
+  'money-text',
+  'query-string',
+  'catalogue-keys',
+];
 const CONTRACT = {
-  group: ['@contract/*', '!@contract/receipt-limit', '**/server/**'],
+  group: ['@contract/*', ...PLAIN_CONTRACT.map((name) => `!@contract/${name}`), '**/server/**'],
   allowTypeImports: true,
   message: 'Take the server contract with import type: its code stays out of the app.',
 };
@@ -22,6 +31,14 @@ const MOTION = {
   message:
     'Animate through @/components/motion; its web twins keep the driver out of the web build.',
 };
+// A query written outside a service escapes the service that owns its rule and the tests of that
+// rule: routes and plugins reach the database only by calling a service.
+const QUERY_BUILDERS =
+  'CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|replaceInto|mergeInto|transaction|executeQuery)$/]';
+const queriesOnlyThroughServices = (message) => ({
+  'no-restricted-imports': ['error', { paths: [{ name: 'kysely', message }] }],
+  'no-restricted-syntax': ['error', { selector: QUERY_BUILDERS, message }],
+});
 // The forms' rules come in a piece of their own when a form appears, not with the first screen.
 const RULES = {
   group: ['zod', '@hookform/resolvers/*', '@/lib/validation', '**/*Schemas'],
@@ -92,22 +109,48 @@ module.exports = defineConfig([
     rules: { 'import/no-unresolved': 'off' },
   },
   {
-    // Routes parse, call a service and answer: a query written in a route escapes the service
-    // that owns its rule and the tests of that rule.
+    // Routes parse, call a service and answer.
     files: ['server/src/routes/**/*.ts'],
+    rules: queriesOnlyThroughServices('Routes query the database only through a service.'),
+  },
+  {
+    // Plugins wire hooks and decorations; what they read comes from a service.
+    files: ['server/src/plugins/**/*.ts'],
+    rules: queriesOnlyThroughServices('Plugins query the database only through a service.'),
+  },
+  {
+    // The schemas are the contract the app takes its types from: zod and each other, nothing of
+    // the server's code, so the contract never drags the database or a service along.
+    files: ['server/src/schemas/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'kysely', message: 'Routes query the database only through a service.' }],
+          patterns: [
+            {
+              regex: '^(?!zod(/|$)|\\./[^/]+$)',
+              message: 'Schemas import only zod and the schema files beside them.',
+            },
+          ],
         },
       ],
-      'no-restricted-syntax': [
+    },
+  },
+  {
+    // The app runs these as they are, so they take no code at all: a value import would bring zod
+    // or the server into the first screen. Their neighbours' types are free.
+    files: PLAIN_CONTRACT.map((name) => `server/src/schemas/${name}.ts`),
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          selector:
-            'CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|replaceInto|mergeInto|transaction|executeQuery)$/]',
-          message: 'Routes query the database only through a service.',
+          patterns: [
+            {
+              regex: '.*',
+              allowTypeImports: true,
+              message: 'The app runs this file as it is: import types only.',
+            },
+          ],
         },
       ],
     },

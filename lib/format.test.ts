@@ -33,6 +33,15 @@ describe('money', () => {
   ])('writes %p as %s', (amount, text) => {
     expect(money(amount)).toBe(text);
   });
+
+  // A chart's axis writes whole soles, and a laid-out page such as the PDF report a plain space.
+  it.each([
+    [1234.5, { decimals: 0 }, 'S/\u00A01,235'],
+    [-0.4, { decimals: 0 }, 'S/\u00A00'],
+    [-1234.5, { space: ' ' }, 'S/ -1,234.50'],
+  ])('writes %p in the style %o as %s', (amount, style, text) => {
+    expect(money(amount, style)).toBe(text);
+  });
 });
 
 describe('dateTime', () => {

@@ -1,18 +1,5 @@
 // One way to write money, dates and names across the app; no screen formats them itself.
 
-/**
- * Soles as "S/ 1,234.50". toFixed rounds from the number's exact binary value with ties
- * away from zero, which is what the shop's receipts show (a stored 1.005 is 1.00). The space
- * after "S/" does not break, so a narrow row never shows the sign above its amount.
- */
-export function money(amount: number): string {
-  let fixed = amount.toFixed(2);
-  // A tiny negative amount rounds to zero; "S/ -0.00" would read as a debt.
-  if (/^-0\.00$/.test(fixed)) fixed = '0.00';
-  const [whole, cents] = fixed.split('.');
-  return `S/\u00A0${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${cents}`;
-}
-
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "05/03/2025 · 09:07" in the phone's time zone; empty for a value that is not a time. */
@@ -52,5 +39,12 @@ export function breakable(address: string): string {
   return address.replace(/([@.])(?=.)/g, '$1\u200B');
 }
 
-// The order vocabulary lives in its own file; callers import everything from here.
-export { paymentLabel, statusLabel, steps } from './orderVocabulary';
+/** "1 pedido", "2 pedidos": a count with its noun in the number it takes. */
+export function counted(count: number, one: string, many: string): string {
+  return `${count} ${count === 1 ? one : many}`;
+}
+
+// Money and the order words are written the same way by the server's mails and reports, so they
+// stand with its contract; callers import everything from here.
+export { money } from '@contract/money-text';
+export { paymentLabel, statusLabel, steps } from '@contract/order-words';

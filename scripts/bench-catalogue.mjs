@@ -2,10 +2,13 @@
 // wait after a product write (a price change) for the next list and for everything else the
 // process answers meanwhile, a new misspelt search on every request, made from the catalogue's
 // own words, and category lists no cache holds. One server process; ratios to a bare Fastify hello-world of the run.
+// Each size on each database (PostgreSQL when it is installed here); `--rows lists` measures only
+// the category lists.
 //
-//   node scripts/bench-catalogue.mjs [--products 100000] [--database sqlite|postgres]
-//                                    [--duration 5] [--writes 10]
+//   node scripts/bench-catalogue.mjs [--sizes 100000,1000000] [--databases sqlite,postgres]
+//                                    [--rows all|lists] [--duration 5] [--writes 10]
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -31,8 +34,9 @@ const arg = (name, fallback) => {
   const at = process.argv.indexOf(`--${name}`);
   return at > 0 ? process.argv[at + 1] : fallback;
 };
-const products = Number(arg('products', '100000'));
-const database = arg('database', 'sqlite');
+const sizes = arg('sizes', '100000,1000000').split(',').map(Number);
+const databases = arg('databases', 'sqlite,postgres').split(',');
+const listsOnly = arg('rows', 'all') === 'lists';
 const writes = Number(arg('writes', '10'));
 
 /** The catalogue's words of five letters or more, from the names of a few thousand products. */
@@ -103,12 +107,9 @@ async function stallAfterWrites(base) {
   return { lists, writesMs, slowestProbe };
 }
 
-async function main() {
-  buildServer();
-  const hello = await startHello();
+/** The rows of one catalogue size on one database, printed as a table. */
+async function measure(database, products, postgres, baseline) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tornivo-bench-catalogue-'));
-  const postgres = database === 'postgres' ? postgresServer() : null;
-  if (database === 'postgres' && !postgres) throw new Error('PostgreSQL is not installed here');
   const shop = {
     dataDir,
     databaseUrl: postgres ? await freshDatabase(postgres.url, `bench_catalogue`) : undefined,
@@ -116,53 +117,91 @@ async function main() {
   try {
     const seedMs = seed(shop, products);
     if (shop.databaseUrl) await settleAfterSeed(shop.databaseUrl);
-    const baseline = await load(hello.url);
     const server = await startServer(shop, 1);
     try {
-      const wordsFile = path.join(dataDir, 'words.json');
-      fs.writeFileSync(wordsFile, JSON.stringify(await catalogueWords(server.base)));
-      // The load threads read the words from the file the environment names.
-      process.env.BENCH_SEARCH_WORDS = wordsFile;
-      const misspelt = await load(`${server.base}${API}/products`, {
-        headers: BR,
-        setupRequest: MISSPELT_REQUEST,
-      });
+      const rows = [];
+      if (!listsOnly) {
+        const wordsFile = path.join(dataDir, 'words.json');
+        fs.writeFileSync(wordsFile, JSON.stringify(await catalogueWords(server.base)));
+        // The load threads read the words from the file the environment names.
+        process.env.BENCH_SEARCH_WORDS = wordsFile;
+        const misspelt = await load(`${server.base}${API}/products`, {
+          headers: BR,
+          setupRequest: MISSPELT_REQUEST,
+        });
+        rows.push(loadRow('a new misspelt search each request, br', misspelt, baseline));
+      }
       const categoriesFile = path.join(dataDir, 'categories.json');
       const tree = await (await fetch(`${server.base}${API}/categories`)).json();
       fs.writeFileSync(categoriesFile, JSON.stringify(tree.map((c) => c.slug)));
       process.env.BENCH_LIST_CATEGORIES = categoriesFile;
+      // Each order of each category asked once without a price limit first, as in a shop that
+      // has been up a while: the load measures lists no cache holds, not the process's start.
+      const { SORTS } = createRequire(import.meta.url)(LIST_REQUEST);
+      for (const c of tree) {
+        for (const sort of SORTS) {
+          const res = await fetch(
+            `${server.base}${API}/products?category=${c.slug}${sort ? `&sort=${sort}` : ''}`,
+          );
+          const body = await res.text();
+          if (!res.ok) throw new Error(`list: ${res.status} ${body}`);
+        }
+      }
       const lists = await load(`${server.base}${API}/products`, {
         headers: BR,
         setupRequest: LIST_REQUEST,
       });
-      const stall = await stallAfterWrites(server.base);
-      const ms = (v) => `${Math.round(v)} ms`;
-      console.log(`${database}, ${products} products (seed ${(seedMs / 1000).toFixed(1)} s)`);
+      rows.push(loadRow('a category list, any order, its own price limit, br', lists, baseline));
+      if (!listsOnly) {
+        const stall = await stallAfterWrites(server.base);
+        const ms = (v) => `${Math.round(v)} ms`;
+        rows.push(
+          `| the next list after a price change (${writes} changes) | | | | median ` +
+            `${ms(median(stall.lists))}, max ${ms(Math.max(...stall.lists))}; the change itself ` +
+            `median ${ms(median(stall.writesMs))}; slowest other request meanwhile ` +
+            `${ms(stall.slowestProbe)} |`,
+        );
+      }
+      console.log(`\n${database}, ${products} products (seed ${(seedMs / 1000).toFixed(1)} s)`);
       console.log(`hello-world: ${Math.round(baseline.rps)} req/s`);
       console.log('| load | req/s | × hello-world | p99 ms | |');
       console.log('|---|---|---|---|---|');
-      console.log(
-        `| a new misspelt search each request, br | ${Math.round(misspelt.rps)} | ` +
-          `${(misspelt.rps / baseline.rps).toFixed(2)}× | ${misspelt.p99} | ` +
-          `${misspelt.non2xx} non-2xx |`,
-      );
-      console.log(
-        `| a category list, any order, its own price limit, br | ${Math.round(lists.rps)} | ` +
-          `${(lists.rps / baseline.rps).toFixed(2)}× | ${lists.p99} | ${lists.non2xx} non-2xx |`,
-      );
-      console.log(
-        `| the next list after a price change (${writes} changes) | | | | median ` +
-          `${ms(median(stall.lists))}, max ${ms(Math.max(...stall.lists))}; the change itself ` +
-          `median ${ms(median(stall.writesMs))}; slowest other request meanwhile ` +
-          `${ms(stall.slowestProbe)} |`,
-      );
+      for (const row of rows) console.log(row);
     } finally {
       await server.stop();
     }
   } finally {
-    postgres?.stop();
-    await hello.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+function loadRow(name, result, baseline) {
+  return (
+    `| ${name} | ${Math.round(result.rps)} | ${(result.rps / baseline.rps).toFixed(2)}× | ` +
+    `${result.p99} | ${result.non2xx} non-2xx |`
+  );
+}
+
+async function main() {
+  buildServer();
+  const hello = await startHello();
+  try {
+    for (const database of databases) {
+      const postgres = database === 'postgres' ? postgresServer() : null;
+      if (database === 'postgres' && !postgres) {
+        console.log('\npostgres: not installed here, skipped');
+        continue;
+      }
+      try {
+        for (const products of sizes) {
+          await measure(database, products, postgres, await load(hello.url));
+        }
+      } finally {
+        postgres?.stop();
+      }
+    }
+  } finally {
+    await hello.stop();
   }
 }
 

@@ -18,3 +18,4 @@ module.exports = function nextList(request) {
   const path = `${API}/products?pageSize=50&category=${category}&maxPrice=${maxPrice}`;
   return { ...request, path: sort ? `${path}&sort=${sort}` : path };
 };
+module.exports.SORTS = SORTS;

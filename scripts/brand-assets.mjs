@@ -73,7 +73,11 @@ await write('adaptive-icon.png', svg(1024, 1024, mark(312, 312, 400, { square: f
 // System splash image: mark and wordmark in white on the black ground set in app.json.
 await write(
   'splash-icon.png',
-  svg(1024, 1024, `${mark(352, 220, 320)}${wordmark(512, 760, 150, WHITE).replace('<text', '<text text-anchor="middle"')}`),
+  svg(
+    1024,
+    1024,
+    `${mark(352, 220, 320)}${wordmark(512, 760, 150, WHITE).replace('<text', '<text text-anchor="middle"')}`,
+  ),
 );
 
 // Brand picture of the launch screen: drawn whole on the black ground, fitted without cropping.

@@ -12,14 +12,19 @@ const children = [
   spawn(npx, ['tsx', 'watch', 'server/src/main.ts'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, PORT: port, CORS_ORIGINS: process.env.CORS_ORIGINS ?? 'http://localhost:8081' },
+    env: {
+      ...process.env,
+      PORT: port,
+      CORS_ORIGINS: process.env.CORS_ORIGINS ?? 'http://localhost:8081',
+    },
   }),
   spawn(npx, ['expo', 'start'], {
     cwd: root,
     stdio: 'inherit',
     env: {
       ...process.env,
-      EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL ?? `http://localhost:${port}/tornivo-api`,
+      EXPO_PUBLIC_API_URL:
+        process.env.EXPO_PUBLIC_API_URL ?? `http://localhost:${port}/tornivo-api`,
     },
   }),
 ];

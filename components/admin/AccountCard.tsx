@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Avatar, Button, Card, Tag, useOnePress } from '@/components/controls';
 import { FitText } from '@/components/text';
-import { dateTime, money } from '@/lib/format';
+import { counted, dateTime, money } from '@/lib/format';
 import { useAccountChange } from '@/lib/queries/adminUsers';
 import type { AdminUser } from '@/lib/queries/types';
 import { space, TEXT_COLUMN, type } from '@/theme';
@@ -44,7 +44,7 @@ export const AccountCard = memo(function AccountCard({ account, isOwn }: Props) 
       <View style={styles.tags}>
         {isAdmin ? <Tag text="Administrador" tone="orange" /> : null}
         {account.isBlocked ? <Tag text="Suspendido" tone="red" /> : null}
-        <Tag text={`${account.orders} pedidos · ${money(account.spent)}`} />
+        <Tag text={`${counted(account.orders, 'pedido', 'pedidos')} · ${money(account.spent)}`} />
         {since ? <Tag text={`Desde ${since}`} /> : null}
       </View>
       {pending ? (

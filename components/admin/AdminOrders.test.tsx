@@ -90,6 +90,11 @@ it("one account's orders: its name in the title and its id in every request", as
   expect(screen.queryByText(/^Página/)).toBeNull();
 });
 
+it('counts a single order in the singular', async () => {
+  show({ userId: '31', name: 'Rosa Quispe' }, 1);
+  expect(await screen.findByText('1 pedido')).toBeTruthy();
+});
+
 it('says so when no order matches', async () => {
   show({}, 0);
   expect(await screen.findByText('Sin pedidos')).toBeTruthy();

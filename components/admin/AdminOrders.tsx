@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import type { MAX_SLIPS } from '@contract/admin';
 import { Text } from 'react-native';
 
+import { counted } from '@/lib/format';
 import { Empty } from '@/components/controls';
 import { Header, Screen } from '@/components/frame';
 import { useAdminOrders } from '@/lib/queries/admin';
@@ -120,7 +121,9 @@ export function AdminOrders({ userId, name }: Props) {
             />
           </>
         }
-        summary={(data) => <Text style={type.small}>{data.total} pedidos</Text>}
+        summary={(data) => (
+          <Text style={type.small}>{counted(data.total, 'pedido', 'pedidos')}</Text>
+        )}
         footer={(data) => (
           <Pager page={page} total={data.total} size={data.pageSize} onChange={setPage} />
         )}

@@ -5,6 +5,7 @@ import Plus from 'lucide-react-native/icons/plus';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { counted } from '@/lib/format';
 import { Button, Empty, type ChipOption } from '@/components/controls';
 import { Header, Screen } from '@/components/frame';
 import { useAdminProducts } from '@/lib/queries/admin';
@@ -83,7 +84,7 @@ export function AdminProducts() {
                 accessibilityLiveRegion="polite"
                 testID="admin-products-count"
               >
-                {`${answer.total} productos`}
+                {counted(answer.total, 'producto', 'productos')}
               </Text>
             ) : null}
           </View>

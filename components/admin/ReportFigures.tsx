@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/controls/Card';
 import { Tag } from '@/components/controls/Tag';
 import { Tap } from '@/components/controls/Tap';
-import { money, statusLabel } from '@/lib/format';
+import { counted, money, statusLabel } from '@/lib/format';
 import type { SalesReport } from '@/lib/queries/types';
 import { colors, radius, space, TOUCH, type } from '@/theme';
 
@@ -48,7 +48,7 @@ export function ReportFigures({ report, days }: Props) {
         <Stat
           label="Cancelados"
           value={String(report.cancelled)}
-          hint={`${report.activeProducts} productos activos`}
+          hint={counted(report.activeProducts, 'producto activo', 'productos activos')}
         />
       </View>
 

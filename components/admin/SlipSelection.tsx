@@ -4,6 +4,7 @@ import ReceiptText from 'lucide-react-native/icons/receipt-text';
 import X from 'lucide-react-native/icons/x';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { counted } from '@/lib/format';
 import { Button } from '@/components/controls';
 import type { SlipFormat } from '@/lib/queries/packingSlips';
 import { space, type } from '@/theme';
@@ -36,7 +37,7 @@ export function SlipSelection({ selecting, count, busy, onStart, onStop, onPrint
   return (
     <View style={styles.bar} testID="orders-selection">
       <Text style={type.label} accessibilityLiveRegion="polite" aria-live="polite">
-        {count === 1 ? '1 pedido elegido' : `${count} pedidos elegidos`}
+        {counted(count, 'pedido elegido', 'pedidos elegidos')}
       </Text>
       <View style={styles.buttons}>
         <Button

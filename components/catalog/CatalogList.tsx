@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/controls';
 import { QuerySection } from '@/components/frame';
 import { GridSkeleton, ProductGrid } from '@/components/product';
+import { counted } from '@/lib/format';
 import { useProducts } from '@/lib/queries/products';
 import { space, type } from '@/theme';
 
@@ -13,9 +14,11 @@ import { countRefine, listFilters, sortLabel, type BaseFilters, type Refinement 
 
 type Props = { base: BaseFilters; initial?: Refinement };
 
-export function countText(total: number | undefined): string {
+/** The list's count; a capped one is a floor: the shop stopped counting there. */
+export function countText(total: number | undefined, capped = false): string {
   if (total === undefined) return 'Cargando…';
-  return total === 1 ? '1 producto' : `${total} productos`;
+  if (capped) return `más de ${String(total).replace(/\B(?=(\d{3})+(?!\d))/g, '.')} productos`;
+  return counted(total, 'producto', 'productos');
 }
 
 /**
@@ -36,7 +39,7 @@ export function CatalogList({ base, initial = {} }: Props) {
       <View style={styles.bar}>
         <View style={styles.grow}>
           <Text style={type.label} accessibilityLiveRegion="polite" testID="catalog-count">
-            {countText(page?.total)}
+            {countText(page?.total, page?.totalCapped)}
           </Text>
           <Text style={type.tiny}>{sortLabel(refinement.sort)}</Text>
         </View>

@@ -3,6 +3,8 @@ import { router } from 'expo-router';
 import Search from 'lucide-react-native/icons/search';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { shelves } from '@contract/catalogue-keys';
+
 import { Carousel, type Slide } from '@/components/carousel';
 import { Tap } from '@/components/controls';
 import { Header, QuerySection, Screen, Skeleton } from '@/components/frame';
@@ -14,10 +16,6 @@ import { colors, iconSize, radius, space, type } from '@/theme';
 import { CategoryTile } from './CategoryTile';
 import { ProductRail } from './ProductRail';
 import { SectionTitle } from './SectionTitle';
-
-const FEATURED = { featured: true };
-const NEWEST = { sort: 'newest', pageSize: 8 };
-const POPULAR = { sort: 'popular', pageSize: 8 };
 
 const slides: Slide[] = [
   {
@@ -41,7 +39,7 @@ const slides: Slide[] = [
 export function HomeScreen() {
   const client = useQueryClient();
   const categories = useCategories();
-  const featured = useProducts(FEATURED);
+  const featured = useProducts(shelves.featured);
 
   return (
     <Screen
@@ -101,8 +99,8 @@ export function HomeScreen() {
         </QuerySection>
       </View>
 
-      <ProductRail title="Novedades" filters={NEWEST} />
-      <ProductRail title="Más vendidos" filters={POPULAR} />
+      <ProductRail title="Novedades" filters={shelves.newest} />
+      <ProductRail title="Más vendidos" filters={shelves.popular} />
     </Screen>
   );
 }

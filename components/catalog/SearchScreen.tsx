@@ -1,12 +1,14 @@
 import Search from 'lucide-react-native/icons/search';
 import { useState } from 'react';
 
+import { isSort } from '@contract/sorts';
+
 import { ChipRow, Field } from '@/components/controls';
 import { Header, Screen } from '@/components/frame';
 import { useCategories } from '@/lib/queries/categories';
 
 import { CatalogList } from './CatalogList';
-import { sortOptions, type Refinement, type SortValue } from './refine';
+import type { Refinement } from './refine';
 import { useSearchWords } from './useSearchWords';
 
 export type SearchParams = {
@@ -24,8 +26,7 @@ const MAX_WORDS = 80;
 /** The list's starting refinement from the route: a rail's sort, the offers slide's filter. */
 export function initialRefinement(params: SearchParams): Refinement {
   const refinement: Refinement = {};
-  const sort = sortOptions.find((o) => o.value === params.sort)?.value;
-  if (sort) refinement.sort = sort as SortValue;
+  if (params.sort && isSort(params.sort)) refinement.sort = params.sort;
   if (params.onSale === '1') refinement.onSale = true;
   return refinement;
 }

@@ -148,10 +148,12 @@ describe('CatalogList and its sheet', () => {
   });
 
   it.each([
-    [1, '1 producto'],
-    [120, '120 productos'],
-  ])('a total of %i reads %s', async (total, text) => {
-    const server = fakeServer({ 'GET /products?pageSize=50': { body: page([], total) } });
+    [1, false, '1 producto'],
+    [120, false, '120 productos'],
+    [1000, true, 'más de 1.000 productos'],
+  ])('a total of %i (capped: %s) reads %s', async (total, totalCapped, text) => {
+    const body = { ...page([], total), ...(totalCapped ? { totalCapped } : {}) };
+    const server = fakeServer({ 'GET /products?pageSize=50': { body } });
     render(<CatalogList base={{}} />, { wrapper: wrapperFor(testClient()) });
     expect(screen.getByText('Cargando…')).toBeTruthy();
     await waitFor(() => expect(screen.getByText(text)).toBeTruthy());

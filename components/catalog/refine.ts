@@ -1,30 +1,34 @@
+import { SORTS, type Sort } from '@contract/sorts';
+
 import type { ProductFilters } from '@/lib/queries/products';
 
-export const sortOptions = [
-  { value: 'relevance', label: 'Relevancia' },
-  { value: 'price_asc', label: 'Menor precio' },
-  { value: 'price_desc', label: 'Mayor precio' },
-  { value: 'popular', label: 'Más vendidos' },
-  { value: 'newest', label: 'Más nuevos' },
-  { value: 'name', label: 'Nombre' },
-] as const;
+// Typed by the server's list orders: an order added there fails this file until it has a name.
+const SORT_LABELS: Record<Sort, string> = {
+  relevance: 'Relevancia',
+  price_asc: 'Menor precio',
+  price_desc: 'Mayor precio',
+  popular: 'Más vendidos',
+  newest: 'Más nuevos',
+  name: 'Nombre',
+};
 
-export type SortValue = (typeof sortOptions)[number]['value'];
+/** The sheet's choices of order, in the server's order of them. */
+export const sortOptions = SORTS.map((value) => ({ value, label: SORT_LABELS[value] }));
 
-/** The list's own sort and filters, edited in the sheet; every field may be absent. */
-export type Refinement = {
-  sort?: SortValue;
-  minPrice?: number;
-  maxPrice?: number;
+/**
+ * The list's own sort and filters, edited in the sheet; every field may be absent. The sheet
+ * turns a flag on or off, so its flags are true or false rather than the text an address holds.
+ */
+export type Refinement = Pick<ProductFilters, 'sort' | 'minPrice' | 'maxPrice'> & {
   inStock?: boolean;
   onSale?: boolean;
 };
 
 /** Fixed by the screen that shows the list: its category, subcategory or search words. */
-export type BaseFilters = { category?: string; subcategory?: string; q?: string };
+export type BaseFilters = Pick<ProductFilters, 'category' | 'subcategory' | 'q'>;
 
-export function sortLabel(sort: string | undefined): string {
-  return sortOptions.find((o) => o.value === (sort ?? 'relevance'))?.label ?? '';
+export function sortLabel(sort: Sort | undefined): string {
+  return SORT_LABELS[sort ?? 'relevance'];
 }
 
 /** How many filters are on, as the "Filtros" button counts them; a price range counts once. */

@@ -7,6 +7,8 @@ import Truck from 'lucide-react-native/icons/truck';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { shelves } from '@contract/catalogue-keys';
+
 import { Button, Card, Empty, Stepper, Tag, useOnePress } from '@/components/controls';
 import { Header, LoadError, QuerySection, Screen, Skeleton } from '@/components/frame';
 import { fadeIn, MotionView, riseIn } from '@/components/motion';
@@ -300,7 +302,7 @@ function ReviewCard({ review }: { review: Review }) {
 }
 
 function Related({ product }: { product: Product }) {
-  const related = useProducts({ pageSize: 7, category: product.category.slug });
+  const related = useProducts(shelves.related(product.category.slug));
   const others = related.data?.items.filter((p) => p.id !== product.id) ?? [];
   if (others.length === 0) return null;
   return (

@@ -1,5 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { productQuery, toQuery } from '@contract/query-string';
+
 import { useAddresses } from './addresses';
 import { useCart } from './cart';
 import { useCategories } from './categories';
@@ -7,8 +9,8 @@ import { useCheckoutOptions, useQuote } from './checkout';
 import { useFavorites } from './favorites';
 import { useOrder, useOrders } from './orders';
 import { useProduct, useProducts } from './products';
-import { productQuery, toQuery } from './query';
 import { useReviews } from './reviews';
+
 import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
 
 jest.mock('@/lib/session', () => {

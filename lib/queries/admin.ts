@@ -1,13 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
+import type { z } from 'zod';
 
-import type { ActivityFilters } from '@contract/admin';
+import type { ActivityFilters, ordersQuery, productsQuery, usersQuery } from '@contract/admin';
+import { toQuery } from '@contract/query-string';
 
 import { api } from '@/lib/api';
 import { periodQuery, type ReportPeriod } from '@/lib/reportPeriod';
 import { useSession } from '@/lib/session';
 
 import { keys } from './keys';
-import { toQuery } from './query';
 import type {
   ActivityEntry,
   AdminOrder,
@@ -15,10 +16,7 @@ import type {
   AdminProductDetail,
   AdminUser,
   OrderNote,
-  OrderStatus,
   Page,
-  ProductFilter,
-  Role,
   SalesReport,
   StoreSettings,
 } from './types';
@@ -44,14 +42,9 @@ export function useAdminQuery<T>(key: AdminKey, path: string, enabled = true) {
   });
 }
 
-export type AdminOrderFilters = {
-  status?: OrderStatus;
-  q?: string;
-  page: number;
-  userId?: number | string;
-};
-export type AdminProductFilters = { filter: ProductFilter; q?: string; page: number };
-export type AdminUserFilters = { role?: Role; q?: string; page: number };
+export type AdminOrderFilters = z.input<typeof ordersQuery>;
+export type AdminProductFilters = z.input<typeof productsQuery>;
+export type AdminUserFilters = z.input<typeof usersQuery>;
 
 // The query strings name their parameters in one fixed order whatever order the screen's
 // filters object has, so equal filters always ask the same address.

@@ -1,4 +1,8 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
+import type { z } from 'zod';
+
+import { toQuery } from '@contract/query-string';
+import type { receiptsQuery } from '@contract/receipts';
 
 import { api } from '@/lib/api';
 import { haptics } from '@/lib/platform/haptics';
@@ -6,19 +10,14 @@ import { toast } from '@/lib/toast';
 
 import { useAdminQuery } from './admin';
 import { keys } from './keys';
-import { toQuery } from './query';
 import type { AdminReceipt, Page, ReceiptSettings } from './types';
 
+type ReceiptsQuery = z.input<typeof receiptsQuery>;
 /** The filters of the receipts list: kind, state and the period's first and last day. */
-export type ReceiptFilters = {
-  kind?: AdminReceipt['kind'];
-  state?: AdminReceipt['state'];
-  from: string;
-  to: string;
-};
+export type ReceiptFilters = Omit<ReceiptsQuery, 'page'>;
 
 /** `GET /admin/receipts`, a page at a time. */
-export function useAdminReceipts(filters: ReceiptFilters & { page: number }) {
+export function useAdminReceipts(filters: ReceiptsQuery) {
   return useAdminQuery<Page<AdminReceipt>>(
     keys.admin.receipts(filters),
     `/admin/receipts${toQuery(filters)}`,

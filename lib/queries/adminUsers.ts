@@ -1,4 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
+import type { z } from 'zod';
+
+import type { userBody } from '@contract/admin';
 
 import { api } from '@/lib/api';
 import { haptics } from '@/lib/platform/haptics';
@@ -6,10 +9,11 @@ import { toast } from '@/lib/toast';
 
 import { showError } from './feedback';
 import { keys } from './keys';
-import type { Role } from './types';
 
+type UserChange = z.input<typeof userBody>;
 /** One change of an account a request: its suspension or its role, never both. */
-export type AccountChange = { isBlocked: boolean } | { role: Role };
+export type AccountChange =
+  Required<Pick<UserChange, 'isBlocked'>> | Required<Pick<UserChange, 'role'>>;
 
 /**
  * Suspends, reactivates or changes the role of one account. After a refusal too the lists are

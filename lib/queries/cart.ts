@@ -1,4 +1,7 @@
 import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import type { z } from 'zod';
+
+import type { addItemBody, productIdParams, setItemBody } from '@contract/cart';
 
 import { api, ApiError } from '@/lib/api';
 import { haptics } from '@/lib/platform/haptics';
@@ -28,8 +31,7 @@ function storeCart(client: QueryClient, cart: Cart): void {
 export function refreshStock(client: QueryClient, error: unknown): void {
   if (error instanceof ApiError && error.code === 'OUT_OF_STOCK') {
     void client.invalidateQueries({ queryKey: keys.products });
-    // Every single product: the prefix of `keys.product(id)`.
-    void client.invalidateQueries({ queryKey: ['product'] });
+    void client.invalidateQueries({ queryKey: keys.productRoot });
   }
 }
 
@@ -40,8 +42,9 @@ function cartFailed(client: QueryClient, error: unknown): void {
   refreshStock(client, error);
 }
 
-export type AddInput = { productId: number; quantity?: number };
-export type QtyInput = { productId: number; quantity: number };
+type CartLine = z.input<typeof productIdParams>;
+export type AddInput = z.input<typeof addItemBody>;
+export type QtyInput = CartLine & z.input<typeof setItemBody>;
 
 export function useCartActions() {
   const client = useQueryClient();
@@ -70,7 +73,8 @@ export function useCartActions() {
   });
 
   const remove = useMutation({
-    mutationFn: (productId: number) => api<Cart>('DELETE', `/cart/items/${productId}`),
+    mutationFn: (productId: CartLine['productId']) =>
+      api<Cart>('DELETE', `/cart/items/${productId}`),
     onSuccess: (cart) => {
       storeCart(client, cart);
       toast('Producto eliminado');

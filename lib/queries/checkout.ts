@@ -1,9 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 
+import { toQuery } from '@contract/query-string';
+
 import { api } from '@/lib/api';
 
 import { keys, QUOTE_FRESH_MS } from './keys';
-import { toQuery } from './query';
 import { useSignedIn } from './session';
 import type { CheckoutOptions, Quote } from './types';
 

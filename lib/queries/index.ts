@@ -9,7 +9,6 @@ export * from './feedback';
 export * from './me';
 export * from './orders';
 export * from './products';
-export * from './query';
 export * from './reviews';
 export * from './session';
 export * from './types';

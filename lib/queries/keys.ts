@@ -3,40 +3,31 @@
 
 import type { QueryKey } from '@tanstack/react-query';
 
+import { catalogueKeys, type CatalogueRoot } from '@contract/catalogue-keys';
+import type { QueryParams } from '@contract/query-string';
+
 import type { ReportPeriod } from '@/lib/reportPeriod';
 
-import type { QueryParams } from './query';
-
-/** Whose data a root holds. */
-type Owner = 'user' | 'catalogue' | 'admin';
-
 /**
- * Every root the app may cache under. The signed-in customer's own data is dropped at each
- * sign-in, sign-out and expiry, so the next account never sees it; the catalogue is the same for
- * everyone, and admin reads run only for staff, so both stay.
+ * The roots that hold one customer's data: dropped at each sign-in, sign-out and expiry, so the
+ * next account never sees them. The catalogue's roots (the same for everyone, shared with the
+ * server's drawn pages) and the back office's (read only by staff) stay.
  */
-const ROOTS = {
-  cart: 'user',
-  favorites: 'user',
-  orders: 'user',
-  addresses: 'user',
-  notifications: 'user',
-  quote: 'user',
-  'receipt-data': 'user',
-  categories: 'catalogue',
-  products: 'catalogue',
-  product: 'catalogue',
-  reviews: 'catalogue',
-  'checkout-options': 'catalogue',
-  admin: 'admin',
-} as const satisfies Record<string, Owner>;
+const USER_ROOT_NAMES = [
+  'cart',
+  'favorites',
+  'orders',
+  'addresses',
+  'notifications',
+  'quote',
+  'receipt-data',
+] as const;
 
-export type KeyRoot = keyof typeof ROOTS;
+/** Every root the app may cache under. */
+export type KeyRoot = (typeof USER_ROOT_NAMES)[number] | CatalogueRoot | 'admin';
 
 /** The roots that hold one customer's data. */
-export const USER_ROOTS: readonly KeyRoot[] = (Object.keys(ROOTS) as KeyRoot[]).filter(
-  (root) => ROOTS[root] === 'user',
-);
+export const USER_ROOTS: readonly KeyRoot[] = USER_ROOT_NAMES;
 
 /** Whether a cache entry holds the signed-in customer's data, judged by its root. */
 export function isUserKey(key: QueryKey): boolean {
@@ -44,9 +35,11 @@ export function isUserKey(key: QueryKey): boolean {
   return typeof root === 'string' && (USER_ROOTS as readonly string[]).includes(root);
 }
 
-// Only a known root may begin a key.
-const key = <R extends KeyRoot, const T extends readonly unknown[]>(root: R, ...rest: T) =>
-  [root, ...rest] as const;
+// Only a root of the app's own may begin a key; the catalogue's come built.
+const key = <R extends Exclude<KeyRoot, CatalogueRoot>, const T extends readonly unknown[]>(
+  root: R,
+  ...rest: T
+) => [root, ...rest] as const;
 
 export const keys = {
   cart: key('cart'),
@@ -67,19 +60,7 @@ export const keys = {
   /** What the customer asked to have written on their last receipt. */
   receiptData: key('receipt-data'),
 
-  categories: key('categories'),
-  /** The prefix of every product list. */
-  products: key('products'),
-  // The key holds the caller's filters as given (no default page size added), so two screens
-  // asking with equal filters share one entry.
-  productList: (filters: QueryParams) => key('products', filters),
-  /** The prefix of every single product: the stock and rating on product pages. */
-  productRoot: key('product'),
-  product: (id: number) => key('product', id),
-  /** The prefix of every product's reviews. */
-  reviewsRoot: key('reviews'),
-  reviews: (id: number) => key('reviews', id),
-  checkoutOptions: key('checkout-options'),
+  ...catalogueKeys,
 
   /** Every back-office key begins with "admin": marking it stale reaches them all. */
   admin: {

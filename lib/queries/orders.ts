@@ -1,4 +1,5 @@
 import type { createOrderBody } from '@contract/orders';
+import { toQuery } from '@contract/query-string';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import type { z } from 'zod';
@@ -10,7 +11,6 @@ import { toast } from '@/lib/toast';
 import { refreshStock } from './cart';
 import { showError } from './feedback';
 import { keys, ORDER_POLL_MS } from './keys';
-import { toQuery } from './query';
 import { useAccountRead, useSignedIn } from './session';
 import type { Order, Quote } from './types';
 

@@ -1,12 +1,16 @@
 import { useQuery } from '@tanstack/react-query';
+import type { z } from 'zod';
+
+import type { productsQuery } from '@contract/catalog';
+import { productQuery } from '@contract/query-string';
 
 import { api } from '@/lib/api';
 
 import { keys } from './keys';
-import { productQuery, type QueryParams } from './query';
 import type { Page, Product } from './types';
 
-export type ProductFilters = QueryParams;
+/** A product list's filters as the server's query takes them. */
+export type ProductFilters = z.input<typeof productsQuery>;
 
 /** Product ids are whole numbers above zero; anything else names no product. */
 export function isProductId(id: number): boolean {

@@ -1,9 +1,9 @@
+import { toQuery, type QueryParams } from '@contract/query-string';
+
 import { apiBytes, apiText } from '@/lib/api';
 import { documentId } from '@/lib/receiptVocabulary';
 
 import { share } from './reportExport';
-import type { QueryParams } from './query';
-import { toQuery } from './query';
 import type { Receipt } from './types';
 
 const PDF = { mimeType: 'application/pdf', uti: 'com.adobe.pdf' };

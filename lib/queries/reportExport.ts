@@ -1,10 +1,10 @@
 import type { ActivityFilters } from '@contract/admin';
+import { toQuery } from '@contract/query-string';
 
 import { ApiError, apiBytes, apiText } from '@/lib/api';
 import { shareFile, type SharedFile } from '@/lib/platform/share';
 import { periodQuery, phoneDay, type ReportPeriod } from '@/lib/reportPeriod';
 
-import { toQuery } from './query';
 import type { CsvKind } from './types';
 
 const DIALOG_TITLE = 'Compartir reporte';

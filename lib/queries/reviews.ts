@@ -1,4 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { z } from 'zod';
+
+import type { productParams, reviewBody } from '@contract/catalog';
 
 import { api } from '@/lib/api';
 import { toast } from '@/lib/toast';
@@ -17,7 +20,11 @@ export function useReviews(id: number) {
   });
 }
 
-export type RateInput = { productId: number; rating: number };
+/** The rated product's id (the path's) and the stars (the body's). */
+export type RateInput = { productId: z.input<typeof productParams>['id'] } & Pick<
+  z.input<typeof reviewBody>,
+  'rating'
+>;
 
 /** A star rating of a delivered product, without a comment; the server keeps the latest. */
 export function useRateProduct() {

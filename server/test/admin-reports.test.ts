@@ -10,7 +10,8 @@ import { describe, expect, it } from 'vitest';
 import { CSV_KINDS } from '../src/schemas/vocabulary.js';
 import { buildCsv } from '../src/services/reports/csv.js';
 import { renderReportPdf } from '../src/services/reports/pdf.js';
-import { reportPeriod } from '../src/services/reports/period.js';
+import { reportPeriod, type PeriodChoice } from '../src/services/reports/period.js';
+import { reportFileName } from '../src/services/reports/report.js';
 import { buildSalesReport } from '../src/services/reports/summary.js';
 import type { ReportData, ReportOrder } from '../src/services/reports/types.js';
 import { outsideTool } from './tools.js';
@@ -164,7 +165,10 @@ const data: ReportData = {
   ],
 };
 
-const report7 = () => buildSalesReport(data, 7, NOW);
+/** The period as the report is asked for it at NOW. */
+const asked = (choice: PeriodChoice) => reportPeriod(choice, NOW);
+
+const report7 = () => buildSalesReport(data, asked(7));
 
 describe('sales report figures', () => {
   const report = report7();
@@ -195,7 +199,7 @@ describe('sales report figures', () => {
   });
 
   it('has no comparison when the previous period sold nothing', () => {
-    const fresh = buildSalesReport({ ...data, orders: data.orders.slice(0, 4) }, 7, NOW);
+    const fresh = buildSalesReport({ ...data, orders: data.orders.slice(0, 4) }, asked(7));
     expect(fresh.revenueChange).toBeNull();
     expect(fresh.ordersChange).toBeNull();
   });
@@ -206,7 +210,7 @@ describe('sales report figures', () => {
     [90, 4, '2026-09', '2026-12'],
     [365, 13, '2025-12', '2026-12'],
   ])('charts %i days as %i points from %s to %s', (days, count, first, last) => {
-    const points = buildSalesReport(data, days, NOW).series;
+    const points = buildSalesReport(data, asked(days)).series;
     expect(points).toHaveLength(count);
     expect(points[0].label).toBe(first);
     expect(points.at(-1)?.label).toBe(last);
@@ -215,7 +219,7 @@ describe('sales report figures', () => {
   it('puts an order placed late in the evening in Lima on its Lima day', () => {
     // 23:30 in Lima on the 22nd is already the 23rd in UTC.
     const late = order(9, { createdAt: new Date('2026-12-23T04:30:00Z'), totalCents: 500 });
-    const points = buildSalesReport({ ...data, orders: [late] }, 7, NOW).series;
+    const points = buildSalesReport({ ...data, orders: [late] }, asked(7)).series;
     expect(points.find((p) => p.label === '2026-12-22')?.revenue).toBe(5);
     expect(reportPeriod(7, NOW).start.toISOString()).toBe('2026-12-17T05:00:00.000Z');
   });
@@ -223,7 +227,7 @@ describe('sales report figures', () => {
 
 describe('a report of a range of calendar days', () => {
   it('equals the chips’ period when the range ends today', () => {
-    const range = buildSalesReport(data, { from: '2026-12-17', to: '2026-12-23' }, NOW);
+    const range = buildSalesReport(data, asked({ from: '2026-12-17', to: '2026-12-23' }));
     expect(range).toEqual(report7());
   });
 
@@ -236,7 +240,7 @@ describe('a report of a range of calendar days', () => {
     // The evening of the 10th in Lima is in; the early hours of the 11th are not.
     const inside = order(20, { createdAt: new Date('2026-12-11T04:30:00Z') });
     const outside = order(21, { createdAt: new Date('2026-12-11T05:30:00Z') });
-    const report = buildSalesReport({ ...data, orders: [inside, outside] }, period.range!, NOW);
+    const report = buildSalesReport({ ...data, orders: [inside, outside] }, period);
     expect(report.orders).toBe(1);
     expect(report.series.map((p) => p.label)).toEqual([
       '2026-12-01',
@@ -258,15 +262,32 @@ describe('a report of a range of calendar days', () => {
     [{ from: '2025-01-01', to: '2026-12-31' }, 'month', 24],
   ])('charts %o by %s in %i points', (range, unit, points) => {
     expect(reportPeriod(range, NOW).unit).toBe(unit);
-    expect(buildSalesReport(data, range, NOW).series).toHaveLength(points);
+    expect(buildSalesReport(data, asked(range)).series).toHaveLength(points);
   });
 });
 
 const parseCsv = (text: string) => parse(text, { bom: true }) as string[][];
 
+describe('a downloaded report’s file name', () => {
+  // 22:30 in Lima on 3 January is already the 4th in UTC: the file is dated on the shop's day.
+  const evening = new Date('2027-01-04T03:30:00Z');
+
+  it.each([
+    ['ventas' as const, 7, 'tornivo-ventas-2027-01-03.csv'],
+    ['pdf' as const, 30, 'tornivo-reporte-30d-2027-01-03.pdf'],
+    [
+      'pdf' as const,
+      { from: '2026-12-01', to: '2026-12-31' },
+      'tornivo-reporte-2026-12-01_2026-12-31-2027-01-03.pdf',
+    ],
+  ])('names the %s of %o %s', (kind, choice, name) => {
+    expect(reportFileName(kind, reportPeriod(choice, evening))).toBe(name);
+  });
+});
+
 describe('CSV reports', () => {
   it.each(CSV_KINDS)('%s starts with a byte-order mark and parses back with a header', (kind) => {
-    const text = buildCsv(kind, data, 30, NOW);
+    const text = buildCsv(kind, data, asked(30));
     expect(text.charCodeAt(0)).toBe(0xfeff);
     const rows = parseCsv(text);
     expect(rows.length).toBeGreaterThan(1);
@@ -274,7 +295,7 @@ describe('CSV reports', () => {
   });
 
   it('lists each order of the period with its customer, payment and total', () => {
-    const rows = parseCsv(buildCsv('ventas', data, 7, NOW));
+    const rows = parseCsv(buildCsv('ventas', data, asked(7)));
     expect(rows[0]).toContain('Método de pago');
     expect(rows).toHaveLength(1 + 5);
     const second = rows.find((r) => r[0] === '1002');
@@ -299,18 +320,18 @@ describe('CSV reports', () => {
   });
 
   it('neutralises cells a spreadsheet would run as formulas', () => {
-    const ventas = parseCsv(buildCsv('ventas', data, 7, NOW));
+    const ventas = parseCsv(buildCsv('ventas', data, asked(7)));
     expect(ventas.find((r) => r[0] === '1006')?.[2]).toBe(`'=HYPERLINK("http://x","clic")`);
-    const clientes = parseCsv(buildCsv('clientes', data, 7, NOW));
+    const clientes = parseCsv(buildCsv('clientes', data, asked(7)));
     expect(clientes.map((r) => r[0])).toContain("'@sumar");
   });
 
   it('gives units and amounts per product, the catalogue and the customers', () => {
-    expect(parseCsv(buildCsv('productos', data, 7, NOW)).slice(1)).toEqual([
+    expect(parseCsv(buildCsv('productos', data, asked(7))).slice(1)).toEqual([
       ['TNV-001', 'Taladro percutor 650 W', 'Herramientas', '4', '400.00'],
       ['TNV-002', pipe.name, 'Gasfitería', '4', '48.00'],
     ]);
-    const inventory = parseCsv(buildCsv('inventario', data, 7, NOW));
+    const inventory = parseCsv(buildCsv('inventario', data, asked(7)));
     expect(inventory[3]).toEqual([
       'TNV-003',
       'Pintura látex',
@@ -323,7 +344,7 @@ describe('CSV reports', () => {
       'Oculto',
       '0',
     ]);
-    const customers = parseCsv(buildCsv('clientes', data, 7, NOW));
+    const customers = parseCsv(buildCsv('clientes', data, asked(7)));
     // Administrators are staff, not customers.
     expect(customers.map((r) => r[1])).not.toContain('admin@tornivo.pe');
     expect(customers[1]).toEqual([
@@ -345,8 +366,8 @@ describe('PDF report', () => {
     'is an A4 portrait file with the period figures in readable Spanish',
     async () => {
       poppler.require();
-      const report = buildSalesReport(data, 30, NOW);
-      const pdf = await renderReportPdf(report, 30, NOW);
+      const report = buildSalesReport(data, asked(30));
+      const pdf = await renderReportPdf(report, asked(30));
       const dir = mkdtempSync(join(tmpdir(), 'tornivo-pdf-'));
       const file = join(dir, 'reporte.pdf');
       writeFileSync(file, pdf);
@@ -373,10 +394,10 @@ describe('PDF report', () => {
 
   it.runIf(poppler.runs)('says so plainly for a shop without sales', async () => {
     poppler.require();
-    const empty = buildSalesReport({ orders: [], users: [], products: [] }, 7, NOW);
+    const empty = buildSalesReport({ orders: [], users: [], products: [] }, asked(7));
     const dir = mkdtempSync(join(tmpdir(), 'tornivo-pdf-'));
     const file = join(dir, 'vacio.pdf');
-    writeFileSync(file, await renderReportPdf(empty, 7, NOW));
+    writeFileSync(file, await renderReportPdf(empty, asked(7)));
     const text = execFileSync('pdftotext', [file, '-']).toString();
     expect(text).toContain('Aún no hay ventas en este periodo.');
     expect(text).toContain('Todos los productos tienen más de 10 unidades.');
@@ -389,8 +410,8 @@ describe('PDF report', () => {
       sku: `TNV-${100 + i}`,
       stock: i % 10,
     }));
-    const report = buildSalesReport({ ...data, products: many }, 365, NOW);
-    const pdf = await renderReportPdf(report, 365, NOW);
+    const report = buildSalesReport({ ...data, products: many }, asked(365));
+    const pdf = await renderReportPdf(report, asked(365));
     const pages = pdf.toString('latin1').match(/\/Type \/Page\b/g) ?? [];
     expect(pages.length).toBeGreaterThan(2);
   });
@@ -400,7 +421,7 @@ describe('PDF report', () => {
 // encoding, numbers become figures and a cell that starts with "=" becomes a formula.
 describe('CSV in a spreadsheet', () => {
   it.each(CSV_KINDS)('%s opens with its accents and figures, and runs no formula', (kind) => {
-    const csv = buildCsv(kind, data, 30, NOW);
+    const csv = buildCsv(kind, data, asked(30));
     const book = XLSX.read(Buffer.from(csv, 'utf8'), { type: 'buffer' });
     const sheet = book.Sheets[book.SheetNames[0]!]!;
     const cells = Object.entries(sheet)
@@ -414,7 +435,7 @@ describe('CSV in a spreadsheet', () => {
   });
 
   it('needs the byte-order mark to read the accents', () => {
-    const csv = buildCsv('productos', data, 30, NOW);
+    const csv = buildCsv('productos', data, asked(30));
     const withoutMark = Buffer.from(csv.replace(/^\uFEFF/, ''), 'utf8');
     const book = XLSX.read(withoutMark, { type: 'buffer' });
     const text = XLSX.utils.sheet_to_csv(book.Sheets[book.SheetNames[0]!]!);

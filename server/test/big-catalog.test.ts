@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { growCatalog } from '../src/seed/big-catalog.js';
+import { growCatalog, progressLines } from '../src/seed/big-catalog.js';
 import { api, buildTestApp, dialects, seedSmallCatalog, type TestApp } from './helpers.js';
 
 describe.each(dialects)('a big demo catalogue on %s', (dialect) => {
@@ -23,5 +23,16 @@ describe.each(dialects)('a big demo catalogue on %s', (dialect) => {
     expect(urls).toHaveLength(5);
     const found = await a.app.inject({ url: api('/products?q=martilo&pageSize=100') });
     expect(found.json().total).toBe(12);
+  });
+});
+
+describe('the seed progress', () => {
+  it('says the share done at every step and at the end, never twice for a step', () => {
+    const lines: string[] = [];
+    const progress = progressLines((line) => lines.push(line), 1000);
+    for (const added of [250, 500, 750, 1000, 1250, 1500, 1750, 2000, 2250, 2500, 2600]) {
+      progress(added, 2600);
+    }
+    expect(lines.map((line) => line.match(/\((\d+) %\)/)?.[1])).toEqual(['38', '76', '100']);
   });
 });

@@ -176,4 +176,25 @@ describe.each(dialects)('the outbound queue on %s', (dialect) => {
     await after.stop();
     expect(handled).toEqual(['antes', 'mientras']);
   });
+
+  it('lets go of jobs sent over a month ago, and keeps recent and given-up ones', async () => {
+    const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
+    const [old, recent, dead] = await Promise.all(
+      ['viejo', 'reciente', 'rechazado'].map((payload) =>
+        enqueueJob(shop.db, { kind: 'mail', payload }),
+      ),
+    );
+    const mark = (id: number, state: 'SENT' | 'DEAD', at: string) =>
+      shop.db
+        .updateTable('outbound_jobs')
+        .set({ state, sent_at: state === 'SENT' ? at : null, available_at: at })
+        .where('id', '=', id)
+        .execute();
+    await mark(old!, 'SENT', daysAgo(31));
+    await mark(recent!, 'SENT', daysAgo(2));
+    await mark(dead!, 'DEAD', daysAgo(90));
+    await worker(shop, { mail: async () => {} }).runOnce();
+    const left = await shop.db.selectFrom('outbound_jobs').select('id').execute();
+    expect(new Set(left.map((row) => row.id))).toEqual(new Set([recent, dead]));
+  });
 });

@@ -709,7 +709,7 @@ describe.each(dialects)('receipt numbers on %s', (dialect) => {
     expect(new Set(numbers.map((r) => r.order_id)).size).toBe(200);
   }, 120_000);
 
-  it('a shop emptied for a fresh seed loses its receipts with its orders', async () => {
+  it('a shop emptied for a fresh seed loses its receipts, and the mails and sends queued for them', async () => {
     const [id] = await pendingOrders(1);
     const admin = await createAdmin(t.app, t.shop);
     const paid = await t.app.inject({
@@ -719,12 +719,17 @@ describe.each(dialects)('receipt numbers on %s', (dialect) => {
       payload: { status: 'PAID' },
     });
     expect(paid.statusCode).toBe(204);
+    const count = async (table: 'receipts' | 'outbound_jobs') => {
+      const row = await t.shop.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    };
+    expect(await count('outbound_jobs')).toBeGreaterThan(0);
     await clearShop(t.shop);
-    const left = await t.shop.db
-      .selectFrom('receipts')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
-    expect(Number(left.n)).toBe(0);
+    expect(await count('receipts')).toBe(0);
+    expect(await count('outbound_jobs')).toBe(0);
   });
 });
 

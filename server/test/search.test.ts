@@ -5,7 +5,7 @@ import { Migrator } from 'kysely';
 import { DatabaseSetupError, migrate, openDatabase, type Shop } from '../src/db/index.js';
 import { migrationProvider } from '../src/db/migrations/index.js';
 import { searchable } from '../src/services/catalog.js';
-import { matchingIds, planSearch, ProductSearch, Vocabulary } from '../src/services/search.js';
+import { planSearch, ProductSearch, Vocabulary } from '../src/services/search.js';
 import {
   api,
   buildTestApp,
@@ -32,8 +32,25 @@ const newProduct = {
 it('leaves out typo alternatives that hold the typed word, which match nothing more', () => {
   const vocabulary = new Vocabulary(['pintura pinturas pintara']);
   expect(planSearch(['pintura'], vocabulary).words).toEqual([
-    { typed: 'pintura', alternatives: ['pintara'] },
+    { typed: 'pintura', alternatives: ['pintara'], asTyped: ['pintura'] },
   ]);
+});
+
+it.each([
+  // A letter changed in the middle of a five-letter word leaves it no three letters in common.
+  ['caxle', ['cable']],
+  ['cabel', ['cable']],
+  ['caable', ['cable']],
+  ['cabl', []],
+  ['mango', []],
+])('reads %s as the catalogue words %j', (typed, meant) => {
+  expect(new Vocabulary(['cable vulcanizado', 'mango de madera']).near(typed)).toEqual(meant);
+});
+
+it('names the catalogue words that hold a typed piece', () => {
+  const vocabulary = new Vocabulary(['destornillador plano', 'tornillo 1/2 pulgadas', 'martillo']);
+  expect(vocabulary.holding('torni')).toEqual(['destornillador', 'tornillo']);
+  expect(vocabulary.holding('tornx')).toEqual([]);
 });
 
 describe.each(dialects)('search by words on %s', (dialect) => {
@@ -121,6 +138,29 @@ describe.each(dialects)('search by words on %s', (dialect) => {
     expect(await underPrice()).toBe(1);
   });
 
+  it('answers new slips of a word from its kept products, and follows a write', async () => {
+    const terms = t.app.catalog.model.search.terms;
+    expect(await names('martilo')).toEqual(['Martillo de uña 16 oz']);
+    const reads = terms.reads;
+    expect(await names('martiloo')).toEqual(['Martillo de uña 16 oz']);
+    expect(await names('mratillo')).toEqual(['Martillo de uña 16 oz']);
+    expect(terms.reads).toBe(reads);
+
+    const created = await byAdmin('POST', '/admin/products', {
+      ...newProduct,
+      name: 'Martillo carpintero 20 oz',
+    });
+    expect(created.statusCode, created.body).toBe(201);
+    expect(await names('martilo')).toContain('Martillo carpintero 20 oz');
+    const { stock: _stock, ...edit } = newProduct;
+    const renamed = await byAdmin('PATCH', `/admin/products/${created.json<{ id: number }>().id}`, {
+      ...edit,
+      name: 'Mazo carpintero 20 oz',
+    });
+    expect(renamed.statusCode, renamed.body).toBe(204);
+    expect(await names('martilo')).toEqual(['Martillo de uña 16 oz']);
+  });
+
   it('stays in step with products created, renamed and deleted', async () => {
     const created = await byAdmin('POST', '/admin/products', newProduct);
     expect(created.statusCode, created.body).toBe(201);
@@ -143,6 +183,16 @@ describe.each(dialects)('search by words on %s', (dialect) => {
     await t.app.catalog.changes.bump();
     expect(await adminNames('tolva')).toEqual([]);
   });
+
+  // Last: the new name holds words the tables above count on.
+  it('puts a name that begins with the first word before one that sells more', async () => {
+    const created = await byAdmin('POST', '/admin/products', {
+      ...newProduct,
+      name: 'Marfil brillo 1 gal',
+    });
+    expect(created.statusCode, created.body).toBe(201);
+    expect(await names('marfil')).toEqual(['Marfil brillo 1 gal', 'Pintura látex marfil 1 gal']);
+  });
 });
 
 describe.each(dialects)('search on a %s database made before an upgrade', (dialect) => {
@@ -155,7 +205,7 @@ describe.each(dialects)('search on a %s database made before an upgrade', (diale
 
   const names = async (q: string) => {
     const search = new ProductSearch();
-    const ids = await matchingIds(shop.db, await search.plan(shop.db, q), () => 0);
+    const ids = await search.matchingIds(shop.db, await search.plan(shop.db, q), () => 0);
     if (ids.length === 0) return [];
     const rows = await shop.db
       .selectFrom('products')

@@ -1,17 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ACCOUNT_BLOCKED, ShopError } from '../errors.js';
-import type { Role } from '../db/schema.js';
 import { bearerToken, verifyAccessToken } from '../services/tokens.js';
+import { sessionAccount, type SessionAccount } from '../services/users.js';
 
 /** The signed-in account as this request sees it, read from the database, never from the token. */
-export interface AuthUser {
-  id: number;
-  email: string;
-  fullName: string;
-  phone: string | null;
-  role: Role;
-  isBlocked: boolean;
+export interface AuthUser extends SessionAccount {
   /** The sign-in (refresh family) of the token: a password change keeps this one. */
   sessionId: string;
 }
@@ -42,34 +36,10 @@ async function authPlugin(app: FastifyInstance) {
     const token = bearerToken(request.headers.authorization);
     const claims = token ? await verifyAccessToken(app.keys, token) : null;
     if (!claims) throw new ShopError('UNAUTHORIZED', 401, SIGN_IN_REQUIRED);
-    // The token's sign-in must still be alive: signing out, a reset or a password change ends
-    // it at once, in every server process, not when the token expires. The refresh tokens are
-    // indexed by family, so this stays one indexed lookup beside the account's row.
-    const row = await app.db
-      .selectFrom('users')
-      .select(['id', 'email', 'full_name', 'phone', 'role', 'is_blocked'])
-      .where('id', '=', claims.userId)
-      .where(({ exists, selectFrom }) =>
-        exists(
-          selectFrom('refresh_tokens')
-            .select('refresh_tokens.id')
-            .where('refresh_tokens.family_id', '=', claims.familyId)
-            .where('refresh_tokens.user_id', '=', claims.userId)
-            .where('refresh_tokens.revoked_at', 'is', null),
-        ),
-      )
-      .executeTakeFirst();
-    if (!row) throw new ShopError('UNAUTHORIZED', 401, SIGN_IN_REQUIRED);
-    if (row.is_blocked) throw new ShopError('ACCOUNT_BLOCKED', 403, ACCOUNT_BLOCKED);
-    return {
-      id: row.id,
-      email: row.email,
-      fullName: row.full_name,
-      phone: row.phone,
-      role: row.role,
-      isBlocked: Boolean(row.is_blocked),
-      sessionId: claims.familyId,
-    };
+    const account = await sessionAccount(app.db, claims.userId, claims.familyId);
+    if (!account) throw new ShopError('UNAUTHORIZED', 401, SIGN_IN_REQUIRED);
+    if (account.isBlocked) throw new ShopError('ACCOUNT_BLOCKED', 403, ACCOUNT_BLOCKED);
+    return { ...account, sessionId: claims.familyId };
   }
 
   app.decorate('requireUser', async (request: FastifyRequest) => {

@@ -20,7 +20,7 @@ const MAX_AMOUNT = 1_000_000;
 export const MAX_STOCK = 1_000_000;
 
 const page = z.coerce
-  .number({ error: 'Página inválida' })
+  .number<number>({ error: 'Página inválida' })
   .int('Página inválida')
   .min(1, 'Página inválida')
   .max(100_000, 'Página inválida')

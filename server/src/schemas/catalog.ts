@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { idParam, readableText, recordId } from './fields.js';
+import { SORTS } from './sorts.js';
 
 const slugRef = z.object({ slug: z.string(), name: z.string() });
 
@@ -36,7 +37,12 @@ export const productSchema = z
   .meta({ id: 'Product' });
 export type ProductRecord = z.infer<typeof productSchema>;
 
-const pageMeta = z.object({ total: z.number().int(), pageSize: z.number().int() });
+const pageMeta = z.object({
+  total: z.number().int(),
+  /** Present and true when the list stopped counting: there are more than `total`. */
+  totalCapped: z.boolean().optional(),
+  pageSize: z.number().int(),
+});
 
 export function pageSchema<T extends z.ZodType>(item: T) {
   return z.object({ items: z.array(item), ...pageMeta.shape });
@@ -45,17 +51,25 @@ export function pageSchema<T extends z.ZodType>(item: T) {
 export function cursorPageSchema<T extends z.ZodType>(item: T) {
   return pageSchema(item).extend({ nextCursor: z.string().nullable().optional() });
 }
-/** One page of a list: `total` counts every match, `pageSize` the most a page holds. */
+/**
+ * One page of a list: `total` counts every match (or, with `totalCapped`, is a floor), `pageSize`
+ * the most a page holds.
+ */
 export type PageRecord<T> = { items: T[] } & z.infer<typeof pageMeta>;
 
-export const SORTS = ['relevance', 'price_asc', 'price_desc', 'popular', 'newest', 'name'] as const;
-
+// An address carries a flag as text; the app writes it from true or false, so both are its input.
 const yes = z
-  .enum(['true', 'false', '1', '0'], { error: 'Usa true o false' })
-  .transform((value) => value === 'true' || value === '1')
+  .union(
+    [
+      z.boolean(),
+      z.enum(['true', 'false', '1', '0']).transform((value) => value === 'true' || value === '1'),
+    ],
+    { error: 'Usa true o false' },
+  )
   .optional();
+// Numbers arrive as text and are taken from the numbers the app writes.
 const solesFilter = z.coerce
-  .number({ error: 'Ingresa un monto válido' })
+  .number<number>({ error: 'Ingresa un monto válido' })
   .min(0, 'El monto no puede ser negativo')
   .max(1_000_000, 'Monto demasiado alto')
   .optional();
@@ -67,8 +81,8 @@ const slugFilter = z
   .optional();
 
 export const productsQuery = z.object({
-  pageSize: z.coerce.number().int().min(1).max(100).default(50),
-  page: z.coerce.number().int().min(1).max(10_000).default(1),
+  pageSize: z.coerce.number<number>().int().min(1).max(100).default(50),
+  page: z.coerce.number<number>().int().min(1).max(10_000).default(1),
   /** Keyset paging: "" for the first page, then the answer's `nextCursor`; `page` is ignored. */
   cursor: z.string().max(400).optional(),
   featured: yes,

@@ -89,9 +89,9 @@ export const recordId = z.number().int().positive();
 /** An instant in an answer: ISO 8601 text in UTC, as the shop stores it. */
 export const timestamp = z.string().meta({ format: 'date-time' });
 
-/** A positive whole-number id in a path. */
+/** A positive whole-number id in a path or a query: a number, or a route's text of one. */
 export const idParam = z.coerce
-  .number({ error: 'Identificador inválido' })
+  .number<number | string>({ error: 'Identificador inválido' })
   .int('Identificador inválido')
   .positive('Identificador inválido')
   .max(MAX_ID, 'Identificador inválido');

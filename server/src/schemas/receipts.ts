@@ -164,7 +164,7 @@ export const receiptsQuery = z
     from: dayField,
     to: dayField,
     page: z.coerce
-      .number({ error: 'Página inválida' })
+      .number<number>({ error: 'Página inválida' })
       .int('Página inválida')
       .min(1, 'Página inválida')
       .max(100_000, 'Página inválida')

@@ -15,21 +15,8 @@ export const ORDER_STATUSES = [
 ] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
-/** The road of an order sent home, and of one picked up at the shop; CANCELLED is no step. */
-export const DELIVERY_STEPS = [
-  'PENDING',
-  'CONFIRMED',
-  'PREPARING',
-  'SHIPPED',
-  'DELIVERED',
-] as const;
-export const PICKUP_STEPS = [
-  'PENDING',
-  'CONFIRMED',
-  'PREPARING',
-  'READY_FOR_PICKUP',
-  'DELIVERED',
-] as const;
+// The roads orders move along stand with the words people read for them.
+export { DELIVERY_STEPS, PICKUP_STEPS } from './order-words.js';
 
 /**
  * The mails a customer gets about an order: when it is placed, at each step the shop moves it

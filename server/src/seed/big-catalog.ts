@@ -23,6 +23,24 @@ const LINES = [
 ];
 const PACKS = ['', '', '', ' x 2 und.', ' x 3 und.', ' x 6 und.', ' x 12 und.', ' caja x 25'];
 const CHUNK = 250;
+/** A progress line every so many articles: a million takes minutes to write. */
+const PROGRESS_EVERY = 50_000;
+
+/** Told after each chunk how many articles of how many are written. */
+export type SeedProgress = (added: number, missing: number) => void;
+
+/** Prints a line on `write` at every `every` articles and at the end, with the share done. */
+export function progressLines(write: (line: string) => void, every = PROGRESS_EVERY): SeedProgress {
+  let told = 0;
+  return (added, missing) => {
+    if (added < missing && Math.floor(added / every) === Math.floor(told / every)) return;
+    told = added;
+    const share = Math.floor((added / missing) * 100);
+    write(
+      `Catálogo: ${added.toLocaleString('es-PE')} de ${missing.toLocaleString('es-PE')} artículos nuevos (${share} %)\n`,
+    );
+  };
+}
 
 interface BaseProduct {
   id: number;
@@ -38,7 +56,11 @@ interface BaseProduct {
 }
 
 /** Adds products until the catalogue holds `total`; the same total gives the same products. */
-export async function growCatalog(shop: Shop, total: number): Promise<number> {
+export async function growCatalog(
+  shop: Shop,
+  total: number,
+  progress: SeedProgress = progressLines((line) => process.stderr.write(line)),
+): Promise<number> {
   const db = shop.db;
   const base: BaseProduct[] = await db
     .selectFrom('products as p')
@@ -140,6 +162,7 @@ export async function growCatalog(shop: Shop, total: number): Promise<number> {
           })),
         )
         .execute();
+      progress(Math.min(missing, done + CHUNK), missing);
     }
   });
   // A table that grew a thousandfold needs fresh statistics, or the planner guesses wrong.

@@ -130,6 +130,10 @@ export async function seedShop(shop: Shop, options: SeedOptions): Promise<SeedRe
 }
 
 const TABLES_IN_DELETE_ORDER = [
+  // Mails and receipt sends queued for the shop being emptied must never leave.
+  'outbound_jobs',
+  'product_import_creations',
+  'product_imports',
   'activity_log',
   'stock_movements',
   'reviews',

@@ -3,7 +3,7 @@ import type { Database, OrderStatus, PaymentStatus } from '../db/schema.js';
 import type { OrderEventsTable } from '../db/tables/order-events.js';
 import type { ReviewsTable } from '../db/tables/reviews.js';
 import type { PaymentOutcome } from '../schemas/vocabulary.js';
-import { steps } from '../services/orders.js';
+import { steps } from '../schemas/order-words.js';
 import { priceQuote } from '../services/pricing.js';
 import type { SeededCatalog, SeedProduct } from './catalog.js';
 import type { SeedCustomer } from './customers.js';

@@ -2,10 +2,10 @@ import type { Executor } from '../db/index.js';
 import { notFound } from '../errors.js';
 import type { CategoryRecord, ProductRecord, ProductsQuery } from '../schemas/catalog.js';
 import { ProductPage } from './catalog/kept-answers.js';
-import type { ColumnOrder, ListIndex } from './list-index.js';
+import type { ColumnOrder, ListIndex, OrderedPage } from './list-index.js';
 import { COLUMN_ORDERS, decodeCursor, encodeCursor } from './list-order.js';
 import { soles } from './money.js';
-import { matchingIds, planKey, type ProductSearch } from './search.js';
+import { planKey, type ProductSearch } from './search.js';
 
 export { searchable, searchWords } from './search.js';
 
@@ -153,7 +153,7 @@ export async function listProducts(db: Executor, query: ProductsQuery, support: 
     searching
       ? support.matches(planKey(plan), async () => {
           const sales = await support.listIndex();
-          return matchingIds(db, plan, (id) => sales.soldCount(id));
+          return support.search.matchingIds(db, plan, (id) => sales.soldCount(id));
         })
       : null,
   ]);
@@ -171,29 +171,22 @@ export async function listProducts(db: Executor, query: ProductsQuery, support: 
       : cursor && 'offset' in cursor
         ? cursor.offset
         : 0;
-  let page: Int32Array;
-  let start = offset;
-  let total: number;
-  if (order && !matches) {
-    ({
-      slots: page,
-      start,
-      total,
-    } = index.pageInOrder(query, order, query.pageSize, after ? { after } : { skip: offset }));
-  } else if (order) {
-    const sorted = index.sort(index.filter(query, matches).slots, order);
-    if (after) start = index.after(sorted, order, after);
-    page = sorted.subarray(start, start + query.pageSize);
-    total = sorted.length;
-  } else {
-    // In the search's own order only the page's slots are kept, beside the count.
-    ({ slots: page, total } = index.filter(query, matches, { start, size: query.pageSize }));
-  }
+  const from = after ? { after } : { skip: offset };
+  const {
+    slots: page,
+    start,
+    total,
+    totalCapped,
+    more,
+  } = matches
+    ? searchPage(index, query, matches, order, from)
+    : // Without words every order is a column order.
+      { start: offset, ...index.pageInOrder(query, order ?? 'popular', query.pageSize, from) };
   const last = page.length ? page[page.length - 1]! : undefined;
   const nextCursor =
     cursor === undefined
       ? undefined
-      : start + page.length < total && last !== undefined
+      : more && last !== undefined
         ? encodeCursor(
             sort,
             order ? { values: index.cursorValues(last, order) } : { offset: start + page.length },
@@ -205,7 +198,34 @@ export async function listProducts(db: Executor, query: ProductsQuery, support: 
   );
   return new ProductPage(items, {
     total,
+    ...(totalCapped ? { totalCapped } : {}),
     pageSize: query.pageSize,
     ...(nextCursor !== undefined ? { nextCursor } : {}),
   });
+}
+
+/**
+ * A page of a search's matches, a few thousand at most: filtered, and put in the list's order
+ * when it is a column order. `start` is how many matches come before the page.
+ */
+function searchPage(
+  index: ListIndex,
+  query: ProductsQuery,
+  matches: Int32Array,
+  order: ColumnOrder | null,
+  from: { skip: number } | { after: (string | number)[] },
+): OrderedPage & { start: number } {
+  let start = 'skip' in from ? from.skip : 0;
+  let page: Int32Array;
+  let total: number;
+  if (order) {
+    const sorted = index.sort(index.filter(query, matches).slots, order);
+    if ('after' in from) start = index.after(sorted, order, from.after);
+    page = sorted.subarray(start, start + query.pageSize);
+    total = sorted.length;
+  } else {
+    // In the search's own order only the page's slots are kept, beside the count.
+    ({ slots: page, total } = index.filter(query, matches, { start, size: query.pageSize }));
+  }
+  return { slots: page, start, total, totalCapped: false, more: start + page.length < total };
 }

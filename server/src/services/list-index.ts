@@ -25,19 +25,58 @@ export interface CategoryTree {
   categoryOfSubcategory: Map<number, number>;
 }
 
-/** Slots in one list order, with room to grow, and each slot's place in it (-1: not listed). */
-interface Order {
+/** Slots in a row, with room to grow. */
+interface Run {
   slots: Int32Array;
   length: number;
+}
+
+/** Slots in one list order and each slot's place in it (-1: not listed). */
+interface Order extends Run {
   rank: Int32Array;
 }
 
+/** A list order within each category, or within each subcategory. */
+interface ScopedRuns {
+  order: ColumnOrder;
+  scope: 'category' | 'subcategory';
+  /** The products of each category (or subcategory) id in the order. */
+  runs: Map<number, Run>;
+}
+
+/** What a list's filters ask of a product, in the index's own terms. */
+interface ListFilter {
+  /** Whole céntimos, so the loops compare integers. */
+  min: number;
+  max: number;
+  /** 0: any; -1: a slug the shop does not have. */
+  subcategory: number;
+  category: number;
+  needFlags: number;
+  inStock: boolean;
+}
+
+/** A page of a list in a column order; `totalCapped`: more than `total` pass, uncounted. */
+export interface OrderedPage {
+  slots: Int32Array;
+  total: number;
+  totalCapped: boolean;
+  more: boolean;
+}
+
+/**
+ * The most products a list counts one by one past its page: beyond it the answer only says
+ * there are more, so a broad list never walks the whole catalogue to be counted.
+ */
+export const COUNT_CAP = 1000;
+
 /**
  * The products on sale, one compact slot each, so that a list's filters, order, page and total
- * are worked out in memory: a new search or filter costs a pass over typed arrays instead of a
- * query that sorts thousands of rows. Kept per process and kept up to date product by product:
- * a product written moves to its new place in each list order, one taken off sale leaves its
- * slot empty, a new one takes a new slot; no write reads the catalogue again.
+ * are worked out in memory: a new filter costs a walk over the start of a list order (within
+ * its category when it names one) instead of a query that sorts thousands of rows. Kept per
+ * process and kept up to date product by product: a product written moves to its new place in
+ * each list order, one taken off sale leaves its slot empty, a new one takes a new slot; no
+ * write reads the catalogue again.
  */
 export class ListIndex {
   /** Slots in use, the empty ones of products taken off sale included. */
@@ -58,6 +97,13 @@ export class ListIndex {
   private readonly matchSlots = new WeakMap<Int32Array, MatchSlots>();
   /** Slots in each list order (made on first use, the name order at once). */
   private readonly orders = new Map<ColumnOrder, Order>();
+  /**
+   * Each list order within each category and subcategory, made on the first list that asks for
+   * it and then kept up to date. The order by price also finds a price range by halving.
+   */
+  private readonly scoped = new Map<string, ScopedRuns>();
+  /** Slots looked at by the lists in column orders: what a list costs, for tests and profiles. */
+  visited = 0;
 
   /**
    * `byName` holds the ids in the database's own order by name (and id), so the name order of
@@ -104,6 +150,9 @@ export class ListIndex {
     if (slot < 0) {
       this.makeRoom(this.used + 1, row.id);
       slot = this.newSlot(row.id);
+    } else if (this.listed(slot)) {
+      // Found by its category and places as they were, before they are written over.
+      this.leaveScopedRuns(slot);
     }
     const renamed = this.needsNamePlace(row);
     this.write(slot, row);
@@ -114,12 +163,14 @@ export class ListIndex {
         this.moveTo(made, slot, this.placeBy(made, slot, this.comparator(order)));
       }
     }
+    this.joinScopedRuns(slot);
   }
 
   /** The product is no longer on sale (or no longer exists). */
   remove(id: number): void {
     const slot = this.slotAt(id);
     if (slot < 0 || !this.listed(slot)) return;
+    this.leaveScopedRuns(slot);
     this.flags[slot]! |= GONE;
     for (const made of this.orders.values()) takeOut(made, slot);
   }
@@ -127,9 +178,14 @@ export class ListIndex {
   /** Categories renamed, added or moved: the filters follow by slug. */
   setTree(tree: CategoryTree): void {
     this.tree = tree;
+    let moved = false;
     for (let slot = 0; slot < this.used; slot += 1) {
-      this.category[slot] = tree.categoryOfSubcategory.get(this.subcategory[slot]!) ?? 0;
+      const category = tree.categoryOfSubcategory.get(this.subcategory[slot]!) ?? 0;
+      moved ||= category !== this.category[slot];
+      this.category[slot] = category;
     }
+    // A subcategory moved to another category: its products change runs, made again when asked.
+    if (moved) this.scoped.clear();
   }
 
   private listed(slot: number): boolean {
@@ -240,104 +296,297 @@ export class ListIndex {
   }
 
   /**
-   * The slots that pass the list's filters: among `matches` (ids in relevance order, from the
-   * search) in their order, or among all products. With a `window` only the slots of that page
+   * The slots that pass the list's filters among `matches` (ids in relevance order, from the
+   * search), in their order. With a `window` only the slots of that page
    * are kept, while `total` still counts them all: a search in its own order needs no more.
    */
   filter(
     query: ProductsQuery,
-    matches: Int32Array | null,
+    matches: Int32Array,
     window?: { start: number; size: number },
   ): { slots: Int32Array; total: number } {
-    const set = matches ? this.slotsOf(matches) : null;
+    const set = this.slotsOf(matches);
     // Filtered by price alone, a search's total is a count in its sorted prices, so the loop
     // stops once it has the page: a common word matches thousands of products.
     const priceOnly =
       !query.subcategory && !query.category && !query.featured && !query.onSale && !query.inStock;
     const known =
-      window && set && priceOnly
+      window && priceOnly
         ? countBetween(
             set.prices,
             query.minPrice === undefined ? -1 : toCents(query.minPrice),
             query.maxPrice === undefined ? 0x7fffffff : toCents(query.maxPrice),
           )
         : -1;
-    const { slots, total } = this.scan(query, set?.slots ?? null, window, known, 0);
-    return { slots, total };
+    return this.scan(query, set.slots, window, known);
   }
 
   /**
-   * A page of the list in a column order, in one pass over that order: no array the size of the
-   * catalogue is made or sorted. The page starts after `skip` products that pass the filters,
-   * or, for a cursor, after the cursor's values; `start` is how many passing products come
-   * before it.
+   * A page of the list in a column order, at a cost that follows the page and not the
+   * catalogue: the order is walked from the page's start (after `skip` passing products, or
+   * after a cursor's values), each product tested against the filters, until the page is full.
+   * Where the filters let too few products through for that walk to end soon, the few are
+   * taken from their category's prices and put in order instead. The total comes from the
+   * same prices, or is counted up to `COUNT_CAP` and then only said to be more.
    */
   pageInOrder(
     query: ProductsQuery,
     order: ColumnOrder,
     size: number,
     from: { skip: number } | { after: (string | number)[] },
-  ): { slots: Int32Array; start: number; total: number } {
-    const { slots: ordered } = this.ordered(order);
-    if ('skip' in from) {
-      const { slots, total } = this.scan(query, ordered, { start: from.skip, size }, -1, 0);
-      return { slots, start: from.skip, total };
+  ): OrderedPage {
+    const filter = this.filterOf(query);
+    const passes = this.tester(filter);
+    const skip = 'skip' in from ? from.skip : 0;
+    const candidates = this.candidates(filter);
+    // The order within the list's subcategory or category, else the whole order.
+    const ordered = this.scopeOf(filter, order);
+    // Every candidate passes when the filters are a category (or subcategory) and a price range.
+    const allPass =
+      filter.needFlags === 0 && !filter.inStock && !(filter.subcategory && filter.category);
+    const need = skip + size + 1;
+    // A walk meets `need` passing products after some need × ordered / candidates places;
+    // taking the candidates costs a few steps each, their sort included.
+    if (4 * candidates.length * candidates.length < need * ordered.length) {
+      return this.pageOfCandidates(candidates, passes, order, from, size);
     }
-    const place = this.after(ordered, order, from.after);
-    const { slots, total, before } = this.scan(query, ordered, { start: 0, size }, -1, place);
-    return { slots, start: before, total };
+    const [low, high] = this.priceBounds(ordered, order, filter);
+    const cursorPlace = 'after' in from ? this.after(ordered, order, from.after) : 0;
+    const page = this.walk(ordered, Math.max(low, cursorPlace), high, passes, skip, size);
+    if (allPass) return { ...page, total: candidates.length, totalCapped: false };
+    const counted = this.countUpTo(candidates, passes, COUNT_CAP + 1);
+    return counted > COUNT_CAP
+      ? { ...page, total: Math.max(COUNT_CAP, skip + page.slots.length), totalCapped: true }
+      : { ...page, total: counted, totalCapped: false };
   }
 
-  /**
-   * The slots of `among` (or of the whole index) that pass the filters: those of the window
-   * among the ones from place `fromPlace` on, how many pass before that place, and the total
-   * (`known` when the caller knows it, so the loop stops once it has the window).
-   */
-  private scan(
-    query: ProductsQuery,
-    among: Int32Array | null,
-    window: { start: number; size: number } | undefined,
-    known: number,
-    fromPlace: number,
-  ): { slots: Int32Array; total: number; before: number } {
-    // Whole numbers only, so the loop below compares integers.
-    const min = query.minPrice === undefined ? -1 : toCents(query.minPrice);
-    const max = query.maxPrice === undefined ? 0x7fffffff : toCents(query.maxPrice);
+  /** The list's filters in the index's terms: slugs as ids, soles as céntimos. */
+  private filterOf(query: ProductsQuery): ListFilter {
     const { subcategoryIds, categoryIds } = this.tree;
-    const subcategory = query.subcategory ? (subcategoryIds.get(query.subcategory) ?? -1) : 0;
-    const category = query.category ? (categoryIds.get(query.category) ?? -1) : 0;
-    const needFlags = (query.featured ? FEATURED : 0) | (query.onSale ? ON_SALE : 0);
-    const minStock = query.inStock ? 1 : -0x7fffffff;
+    return {
+      min: query.minPrice === undefined ? -1 : toCents(query.minPrice),
+      max: query.maxPrice === undefined ? 0x7fffffff : toCents(query.maxPrice),
+      subcategory: query.subcategory ? (subcategoryIds.get(query.subcategory) ?? -1) : 0,
+      category: query.category ? (categoryIds.get(query.category) ?? -1) : 0,
+      needFlags: (query.featured ? FEATURED : 0) | (query.onSale ? ON_SALE : 0),
+      inStock: Boolean(query.inStock),
+    };
+  }
+
+  /** Whether a slot passes the filters: plain comparisons over the typed arrays. */
+  private tester(filter: ListFilter): (slot: number) => boolean {
+    const { min, max, subcategory, category, needFlags, inStock } = filter;
     const { price, stock, flags } = this;
     const subcategoryOf = this.subcategory;
     const categoryOf = this.category;
-    const count = among ? among.length : this.used;
-    const from = window ? window.start : 0;
-    const to = window ? window.start + window.size : count;
-    const out = new Int32Array(Math.max(Math.min(to, count) - from, 0));
-    let n = 0;
-    let before = 0;
-    let kept = 0;
-    // A plain loop over typed arrays: this runs over the matches of every new search.
-    for (let i = 0; i < count; i += 1) {
-      const slot = among ? among[i]! : i;
+    return (slot) => {
       const cents = price[slot]!;
-      if (
+      return (
         cents >= min &&
         cents <= max &&
-        (minStock < 0 || stock[slot]! >= minStock) &&
+        (!inStock || stock[slot]! > 0) &&
         // A product taken off sale keeps its slot, marked gone, until the process starts again.
         (flags[slot]! & (needFlags | GONE)) === needFlags &&
         (subcategory === 0 || subcategoryOf[slot] === subcategory) &&
         (category === 0 || categoryOf[slot] === category)
-      ) {
-        if (i < fromPlace) before += 1;
-        else if (n - before >= from && n - before < to) out[kept++] = slot;
-        n += 1;
-        if (known >= 0 && n >= to) break;
-      }
+      );
+    };
+  }
+
+  /**
+   * The slots the filter's subcategory (else category, else the whole shop) and price range
+   * allow, by price: a stretch of that part's prices found by halving.
+   */
+  private candidates(filter: ListFilter): Int32Array {
+    const slots = this.scopeOf(filter, 'price_asc');
+    const { price } = this;
+    const low = firstPlace(slots, (slot) => price[slot]! >= filter.min);
+    const high = firstPlace(slots, (slot) => price[slot]! > filter.max);
+    return slots.subarray(low, Math.max(low, high));
+  }
+
+  /** The products of the filter's subcategory (else category, else all) in the order. */
+  private scopeOf(filter: ListFilter, order: ColumnOrder): Int32Array {
+    if (filter.subcategory < 0 || filter.category < 0) return NONE;
+    const [scope, key] =
+      filter.subcategory > 0
+        ? (['subcategory', filter.subcategory] as const)
+        : (['category', filter.category] as const);
+    if (key === 0) return this.ordered(order).slots;
+    const run = this.scopedRuns(order, scope).runs.get(key);
+    return run ? run.slots.subarray(0, run.length) : NONE;
+  }
+
+  /** Where the price range lies in an order by price; the whole order for the others. */
+  private priceBounds(
+    ordered: Int32Array,
+    order: ColumnOrder,
+    filter: ListFilter,
+  ): [number, number] {
+    const { price } = this;
+    if (order === 'price_asc') {
+      return [
+        firstPlace(ordered, (slot) => price[slot]! >= filter.min),
+        firstPlace(ordered, (slot) => price[slot]! > filter.max),
+      ];
     }
-    return { slots: out.subarray(0, kept), total: known >= 0 ? known : n, before };
+    if (order === 'price_desc') {
+      return [
+        firstPlace(ordered, (slot) => price[slot]! <= filter.max),
+        firstPlace(ordered, (slot) => price[slot]! < filter.min),
+      ];
+    }
+    return [0, ordered.length];
+  }
+
+  /** The page from place `from` on: `size` passing slots after `skip` of them, and one more? */
+  private walk(
+    ordered: Int32Array,
+    from: number,
+    to: number,
+    passes: (slot: number) => boolean,
+    skip: number,
+    size: number,
+  ): { slots: Int32Array; more: boolean } {
+    const out = new Int32Array(size);
+    let kept = 0;
+    let passed = 0;
+    let more = false;
+    let place = from;
+    for (; place < to; place += 1) {
+      const slot = ordered[place]!;
+      if (!passes(slot) || passed++ < skip) continue;
+      if (kept === size) {
+        more = true;
+        break;
+      }
+      out[kept++] = slot;
+    }
+    this.visited += place - from;
+    return { slots: out.subarray(0, kept), more };
+  }
+
+  /** The few candidates that pass, in the order's places: the page among them and the total. */
+  private pageOfCandidates(
+    candidates: Int32Array,
+    passes: (slot: number) => boolean,
+    order: ColumnOrder,
+    from: { skip: number } | { after: (string | number)[] },
+    size: number,
+  ): OrderedPage {
+    this.visited += candidates.length;
+    const { slots: ordered, rank } = this.ordered(order);
+    const places = candidates
+      .filter(passes)
+      .map((slot) => rank[slot]!)
+      .sort();
+    const cursorPlace = 'after' in from ? this.after(ordered, order, from.after) : 0;
+    const start = 'skip' in from ? from.skip : firstPlace(places, (place) => place >= cursorPlace);
+    const slots = places.subarray(start, start + size).map((place) => ordered[place]!);
+    return { slots, total: places.length, totalCapped: false, more: start + size < places.length };
+  }
+
+  /** How many candidates pass, counted until `limit`. */
+  private countUpTo(
+    candidates: Int32Array,
+    passes: (slot: number) => boolean,
+    limit: number,
+  ): number {
+    let n = 0;
+    let i = 0;
+    for (; i < candidates.length && n < limit; i += 1) if (passes(candidates[i]!)) n += 1;
+    this.visited += i;
+    return n;
+  }
+
+  /** The order within each category or subcategory, made from the whole order at first use. */
+  private scopedRuns(order: ColumnOrder, scope: ScopedRuns['scope']): ScopedRuns {
+    const name = `${order} ${scope}`;
+    let made = this.scoped.get(name);
+    if (made) return made;
+    made = { order, scope, runs: new Map() };
+    const keyOf = scope === 'category' ? this.category : this.subcategory;
+    const { slots } = this.ordered(order);
+    // Counted first, so each run takes the room it needs and a little for new products; ids
+    // of categories are small numbers, so plain arrays index them.
+    const sizes: number[] = [];
+    for (const slot of slots) sizes[keyOf[slot]!] = (sizes[keyOf[slot]!] ?? 0) + 1;
+    const runs: Run[] = [];
+    sizes.forEach((size, key) => {
+      runs[key] = { slots: new Int32Array(size + 16), length: 0 };
+      made.runs.set(key, runs[key]);
+    });
+    for (const slot of slots) {
+      const run = runs[keyOf[slot]!]!;
+      run.slots[run.length++] = slot;
+    }
+    this.scoped.set(name, made);
+    return made;
+  }
+
+  /** Puts a product written into its category's and subcategory's runs, at its places. */
+  private joinScopedRuns(slot: number) {
+    for (const made of this.scoped.values()) {
+      const key = (made.scope === 'category' ? this.category : this.subcategory)[slot]!;
+      let run = made.runs.get(key);
+      if (!run) made.runs.set(key, (run = { slots: new Int32Array(16), length: 0 }));
+      if (run.length === run.slots.length) run.slots = grown(run.slots, run.length * 1.5 + 16);
+      const at = this.placeInRun(run, made.order, slot);
+      run.slots.copyWithin(at + 1, at, run.length);
+      run.slots[at] = slot;
+      run.length += 1;
+    }
+  }
+
+  /** Takes a product out of its runs, while its category and places are still the old ones. */
+  private leaveScopedRuns(slot: number) {
+    for (const made of this.scoped.values()) {
+      const run = made.runs.get(
+        (made.scope === 'category' ? this.category : this.subcategory)[slot]!,
+      );
+      if (!run) continue;
+      const at = this.placeInRun(run, made.order, slot);
+      if (run.slots[at] !== slot) continue;
+      run.slots.copyWithin(at, at + 1, run.length);
+      run.length -= 1;
+    }
+  }
+
+  /**
+   * The first place in the run not before this slot in the order. A run keeps to the order's
+   * places: a product moved in the order changes the places of others but not how they compare.
+   */
+  private placeInRun(run: Run, order: ColumnOrder, slot: number): number {
+    const rank = this.orders.get(order)!.rank;
+    const place = rank[slot]!;
+    return firstPlace(run.slots.subarray(0, run.length), (other) => rank[other]! >= place);
+  }
+
+  /**
+   * The slots of `among` that pass the filters: those of the window (all without one), and
+   * how many pass (`known` when the caller knows it, so the loop stops once it has the window).
+   */
+  private scan(
+    query: ProductsQuery,
+    among: Int32Array,
+    window: { start: number; size: number } | undefined,
+    known: number,
+  ): { slots: Int32Array; total: number } {
+    const passes = this.tester(this.filterOf(query));
+    const count = among.length;
+    const from = window ? window.start : 0;
+    const to = window ? window.start + window.size : count;
+    const out = new Int32Array(Math.max(Math.min(to, count) - from, 0));
+    let n = 0;
+    let kept = 0;
+    for (let i = 0; i < count; i += 1) {
+      const slot = among[i]!;
+      if (!passes(slot)) continue;
+      if (n >= from && n < to) out[kept++] = slot;
+      n += 1;
+      if (known >= 0 && n >= to) break;
+    }
+    return { slots: out.subarray(0, kept), total: known >= 0 ? known : n };
   }
 
   /** A search's match set as slots of this index (made once per set), in the set's order. */
@@ -451,6 +700,7 @@ export class ListIndex {
   }
 }
 
+const NONE = new Int32Array(0);
 const FEATURED = 1;
 const ON_SALE = 2;
 /** The slot's product is no longer on sale. */
@@ -492,11 +742,16 @@ function countBetween(prices: Int32Array, min: number, max: number): number {
 
 /** The place of the first price above `value` in ascending prices. */
 function firstAbove(prices: Int32Array, value: number): number {
+  return firstPlace(prices, (price) => price > value);
+}
+
+/** The first place whose value meets `test`, where every value after one that meets it does too. */
+function firstPlace(values: Int32Array, test: (value: number) => boolean): number {
   let low = 0;
-  let high = prices.length;
+  let high = values.length;
   while (low < high) {
     const mid = (low + high) >>> 1;
-    if (prices[mid]! > value) high = mid;
+    if (test(values[mid]!)) high = mid;
     else low = mid + 1;
   }
   return low;

@@ -6,6 +6,11 @@ export function soles(cents: number): number {
   return Math.round(cents) / 100;
 }
 
+/** Soles as a spreadsheet's cell holds them: "1234.50", no currency sign and no grouping. */
+export function sheetAmount(cents: number): string {
+  return soles(cents).toFixed(2);
+}
+
 export function toCents(amount: number): number {
   return Math.round(amount * 100);
 }

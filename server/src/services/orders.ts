@@ -10,7 +10,8 @@ import { writeTogether } from '../db/write-together.js';
 import type { OrderStatus } from '../db/schema.js';
 import { notFound, ShopError } from '../errors.js';
 import type { CreateOrderInput, OrderRecord } from '../schemas/orders.js';
-import { DELIVERY_STEPS, PICKUP_STEPS, type PaymentOutcome } from '../schemas/vocabulary.js';
+import { steps } from '../schemas/order-words.js';
+import type { PaymentOutcome } from '../schemas/vocabulary.js';
 import { activityWrite, recordActivity } from './activity.js';
 import { cartLines, cartSubtotalCents, clearingCart } from './cart.js';
 import { enqueueOrderMail } from './mail/order-mails.js';
@@ -22,11 +23,6 @@ import { checkReceiptRequest, saveReceiptRequest } from './receipts/request.js';
 import { orderReceipts, type OrderReceipts } from './receipts/summaries.js';
 import type { ReceiptSigner } from './receipts/signer.js';
 import { returnStock, takeStock } from './stock.js';
-
-/** The statuses an order passes through, by delivery type; CANCELLED is never a step. */
-export function steps(deliveryType: string): readonly OrderStatus[] {
-  return deliveryType === 'DELIVERY' ? DELIVERY_STEPS : PICKUP_STEPS;
-}
 
 /** The one status an order may move forward to, or null at the end of the road. */
 export function nextStatus(status: OrderStatus, deliveryType: string): OrderStatus | null {

@@ -36,6 +36,9 @@ const LONGEST_RETRY_MS = 60 * 60_000;
 const JOBS_PER_RUN = 100;
 /** The stored error stays readable in the back office and bounded in size. */
 const ERROR_CHARS = 1000;
+/** A sent job is kept this long for questions about a mail or a receipt, then let go. */
+const SENT_KEPT_MS = 30 * 24 * 60 * 60_000;
+const PRUNE_EVERY_MS = 60 * 60_000;
 
 /** Queues a job; pass the caller's transaction, so the job exists exactly when it commits. */
 export async function enqueueJob(
@@ -169,7 +172,21 @@ export function createOutboundWorker(options: {
     );
   }
 
+  let prunedAt = 0;
+  /** Lets go of long-sent jobs, at most once an hour per process; given-up ones stay to be seen. */
+  async function pruneSent() {
+    const at = Date.parse(now());
+    if (at - prunedAt < PRUNE_EVERY_MS) return;
+    prunedAt = at;
+    await db
+      .deleteFrom('outbound_jobs')
+      .where('state', '=', 'SENT')
+      .where('sent_at', '<', new Date(at - SENT_KEPT_MS).toISOString())
+      .execute();
+  }
+
   async function runOnce(): Promise<number> {
+    await pruneSent();
     let tried = 0;
     while (tried < JOBS_PER_RUN) {
       const job = await claim();

@@ -1,78 +1,40 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import { dialectOf, type Executor } from '../db/index.js';
 import { searchTerms } from './search-terms.js';
+import { FirstWords, listedWord, Vocabulary } from './search-words.js';
+import {
+  ftsPhrase,
+  holdsId,
+  INDEXED_FROM_LENGTH,
+  like,
+  TermMatches,
+  type TermReading,
+} from './term-matches.js';
 
 export { searchable, sizeForm } from './search-terms.js';
+export { oneEditApart, TYPO_FROM_LENGTH, Vocabulary } from './search-words.js';
 
-/** Words this long or longer still match with one letter wrong, missing, extra or swapped. */
-export const TYPO_FROM_LENGTH = 5;
-/** The trigram index serves words of at least three letters; shorter ones are matched by a scan. */
-const INDEXED_FROM_LENGTH = 3;
 const MAX_WORDS = 8;
-const MAX_ALTERNATIVES = 12;
 
 /** The search's terms: words, and sizes with their unit, matched whole (see search-terms.ts). */
 export function searchWords(q: string | undefined): string[] {
   return q ? searchTerms(q, MAX_WORDS) : [];
 }
 
-/** True when b is a with one letter changed, added, removed, or two neighbours swapped. */
-export function oneEditApart(a: string, b: string): boolean {
-  if (a === b) return false;
-  if (Math.abs(a.length - b.length) > 1) return false;
-  let i = 0;
-  while (i < a.length && i < b.length && a[i] === b[i]) i += 1;
-  if (a.length === b.length) {
-    if (a.slice(i + 1) === b.slice(i + 1)) return true;
-    return a[i] === b[i + 1] && a[i + 1] === b[i] && a.slice(i + 2) === b.slice(i + 2);
-  }
-  return a.length > b.length ? a.slice(i + 1) === b.slice(i) : a.slice(i) === b.slice(i + 1);
-}
-
 /**
- * The words of the catalogue, for the typo check: a few thousand words even for a hundred
- * thousand products (codes with digits are left out), grouped by length so a search looks at
- * the words one letter shorter, as long and one longer only.
+ * One word the customer typed, with the catalogue words it may have meant (`alternatives`), and
+ * the terms whose products hold it as typed (`asTyped`): the catalogue words that hold a plain
+ * word, found in the word list, or the word itself (a size, a code, a short word).
  */
-export class Vocabulary {
-  private readonly byLength = new Map<number, string[]>();
-  private readonly seen = new Set<string>();
-
-  constructor(texts: Iterable<string>) {
-    for (const text of texts) this.add(text);
-  }
-
-  /**
-   * The words of one more product text. A word no product uses any more stays: as a typo's
-   * alternative it only matches nothing.
-   */
-  add(text: string): void {
-    for (const word of text.split(/[^a-z]+/)) {
-      if (word.length < TYPO_FROM_LENGTH - 1 || this.seen.has(word)) continue;
-      this.seen.add(word);
-      const list = this.byLength.get(word.length) ?? [];
-      list.push(word);
-      this.byLength.set(word.length, list);
-    }
-  }
-
-  /** Catalogue words one edit away from the word; none for short words. */
-  near(word: string): string[] {
-    if (word.length < TYPO_FROM_LENGTH || !/^[a-z]+$/.test(word)) return [];
-    const found: string[] = [];
-    for (const length of [word.length - 1, word.length, word.length + 1]) {
-      for (const candidate of this.byLength.get(length) ?? []) {
-        if (oneEditApart(word, candidate)) found.push(candidate);
-        if (found.length >= MAX_ALTERNATIVES) return found;
-      }
-    }
-    return found;
-  }
+export interface PlannedWord {
+  typed: string;
+  alternatives: string[];
+  asTyped: string[];
 }
 
-/** What the customer typed, each word with the catalogue words it may have meant. */
+/** What the customer typed, each word with the terms it stands for. */
 export interface SearchPlan {
-  words: { typed: string; alternatives: string[] }[];
+  words: PlannedWord[];
 }
 
 /**
@@ -100,7 +62,11 @@ export function planSearch(
       // A typo of a trade name ("desarmadro") still finds what the name means.
       const named = [typed, ...near].flatMap((term) => synonyms.get(term) ?? []);
       const alternatives = [...new Set([...near, ...named])].filter((alt) => alt !== typed);
-      return { typed, alternatives: withoutLonger(typed, alternatives) };
+      return {
+        typed,
+        alternatives: withoutLonger(typed, alternatives),
+        asTyped: vocabulary && listedWord(typed) ? shortest(vocabulary.holding(typed)) : [typed],
+      };
     }),
   };
 }
@@ -114,8 +80,10 @@ function withoutLonger(typed: string, alternatives: string[]): string[] {
   return alternatives.filter((alt) => !terms.some((other) => other !== alt && alt.includes(other)));
 }
 
-const like = (text: string) => `%${text}%`;
-const ftsPhrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
+/** The words that hold none of the others: a longer one's products are among the shorter's. */
+function shortest(words: string[]): string[] {
+  return words.filter((word) => !words.some((other) => other !== word && word.includes(other)));
+}
 
 /** PostgreSQL: every word, as typed or as one of its alternatives, in the search key `k`. */
 function keyHoldsEveryWord(plan: SearchPlan): RawBuilder<SqlBool> {
@@ -156,16 +124,6 @@ export function matchCondition(db: Executor, plan: SearchPlan): RawBuilder<SqlBo
   return sql<SqlBool>`(${sql.join(parts, sql` and `)})`;
 }
 
-/** Whether a product's searchable text holds a LIKE pattern. */
-type Holds = (pattern: string) => RawBuilder<SqlBool>;
-
-function typosBy(plan: SearchPlan, holds: Holds): RawBuilder<number> | null {
-  const misses = plan.words
-    .filter((w) => w.alternatives.length > 0)
-    .map(({ typed }) => sql`case when ${holds(like(typed))} then 0 else 1 end`);
-  return misses.length ? sql<number>`(${sql.join(misses, sql` + `)})` : null;
-}
-
 /**
  * 0 when the product `p` holds every typed word as typed, higher for each word found only by a
  * typo; null when no word had alternatives (nothing to rank by).
@@ -173,104 +131,240 @@ function typosBy(plan: SearchPlan, holds: Holds): RawBuilder<number> | null {
 export function typoCount(db: Executor, plan: SearchPlan): RawBuilder<number> | null {
   // On PostgreSQL the typed word is looked up in the search key's index too: reading the text
   // of every matching product instead led the planner to read the whole products table.
-  const holds: Holds =
+  const holds = (pattern: string) =>
     dialectOf(db) === 'postgres'
-      ? (pattern) =>
-          sql<SqlBool>`p.id in (select k.product_id from product_search_keys k
-            where k.search_key like ${pattern})`
-      : (pattern) => sql<SqlBool>`p.search_text like ${pattern}`;
-  return typosBy(plan, holds);
-}
-
-/** The same search typed in another way (spaces, accents, case) shares one match set. */
-export function planKey(plan: SearchPlan): string {
-  return JSON.stringify(plan.words);
+      ? sql<SqlBool>`p.id in (select k.product_id from product_search_keys k
+          where k.search_key like ${pattern})`
+      : sql<SqlBool>`p.search_text like ${pattern}`;
+  const misses = plan.words
+    .filter((w) => w.alternatives.length > 0)
+    .map(({ typed }) => sql`case when ${holds(like(typed))} then 0 else 1 end`);
+  return misses.length ? sql<number>`(${sql.join(misses, sql` + `)})` : null;
 }
 
 /**
- * The ids of the products that match every word, best first: what holds every word as typed
- * before what was found despite a typo, then names that begin with the first word, then what
- * sells (`soldCount`, the lists' own figure). The lists filter, order and page this set in
- * memory, and leave out what is not on sale.
+ * The first word, to read the products whose name begins with it; none when no product holds it
+ * as typed at all.
  */
-export async function matchingIds(
-  db: Executor,
-  plan: SearchPlan,
+function leadingTerms(plan: SearchPlan): string[] {
+  const first = plan.words[0];
+  return first && first.asTyped.length > 0 ? [first.typed] : [];
+}
+
+/**
+ * Searches typed in other ways (spaces, accents, case, another slip of the same word) that stand
+ * for the same terms share one match set.
+ */
+export function planKey(plan: SearchPlan): string {
+  return JSON.stringify([
+    plan.words.map(({ asTyped, alternatives }) => [asTyped, alternatives]),
+    leadingTerms(plan),
+  ]);
+}
+
+/** The ascending ids held by either list, once each, in one pass over both. */
+function merge(a: Int32Array, b: Int32Array): Int32Array {
+  const out = new Int32Array(a.length + b.length);
+  let i = 0;
+  let j = 0;
+  let n = 0;
+  while (i < a.length && j < b.length) {
+    const x = a[i]!;
+    const y = b[j]!;
+    out[n++] = x <= y ? x : y;
+    if (x <= y) i += 1;
+    if (y <= x) j += 1;
+  }
+  while (i < a.length) out[n++] = a[i++]!;
+  while (j < b.length) out[n++] = b[j++]!;
+  return out.subarray(0, n);
+}
+
+/** The ascending ids held by any of the lists, once each, merged in pairs. */
+function union(lists: Int32Array[]): Int32Array {
+  let round = lists;
+  while (round.length > 1) {
+    const next: Int32Array[] = [];
+    for (let i = 0; i < round.length; i += 2) {
+      next.push(i + 1 < round.length ? merge(round[i]!, round[i + 1]!) : round[i]!);
+    }
+    round = next;
+  }
+  return round[0] ?? new Int32Array(0);
+}
+
+const inAny = (lists: Int32Array[], id: number) => lists.some((list) => holdsId(list, id));
+
+/** A planned word with the products of each of its terms. */
+interface WordMatches {
+  asTyped: Int32Array[];
+  all: Int32Array[];
+  size: number;
+  /** Whether a product found only by an alternative counts as a typo. */
+  ranked: boolean;
+}
+
+/** Sales above this count rank as this count: the order key must stay an exact number. */
+const SOLD_CAP = 2 ** 30;
+/** Candidates told apart in one order key; a larger set is ordered by comparison. */
+const KEYED_CANDIDATES = 2 ** 22;
+
+/**
+ * The candidates (ascending ids) in order of rank, then most sold, then id. Ranks are few, so
+ * each rank's candidates are ordered by a numeric key (sales, then position) sorted natively.
+ */
+function orderByRank(ids: Int32Array, ranks: Uint8Array, sold: Float64Array): Int32Array {
+  const order = new Int32Array(ids.length);
+  if (ids.length > KEYED_CANDIDATES) {
+    const at = Array.from(ids, (_, i) => i);
+    at.sort((a, b) => ranks[a]! - ranks[b]! || sold[b]! - sold[a]! || a - b);
+    at.forEach((i, n) => (order[n] = ids[i]!));
+    return order;
+  }
+  const counts = new Int32Array(256);
+  for (const rank of ranks) counts[rank]! += 1;
+  let placed = 0;
+  for (let rank = 0; rank < counts.length; rank += 1) {
+    if (counts[rank] === 0) continue;
+    const keys = new Float64Array(counts[rank]!);
+    let n = 0;
+    for (let i = 0; i < ids.length; i += 1) {
+      if (ranks[i] === rank) keys[n++] = (SOLD_CAP - sold[i]!) * KEYED_CANDIDATES + i;
+    }
+    keys.sort();
+    for (const key of keys) order[placed++] = ids[key % KEYED_CANDIDATES]!;
+  }
+  return order;
+}
+
+/**
+ * The ids of the products that match every word, best first (see `ProductSearch.matchingIds`),
+ * from the products of each word's terms.
+ */
+function rankMatches(
+  words: WordMatches[],
+  leads: (id: number) => boolean,
   soldCount: (id: number) => number,
-): Promise<Int32Array> {
-  if (plan.words.length === 0) return new Int32Array(0);
-  const postgres = dialectOf(db) === 'postgres';
-  const text = sql.ref(postgres ? 'k.search_key' : 'p.search_text');
-  const holds: Holds = (pattern) => sql<SqlBool>`${text} like ${pattern}`;
-  const rank = sql<number>`${typosBy(plan, holds) ?? sql`0`} * 2
-    + case when ${holds(` ${plan.words[0]!.typed.trim()}%`)} then 0 else 1 end`;
-  // PostgreSQL reads the search keys alone: joined with the products (for their sales or
-  // whether they are on sale) the planner read the whole products table for a common word.
-  const rows = postgres
-    ? (
-        await sql<{ id: number; rank: number }>`select k.product_id as id, ${rank} as rank
-          from product_search_keys k where ${keyHoldsEveryWord(plan)}`.execute(db)
-      ).rows
-    : await db
-        .selectFrom('products as p')
-        .select(['p.id', rank.as('rank')])
-        .where('p.is_active', '=', 1)
-        .where(matchCondition(db, plan)!)
-        .execute();
-  const sold = rows.map((r) => soldCount(r.id));
-  const order = rows.map((_, i) => i);
-  order.sort(
-    (a, b) => rows[a]!.rank - rows[b]!.rank || sold[b]! - sold[a]! || rows[a]!.id - rows[b]!.id,
-  );
-  return Int32Array.from(order, (i) => rows[i]!.id);
+): Int32Array {
+  // The word with the fewest products leads; the others are looked up for each of them.
+  const lead = words.reduce((a, b) => (b.size < a.size ? b : a));
+  const rest = words.filter((w) => w !== lead);
+  const candidates = union(lead.all);
+  const ids = new Int32Array(candidates.length);
+  const ranks = new Uint8Array(candidates.length);
+  const sold = new Float64Array(candidates.length);
+  let found = 0;
+  for (const id of candidates) {
+    if (!rest.every((w) => inAny(w.all, id))) continue;
+    let typos = 0;
+    for (const w of words) if (w.ranked && !inAny(w.asTyped, id)) typos += 1;
+    ids[found] = id;
+    ranks[found] = typos * 2 + (leads(id) ? 0 : 1);
+    sold[found] = Math.min(soldCount(id), SOLD_CAP);
+    found += 1;
+  }
+  return orderByRank(ids.subarray(0, found), ranks.subarray(0, found), sold.subarray(0, found));
 }
 
 /**
  * The catalogue's words of this process: read whole once, then each product text written since
  * is added. While they are read a search waits, so a renamed product is found with a typo at once.
+ * The products of each term come from the search index and are kept, in step with every write.
  */
 export class ProductSearch {
   private vocabulary: Vocabulary | null = null;
+  /** The first word of each product on sale, read with the words. */
+  private firstWords: FirstWords | null = null;
   private loading: Promise<Vocabulary> | null = null;
-  /** Texts written while the words were being read, added once they are there. */
-  private late: string[] = [];
+  /** Products written while the words were being read, taken in once they are there. */
+  private late: { id: number; text: string | null }[] = [];
   private generation = 0;
   /** Times the whole catalogue's texts were read. */
   wholeReads = 0;
   private synonyms: Promise<Synonyms> | null = null;
   /** Word lists that hold the trade names already, so a typo of one is recognised. */
   private readonly named = new WeakMap<Vocabulary, Synonyms>();
+  readonly terms = new TermMatches();
 
   /** The back office changed the trade names: read again on the next search. */
   synonymsChanged(): void {
     this.synonyms = null;
   }
 
-  /** A product created or its text changed (renamed, its category renamed). */
-  textChanged(text: string): void {
-    if (this.vocabulary) this.vocabulary.add(text);
-    else if (this.loading) this.late.push(text);
+  /**
+   * A product created, changed, taken off sale or deleted (`text` null when it is gone): the
+   * kept products of each term follow it, and the words of what is on sale join the word list.
+   */
+  productChanged(id: number, text: string | null, onSale: boolean): void {
+    this.terms.productChanged(id, text);
+    const listed = onSale ? text : null;
+    if (this.vocabulary && this.firstWords) {
+      if (listed !== null) this.vocabulary.add(listed);
+      this.firstWords.set(id, listed);
+    } else if (this.loading) this.late.push({ id, text: listed });
   }
 
   /** Too much changed to follow: the words are read again on the next search that needs them. */
   textsChanged(): void {
     this.generation += 1;
     this.vocabulary = null;
+    this.firstWords = null;
     this.loading = null;
     this.late = [];
+    this.terms.clear();
   }
 
   async plan(db: Executor, q: string | undefined): Promise<SearchPlan> {
     const words = searchWords(q);
     if (words.length === 0) return { words: [] };
     const synonyms = await this.synonymsOf(db);
-    const typoWords = words.some((w) => w.length >= TYPO_FROM_LENGTH);
-    const vocabulary = typoWords ? await this.words(db) : null;
+    const vocabulary = words.some(listedWord) ? await this.words(db) : null;
     if (vocabulary && this.named.get(vocabulary) !== synonyms) {
       for (const term of synonyms.keys()) vocabulary.add(term);
       this.named.set(vocabulary, synonyms);
     }
     return planSearch(words, vocabulary, synonyms);
+  }
+
+  /**
+   * The ids of the products that match every word, best first: what holds every word as typed
+   * before what was found despite a typo, then names that begin with the first word, then what
+   * sells (`soldCount`, the lists' own figure). Each term's products come from the search index
+   * once and are kept, so a new search costs what its own matches cost. The lists filter, order
+   * and page this set in memory, and leave out what is not on sale.
+   */
+  async matchingIds(
+    db: Executor,
+    plan: SearchPlan,
+    soldCount: (id: number) => number,
+  ): Promise<Int32Array> {
+    if (plan.words.length === 0) return new Int32Array(0);
+    const read = (terms: string[], reading: TermReading = 'holding') =>
+      Promise.all(terms.map((term) => this.terms.of(db, reading, term)));
+    const [words, leads] = await Promise.all([
+      Promise.all(
+        plan.words.map(async ({ asTyped, alternatives }): Promise<WordMatches> => {
+          const [typed, other] = await Promise.all([read(asTyped), read(alternatives)]);
+          const all = [...typed, ...other];
+          const size = all.reduce((n, list) => n + list.length, 0);
+          return { asTyped: typed, all, size, ranked: alternatives.length > 0 };
+        }),
+      ),
+      this.leading(db, plan),
+    ]);
+    if (words.some((w) => w.size === 0)) return new Int32Array(0);
+    return rankMatches(words, leads, soldCount);
+  }
+
+  /** Whether a product's name begins with the first word, from the first words when it is one. */
+  private async leading(db: Executor, plan: SearchPlan): Promise<(id: number) => boolean> {
+    const [first] = leadingTerms(plan);
+    if (first === undefined) return () => false;
+    const word = first.trim();
+    const firstWords = this.firstWords;
+    if (firstWords && !word.includes(' ')) return (id) => firstWords.beginsWith(id, word);
+    const ids = await this.terms.of(db, 'leading', first);
+    return (id) => holdsId(ids, id);
   }
 
   private synonymsOf(db: Executor): Promise<Synonyms> {
@@ -284,9 +378,13 @@ export class ProductSearch {
     return job;
   }
 
-  /** Reads the catalogue's words ahead of the first search. */
+  /**
+   * Reads the catalogue's words ahead of the first search, then the products of each word in
+   * the background, so the first misspelt searches after a start find them kept too.
+   */
   async prepare(db: Executor): Promise<void> {
-    await this.words(db);
+    const vocabulary = await this.words(db);
+    await this.terms.readAhead(db, vocabulary.listed());
   }
 
   private words(db: Executor): Promise<Vocabulary> {
@@ -296,15 +394,21 @@ export class ProductSearch {
     this.wholeReads += 1;
     const job = db
       .selectFrom('products')
-      .select('search_text')
+      .select(['id', 'search_text'])
       .where('is_active', '=', 1)
       .execute()
       .then((rows) => {
         const vocabulary = new Vocabulary(rows.map((r) => r.search_text));
+        const firstWords = new FirstWords();
+        for (const { id, search_text } of rows) firstWords.set(id, search_text);
         if (generation === this.generation) {
-          for (const text of this.late) vocabulary.add(text);
+          for (const { id, text } of this.late) {
+            if (text !== null) vocabulary.add(text);
+            firstWords.set(id, text);
+          }
           this.late = [];
           this.vocabulary = vocabulary;
+          this.firstWords = firstWords;
         }
         return vocabulary;
       })

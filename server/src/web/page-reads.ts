@@ -1,7 +1,11 @@
 // Which catalogue answers each page of the web shop shows in its first screen, under the cache
-// key the app's screens read them by. A page drawn with them needs no request in the browser
-// before it shows the products; a page whose key changed in the app is still drawn, only
-// without its data, and the browser then asks for it as it would anyway.
+// key the app's screens read them by. Keys, addresses and the shop window's lists are the app's
+// own (the contract's catalogue keys), so a page drawn with them needs no request in the browser
+// before it shows the products.
+
+import { catalogueKeys, shelves } from '../schemas/catalogue-keys.js';
+import { productQuery, type QueryParams } from '../schemas/query-string.js';
+import { isSort } from '../schemas/sorts.js';
 
 /** A cache key of the app: its root, then the parameters, compared by value. */
 export type PageKey = readonly unknown[];
@@ -12,44 +16,31 @@ export interface PageRead {
   path: string;
 }
 
-type Filters = Record<string, string | number | boolean | undefined>;
-
-/** The product list's address for the filters, as the app writes it: 50 a page unless told. */
-export function productListPath(filters: Filters): string {
-  const { pageSize = 50, ...rest } = filters;
-  const parts = Object.entries({ pageSize, ...rest })
-    .filter(([, value]) => value !== undefined && value !== '' && value !== false)
-    .map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`);
-  return `/products?${parts.join('&')}`;
-}
-
-const list = (filters: Filters): PageRead => ({
-  key: ['products', filters],
-  path: productListPath(filters),
+const list = (filters: QueryParams): PageRead => ({
+  key: catalogueKeys.productList(filters),
+  path: `/products${productQuery(filters)}`,
 });
 
-const categories: PageRead = { key: ['categories'], path: '/categories' };
+const categories: PageRead = { key: catalogueKeys.categories, path: '/categories' };
 
 /** The home tab's sections: categories, featured products and the two rails. */
 const HOME: PageRead[] = [
   categories,
-  list({ featured: true }),
-  list({ sort: 'newest', pageSize: 8 }),
-  list({ sort: 'popular', pageSize: 8 }),
+  list(shelves.featured),
+  list(shelves.newest),
+  list(shelves.popular),
 ];
 
-/** The search screen's sorts a route may start it with; "relevance" is asked as no sort. */
-const SORTS = new Set(['price_asc', 'price_desc', 'popular', 'newest', 'name']);
-
 function searchReads(query: URLSearchParams): PageRead[] {
-  const filters: Filters = {};
+  const filters: QueryParams = {};
   // The box keeps 80 characters and searches their trimmed words; nothing left searches none.
   const words = (query.get('q') ?? '').slice(0, 80).trim();
   if (words) filters.q = words;
   const category = query.get('category');
   if (category) filters.category = category;
+  // The screen asks "relevance" as no sort at all, so its page carries that list.
   const sort = query.get('sort');
-  if (sort && SORTS.has(sort)) filters.sort = sort;
+  if (sort && isSort(sort) && sort !== 'relevance') filters.sort = sort;
   if (query.get('onSale') === '1') filters.onSale = true;
   return [categories, list(filters)];
 }
@@ -70,9 +61,9 @@ export function pageReads(pathname: string, query: URLSearchParams): PageRead[] 
     const id = productId(decodeURIComponent(product[1] ?? ''));
     if (id === null) return [];
     return [
-      { key: ['product', id], path: `/products/${id}` },
-      { key: ['reviews', id], path: `/products/${id}/reviews` },
-      { key: ['checkout-options'], path: '/checkout/options' },
+      { key: catalogueKeys.product(id), path: `/products/${id}` },
+      { key: catalogueKeys.reviews(id), path: `/products/${id}/reviews` },
+      { key: catalogueKeys.checkoutOptions, path: '/checkout/options' },
     ];
   }
   if (/^\/category\/[^/]+$/.test(path)) return [categories];
@@ -92,7 +83,7 @@ export function followingReads(pathname: string, answers: Answers): PageRead[] {
     const id = productId(decodeURIComponent(product[1] ?? ''));
     const record = id === null ? undefined : answers.get(`/products/${id}`);
     const slug = (record as { category?: { slug?: unknown } } | undefined)?.category?.slug;
-    return typeof slug === 'string' ? [list({ pageSize: 7, category: slug })] : [];
+    return typeof slug === 'string' ? [list(shelves.related(slug))] : [];
   }
   const category = /^\/category\/([^/]+)$/.exec(path);
   if (category) {

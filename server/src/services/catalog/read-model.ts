@@ -38,8 +38,11 @@ export interface ReadModelOptions {
  * one (a query each); a large import past this reads the index again instead.
  */
 const PLACED_BY_NAME = 200;
-/** Bytes of search match sets kept: a common word matches a few thousand products, 4 bytes each. */
-const MATCH_BYTES = 8 * 1024 * 1024;
+/**
+ * Bytes of search match sets kept, 4 bytes a product: at a million articles a common word
+ * matches a hundred thousand, and every misspelling of it shares its set.
+ */
+const MATCH_BYTES = 48 * 1024 * 1024;
 /** Product records kept for building pages: the most looked-at part of a large catalogue. */
 const MAX_RECORDS = 10_000;
 /**
@@ -156,8 +159,7 @@ export class CatalogReadModel implements ListSupport {
    */
   async productsChanged(changes: LoggedProduct[]): Promise<boolean> {
     for (const change of changes) {
-      if (change.search_text !== null && change.is_active)
-        this.search.textChanged(change.search_text);
+      this.search.productChanged(change.product_id, change.search_text, Boolean(change.is_active));
     }
     if (this.indexing) this.lateChanges.push(...changes);
     else if (this.index) {

@@ -6,7 +6,7 @@ import ExcelJS from 'exceljs';
 
 import type { Executor } from '../../db/index.js';
 import { IMPORT_COLUMNS, type SheetFormat } from '../../schemas/imports.js';
-import { soles } from '../money.js';
+import { sheetAmount } from '../money.js';
 import { neutralise } from '../reports/csv.js';
 import { photoNamesOf } from './plan.js';
 import { writeSpecs, type Spec } from './rows.js';
@@ -14,8 +14,6 @@ import { writeSpecs, type Spec } from './rows.js';
 type Cell = string | number;
 /** Products read from the database at a time: the export never holds the whole catalogue. */
 const BATCH = 1000;
-
-const amount = (cents: number) => soles(cents).toFixed(2);
 
 /** Every product as a row of the sheet, in code order of creation, read a batch at a time. */
 export async function* catalogueRows(db: Executor): AsyncGenerator<Cell[]> {
@@ -54,8 +52,8 @@ export async function* catalogueRows(db: Executor): AsyncGenerator<Cell[]> {
         p.name,
         p.category,
         p.subcategory,
-        amount(p.price_cents),
-        p.compare_price_cents === null ? '' : amount(p.compare_price_cents),
+        sheetAmount(p.price_cents),
+        p.compare_price_cents === null ? '' : sheetAmount(p.compare_price_cents),
         p.unit,
         p.stock,
         p.is_active ? 'sí' : 'no',

@@ -1,14 +1,10 @@
 // Amounts and dates as the app writes them, for mails read in Peru.
 
-const NO_BREAK_SPACE = '\u00a0';
+import { money } from '../../schemas/money-text.js';
 
 /** S/ 1,234.50, the sign joined to its amount so a line never breaks between them. */
 export function mailMoney(cents: number): string {
-  const amount = (Math.round(cents) / 100).toLocaleString('en-US', {
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-  });
-  return `S/${NO_BREAK_SPACE}${amount}`;
+  return money(Math.round(cents) / 100);
 }
 
 const LIMA = new Intl.DateTimeFormat('es-PE', {

@@ -2,7 +2,7 @@ import type { Executor } from '../../db/index.js';
 import { notFound } from '../../errors.js';
 import type { AdminReceiptRecord, ReceiptsQuery } from '../../schemas/receipts.js';
 import { ADMIN_PAGE_SIZE } from '../admin/staff.js';
-import { soles } from '../money.js';
+import { sheetAmount, soles } from '../money.js';
 import { SHOP_UTC_OFFSET_MS, shopDateTime } from '../reports/period.js';
 import { stringify } from 'csv-stringify/sync';
 import { renderReceiptPdf, type ReceiptFormat } from './pdf.js';
@@ -83,7 +83,6 @@ export async function listReceipts(db: Executor, query: ReceiptsQuery) {
 }
 
 const KIND_LABELS = { BOLETA: 'Boleta', FACTURA: 'Factura', NOTA_CREDITO: 'Nota de crédito' };
-const money = (cents: number) => soles(cents).toFixed(2);
 
 /**
  * The sales register of the period: every receipt and credit note, oldest first. Credit notes
@@ -112,9 +111,9 @@ export async function salesRegisterCsv(db: Executor, query: Omit<ReceiptsQuery, 
           r.series,
           String(r.number).padStart(8, '0'),
           r.buyer_doc_type === '0' ? '' : r.buyer_doc_number,
-          money(sign * r.taxable_cents),
-          money(sign * r.tax_cents),
-          money(sign * r.total_cents),
+          sheetAmount(sign * r.taxable_cents),
+          sheetAmount(sign * r.tax_cents),
+          sheetAmount(sign * r.total_cents),
           r.state,
         ];
       }),

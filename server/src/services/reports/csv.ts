@@ -1,9 +1,9 @@
 import { stringify } from 'csv-stringify/sync';
 
 import type { CsvKind } from '../../schemas/vocabulary.js';
-import { soles } from '../money.js';
-import { PAYMENT_LABELS, STATUS_LABELS } from './labels.js';
-import { reportPeriod, shopDateTime, shopDay, type PeriodChoice } from './period.js';
+import { paymentLabel, statusLabel } from '../../schemas/order-words.js';
+import { sheetAmount } from '../money.js';
+import { shopDateTime, shopDay, type ReportPeriod } from './period.js';
 import { isSale, placedIn, productSales } from './summary.js';
 import type { ReportData } from './types.js';
 
@@ -13,8 +13,6 @@ type Cell = string | number;
 // "=HYPERLINK(…)" must open as text. The leading apostrophe is how spreadsheets mark plain text.
 const FORMULA_START = /^[=+\-@\t\r]/;
 export const neutralise = (text: string): string => (FORMULA_START.test(text) ? `'${text}` : text);
-
-const money = (cents: number): string => soles(cents).toFixed(2);
 
 /** A spreadsheet-safe CSV file: BOM, CRLF, and no cell a spreadsheet would run. */
 export function csvTable(header: string[], rows: Cell[][]): string {
@@ -26,8 +24,7 @@ export function csvTable(header: string[], rows: Cell[][]): string {
   });
 }
 
-function ventas(data: ReportData, choice: PeriodChoice, now: Date): string {
-  const period = reportPeriod(choice, now);
+function ventas(data: ReportData, period: ReportPeriod): string {
   const orders = placedIn(data.orders, period.start, period.end).sort(
     (a, b) => a.createdAt.getTime() - b.createdAt.getTime(),
   );
@@ -57,22 +54,21 @@ function ventas(data: ReportData, choice: PeriodChoice, now: Date): string {
       o.customerEmail,
       o.recipient,
       o.phone,
-      STATUS_LABELS[o.status] ?? o.status,
+      statusLabel(o.status) ?? o.status,
       o.deliveryName,
       o.district ?? '',
       o.paymentMethod ?? '',
-      o.paymentStatus ? (PAYMENT_LABELS[o.paymentStatus] ?? o.paymentStatus) : '',
+      o.paymentStatus ? (paymentLabel(o.paymentStatus) ?? o.paymentStatus) : '',
       o.items.reduce((n, i) => n + i.quantity, 0),
-      money(o.subtotalCents),
-      money(o.shippingCents),
-      money(o.taxCents),
-      money(o.totalCents),
+      sheetAmount(o.subtotalCents),
+      sheetAmount(o.shippingCents),
+      sheetAmount(o.taxCents),
+      sheetAmount(o.totalCents),
     ]),
   );
 }
 
-function productos(data: ReportData, choice: PeriodChoice, now: Date): string {
-  const period = reportPeriod(choice, now);
+function productos(data: ReportData, period: ReportPeriod): string {
   const sales = placedIn(data.orders, period.start, period.end).filter(isSale);
   return csvTable(
     ['Código', 'Producto', 'Categoría', 'Unidades', 'Monto'],
@@ -81,7 +77,7 @@ function productos(data: ReportData, choice: PeriodChoice, now: Date): string {
       p.name,
       p.categoryName,
       p.quantity,
-      money(p.revenueCents),
+      sheetAmount(p.revenueCents),
     ]),
   );
 }
@@ -107,8 +103,8 @@ function inventario(data: ReportData): string {
       p.categoryName,
       p.subcategoryName,
       p.unit,
-      money(p.priceCents),
-      p.comparePriceCents === null ? '' : money(p.comparePriceCents),
+      sheetAmount(p.priceCents),
+      p.comparePriceCents === null ? '' : sheetAmount(p.comparePriceCents),
       p.stock,
       p.isActive ? 'A la venta' : 'Oculto',
       p.soldCount,
@@ -116,8 +112,7 @@ function inventario(data: ReportData): string {
   );
 }
 
-function clientes(data: ReportData, choice: PeriodChoice, now: Date): string {
-  const period = reportPeriod(choice, now);
+function clientes(data: ReportData, period: ReportPeriod): string {
   const bought = new Map<string, { orders: number; cents: number }>();
   // Every order placed counts; only those not cancelled count as bought.
   for (const o of placedIn(data.orders, period.start, period.end)) {
@@ -138,7 +133,7 @@ function clientes(data: ReportData, choice: PeriodChoice, now: Date): string {
       user.email,
       user.phone ?? '',
       orders,
-      money(cents),
+      sheetAmount(cents),
       shopDay(user.createdAt),
       user.isBlocked ? 'Suspendida' : 'Activa',
     ]),
@@ -147,15 +142,15 @@ function clientes(data: ReportData, choice: PeriodChoice, now: Date): string {
 
 /** One CSV report of the period. Orders and purchases count within the period; the inventory
  * is the catalogue as it stands now. */
-export function buildCsv(kind: CsvKind, data: ReportData, choice: PeriodChoice, now: Date): string {
+export function buildCsv(kind: CsvKind, data: ReportData, period: ReportPeriod): string {
   switch (kind) {
     case 'ventas':
-      return ventas(data, choice, now);
+      return ventas(data, period);
     case 'productos':
-      return productos(data, choice, now);
+      return productos(data, period);
     case 'inventario':
       return inventario(data);
     case 'clientes':
-      return clientes(data, choice, now);
+      return clientes(data, period);
   }
 }

@@ -1,3 +1,5 @@
+import { money as moneyText } from '../../schemas/money-text.js';
+import { statusLabel } from '../../schemas/order-words.js';
 import type { ReportDays } from '../../schemas/vocabulary.js';
 import {
   BOLD,
@@ -11,8 +13,7 @@ import {
   SOFT,
   type Doc,
 } from '../pdf/document.js';
-import { STATUS_LABELS } from './labels.js';
-import { reportPeriod, shopDate, shopDateTime, type PeriodChoice } from './period.js';
+import { shopDate, shopDateTime, type PeriodChoice, type ReportPeriod } from './period.js';
 import type { SalesReport } from './types.js';
 
 const GREEN = '#1F8A4C';
@@ -32,11 +33,12 @@ const PERIOD_LABELS: Readonly<Record<number, string>> = {
 } satisfies Record<ReportDays, string>;
 const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
 
-/** S/ 1,234.50, the way the app writes money. */
+/**
+ * S/ 1,234.50, the way the app writes money, with a plain space: the page is laid out here, and
+ * staff who search the file or copy an amount out of it type an ordinary one.
+ */
 export function money(amount: number, decimals = 2): string {
-  const [whole, fraction] = Math.abs(amount).toFixed(decimals).split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return `S/ ${amount < 0 ? '-' : ''}${grouped}${fraction ? `.${fraction}` : ''}`;
+  return moneyText(amount, { decimals, space: ' ' });
 }
 
 function changeText(value: number | null): { text: string; color: string } {
@@ -68,8 +70,7 @@ function periodTitle(choice: PeriodChoice): string {
   return PERIOD_LABELS[choice] ?? `Últimos ${choice} días`;
 }
 
-function header(doc: Doc, choice: PeriodChoice, generatedAt: Date): void {
-  const period = reportPeriod(choice, generatedAt);
+function header(doc: Doc, period: ReportPeriod): void {
   doc.rect(MARGIN, MARGIN, 6, 40).fill(ORANGE);
   doc
     .font(BOLD)
@@ -81,7 +82,7 @@ function header(doc: Doc, choice: PeriodChoice, generatedAt: Date): void {
     .fontSize(11)
     .fillColor(MUTED)
     .text('Reporte de ventas', MARGIN + 16, MARGIN + 24);
-  doc.font(BOLD).fontSize(10).fillColor(INK).text(periodTitle(choice), MARGIN, MARGIN, {
+  doc.font(BOLD).fontSize(10).fillColor(INK).text(periodTitle(period.choice), MARGIN, MARGIN, {
     width: CONTENT,
     align: 'right',
   });
@@ -94,7 +95,7 @@ function header(doc: Doc, choice: PeriodChoice, generatedAt: Date): void {
       align: 'right',
     })
     .text(
-      `Generado el ${shopDate(generatedAt)} · ${shopDateTime(generatedAt).slice(11)} (hora de Lima)`,
+      `Generado el ${shopDate(period.askedAt)} · ${shopDateTime(period.askedAt).slice(11)} (hora de Lima)`,
       MARGIN,
       MARGIN + 28,
       {
@@ -336,7 +337,7 @@ function tables(doc: Doc, report: SalesReport): void {
   countTable(
     'Pedidos por estado',
     'Estado',
-    report.byStatus.map((r) => ({ name: STATUS_LABELS[r.name] ?? r.name, count: r.count })),
+    report.byStatus.map((r) => ({ name: statusLabel(r.name) ?? r.name, count: r.count })),
   );
   countTable('Forma de entrega', 'Entrega', report.byDelivery);
   countTable('Distritos con más pedidos', 'Distrito', report.byDistrict);
@@ -372,21 +373,17 @@ function pageNumbers(doc: Doc): void {
 }
 
 /** The period's report as an A4 portrait PDF: indicators, the sales chart and the tables. */
-export function renderReportPdf(
-  report: SalesReport,
-  choice: PeriodChoice,
-  generatedAt: Date,
-): Promise<Buffer> {
+export function renderReportPdf(report: SalesReport, period: ReportPeriod): Promise<Buffer> {
   const { doc, bytes } = shopDocument({
     size: 'A4',
     layout: 'portrait',
     margin: MARGIN,
     bufferPages: true,
-    info: { Title: `Tornivo · Reporte de ventas · ${periodTitle(choice)}` },
+    info: { Title: `Tornivo · Reporte de ventas · ${periodTitle(period.choice)}` },
   });
-  header(doc, choice, generatedAt);
+  header(doc, period);
   indicators(doc, report);
-  chart(doc, report, reportPeriod(choice, generatedAt).unit);
+  chart(doc, report, period.unit);
   tables(doc, report);
   pageNumbers(doc);
   doc.end();

@@ -15,7 +15,12 @@ export interface DateRange {
 /** A period of the last `days` days up to now, or a range of calendar days. */
 export type PeriodChoice = number | DateRange;
 
+/** A period worked out once, at the moment it was asked for: every part of a report reads this. */
 export interface ReportPeriod {
+  /** The period as staff chose it: the chip's days or the calendar days. */
+  choice: PeriodChoice;
+  /** When the report was asked for: the instant its files are dated and stamped with. */
+  askedAt: Date;
   days: number;
   /** First instant of the period: midnight in Lima, on the first day. */
   start: Date;
@@ -26,8 +31,6 @@ export interface ReportPeriod {
   previousStart: Date;
   previousEnd: Date;
   unit: 'day' | 'month';
-  /** The calendar days asked for, when the period is a range rather than the last days. */
-  range: DateRange | null;
 }
 
 /** Midnight in Lima at the start of a yyyy-mm-dd day. */
@@ -48,13 +51,14 @@ export function reportPeriod(choice: PeriodChoice, now: Date): ReportPeriod {
   const start = todayStart - (days - 1) * DAY_MS;
   const length = days * DAY_MS;
   return {
+    choice,
+    askedAt: now,
     days,
     start: new Date(start),
     end: now,
     previousStart: new Date(start - length),
     previousEnd: new Date(now.getTime() - length),
     unit: days > DAY_POINTS_LIMIT ? 'month' : 'day',
-    range: null,
   };
 }
 
@@ -66,13 +70,14 @@ function rangePeriod(range: DateRange, now: Date): ReportPeriod {
   // orders yet, and the comparison stops at the same time of day.
   const end = Math.min(start + length - 1, now.getTime());
   return {
+    choice: range,
+    askedAt: now,
     days,
     start: new Date(start),
     end: new Date(end),
     previousStart: new Date(start - length),
     previousEnd: new Date(end - length),
     unit: days > DAY_POINTS_LIMIT ? 'month' : 'day',
-    range,
   };
 }
 

@@ -1,11 +1,5 @@
 import { soles } from '../money.js';
-import {
-  reportPeriod,
-  seriesLabel,
-  seriesLabels,
-  type PeriodChoice,
-  type ReportPeriod,
-} from './period.js';
+import { seriesLabel, seriesLabels, type ReportPeriod } from './period.js';
 import { ORDER_STATUSES } from '../../schemas/vocabulary.js';
 import {
   type CountRow,
@@ -117,8 +111,7 @@ function series(sales: ReportOrder[], period: ReportPeriod) {
 }
 
 /** The sales report of the period, compared with the period of the same length before. */
-export function buildSalesReport(data: ReportData, choice: PeriodChoice, now: Date): SalesReport {
-  const period = reportPeriod(choice, now);
+export function buildSalesReport(data: ReportData, period: ReportPeriod): SalesReport {
   const placed = placedIn(data.orders, period.start, period.end);
   const sales = placed.filter(isSale);
   const previous = placedIn(data.orders, period.previousStart, period.previousEnd);

@@ -1,6 +1,7 @@
-// Query strings for list endpoints. A false flag is never sent (the server reads any
-// present `inStock` as a request to filter), and empty texts are dropped so an empty
-// search box lists the whole catalogue instead of matching the empty word.
+// Query strings for list endpoints, written one way by the app's reads and by the drawn pages
+// that carry their answers. A false flag is never sent (the server reads any present `inStock`
+// as a request to filter), and empty texts are dropped so an empty search box lists the whole
+// catalogue instead of matching the empty word.
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryParams = Record<string, QueryValue>;
