@@ -37,7 +37,7 @@ import favoriteRoutes from './routes/favorites.js';
 import meRoutes from './routes/me.js';
 import orderRoutes from './routes/orders.js';
 import photoRoutes from './routes/photos.js';
-import { CatalogCache } from './services/catalog-cache.js';
+import { ShopCatalog } from './services/catalog/shop-catalog.js';
 import { DATABASE_PHOTOS_URL, photoStore } from './services/photo-store.js';
 import type { Mailer } from './services/mail/transport.js';
 import { createMetrics } from './services/metrics.js';
@@ -133,7 +133,7 @@ export async function buildApp(options: AppOptions) {
     dialect: options.shop.dialect,
     keys: tokenKeys(options.jwtSecret),
     mailer: options.mailer,
-    catalog: new CatalogCache(options.shop.db, {
+    catalog: new ShopCatalog(options.shop.db, {
       ...(options.catalogPollMs !== undefined ? { pollMs: options.catalogPollMs } : {}),
       onError: (err) => outages.besides(err, 'catalogue cache'),
       onLookup: (hit) => metrics.catalogLookups.inc({ result: hit ? 'hit' : 'miss' }),

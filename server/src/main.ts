@@ -92,7 +92,7 @@ async function serve(settings: Settings, shop: Shop) {
 
   await app.listen({ port: settings.port, host: settings.host });
   // The first customer's list should not wait for the catalogue to be read.
-  app.catalog.warm();
+  app.catalog.model.warm();
 }
 
 function startNotice(settings: Settings, shop: Shop, extra: string[]) {

@@ -1,6 +1,6 @@
 import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CatalogCache } from '../src/services/catalog-cache.js';
+import { ShopCatalog } from '../src/services/catalog/shop-catalog.js';
 import { getProduct } from '../src/services/catalog.js';
 import {
   api,
@@ -119,19 +119,23 @@ describe.each(dialects)('cached catalogue answers on %s', (dialect) => {
 
   it('lets another process hear of a sale through the stock log', async () => {
     const id = cat.ids['LAT-005']!;
-    const other = new CatalogCache(t.shop.db); // another server process's cache
-    await other.settled();
+    const other = new ShopCatalog(t.shop.db); // another server process's cache
+    await other.changes.settled();
     const read = async () => {
-      const answer = await other.get(`product:${id}`, () => getProduct(t.shop.db, id), undefined);
+      const answer = await other.answer(
+        `product:${id}`,
+        () => getProduct(t.shop.db, id),
+        'identity',
+      );
       return JSON.parse(answer.body.toString()) as { stock: number };
     };
     const before = (await read()).stock;
-    await other.settled(); // its first look at the database, before the sale
+    await other.changes.settled(); // its first look at the database, before the sale
     const user = await createCustomer(t.app);
     const order = await placeOrder(t.app, user, [{ productId: id, quantity: 2 }]);
     expect(order.statusCode, order.body).toBe(201);
     expect((await read()).stock).toBe(before); // not heard of yet
-    await other.followStock();
+    await other.changes.followStock();
     expect((await read()).stock).toBe(before - 2);
   });
 
@@ -148,10 +152,14 @@ describe.each(dialects)('cached catalogue answers on %s', (dialect) => {
         return result;
       },
     });
-    const other = new CatalogCache(counted); // another server process's cache
-    await other.settled();
+    const other = new ShopCatalog(counted); // another server process's cache
+    await other.changes.settled();
     const stock = async () => {
-      const answer = await other.get(`product:${id}`, () => getProduct(t.shop.db, id), undefined);
+      const answer = await other.answer(
+        `product:${id}`,
+        () => getProduct(t.shop.db, id),
+        'identity',
+      );
       return (JSON.parse(answer.body.toString()) as { stock: number }).stock;
     };
     const before = await stock();
@@ -163,11 +171,15 @@ describe.each(dialects)('cached catalogue answers on %s', (dialect) => {
 
     await sell();
     queries = 0;
-    await other.followStock();
+    await other.changes.followStock();
     const oneRead = queries;
     await sell();
     queries = 0;
-    await Promise.all([other.followStock(), other.followStock(), other.followStock()]);
+    await Promise.all([
+      other.changes.followStock(),
+      other.changes.followStock(),
+      other.changes.followStock(),
+    ]);
     expect(queries).toBe(oneRead);
     expect(await stock()).toBe(before - 2);
 
@@ -176,23 +188,27 @@ describe.each(dialects)('cached catalogue answers on %s', (dialect) => {
     let late: Promise<void> | undefined;
     duringRead = async () => {
       await sell();
-      late = other.followStock();
+      late = other.changes.followStock();
     };
-    await other.followStock();
+    await other.changes.followStock();
     await late;
     expect(await stock()).toBe(before - 3);
   });
 
   it.runIf(dialect === 'postgres')('follows a sale that commits after a later one', async () => {
     const [early, late] = [cat.ids['MAR-001']!, cat.ids['LAT-005']!];
-    const other = new CatalogCache(t.shop.db); // another server process's cache
-    await other.settled();
+    const other = new ShopCatalog(t.shop.db); // another server process's cache
+    await other.changes.settled();
     const stock = async (id: number) => {
-      const answer = await other.get(`product:${id}`, () => getProduct(t.shop.db, id), undefined);
+      const answer = await other.answer(
+        `product:${id}`,
+        () => getProduct(t.shop.db, id),
+        'identity',
+      );
       return (JSON.parse(answer.body.toString()) as { stock: number }).stock;
     };
     const before = await stock(early);
-    await other.followStock();
+    await other.changes.followStock();
     // The first sale takes its place in the log, then commits only after a second one did.
     const slow = await t.shop.db.startTransaction().execute();
     await slow
@@ -204,9 +220,9 @@ describe.each(dialects)('cached catalogue answers on %s', (dialect) => {
     const user = await createCustomer(t.app);
     const order = await placeOrder(t.app, user, [{ productId: late, quantity: 1 }]);
     expect(order.statusCode, order.body).toBe(201);
-    await other.followStock();
+    await other.changes.followStock();
     await slow.commit().execute();
-    await other.followStock();
+    await other.changes.followStock();
     expect(await stock(early)).toBe(before - 1);
   });
 

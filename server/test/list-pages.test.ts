@@ -187,7 +187,7 @@ describe.each(dialects)('lists of a large catalogue on %s', (dialect) => {
     ['a narrow price band by price', 'subcategory=latex&minPrice=50&maxPrice=52&sort=price_desc'],
     ['the cheapest first', 'maxPrice=1000&sort=price_asc'],
   ])('looks at a small part of the catalogue for %s', async (_, path) => {
-    const index = await t.app.catalog.listIndex();
+    const index = await t.app.catalog.model.listIndex();
     const before = index.visited;
     // A page size of its own, so no kept answer stands in for the list.
     const res = await t.app.inject({ url: api(`/products?pageSize=30&${path}`) });

@@ -491,7 +491,7 @@ describe.each(dialects)('catalogue import on %s', (dialect) => {
           imagesDir: t.app.imagesDir,
           releasePhoto: (url) => t.app.photos.release(url),
           writes: t.app.writes,
-          catalogChanged: () => t.app.catalog.bump(),
+          catalogChanged: () => t.app.catalog.changes.bump(),
           finished: end,
           chunkRows: 2,
         },

@@ -139,7 +139,7 @@ describe.each(dialects)('search by words on %s', (dialect) => {
   });
 
   it('answers new slips of a word from its kept products, and follows a write', async () => {
-    const terms = t.app.catalog.search.terms;
+    const terms = t.app.catalog.model.search.terms;
     expect(await names('martilo')).toEqual(['Martillo de uña 16 oz']);
     const reads = terms.reads;
     expect(await names('martiloo')).toEqual(['Martillo de uña 16 oz']);
@@ -180,7 +180,7 @@ describe.each(dialects)('search by words on %s', (dialect) => {
 
     await t.shop.db.deleteFrom('stock_movements').where('product_id', '=', id).execute();
     await t.shop.db.deleteFrom('products').where('id', '=', id).execute();
-    await t.app.catalog.bump();
+    await t.app.catalog.changes.bump();
     expect(await adminNames('tolva')).toEqual([]);
   });
 

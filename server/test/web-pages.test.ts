@@ -255,7 +255,7 @@ describe('pages drawn by the server', () => {
     const known = await page('/category/latex', { 'if-none-match': String(first.headers.etag) });
     expect(known.statusCode).toBe(304);
 
-    await t.app.catalog.bump(); // a catalogue write
+    await t.app.catalog.changes.bump(); // a catalogue write
     expect((await page('/category/latex')).statusCode).toBe(200);
     expect(draws()).toBe(before + 1);
   });

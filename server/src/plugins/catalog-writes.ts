@@ -15,11 +15,12 @@ declare module 'fastify' {
 }
 
 /**
- * One place that keeps the catalogue cache honest: a route marks itself with
- * `config: { changesCatalog }` instead of remembering to call the cache. The cache is brought up
+ * One place that keeps the kept catalogue answers honest: a route marks itself with
+ * `config: { changesCatalog }` instead of remembering to tell the catalogue's follower
+ * (`services/catalog/change-follower.ts`), which brings the read model and the kept answers up
  * to date before the answer leaves, so the next read of whoever made the change sees it.
- * Refused requests (4xx) changed nothing and leave the cache alone, so a stream of them cannot
- * keep emptying it; a server error may have written part of its change, so it drops the cache.
+ * Refused requests (4xx) changed nothing and leave them alone, so a stream of them cannot
+ * keep emptying them; a server error may have written part of its change, so it drops them.
  * A stock write is found in the stock change log (`catalog_stock_changes`), which every stock
  * change writes in its own transaction, so the route need not say which products it touched.
  */
@@ -29,12 +30,12 @@ async function catalogWrites(app: FastifyInstance) {
     if (!changes || (reply.statusCode >= 400 && reply.statusCode < 500)) return payload;
     if (changes === 'stock' && reply.statusCode < 400) {
       // The write is done: a cache that cannot follow it is dropped, never the answer.
-      await app.catalog.followStock().catch(async (err: unknown) => {
+      await app.catalog.changes.followStock().catch(async (err: unknown) => {
         app.outages.besides(err, 'catalogue cache could not follow the stock');
-        await app.catalog.bump();
+        await app.catalog.changes.bump();
       });
     } else {
-      await app.catalog.bump();
+      await app.catalog.changes.bump();
     }
     return payload;
   });

@@ -4,7 +4,7 @@ import type { DB, Dialect } from '../db/index.js';
 import type { OutageLog } from '../db/outage-log.js';
 import type { Mailer } from '../services/mail/transport.js';
 import type { TokenKeys } from '../services/tokens.js';
-import type { CatalogCache } from '../services/catalog-cache.js';
+import type { ShopCatalog } from '../services/catalog/shop-catalog.js';
 import type { PhotoStore } from '../services/photo-store.js';
 import type { ShopMetrics } from '../services/metrics.js';
 import type { ShopWrites } from '../services/writer-tasks.js';
@@ -14,7 +14,7 @@ export interface ShopContext {
   dialect: Dialect;
   keys: TokenKeys;
   mailer: Mailer;
-  catalog: CatalogCache;
+  catalog: ShopCatalog;
   metrics: ShopMetrics;
   /** The busiest writes, on the SQLite writer thread when there is one. */
   writes: ShopWrites;
@@ -35,8 +35,11 @@ declare module 'fastify' {
     dialect: Dialect;
     keys: TokenKeys;
     mailer: Mailer;
-    /** Dropped after every write a catalogue page shows: routes say so with `changesCatalog`. */
-    catalog: CatalogCache;
+    /**
+     * The catalogue's kept answers and read model, brought up to date after every write a
+     * catalogue page shows: routes say so with `changesCatalog`.
+     */
+    catalog: ShopCatalog;
     /** This process's counters, for whatever has something to count. */
     metrics: ShopMetrics;
     writes: ShopWrites;

@@ -1,7 +1,7 @@
 import type { Executor } from '../db/index.js';
 import { notFound } from '../errors.js';
 import type { CategoryRecord, ProductRecord, ProductsQuery } from '../schemas/catalog.js';
-import { ProductPage } from './catalog-cache.js';
+import { ProductPage } from './catalog/kept-answers.js';
 import type { ColumnOrder, ListIndex, OrderedPage } from './list-index.js';
 import { COLUMN_ORDERS, decodeCursor, encodeCursor } from './list-order.js';
 import { soles } from './money.js';
@@ -128,7 +128,7 @@ export async function getProduct(db: Executor, id: number): Promise<ProductRecor
   return product;
 }
 
-/** What a list borrows from the catalogue cache: the word list, the list index, match sets
+/** What a list borrows from the catalogue's read model: the word list, the list index, match sets
  * and product records. */
 export interface ListSupport {
   search: ProductSearch;

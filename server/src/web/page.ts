@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ShopError } from '../errors.js';
 import { API_PREFIX } from '../paths.js';
-import { FinishedAnswer } from '../services/catalog-cache.js';
+import { readyAnswer, sendReady } from '../routes/ready-answer.js';
+import { FinishedAnswer } from '../services/catalog/kept-answers.js';
 import { contentSecurityPolicy, scriptHashes } from '../plugins/security-headers.js';
 import { followingReads, pageReads, type PageRead } from './page-reads.js';
 import type { WebRenderer } from './renderer.js';
@@ -15,7 +16,7 @@ interface PageQuery {
 
 /**
  * Reads the page's catalogue answers through the API itself, as a guest: the same answers, the
- * same catalogue cache, and never anything of the customer who asked, so the page is the same
+ * same kept answers, and never anything of the customer who asked, so the page is the same
  * for everyone. A read that fails is left out; the browser then asks for it itself and shows
  * that section's own error.
  */
@@ -89,7 +90,7 @@ const NOT_DRAWN = `<!DOCTYPE html><html lang="es"><head><meta charset="utf-8"><m
 /**
  * Answers a browser's request for a page of the shop with the page drawn with its data. Pages
  * are the same for every visitor (their data is read as a guest), so each is drawn once per
- * catalogue version and kept in the catalogue cache with its compressed copies, as the API's
+ * catalogue version and kept with its compressed copies, as the API's
  * answers are; a search's page is kept from its second ask on.
  */
 export async function sendPage(
@@ -113,12 +114,9 @@ export async function sendPage(
   };
   let answer;
   try {
-    answer = await app.catalog.get(
-      `page ${url.pathname}${url.search}`,
-      draw,
-      request.headers['accept-encoding'],
-      { keepWhenAskedAgain: url.search !== '' },
-    );
+    answer = await readyAnswer(app.catalog, request, `page ${url.pathname}${url.search}`, draw, {
+      keepWhenAskedAgain: url.search !== '',
+    });
   } catch (error) {
     if (!(error instanceof ShopError)) {
       request.log.error({ err: error, url: url.pathname }, 'page not drawn');
@@ -130,17 +128,6 @@ export async function sendPage(
       .header('retry-after', '5')
       .send(NOT_DRAWN);
   }
-  reply
-    .status(answer.finished?.status ?? 200)
-    .headers(answer.finished?.headers ?? {})
-    .header('content-type', 'text/html; charset=utf-8')
-    .header('cache-control', 'no-cache')
-    .header('etag', answer.etag)
-    .header('vary', 'accept-encoding');
-  const known = request.headers['if-none-match'];
-  if (known && known.split(',').some((tag) => tag.trim() === answer.etag)) {
-    return reply.status(304).send();
-  }
-  if (answer.encoding !== 'identity') reply.header('content-encoding', answer.encoding);
-  return reply.send(answer.body);
+  reply.status(answer.head?.status ?? 200).headers(answer.head?.headers ?? {});
+  return sendReady(request, reply, answer, 'text/html; charset=utf-8');
 }

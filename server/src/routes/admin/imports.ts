@@ -83,7 +83,7 @@ const importRoutes: FastifyPluginAsyncZod = async (app) => {
           imagesDir,
           releasePhoto: (url) => app.photos.release(url),
           writes: app.writes,
-          catalogChanged: () => app.catalog.bump(),
+          catalogChanged: () => app.catalog.changes.bump(),
           finished: (err) => {
             if (err) request.log.error({ err }, 'catalogue import stopped');
             void discard(file.path);

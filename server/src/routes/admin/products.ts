@@ -83,7 +83,7 @@ const productRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/',
     { schema: { querystring: productsQuery, response: { 200: adminProductPageSchema } } },
-    async (request) => listAdminProducts(db, request.query, app.catalog.search),
+    async (request) => listAdminProducts(db, request.query, app.catalog.model.search),
   );
 
   app.get(
