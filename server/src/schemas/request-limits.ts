@@ -4,3 +4,6 @@
 
 /** The most orders one PDF of packing slips holds: a morning's dispatch, not the whole history. */
 export const MAX_SLIPS = 50;
+
+/** The highest price, in soles, a catalogue list may be filtered by. */
+export const MAX_PRICE_FILTER = 1_000_000;
