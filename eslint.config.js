@@ -11,7 +11,8 @@ const APP = [
 ];
 // The app takes the server's schemas as types only: their code (and zod) stays off the phone.
 // The exceptions are plain modules free of any library, which both halves of the shop run:
-// the boleta's limit, the list orders, the order words, money and the catalogue's cache keys.
+// the boleta's limit, the list orders, the order and stock words, money, the catalogue's cache
+// keys and the limits the app checks before it asks.
 const PLAIN_CONTRACT = [
   'receipt-limit',
   'sorts',
@@ -19,6 +20,8 @@ const PLAIN_CONTRACT = [
   'money-text',
   'query-string',
   'catalogue-keys',
+  'stock-words',
+  'request-limits',
 ];
 const CONTRACT = {
   group: ['@contract/*', ...PLAIN_CONTRACT.map((name) => `!@contract/${name}`), '**/server/**'],

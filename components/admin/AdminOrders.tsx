@@ -1,9 +1,8 @@
 import Receipt from 'lucide-react-native/icons/receipt';
 import { useCallback, useState } from 'react';
-
-import type { MAX_SLIPS } from '@contract/admin';
 import { Text } from 'react-native';
 
+import { MAX_SLIPS } from '@contract/request-limits';
 import { counted } from '@/lib/format';
 import { Empty } from '@/components/controls';
 import { Header, Screen } from '@/components/frame';
@@ -36,9 +35,6 @@ const STATUS_CHIPS: readonly { value: OrderStatus | undefined; label: string }[]
 
 type Props = { userId?: string; name?: string };
 
-// As many slips as the server prints in one file; a change there fails the compile here.
-const MAX_CHOSEN: typeof MAX_SLIPS = 50;
-
 /** The orders chosen for printing, in the order they were chosen, kept across pages. */
 function useChosenOrders() {
   const [chosen, setChosen] = useState<ReadonlyMap<Id, number>>(new Map());
@@ -46,8 +42,8 @@ function useChosenOrders() {
     setChosen((current) => {
       const next = new Map(current);
       if (next.has(order.id)) next.delete(order.id);
-      else if (next.size >= MAX_CHOSEN) {
-        toast(`Puedes elegir hasta ${MAX_CHOSEN} pedidos a la vez`);
+      else if (next.size >= MAX_SLIPS) {
+        toast(`Puedes elegir hasta ${MAX_SLIPS} pedidos a la vez`);
         return current;
       } else next.set(order.id, order.number);
       return next;

@@ -1,3 +1,4 @@
+import { REASONS } from '@contract/stock-words';
 import { router } from 'expo-router';
 import History from 'lucide-react-native/icons/history';
 import Minus from 'lucide-react-native/icons/minus';
@@ -19,7 +20,7 @@ import type { AdminProductDetail, StockMode, StockReason } from '@/lib/queries/t
 import { colors, space, type } from '@/theme';
 
 import { isValidQuantity, quantityToSend } from './stockRules';
-import { moveLine, REASONS, signed } from './stockVocabulary';
+import { moveLine, signed } from './stockVocabulary';
 
 const MODES: readonly SegmentOption<StockMode>[] = [
   { value: 'add', label: 'Entrada / salida' },

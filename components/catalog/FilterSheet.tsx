@@ -6,7 +6,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Chip, Field, IconButton, Toggle } from '@/components/controls';
 import { colors, MAX_WIDTH, space, type, veil } from '@/theme';
 
-import { applied, priceText, rangeInvalid, sortOptions, type Refinement } from './refine';
+import {
+  applied,
+  boundError,
+  priceText,
+  rangeInvalid,
+  sortOptions,
+  type Refinement,
+} from './refine';
 
 type Props = {
   open: boolean;
@@ -37,6 +44,8 @@ function SheetBody({ value, onApply, onClose }: Omit<Props, 'open'>) {
   const [minText, setMinText] = useState(priceText(value.minPrice));
   const [maxText, setMaxText] = useState(priceText(value.maxPrice));
   const invalid = rangeInvalid(minText, maxText);
+  const minError = boundError(minText);
+  const maxError = boundError(maxText);
   const sort = working.sort ?? 'relevance';
 
   const close = (next: Refinement) => {
@@ -86,6 +95,7 @@ function SheetBody({ value, onApply, onClose }: Omit<Props, 'open'>) {
                 label="Desde S/"
                 keyboardType="decimal-pad"
                 placeholder="0"
+                error={minError}
                 value={minText}
                 onChangeText={setMinText}
               />
@@ -95,6 +105,7 @@ function SheetBody({ value, onApply, onClose }: Omit<Props, 'open'>) {
                 label="Hasta S/"
                 keyboardType="decimal-pad"
                 placeholder="Sin límite"
+                error={maxError}
                 value={maxText}
                 onChangeText={setMaxText}
               />
@@ -121,7 +132,7 @@ function SheetBody({ value, onApply, onClose }: Omit<Props, 'open'>) {
           <Button
             title="Ver productos"
             style={styles.apply}
-            disabled={invalid}
+            disabled={invalid || minError !== undefined || maxError !== undefined}
             onPress={() => close(applied(working, minText, maxText))}
           />
         </View>

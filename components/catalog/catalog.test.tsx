@@ -4,7 +4,7 @@ import { page } from '@/test-support/fixtures';
 import { fakeServer, testClient, wrapperFor } from '@/test-support/server';
 
 import { CatalogList } from './CatalogList';
-import { applied, countRefine, priceBound, rangeInvalid } from './refine';
+import { applied, boundError, countRefine, priceBound, rangeInvalid } from './refine';
 import { SearchScreen } from './SearchScreen';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-support/router').routerMock());
@@ -32,6 +32,16 @@ describe('price texts', () => {
     ['', '', false],
   ])('from %j to %j invalid: %p', (min, max, invalid) => {
     expect(rangeInvalid(min, max)).toBe(invalid);
+  });
+
+  const OVER_CAP = 'El precio máximo es S/\u00A01,000,000.';
+  it.each([
+    ['1000000', undefined],
+    ['1000000,01', OVER_CAP],
+    ['99999999999999999999', OVER_CAP],
+    ['abc', undefined],
+  ])('%j above the cap: %p', (text, error) => {
+    expect(boundError(text)).toBe(error);
   });
 
   it.each([
@@ -145,6 +155,20 @@ describe('CatalogList and its sheet', () => {
     expect(new Set(server.paths())).toEqual(
       new Set(['GET /products?pageSize=50&category=herramientas']),
     );
+  });
+
+  it('names a price above what the list accepts on its field and asks nothing', async () => {
+    const server = renderList();
+    await waitFor(() => expect(screen.getByText('0 productos')).toBeTruthy());
+    fireEvent.press(screen.getByText('Filtros'));
+    fireEvent.changeText(screen.getByLabelText('Hasta S/'), '2000000');
+    expect(screen.getByText('El precio máximo es S/\u00A01,000,000.')).toBeTruthy();
+    expect(screen.getByLabelText('Ver productos').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    fireEvent.press(screen.getByText('Ver productos'));
+    expect(screen.getByText('Filtrar y ordenar')).toBeTruthy();
+    expect(server.calls).toHaveLength(1);
   });
 
   it.each([

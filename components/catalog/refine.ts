@@ -1,5 +1,7 @@
+import { MAX_PRICE_FILTER } from '@contract/request-limits';
 import { SORTS, type Sort } from '@contract/sorts';
 
+import { money } from '@/lib/format';
 import type { ProductFilters } from '@/lib/queries/products';
 
 // Typed by the server's list orders: an order added there fails this file until it has a name.
@@ -66,6 +68,14 @@ export function rangeInvalid(minText: string, maxText: string): boolean {
   const min = priceBound(minText);
   const max = priceBound(maxText);
   return min !== undefined && max !== undefined && min > max;
+}
+
+/** What a bound's field says before the list is asked: above the cap the server refuses it. */
+export function boundError(text: string): string | undefined {
+  const bound = priceBound(text);
+  return bound !== undefined && bound > MAX_PRICE_FILTER
+    ? `El precio máximo es ${money(MAX_PRICE_FILTER, { decimals: 0 })}.`
+    : undefined;
 }
 
 /** What the sheet shows for a bound: the number in its shortest form, or nothing. */

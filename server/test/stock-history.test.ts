@@ -151,6 +151,25 @@ describe.each(dialects)('stock with reasons on %s', (dialect) => {
       admin.email,
     ]);
   });
+
+  it('names the file safely whatever its code holds', async () => {
+    // An imported sheet may bring any code: a quote, an accent, a sign outside Latin-1.
+    const id = cat.ids['ALI-003']!;
+    await t.shop.db
+      .updateTable('products')
+      .set({ sku: 'ALI-"Ñ"-€' })
+      .where('id', '=', id)
+      .execute();
+    const res = await t.app.inject({
+      url: api(`/admin/products/${id}/stock/movements.csv`),
+      headers: admin.headers,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-disposition']).toBe(
+      `attachment; filename="tornivo-stock-ALI-_N_-_.csv"; ` +
+        `filename*=UTF-8''tornivo-stock-ALI-%22%C3%91%22-%E2%82%AC.csv`,
+    );
+  });
 });
 
 describe.each(dialects)('stock reasons migration on %s', (dialect) => {

@@ -7,6 +7,7 @@ import { orderReceiptPdfQuery } from '../schemas/receipts.js';
 import { pdfFileSchema } from '../schemas/admin-records.js';
 import * as orders from '../services/orders.js';
 import { customerReceiptPdf } from '../services/receipts/records.js';
+import { asFile } from './download.js';
 
 const orderRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, receiptSigner } = app;
@@ -87,10 +88,7 @@ const orderRoutes: FastifyPluginAsyncZod = async (app) => {
         isCreditNote: request.query.document === 'credit-note',
         format: request.query.format,
       });
-      return reply
-        .type('application/pdf')
-        .header('content-disposition', `inline; filename="${fileName}"`)
-        .send(pdf);
+      return asFile(reply, 'application/pdf', fileName, 'inline').send(pdf);
     },
   );
 };

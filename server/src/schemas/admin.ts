@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { idParam, readableText } from './fields.js';
+import { MAX_SLIPS } from './request-limits.js';
 import {
   ACTIVITY_GROUPS,
   CSV_KINDS,
@@ -130,9 +131,6 @@ export const usersQuery = z.object({
   q: search,
   page,
 });
-
-/** The most orders one PDF of packing slips holds: a morning's dispatch, not the whole history. */
-export const MAX_SLIPS = 50 as const;
 
 const slipFormat = z.enum(SLIP_FORMATS, { error: 'El formato debe ser a4 o ticket' }).default('a4');
 

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { idParam, readableText, recordId } from './fields.js';
+import { MAX_PRICE_FILTER } from './request-limits.js';
 import { SORTS } from './sorts.js';
 
 const slugRef = z.object({ slug: z.string(), name: z.string() });
@@ -71,7 +72,7 @@ const yes = z
 const solesFilter = z.coerce
   .number<number>({ error: 'Ingresa un monto válido' })
   .min(0, 'El monto no puede ser negativo')
-  .max(1_000_000, 'Monto demasiado alto')
+  .max(MAX_PRICE_FILTER, 'Monto demasiado alto')
   .optional();
 const slugFilter = z
   .string()

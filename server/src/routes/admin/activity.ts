@@ -9,6 +9,7 @@ import { activityLines, activityPage } from '../../services/admin/activity.js';
 import { activityCsv } from '../../services/admin/activity-export.js';
 import { shopDay } from '../../services/reports/period.js';
 import { actorOf } from './actor.js';
+import { asFile } from '../download.js';
 
 const activityRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db } = app;
@@ -42,12 +43,7 @@ const activityRoutes: FastifyPluginAsyncZod = async (app) => {
         entity: 'Report',
       });
       const at = new Date();
-      return reply
-        .type('text/csv; charset=utf-8')
-        .header(
-          'content-disposition',
-          `attachment; filename="tornivo-actividad-${shopDay(at)}.csv"`,
-        )
+      return asFile(reply, 'text/csv; charset=utf-8', `tornivo-actividad-${shopDay(at)}.csv`)
         .header('cache-control', 'no-store')
         .send(csv);
     },

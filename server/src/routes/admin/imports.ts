@@ -13,6 +13,7 @@ import { checkImport, readImport, startImport } from '../../services/imports/run
 import { discard, MAX_UPLOAD_BYTES, receiveSheet } from '../../services/imports/upload.js';
 import { shopDay } from '../../services/reports/period.js';
 import { actorOf } from './actor.js';
+import { asFile } from '../download.js';
 
 const sheetAnswer = (description: string) => ({
   200: {
@@ -37,12 +38,7 @@ const importRoutes: FastifyPluginAsyncZod = async (app) => {
     { schema: { querystring: exportQuery, response: sheetAnswer('Todo el catálogo') } },
     async (request, reply) => {
       const { format } = request.query;
-      return reply
-        .type(SHEET_TYPES[format])
-        .header(
-          'content-disposition',
-          `attachment; filename="tornivo-catalogo-${shopDay(new Date())}.${format}"`,
-        )
+      return asFile(reply, SHEET_TYPES[format], `tornivo-catalogo-${shopDay(new Date())}.${format}`)
         .header('cache-control', 'no-store')
         .send(sheetStream(format, catalogueRows(db)));
     },
@@ -55,10 +51,9 @@ const importRoutes: FastifyPluginAsyncZod = async (app) => {
     },
     async (request, reply) => {
       const { format } = request.query;
-      return reply
-        .type(SHEET_TYPES[format])
-        .header('content-disposition', `attachment; filename="tornivo-plantilla.${format}"`)
-        .send(sheetStream(format, noRows()));
+      return asFile(reply, SHEET_TYPES[format], `tornivo-plantilla.${format}`).send(
+        sheetStream(format, noRows()),
+      );
     },
   );
 

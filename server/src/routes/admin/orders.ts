@@ -29,6 +29,7 @@ import { packingSlipOrders } from '../../services/admin/packing-slips.js';
 import { renderPackingSlips } from '../../services/pdf/packing-slip.js';
 import { shopDay } from '../../services/reports/period.js';
 import { actorOf } from './actor.js';
+import { asFile } from '../download.js';
 
 const orderRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, receiptSigner } = app;
@@ -47,11 +48,7 @@ const orderRoutes: FastifyPluginAsyncZod = async (app) => {
 
   // Opened inline, so a browser shows the print dialog's preview instead of only saving it.
   const sendPdf = (reply: FastifyReply, pdf: Buffer, name: string) =>
-    reply
-      .type('application/pdf')
-      .header('content-disposition', `inline; filename="${name}"`)
-      .header('cache-control', 'no-store')
-      .send(pdf);
+    asFile(reply, 'application/pdf', name, 'inline').header('cache-control', 'no-store').send(pdf);
 
   app.get(
     '/packing-slips.pdf',

@@ -44,6 +44,7 @@ import {
 import { stockHistory, stockHistoryCsv } from '../../services/admin/stock-history.js';
 import { MAX_PHOTO_BYTES, preparePhoto } from '../../services/photos.js';
 import { actorOf } from './actor.js';
+import { asFile } from '../download.js';
 
 const TOO_LARGE = 'La foto pesa más de 5 MB. Elige una más liviana';
 const NO_FILE = 'Adjunta la foto en el campo «file»';
@@ -165,10 +166,7 @@ const productRoutes: FastifyPluginAsyncZod = async (app) => {
     },
     async (request, reply) => {
       const { csv, fileName } = await stockHistoryCsv(db, request.params.id);
-      return reply
-        .type('text/csv; charset=utf-8')
-        .header('content-disposition', `attachment; filename="${fileName}"`)
-        .send(csv);
+      return asFile(reply, 'text/csv; charset=utf-8', fileName).send(csv);
     },
   );
 

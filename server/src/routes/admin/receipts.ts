@@ -17,6 +17,7 @@ import {
 } from '../../services/receipts/records.js';
 import { changeReceiptSettings, receiptSettings } from '../../services/receipts/settings.js';
 import { actorOf } from './actor.js';
+import { asFile } from '../download.js';
 
 const receiptRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db } = app;
@@ -43,9 +44,7 @@ const receiptRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request, reply) => {
       const { page: _page, ...filters } = request.query;
       const period = [filters.from, filters.to].filter(Boolean).join('_') || 'todo';
-      return reply
-        .type('text/csv; charset=utf-8')
-        .header('content-disposition', `attachment; filename="registro-ventas-${period}.csv"`)
+      return asFile(reply, 'text/csv; charset=utf-8', `registro-ventas-${period}.csv`)
         .header('cache-control', 'no-store')
         .send(await salesRegisterCsv(db, filters));
     },
@@ -67,10 +66,7 @@ const receiptRoutes: FastifyPluginAsyncZod = async (app) => {
     },
     async (request, reply) => {
       const { fileName, pdf } = await receiptPdf(db, request.params.id, request.query.format);
-      return reply
-        .type('application/pdf')
-        .header('content-disposition', `inline; filename="${fileName}"`)
-        .send(pdf);
+      return asFile(reply, 'application/pdf', fileName, 'inline').send(pdf);
     },
   );
 
@@ -89,10 +85,7 @@ const receiptRoutes: FastifyPluginAsyncZod = async (app) => {
     },
     async (request, reply) => {
       const { fileName, xml } = await receiptXml(db, request.params.id);
-      return reply
-        .type('application/xml; charset=utf-8')
-        .header('content-disposition', `attachment; filename="${fileName}"`)
-        .send(xml);
+      return asFile(reply, 'application/xml; charset=utf-8', fileName).send(xml);
     },
   );
 

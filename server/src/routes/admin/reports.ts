@@ -6,14 +6,11 @@ import { csvFileSchema, pdfFileSchema, salesReportSchema } from '../../schemas/a
 import { periodChoice } from '../../services/reports/period.js';
 import { SalesReports, type ReportFile } from '../../services/reports/report.js';
 import { actorOf } from './actor.js';
+import { asFile } from '../download.js';
 
 /** A report goes out as a download, never kept by a browser or a proxy on the way. */
 const download = (reply: FastifyReply, file: ReportFile) =>
-  reply
-    .type(file.contentType)
-    .header('content-disposition', `attachment; filename="${file.name}"`)
-    .header('cache-control', 'no-store')
-    .send(file.body);
+  asFile(reply, file.contentType, file.name).header('cache-control', 'no-store').send(file.body);
 
 const reportRoutes: FastifyPluginAsyncZod = async (app) => {
   const reports = new SalesReports(app.db);

@@ -3,6 +3,7 @@ import { dialectOf, now, type DB, type Executor } from '../../db/index.js';
 import type { Database } from '../../db/schema.js';
 import { notFound, ShopError } from '../../errors.js';
 import type { NewProductInput, ProductInput, StockInput } from '../../schemas/admin.js';
+import { REASON_LABELS } from '../../schemas/stock-words.js';
 import type { ProductFilter } from '../../schemas/vocabulary.js';
 import { recordActivity } from '../activity.js';
 import { loadProducts } from '../catalog.js';
@@ -12,7 +13,7 @@ import { matchCondition, sizeForm, typoCount, type ProductSearch } from '../sear
 import { adjustStock, recordInitialStock } from '../stock.js';
 import { productPhotos } from './product-photos.js';
 import { ADMIN_PAGE_SIZE, type Actor } from './staff.js';
-import { latestMoves, REASON_LABELS } from './stock-history.js';
+import { latestMoves } from './stock-history.js';
 
 const LATEST_MOVES = 10;
 const PRODUCT_GONE = 'Ese producto no existe';

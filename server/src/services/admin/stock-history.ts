@@ -3,7 +3,7 @@ import type { Selectable } from 'kysely';
 import type { Executor } from '../../db/index.js';
 import type { StockMovementsTable } from '../../db/tables/stock-movements.js';
 import { notFound } from '../../errors.js';
-import type { StockMoveKind, StockReason } from '../../schemas/vocabulary.js';
+import { MOVE_LABELS, REASON_LABELS } from '../../schemas/stock-words.js';
 import { csvTable } from '../reports/csv.js';
 import { shopDateTime } from '../reports/period.js';
 
@@ -12,22 +12,6 @@ export const HISTORY_PAGE_SIZE = 30;
 // A product's whole history in one file; a shop that sells one article thousands of times a
 // year still fits, and a runaway history cannot take the server's memory.
 const MAX_CSV_ROWS = 50_000;
-
-// The words staff read on the card, in the history and in its file.
-export const MOVE_LABELS: Readonly<Record<StockMoveKind, string>> = {
-  INITIAL: 'Stock inicial',
-  SALE: 'Venta',
-  CANCELLATION: 'Devuelto por cancelación',
-  ADJUSTMENT: 'Ajuste manual',
-};
-
-export const REASON_LABELS: Readonly<Record<StockReason, string>> = {
-  PURCHASE: 'Compra a proveedor',
-  RETURN: 'Devolución de cliente',
-  LOSS: 'Merma o rotura',
-  COUNT: 'Conteo',
-  OTHER: 'Otro',
-};
 
 type MoveRow = Pick<
   Selectable<StockMovementsTable>,
