@@ -823,25 +823,3 @@ export async function nextByName(
   const next = await query.orderBy('name').orderBy('id').limit(1).executeTakeFirst();
   return next?.id ?? null;
 }
-
-/** Reads the products on sale and the category tree into a new index. */
-export async function loadListIndex(db: Executor): Promise<ListIndex> {
-  const rows = await db
-    .selectFrom('products')
-    .select(LIST_COLUMNS)
-    .where('is_active', '=', 1)
-    .execute();
-  // Only the ids are read in name order: the index serves it, and the table is read in its own.
-  const byName = await db
-    .selectFrom('products')
-    .select('id')
-    .where('is_active', '=', 1)
-    .orderBy('name')
-    .orderBy('id')
-    .execute();
-  return new ListIndex(
-    rows,
-    byName.map((r) => r.id),
-    await loadCategoryTree(db),
-  );
-}
