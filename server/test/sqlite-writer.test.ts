@@ -133,6 +133,21 @@ describe('SQLite writes off the event loop', () => {
     expect(readDuring).toBe(before);
   });
 
+  it('turns the event loop while a statement of its transaction runs on the writer thread', async () => {
+    const order: string[] = [];
+    await t.shop.db.transaction().execute(async (trx) => {
+      const counted = sql`with recursive n(i) as (select 1 union all select i + 1 from n
+        where i < 1000000) select count(*) as c from n`
+        .execute(trx)
+        .then(() => order.push('statement'));
+      const turned = new Promise((resolve) => setTimeout(resolve, 0)).then(() =>
+        order.push('timer'),
+      );
+      await Promise.all([counted, turned]);
+    });
+    expect(order).toEqual(['timer', 'statement']);
+  });
+
   it.each([
     [
       'a single write',

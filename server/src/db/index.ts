@@ -12,7 +12,7 @@ import { migrationProvider } from './migrations/index.js';
 import { DatabaseSetupError } from './setup-error.js';
 import type { Dialect } from './dialect.js';
 import type { Database } from './schema.js';
-import { PostgresTasks } from './postgres-tasks.js';
+import { startPostgresTasks } from './postgres-tasks.js';
 import { ImmediateSqliteDialect } from './sqlite-dialect.js';
 import { openSqlite, withStatementCache } from './sqlite-file.js';
 import { ThreadedSqliteDialect } from './sqlite-threaded-dialect.js';
@@ -94,7 +94,7 @@ export function openDatabase(options: OpenOptions): Shop {
     if (!writerTasks) return { db, dialect: 'postgres', close: () => db.destroy() };
     // Started on the first task, so a shop that only reads (a script, the seed) never opens it.
     const tasks = new ThreadKeeper(
-      () => PostgresTasks.start(options.databaseUrl!, writerTasks),
+      () => startPostgresTasks(options.databaseUrl!, writerTasks),
       'El hilo de escritura',
     );
     return {
@@ -104,7 +104,7 @@ export function openDatabase(options: OpenOptions): Shop {
         await tasks.close();
         await db.destroy();
       },
-      runTask: async (task, args) => (await tasks.get()).run(task, args),
+      runTask: async (task, args) => (await tasks.get()).runTask(task, args),
     };
   }
   const file = options.sqliteFile ?? ':memory:';

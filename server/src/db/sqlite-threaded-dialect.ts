@@ -12,11 +12,17 @@ import {
   type Kysely,
   type QueryResult,
 } from 'kysely';
-import { isDatabaseBusy } from './errors.js';
 import { openSqlite, SQLITE_BUSY_TIMEOUT_MS } from './sqlite-file.js';
-import { SqliteWriter, SqliteWriterError, WriterLock } from './sqlite-writer.js';
+import {
+  SQLITE_WRITER,
+  startSqliteWriter,
+  WriterLock,
+  type StatementAnswer,
+  type StatementRequest,
+} from './sqlite-writer.js';
 import { ThreadKeeper } from './thread-keeper.js';
-import type { WriterAnswer } from './sqlite-writer-protocol.js';
+import { ThreadError } from './write-thread-protocol.js';
+import type { WriteThread } from './write-thread.js';
 
 const KNOWN_STATEMENTS = 500;
 const BEGIN = 'begin immediate';
@@ -53,14 +59,12 @@ class ThreadedConnection implements DatabaseConnection {
 
   constructor(
     private readonly reads: LocalReads,
-    private readonly writer: SqliteWriter,
+    private readonly writer: WriteThread,
     private readonly lock: WriterLock,
   ) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    if (this.#inTransaction) {
-      return this.#outcome<R>(this.writer.runAtOnce(query.sql, query.parameters));
-    }
+    if (this.#inTransaction) return this.#write<R>(query);
     const read = this.reads.statement(query.sql);
     if (read) return { rows: read.all(query.parameters) as R[] };
     await this.lock.take();
@@ -78,13 +82,9 @@ class ThreadedConnection implements DatabaseConnection {
   async begin(): Promise<void> {
     await this.lock.take();
     try {
-      // Most often no other process holds the write lock and it is taken on the spot; when one
-      // does, it is waited for off the event loop, up to the busy timeout.
-      let answer = this.writer.runAtOnce(BEGIN, [], { lockWait: 'none' });
-      if ('failure' in answer && isDatabaseBusy(answer.failure)) {
-        answer = await this.writer.run(BEGIN, [], { lockWait: 'poll' });
-      }
-      if ('failure' in answer) throw new SqliteWriterError(answer.failure);
+      // Another process holding the write lock is waited for on the writer thread.
+      const answer = await this.#send({ sql: BEGIN, parameters: [], lockWait: 'poll' });
+      if ('failure' in answer) throw new ThreadError(answer.failure);
     } catch (err) {
       this.lock.release();
       throw err;
@@ -102,16 +102,17 @@ class ThreadedConnection implements DatabaseConnection {
     }
   }
 
-  async #write<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    return this.#outcome<R>(await this.writer.run(query.sql, query.parameters));
+  #send(statement: StatementRequest): Promise<StatementAnswer> {
+    return this.writer.ask<StatementAnswer>(statement);
   }
 
-  #outcome<R>(answer: WriterAnswer): QueryResult<R> {
+  async #write<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const answer = await this.#send({ sql: query.sql, parameters: query.parameters });
     // The statement ended the transaction: a commit, or SQLite rolling it back on a failure.
     const ended = this.#inTransaction && !answer.inTransaction;
     if (ended) this.#leave();
     if ('failure' in answer) {
-      const err = new SqliteWriterError(answer.failure);
+      const err = new ThreadError(answer.failure);
       if (ended) markAsAbortedTransactionErrorOrThrow(err);
       throw err;
     }
@@ -133,8 +134,8 @@ function quoted(name: string): string {
 class ThreadedSqliteDriver implements Driver {
   readonly #lock = new WriterLock(SQLITE_BUSY_TIMEOUT_MS);
   readonly #writer = new ThreadKeeper(
-    () => SqliteWriter.start(this.file, this.tasks),
-    'El hilo de escritura de SQLite',
+    () => startSqliteWriter(this.file, this.tasks),
+    SQLITE_WRITER,
   );
   #reads: LocalReads | undefined;
   #starting: Promise<void> | undefined;
@@ -212,7 +213,8 @@ class ThreadedSqliteDriver implements Driver {
  * SQLite on a file with its writes on a thread of their own: write transactions (begun
  * `IMMEDIATE`, as in the single-connection dialect) and single write statements go to the
  * writer thread, whose commits wait for the disk there; plain reads stay on the event loop's own
- * connection. The event loop never waits for a commit, another process's lock, or a checkpoint.
+ * connection. Every write is a message to the thread and its answer: the event loop never waits
+ * for a statement, a commit, another process's lock, or a checkpoint.
  */
 export class ThreadedSqliteDialect implements Dialect {
   #driver: ThreadedSqliteDriver | undefined;
@@ -231,7 +233,7 @@ export class ThreadedSqliteDialect implements Dialect {
   /**
    * Runs a task of the tasks module on the writer thread, statements and commit, with no round
    * trip to the event loop between its statements. Its errors are thrown again here: SQLite's
-   * as `SqliteWriterError`, any other as `WriterTaskError` with the error's own fields.
+   * and any other as a `ThreadError` with the error's class name, `code` and own fields.
    */
   runTask(task: string, args: unknown): Promise<unknown> {
     if (!this.#driver) throw new Error('La base de datos no está abierta');

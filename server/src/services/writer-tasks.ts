@@ -3,7 +3,7 @@
 // answers the catalogue only sends the request and takes the answer. In memory (tests without a
 // file) they run here as any other service call.
 import type { DB, Shop } from '../db/index.js';
-import { WriterTaskError } from '../db/sqlite-writer.js';
+import { ThreadError } from '../db/write-thread-protocol.js';
 import { ShopError } from '../errors.js';
 import type { CreateOrderInput } from '../schemas/orders.js';
 import { addToCart, getCart } from './cart.js';
@@ -32,7 +32,7 @@ export type ShopWrites = {
 
 /** A refusal of the shop's rules crosses the thread as data: made a `ShopError` again. */
 function again(err: unknown): never {
-  if (err instanceof WriterTaskError && err.name === 'ShopError') {
+  if (err instanceof ThreadError && err.name === 'ShopError') {
     const { code, status, fields } = err.data as {
       code: string;
       status: number;
