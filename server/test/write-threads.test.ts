@@ -30,4 +30,10 @@ describe.each(dialects)('a write thread that breaks down on %s', (dialect) => {
     ]);
     expect(await notes()).toEqual(['antes', 'aparte', 'después']);
   });
+
+  it('fails a task whose answer cannot cross, and takes the next writes on the same thread', async () => {
+    await expect(shop.runTask!('unsendable', {})).rejects.toThrow(/could not be cloned/);
+    await shop.runTask!('note', { text: 'luego' });
+    expect(await notes()).toContain('luego');
+  });
 });

@@ -6,6 +6,7 @@ import { openDatabase, type DB } from './index.js';
 import type { PostgresTaskStart } from './postgres-tasks.js';
 import {
   answerTask,
+  sendAnswer,
   type TaskRequest,
   type ThreadReady,
   type WriterTasks,
@@ -20,6 +21,6 @@ parentPort!.on('message', (request: TaskRequest | 'close') => {
     void shop.close().finally(() => parentPort!.close());
     return;
   }
-  void answerTask(writerTasks, shop.db, request).then((a) => parentPort!.postMessage(a));
+  void answerTask(writerTasks, shop.db, request).then((a) => sendAnswer(a));
 });
 parentPort!.postMessage({ ready: true } satisfies ThreadReady);

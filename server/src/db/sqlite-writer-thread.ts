@@ -19,6 +19,7 @@ import type { SqliteWriterStart, StatementAnswer, StatementRequest } from './sql
 import {
   answerTask,
   failureOf,
+  sendAnswer,
   type TaskRequest,
   type ThreadReady,
   type WriterTasks,
@@ -100,12 +101,16 @@ function serve(sqlite: SQLite.Database, tasks: Tasks) {
       ? whenFree(sqlite, request.id, request)
       : run(sqlite, request.id, request);
   };
-  parentPort!.on('message', (request: Request) => {
-    turn = turn.then(async () => {
-      if (request !== 'close') return parentPort!.postMessage(await answer(request));
+  const handle = async (request: Request) => {
+    if (request === 'close') {
       sqlite.close();
       parentPort!.close();
-    });
+      return;
+    }
+    sendAnswer(await answer(request), { inTransaction: sqlite.inTransaction });
+  };
+  parentPort!.on('message', (request: Request) => {
+    turn = turn.then(() => handle(request));
   });
 }
 

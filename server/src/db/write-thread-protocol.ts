@@ -1,6 +1,7 @@
 // What the event loop and a write thread say to each other, whichever database the thread
 // writes to: a whole write (a task of the tasks module) goes out by id and its answer comes
 // back with the same id.
+import { parentPort } from 'node:worker_threads';
 
 /** A whole write the thread runs by itself, statements and commit. */
 export interface TaskRequest {
@@ -68,5 +69,17 @@ export async function answerTask<Db>(
     return { id, result: await run(db, args as never) };
   } catch (err) {
     return { id, failure: failureOf(err) };
+  }
+}
+
+/**
+ * Sends a thread's answer to the event loop. One that cannot cross (a value no message can
+ * carry) fails its own request instead, with `extra` beside its failure, and the thread goes on.
+ */
+export function sendAnswer(answer: { id: number }, extra: Record<string, unknown> = {}): void {
+  try {
+    parentPort!.postMessage(answer);
+  } catch (err) {
+    parentPort!.postMessage({ id: answer.id, failure: failureOf(err), ...extra });
   }
 }

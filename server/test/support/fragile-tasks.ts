@@ -14,6 +14,11 @@ export const writerTasks = {
       await note(trx, 'a medias');
       process.exit(1);
     }),
+  /** Writes, then answers what no message can carry. */
+  unsendable: async (db: DB) => {
+    await note(db, 'sin respuesta');
+    return () => 'una función';
+  },
 };
 
 export const FRAGILE_TASKS = new URL(import.meta.url);
