@@ -36,4 +36,16 @@ describe.each(dialects)('a write thread that breaks down on %s', (dialect) => {
     await shop.runTask!('note', { text: 'luego' });
     expect(await notes()).toContain('luego');
   });
+
+  it.runIf(dialect === 'postgres')(
+    "prepares the thread's statements once per connection, not the event loop's",
+    async () => {
+      expect(await shop.runTask!('prepared', {})).toContain('select text from notes');
+      const onLoop = await shop.db.transaction().execute(async (trx) => {
+        await sql`select text from notes`.execute(trx);
+        return sql`select count(*)::int as n from pg_prepared_statements`.execute(trx);
+      });
+      expect(onLoop.rows).toEqual([{ n: 0 }]);
+    },
+  );
 });

@@ -6,6 +6,8 @@ import {
   type MigrationResult,
   type MigrationResultSet,
   type Transaction,
+  type PostgresPool,
+  type PostgresPoolClient,
 } from 'kysely';
 import pg from 'pg';
 import { migrationProvider } from './migrations/index.js';
@@ -52,25 +54,31 @@ export interface OpenOptions {
 const PREPARED_TEXTS = 500;
 
 /**
- * Gives every statement text the pool sends a name, so PostgreSQL parses and plans it once per
+ * The pool with every statement text given a name, so PostgreSQL parses and plans it once per
  * connection: parsing and planning the same order statements anew cost PostgreSQL about half its
  * CPU per order. The names are bounded, so an unforeseen run of distinct texts cannot keep
- * growing the statements each connection holds.
+ * growing the statements each connection holds. A wrapper Kysely is handed, not a change to
+ * pg's clients: the pool's own clients stay as pg made them.
  */
-function prepareEach(pool: pg.Pool) {
+function withPreparedStatements(pool: pg.Pool): PostgresPool {
   const names = new Map<string, string>();
   const nameOf = (text: string) => {
     let name = names.get(text);
     if (!name && names.size < PREPARED_TEXTS) names.set(text, (name = `s${names.size}`));
     return name;
   };
-  pool.on('connect', (client) => {
-    const query = client.query.bind(client) as (...args: unknown[]) => unknown;
-    (client as { query: unknown }).query = (text: unknown, values?: unknown) => {
-      const name = typeof text === 'string' ? nameOf(text) : undefined;
-      return name ? query({ text, values, name }) : query(text, values);
-    };
-  });
+  return {
+    connect: async () => {
+      const client = await pool.connect();
+      const query = (text: string, values: readonly unknown[]) =>
+        client.query({ text, values: [...values], name: nameOf(text) });
+      return {
+        query: query as unknown as PostgresPoolClient['query'],
+        release: () => client.release(),
+      };
+    },
+    end: () => pool.end(),
+  };
 }
 
 // pg answers int8 (count(), sum()) as text; every such figure of the shop fits in a double.
@@ -88,8 +96,11 @@ export function openDatabase(options: OpenOptions): Shop {
     // database in the middle of a transaction ended the process. The query under way fails
     // (503 to its request) and the pool drops the broken connection when it comes back.
     pool.on('connect', (client) => client.on('error', () => {}));
-    if (options.prepareStatements) prepareEach(pool);
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({
+      dialect: new PostgresDialect({
+        pool: options.prepareStatements ? withPreparedStatements(pool) : pool,
+      }),
+    });
     const { writerTasks } = options;
     if (!writerTasks) return { db, dialect: 'postgres', close: () => db.destroy() };
     // Started on the first task, so a shop that only reads (a script, the seed) never opens it.

@@ -19,6 +19,15 @@ export const writerTasks = {
     await note(db, 'sin respuesta');
     return () => 'una función';
   },
+  /** What the thread's connection has prepared after reading the notes (PostgreSQL only). */
+  prepared: (db: DB) =>
+    db.transaction().execute(async (trx) => {
+      await sql`select text from notes`.execute(trx);
+      const rows = await sql<{
+        statement: string;
+      }>`select statement from pg_prepared_statements`.execute(trx);
+      return rows.rows.map((r) => r.statement);
+    }),
 };
 
 export const FRAGILE_TASKS = new URL(import.meta.url);
