@@ -288,6 +288,9 @@ export class ProductSearch {
   private readonly named = new WeakMap<Vocabulary, Synonyms>();
   readonly terms = new TermMatches();
 
+  /** `wordsChunk`: products read at a time for the word list. */
+  constructor(private readonly options: { wordsChunk?: number } = {}) {}
+
   /** The back office changed the trade names: read again on the next search. */
   synonymsChanged(): void {
     this.synonyms = null;
@@ -394,7 +397,7 @@ export class ProductSearch {
     if (this.loading) return this.loading;
     const generation = this.generation;
     this.wholeReads += 1;
-    const job = readWords(db)
+    const job = readWords(db, this.options.wordsChunk ?? WORDS_CHUNK)
       .then(({ vocabulary, firstWords }) => {
         if (generation === this.generation) {
           for (const { id, text } of this.late) {
@@ -428,6 +431,7 @@ const WORDS_CHUNK = 5000;
  */
 async function readWords(
   db: Executor,
+  chunkSize: number,
 ): Promise<{ vocabulary: Vocabulary; firstWords: FirstWords }> {
   const vocabulary = new Vocabulary([]);
   const firstWords = new FirstWords();
@@ -438,13 +442,13 @@ async function readWords(
       .where('is_active', '=', 1)
       .where('id', '>', after)
       .orderBy('id')
-      .limit(WORDS_CHUNK)
+      .limit(chunkSize)
       .execute();
     for (const { id, search_text } of chunk) {
       vocabulary.add(search_text);
       firstWords.set(id, search_text);
     }
-    if (chunk.length < WORDS_CHUNK) break;
+    if (chunk.length < chunkSize) break;
     after = chunk[chunk.length - 1]!.id;
     await yieldToRequests();
   }
