@@ -34,11 +34,13 @@ const watchMs = Number(arg('watch', '8')) * 1000;
 const webDir = path.join(repo, 'dist');
 const hasWeb = fs.existsSync(path.join(webDir, 'server', '_expo', 'routes.json'));
 
+const PAGE = { accept: 'text/html' };
+
 /** Milliseconds from `started` to the first 200 of the url, asked again every 10 ms. */
-async function firstOk(url, started, child) {
-  while (child.exitCode === null) {
+async function firstOk(url, started, child, headers = {}) {
+  while (child.exitCode === null && performance.now() - started < 120_000) {
     try {
-      const res = await fetch(url);
+      const res = await fetch(url, { headers });
       await res.arrayBuffer();
       if (res.ok) return performance.now() - started;
     } catch {
@@ -46,7 +48,7 @@ async function firstOk(url, started, child) {
     }
     await new Promise((r) => setTimeout(r, 10));
   }
-  throw new Error(`server exited with ${child.exitCode}`);
+  throw new Error(`no 200 from ${url} (server exit code ${child.exitCode})`);
 }
 
 /** The longest answer of a small request asked every 5 ms for `watchMs`. */
@@ -76,10 +78,10 @@ async function coldStart(shop) {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   try {
-    const ready = await firstOk(`${base}${API}/ready`, started, child);
+    const ready = await firstOk(`${base}/tornivo-api/ready`, started, child);
     const [list, home, wait] = await Promise.all([
       firstOk(`${base}${API}/products?pageSize=24`, started, child),
-      hasWeb ? firstOk(`${base}/home`, started, child) : null,
+      hasWeb ? firstOk(`${base}/home`, started, child, PAGE) : null,
       longestWait(`${base}${API}/categories`),
     ]);
     return { ready, list, home, wait };
