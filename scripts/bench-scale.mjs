@@ -78,7 +78,7 @@ export async function freshDatabase(serverUrl, name) {
   return url.toString();
 }
 
-function shopEnv(shop, extra = {}) {
+export function shopEnv(shop, extra = {}) {
   return {
     ...process.env,
     DATA_DIR: shop.dataDir,

@@ -301,3 +301,32 @@ describe.runIf(dialects.includes('postgres'))(
     });
   },
 );
+
+describe.each(dialects)('the word list read a few products at a time on %s', (dialect) => {
+  let shop: Shop;
+  let close: () => Promise<void>;
+  let ids: Record<string, number>;
+  beforeAll(async () => {
+    ({ shop, close } = await openTestShop(dialect));
+    await migrate(shop);
+    ({ ids } = await seedSmallCatalog(shop));
+  });
+  afterAll(() => close?.());
+
+  const alternatives = async (search: ProductSearch, q: string) =>
+    (await search.plan(shop.db, q)).words.flatMap((w) => w.alternatives);
+
+  // Five products: chunks that end before the last one, on it, and a chunk of one.
+  it.each([1, 2, 5])(
+    'knows every product and a rename made meanwhile, %i at a time',
+    async (size) => {
+      const search = new ProductSearch({ wordsChunk: size });
+      const reading = search.prepare(shop.db);
+      search.productChanged(ids['ALI-003']!, searchable('Tenaza universal 8" ALI-003'), true);
+      await reading;
+      expect(await alternatives(search, 'martilo')).toEqual(['martillo']);
+      expect(await alternatives(search, 'marifl')).toEqual(['marfil']);
+      expect(await alternatives(search, 'tenasa')).toEqual(['tenaza']);
+    },
+  );
+});

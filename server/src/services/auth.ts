@@ -101,7 +101,7 @@ export async function register(
   deps: AuthDeps,
   input: { fullName: string; email: string; password: string },
 ): Promise<IssuedSession> {
-  assertStrongPassword(input.password, [input.fullName, input.email]);
+  await assertStrongPassword(input.password, [input.fullName, input.email]);
   const passwordHash = await hashPassword(input.password);
   const at = now();
   const row = await deps.db
@@ -410,7 +410,7 @@ export async function resetPassword(
     throw BAD_CODE();
   }
 
-  assertStrongPassword(input.password, [user.full_name, user.email]);
+  await assertStrongPassword(input.password, [user.full_name, user.email]);
   const passwordHash = await hashPassword(input.password);
   await deps.db.transaction().execute(async (trx) => {
     const at = now();
@@ -457,7 +457,7 @@ export async function changePassword(
     });
   }
   await clearAttempts(deps.db, PASSWORD_CHECK_DELAY, account.id);
-  assertStrongPassword(input.password, [row.full_name, row.email]);
+  await assertStrongPassword(input.password, [row.full_name, row.email]);
   const passwordHash = await hashPassword(input.password);
   await deps.db.transaction().execute(async (trx) => {
     await trx

@@ -1,3 +1,4 @@
+import { setImmediate as yieldToRequests } from 'node:timers/promises';
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import { dialectOf, type Executor } from '../db/index.js';
 import { searchTerms } from './search-terms.js';
@@ -267,8 +268,9 @@ function rankMatches(
 }
 
 /**
- * The catalogue's words of this process: read whole once, then each product text written since
- * is added. While they are read a search waits, so a renamed product is found with a typo at once.
+ * The catalogue's words of this process: read whole once (in chunks, other requests answered
+ * between them), then each product text written since is added. While they are read a search
+ * waits, so a renamed product is found with a typo at once.
  * The products of each term come from the search index and are kept, in step with every write.
  */
 export class ProductSearch {
@@ -285,6 +287,9 @@ export class ProductSearch {
   /** Word lists that hold the trade names already, so a typo of one is recognised. */
   private readonly named = new WeakMap<Vocabulary, Synonyms>();
   readonly terms = new TermMatches();
+
+  /** `wordsChunk`: products read at a time for the word list. */
+  constructor(private readonly options: { wordsChunk?: number } = {}) {}
 
   /** The back office changed the trade names: read again on the next search. */
   synonymsChanged(): void {
@@ -392,15 +397,8 @@ export class ProductSearch {
     if (this.loading) return this.loading;
     const generation = this.generation;
     this.wholeReads += 1;
-    const job = db
-      .selectFrom('products')
-      .select(['id', 'search_text'])
-      .where('is_active', '=', 1)
-      .execute()
-      .then((rows) => {
-        const vocabulary = new Vocabulary(rows.map((r) => r.search_text));
-        const firstWords = new FirstWords();
-        for (const { id, search_text } of rows) firstWords.set(id, search_text);
+    const job = readWords(db, this.options.wordsChunk ?? WORDS_CHUNK)
+      .then(({ vocabulary, firstWords }) => {
         if (generation === this.generation) {
           for (const { id, text } of this.late) {
             if (text !== null) vocabulary.add(text);
@@ -418,6 +416,43 @@ export class ProductSearch {
     this.loading = job;
     return job;
   }
+}
+
+/**
+ * Products read at a time for the word list: on SQLite a read runs on the event loop, and the
+ * words of a million products read and listed in one go held every request for about 2 s.
+ */
+const WORDS_CHUNK = 5000;
+
+/**
+ * The words of the products on sale, a chunk at a time by id, with the requests that came in
+ * meanwhile answered between two chunks. A product written meanwhile is in the `late` list of
+ * the search, so a chunk read before its write is corrected once the words are there.
+ */
+async function readWords(
+  db: Executor,
+  chunkSize: number,
+): Promise<{ vocabulary: Vocabulary; firstWords: FirstWords }> {
+  const vocabulary = new Vocabulary([]);
+  const firstWords = new FirstWords();
+  for (let after = 0; ;) {
+    const chunk = await db
+      .selectFrom('products')
+      .select(['id', 'search_text'])
+      .where('is_active', '=', 1)
+      .where('id', '>', after)
+      .orderBy('id')
+      .limit(chunkSize)
+      .execute();
+    for (const { id, search_text } of chunk) {
+      vocabulary.add(search_text);
+      firstWords.set(id, search_text);
+    }
+    if (chunk.length < chunkSize) break;
+    after = chunk[chunk.length - 1]!.id;
+    await yieldToRequests();
+  }
+  return { vocabulary, firstWords };
 }
 
 /** The trade names of the back office, each pair both ways. */

@@ -95,10 +95,16 @@ export class CatalogReadModel implements ListSupport {
     return this.indexReads + this.search.wholeReads;
   }
 
-  /** Reads the list index and the search's words ahead of the first list (a server that starts). */
+  /**
+   * Reads the list index ahead of the first list (a server that starts), then the search's
+   * words: read together they shared the event loop's turns, and the first list and the first
+   * drawn page, which need only the index, waited for both.
+   */
   warm(): void {
-    this.listIndex().catch(this.onError);
-    this.search.prepare(this.db).catch(this.onError);
+    this.listIndex()
+      .catch(this.onError)
+      .then(() => this.search.prepare(this.db))
+      .catch(this.onError);
   }
 
   /**

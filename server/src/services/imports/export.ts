@@ -2,7 +2,6 @@ import { PassThrough, Readable } from 'node:stream';
 import { once } from 'node:events';
 
 import { stringify } from 'csv-stringify';
-import ExcelJS from 'exceljs';
 
 import type { Executor } from '../../db/index.js';
 import { IMPORT_COLUMNS, type SheetFormat } from '../../schemas/imports.js';
@@ -87,13 +86,15 @@ const AMOUNTS = new Set([
 
 function xlsxSheet(rows: AsyncIterable<Cell[]>): Readable {
   const out = new PassThrough();
-  const book = new ExcelJS.stream.xlsx.WorkbookWriter({
-    stream: out,
-    useSharedStrings: false,
-    useStyles: false,
-  });
-  const sheet = book.addWorksheet('Productos');
   void (async () => {
+    // The spreadsheet library is loaded by the first XLSX download, not by every start of the shop.
+    const { default: ExcelJS } = await import('exceljs');
+    const book = new ExcelJS.stream.xlsx.WorkbookWriter({
+      stream: out,
+      useSharedStrings: false,
+      useStyles: false,
+    });
+    const sheet = book.addWorksheet('Productos');
     sheet.addRow([...IMPORT_COLUMNS]).commit();
     for await (const row of rows) {
       // Prices go as numbers, so the spreadsheet can add them up and change them by formula.

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { Transform } from 'node:stream';
 
 import { parse } from 'csv-parse';
-import ExcelJS from 'exceljs';
+import type { CellValue } from 'exceljs';
 import yauzl from 'yauzl';
 
 import { ShopError } from '../../errors.js';
@@ -96,8 +96,6 @@ async function* csvRows(file: string): AsyncGenerator<SheetRow> {
   }
 }
 
-type CellValue = ExcelJS.CellValue;
-
 /** The text a cell shows, whatever kind of value the spreadsheet stored in it. */
 function cellText(value: CellValue): string {
   if (value === null || value === undefined) return '';
@@ -144,6 +142,8 @@ async function checkUnpackedSize(file: string): Promise<void> {
 
 async function* xlsxRows(file: string): AsyncGenerator<SheetRow> {
   await checkUnpackedSize(file);
+  // The spreadsheet library is loaded by the first XLSX import, not by every start of the shop.
+  const { default: ExcelJS } = await import('exceljs');
   const reader = new ExcelJS.stream.xlsx.WorkbookReader(file, {
     sharedStrings: 'cache',
     hyperlinks: 'ignore',

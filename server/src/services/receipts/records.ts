@@ -5,8 +5,7 @@ import { ADMIN_PAGE_SIZE } from '../admin/staff.js';
 import { sheetAmount, soles } from '../money.js';
 import { SHOP_UTC_OFFSET_MS, shopDateTime } from '../reports/period.js';
 import { stringify } from 'csv-stringify/sync';
-import { renderReceiptPdf, type ReceiptFormat } from './pdf.js';
-import { readUbl } from './read-ubl.js';
+import type { ReceiptFormat } from './pdf.js';
 import { receiptSummary } from './summaries.js';
 import { documentId } from './ubl.js';
 
@@ -155,6 +154,11 @@ async function printed(row: { xml: string; digest_value: string }, format: Recei
   const key = `${row.digest_value}:${format}`;
   const kept = drawn.get(key);
   if (kept) return kept;
+  // The XML reader and the receipt's drawing are loaded by the first receipt printed, not at start.
+  const [{ renderReceiptPdf }, { readUbl }] = await Promise.all([
+    import('./pdf.js'),
+    import('./read-ubl.js'),
+  ]);
   const pdf = await renderReceiptPdf(readUbl(row.xml), row.digest_value, format);
   if (drawn.size >= DRAWN_KEPT) drawn.delete(drawn.keys().next().value!);
   drawn.set(key, pdf);
