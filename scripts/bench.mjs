@@ -13,6 +13,7 @@ const parts = [
   'bench-orders.mjs',
   'bench-scale.mjs',
   'bench-catalogue.mjs',
+  'bench-cold-start.mjs',
   'bench-import.mjs',
   'bench-web.mjs',
 ];
