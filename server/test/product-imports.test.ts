@@ -284,6 +284,8 @@ describe.each(dialects)('catalogue import on %s', (dialect) => {
     book.addWorksheet('Notas').addRow(['sku', 'esto no se importa']);
     const bytes = Buffer.from(await book.xlsx.writeBuffer());
     const done = await apply(bytes, 'catalogo.xlsx');
+    // Its message says why, should the import ever stop short here.
+    expect(done.state, done.message ?? '').toBe('DONE');
     expect(done).toMatchObject({ total: 2, counts: { create: 2, refused: 0 } });
     expect(await productBySku('XLS-1')).toMatchObject({
       name: 'Codo PVC ½" desagüe',
