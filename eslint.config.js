@@ -131,8 +131,9 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '^(?!zod(/|$)|\\./[^/]+$)',
-              message: 'Schemas import only zod and the schema files beside them.',
+              // Named by the ".ts" file, so the app reads them as they are; the build writes ".js".
+              regex: '^(?!zod(/|$)|\\./[^/]+\\.ts$)',
+              message: 'Schemas import only zod and the schema files beside them, as "./name.ts".',
             },
           ],
         },

@@ -1,8 +1,6 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { schemaSource } = require('./scripts/schema-resolver.cjs');
-
 const config = getDefaultConfig(__dirname);
 
 // The web app's fonts are WOFF2 files, which Metro does not take as assets by itself.
@@ -24,9 +22,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: routerSafeArea };
   }
-  // The receipt rules are the server's own schema module, read as TypeScript.
-  const source = schemaSource(moduleName, path.dirname(context.originModulePath));
-  const resolution = context.resolveRequest(context, source, platform);
+  const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && resolution.filePath.includes(zodLocaleIndex)) {
     return { type: 'sourceFile', filePath: fewLocales };
   }
