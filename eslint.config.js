@@ -81,10 +81,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // The rules themselves (with zod's locales), the one module that gathers them, and the tests.
+    // The rules themselves, the one module that gathers them, and the tests.
     files: [
       'lib/validation.ts',
-      'lib/zodLocales.ts',
       'components/**/*Schemas.ts',
       'components/form/formRules.ts',
       '**/*.test.{ts,tsx}',
