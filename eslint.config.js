@@ -81,10 +81,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // The rules themselves (with zod's locales), the one module that gathers them, and the tests.
+    // The rules themselves, the one module that gathers them, and the tests.
     files: [
       'lib/validation.ts',
-      'lib/zodLocales.ts',
       'components/**/*Schemas.ts',
       'components/form/formRules.ts',
       '**/*.test.{ts,tsx}',
@@ -131,8 +130,9 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '^(?!zod(/|$)|\\./[^/]+$)',
-              message: 'Schemas import only zod and the schema files beside them.',
+              // Named by the ".ts" file, so the app reads them as they are; the build writes ".js".
+              regex: '^(?!zod(/|$)|\\./[^/]+\\.ts$)',
+              message: 'Schemas import only zod and the schema files beside them, as "./name.ts".',
             },
           ],
         },

@@ -12,7 +12,6 @@ module.exports = {
     '<rootDir>/dist-[a-z]+/',
   ],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/dist-[a-z]+/', '<rootDir>/server/'],
-  resolver: '<rootDir>/scripts/schema-resolver.cjs',
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/$1',
     '^@contract/(.*)$': '<rootDir>/server/src/schemas/$1',

@@ -9,7 +9,7 @@ import {
   readableText,
   recordId,
   referenceField,
-} from './fields.js';
+} from './fields.ts';
 
 export const addressSchema = z
   .object({

@@ -1,10 +1,10 @@
 import { z } from 'zod';
 
-import { categorySchema, pageSchema, productSchema } from './catalog.js';
-import { deliveryOptionSchema, paymentOptionSchema } from './checkout.js';
-import { orderSchema } from './orders.js';
-import { recordId, timestamp } from './fields.js';
-import { orderMailKind, role, STOCK_MOVE_KINDS, STOCK_REASONS } from './vocabulary.js';
+import { categorySchema, pageSchema, productSchema } from './catalog.ts';
+import { deliveryOptionSchema, paymentOptionSchema } from './checkout.ts';
+import { orderSchema } from './orders.ts';
+import { recordId, timestamp } from './fields.ts';
+import { orderMailKind, role, STOCK_MOVE_KINDS, STOCK_REASONS } from './vocabulary.ts';
 
 // What the back office is answered. Each record names only what staff should see: the
 // serialiser drops every other field a service happens to carry.

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
-import { idParam, readableText } from './fields.js';
-import { MAX_SLIPS } from './request-limits.js';
+import { idParam, readableText } from './fields.ts';
+import { MAX_SLIPS } from './request-limits.ts';
 import {
   ACTIVITY_GROUPS,
   CSV_KINDS,
@@ -15,7 +15,7 @@ import {
   SLIP_FORMATS,
   STOCK_MODES,
   STOCK_REASONS,
-} from './vocabulary.js';
+} from './vocabulary.ts';
 
 const MAX_AMOUNT = 1_000_000;
 export const MAX_STOCK = 1_000_000;

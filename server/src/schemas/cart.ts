@@ -1,8 +1,8 @@
 import { z } from 'zod';
 
-import { productSchema } from './catalog.js';
-import { idParam, quantityField } from './fields.js';
-import { MAX_ID } from './vocabulary.js';
+import { productSchema } from './catalog.ts';
+import { idParam, quantityField } from './fields.ts';
+import { MAX_ID } from './vocabulary.ts';
 
 export const cartSchema = z
   .object({

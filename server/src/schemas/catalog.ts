@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { idParam, readableText, recordId } from './fields.js';
-import { MAX_PRICE_FILTER } from './request-limits.js';
-import { SORTS } from './sorts.js';
+import { idParam, readableText, recordId } from './fields.ts';
+import { MAX_PRICE_FILTER } from './request-limits.ts';
+import { SORTS } from './sorts.ts';
 
 const slugRef = z.object({ slug: z.string(), name: z.string() });
 

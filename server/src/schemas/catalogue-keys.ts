@@ -2,7 +2,7 @@
 // screens read their answers under them, and the server's drawn pages carry answers under the
 // very same keys, so a screen finds its data there without asking. Plain and free of any library.
 
-import type { QueryParams } from './query-string.js';
+import type { QueryParams } from './query-string.ts';
 
 export type CatalogueRoot = 'categories' | 'products' | 'product' | 'reviews' | 'checkout-options';
 

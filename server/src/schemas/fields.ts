@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { MAX_ID, MAX_LINE_UNITS } from './vocabulary.js';
+import { MAX_ID, MAX_LINE_UNITS } from './vocabulary.ts';
 
 // The same field rules the app's forms apply, with the same messages, so a field the server
 // refuses shows the message the customer already knows.

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { idParam } from './fields.js';
+import { idParam } from './fields.ts';
 
 /** The columns of the catalogue sheet, in this order in the export, the template and the import. */
 export const IMPORT_COLUMNS = [

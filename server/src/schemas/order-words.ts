@@ -2,7 +2,7 @@
 // along. Plain and free of any library, because the app's screens show them as soon as an order
 // is on screen and the report files write the same words.
 
-import type { OrderStatus, PaymentStatus } from './vocabulary.js';
+import type { OrderStatus, PaymentStatus } from './vocabulary.ts';
 
 /** The road of an order sent home, and of one picked up at the shop; CANCELLED is no step. */
 export const DELIVERY_STEPS = [

@@ -9,9 +9,9 @@ import {
   recordId,
   referenceField,
   timestamp,
-} from './fields.js';
-import { receiptRequest, receiptSummarySchema } from './receipts.js';
-import { orderStatus, paymentStatus } from './vocabulary.js';
+} from './fields.ts';
+import { receiptRequest, receiptSummarySchema } from './receipts.ts';
+import { orderStatus, paymentStatus } from './vocabulary.ts';
 
 export const orderSchema = z
   .object({

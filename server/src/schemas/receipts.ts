@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
-import { pageSchema } from './catalog.js';
-import { readableText, recordId, timestamp } from './fields.js';
+import { pageSchema } from './catalog.ts';
+import { readableText, recordId, timestamp } from './fields.ts';
 
 // Electronic receipts: what a buyer asks to be written on theirs, what the shop answers about
 // the receipts it issued, and the issuer's settings.
@@ -21,7 +21,7 @@ export {
   BOLETA_ANONYMOUS_LIMIT_CENTS,
   BOLETA_DOCUMENT_REQUIRED,
   boletaNeedsDocument,
-} from './receipt-limit.js';
+} from './receipt-limit.ts';
 
 const RUC_WEIGHTS = [5, 4, 3, 2, 7, 6, 5, 4, 3, 2];
 const RUC_PREFIXES = ['10', '15', '17', '20'];

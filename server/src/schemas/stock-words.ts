@@ -2,7 +2,7 @@
 // card, in a product's history and in its spreadsheet. Plain and free of any library, because
 // the back office shows them as soon as a product's stock is on screen.
 
-import type { StockMoveKind, StockReason } from './vocabulary.js';
+import type { StockMoveKind, StockReason } from './vocabulary.ts';
 
 // Typed by the vocabulary: a kind or reason added there fails the compile here until it has a label.
 export const MOVE_LABELS: Readonly<Record<StockMoveKind, string>> = {

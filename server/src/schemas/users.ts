@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { emailField, fullNameField, newPasswordField, phoneField, recordId } from './fields.js';
-import { role } from './vocabulary.js';
+import { emailField, fullNameField, newPasswordField, phoneField, recordId } from './fields.ts';
+import { role } from './vocabulary.ts';
 
 export const userSchema = z
   .object({

@@ -16,7 +16,7 @@ export const ORDER_STATUSES = [
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
 // The roads orders move along stand with the words people read for them.
-export { DELIVERY_STEPS, PICKUP_STEPS } from './order-words.js';
+export { DELIVERY_STEPS, PICKUP_STEPS } from './order-words.ts';
 
 /**
  * The mails a customer gets about an order: when it is placed, at each step the shop moves it
