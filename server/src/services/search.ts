@@ -1,5 +1,6 @@
 import { setImmediate as yieldToRequests } from 'node:timers/promises';
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
+import { LRUCache } from 'lru-cache';
 import { dialectOf, type Executor } from '../db/index.js';
 import { searchTerms } from './search-terms.js';
 import { FirstWords, listedWord, Vocabulary } from './search-words.js';
@@ -287,6 +288,12 @@ export class ProductSearch {
   /** Word lists that hold the trade names already, so a typo of one is recognised. */
   private readonly named = new WeakMap<Vocabulary, Synonyms>();
   readonly terms = new TermMatches();
+  /**
+   * The text and listing each product was last written with, for the products written lately:
+   * a sale logs its product again with both unchanged, and checking every kept term against it
+   * at each order would cost the event loop more than the sale itself.
+   */
+  private readonly lastWritten = new LRUCache<number, string>({ max: 10_000 });
 
   /** `wordsChunk`: products read at a time for the word list. */
   constructor(private readonly options: { wordsChunk?: number } = {}) {}
@@ -301,6 +308,9 @@ export class ProductSearch {
    * kept products of each term follow it, and the words of what is on sale join the word list.
    */
   productChanged(id: number, text: string | null, onSale: boolean): void {
+    const written = `${onSale ? 'listed' : 'unlisted'}:${text ?? ''}:${text === null}`;
+    if (this.lastWritten.get(id) === written) return;
+    this.lastWritten.set(id, written);
     this.terms.productChanged(id, text);
     const listed = onSale ? text : null;
     if (this.vocabulary && this.firstWords) {
@@ -311,6 +321,7 @@ export class ProductSearch {
 
   /** Too much changed to follow: the words are read again on the next search that needs them. */
   textsChanged(): void {
+    this.lastWritten.clear();
     this.generation += 1;
     this.vocabulary = null;
     this.firstWords = null;
